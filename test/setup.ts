@@ -3,3 +3,18 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-reanimated').setUpTests();
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Node's fetch, not the Expo runtime's (see test/env.js).
+for (const [name, key] of [
+  ['fetch', '__nodeFetch'],
+  ['Headers', '__nodeHeaders'],
+  ['Request', '__nodeRequest'],
+  ['Response', '__nodeResponse'],
+  ['FormData', '__nodeFormData'],
+] as const) {
+  Object.defineProperty(globalThis, name, {
+    value: (globalThis as Record<string, unknown>)[key],
+    configurable: true,
+    writable: true,
+  });
+}

@@ -1,0 +1,13 @@
+import type { Router } from '../http';
+import type { DevState } from '../state';
+import { registerControl } from './control';
+
+export interface DevModuleContext {
+  router: Router;
+  state: DevState;
+}
+
+/** Each stand-in service registers its routes here, in one process and on one port. */
+export function registerModules(ctx: DevModuleContext): void {
+  registerControl(ctx);
+}
