@@ -1,0 +1,41 @@
+// Builds the web exports (unless E2E_SKIP_BUILD=1) and runs every e2e/*.e2e.ts file one at a
+// time: they share the devserver's fixed port. Writes a TAP copy for the totals.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+// Two builds: the normal one, and one with the widget gallery compiled in.
+const builds = [
+  ['dist', {}],
+  ['dist-gallery', { EXPO_PUBLIC_WIDGET_GALLERY: '1' }],
+];
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  for (const [dir, env] of builds) {
+    const code = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      ...env,
+    });
+    if (code !== 0) process.exit(code);
+  }
+}
+const files = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).map((f) => path.join('e2e', f));
+const tap = process.env.E2E_TAP ?? path.join(root, 'e2e', 'artifacts', 'e2e.tap');
+fs.mkdirSync(path.dirname(tap), { recursive: true });
+process.exit(
+  run('npx', [
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
+    ...files,
+  ]),
+);
