@@ -1,0 +1,456 @@
+// What a message row takes from a server record, for each way the app writes
+// the `messages` table. Pure functions: they read a record and the stored row
+// and answer the fields to write; the model and the queue do the I/O.
+import {
+  isPresent,
+  isRecord,
+  readDate,
+  readFlag,
+  readJson,
+  readNumber,
+  readText,
+  type ServerDate,
+} from './recordValues';
+
+/** A message as the chat server sends it, or as the app builds an outgoing one. */
+export interface ChatMessage {
+  _id?: string;
+  t?: string;
+  rid?: string;
+  ts?: ServerDate;
+  msg?: string;
+  msgInner?: string;
+  ruvData?: unknown;
+  reactions?: unknown;
+  attachments?: unknown[];
+  geoLocation?: unknown;
+  geoCode?: unknown;
+  u?: { _id?: string; username?: string; name?: string; [key: string]: unknown };
+  grupable?: boolean;
+  received?: unknown;
+  receivedCallback?: unknown;
+  read?: unknown;
+  file?: unknown;
+  lastMessage?: unknown;
+  lastMessages?: unknown;
+  for?: string;
+  meetRoomId?: string;
+  meetMessage?: string;
+  meet?: unknown;
+  message?: unknown;
+  reply?: boolean;
+  forwarded?: boolean;
+  duration?: number;
+  onSending?: boolean;
+  messageId?: string;
+  abort?: boolean;
+  progress?: string;
+  uploaded?: boolean;
+  pathPersistent?: string;
+  version?: string;
+  progressUpload?: string;
+  editedAt?: ServerDate;
+  [key: string]: unknown;
+}
+
+/** The fields of a `messages` row, JSON fields parsed, times in milliseconds. */
+export interface MessageFields {
+  _id: string;
+  t: string | null;
+  rid: string;
+  ts: number | null;
+  msg: string;
+  msgInner: string | null;
+  ruvData: unknown;
+  reactions: unknown;
+  attachments: unknown;
+  geoLocation: unknown;
+  geoCode: unknown;
+  u: unknown;
+  grupable: boolean | null;
+  received: unknown;
+  read: unknown;
+  file: unknown;
+  lastMessage: unknown;
+  lastMessages: unknown;
+  for: string | null;
+  meetRoomId: string | null;
+  meetMessage: string | null;
+  meet: unknown;
+  prevTs: number | null;
+  message: unknown;
+  reply: boolean | null;
+  forwarded: boolean | null;
+  duration: number | null;
+  onSending: boolean | null;
+  messageId: string;
+  abort: boolean | null;
+  progress: string | null;
+  uploaded: boolean | null;
+  deleted: boolean | null;
+  noFoundImage: boolean | null;
+  downloadFile: boolean | null;
+  progressDownload: number | null;
+  pathPersistent: string | null;
+  progressUpload: string | null;
+  version: string | null;
+  editedAt: number | null;
+  errorDownload: boolean | null;
+  videoThumbnail: string | null;
+}
+
+export type MessageField = keyof MessageFields;
+export type MessagePatch = Partial<MessageFields>;
+
+type Form = 'text' | 'flag' | 'number' | 'json' | 'time';
+
+interface FieldSpec {
+  form: Form;
+  optional: boolean;
+}
+
+const text = (optional = true): FieldSpec => ({ form: 'text', optional });
+const flag: FieldSpec = { form: 'flag', optional: true };
+const num: FieldSpec = { form: 'number', optional: true };
+const json = (optional = true): FieldSpec => ({ form: 'json', optional });
+const time: FieldSpec = { form: 'time', optional: true };
+
+/** Storage form of every field; `u` is the only JSON column that is not optional. */
+export const MESSAGE_FIELD_SPECS: Record<MessageField, FieldSpec> = {
+  _id: text(false),
+  t: text(),
+  rid: text(false),
+  ts: time,
+  msg: text(false),
+  msgInner: text(),
+  ruvData: json(),
+  reactions: json(),
+  attachments: json(),
+  geoLocation: json(),
+  geoCode: json(),
+  u: json(false),
+  grupable: flag,
+  received: json(),
+  read: json(),
+  file: json(),
+  lastMessage: json(),
+  lastMessages: json(),
+  for: text(),
+  meetRoomId: text(),
+  meetMessage: text(),
+  meet: json(),
+  prevTs: time,
+  message: json(),
+  reply: flag,
+  forwarded: flag,
+  duration: num,
+  onSending: flag,
+  messageId: text(false),
+  abort: flag,
+  progress: text(),
+  uploaded: flag,
+  deleted: flag,
+  noFoundImage: flag,
+  downloadFile: flag,
+  progressDownload: num,
+  pathPersistent: text(),
+  progressUpload: text(),
+  version: text(),
+  editedAt: time,
+  errorDownload: flag,
+  videoThumbnail: text(),
+};
+
+/** The value a field holds when nothing was written to it. */
+export function emptyMessageValue(field: MessageField): unknown {
+  const spec = MESSAGE_FIELD_SPECS[field];
+  if (spec.optional) return null;
+  return spec.form === 'text' ? '' : null;
+}
+
+/** The record's field read in its storage form; a mistyped field reads as undefined. */
+function readAs(form: Form, value: unknown): unknown {
+  switch (form) {
+    case 'text':
+      return readText(value);
+    case 'flag':
+      return readFlag(value);
+    case 'number':
+      return readNumber(value);
+    case 'time':
+      return readDate(value);
+    case 'json':
+      return readJson(value);
+  }
+}
+
+function fieldOf(record: Record<string, unknown>, field: MessageField): unknown {
+  return readAs(MESSAGE_FIELD_SPECS[field].form, record[field]);
+}
+
+/** Copied always: a missing or mistyped field clears the column. */
+function copyAlways(patch: MessagePatch, record: Record<string, unknown>, fields: readonly MessageField[]): void {
+  for (const field of fields) {
+    const value = fieldOf(record, field);
+    (patch as Record<string, unknown>)[field] = value === undefined ? emptyMessageValue(field) : value;
+  }
+}
+
+/** Copied only when present: otherwise the column keeps what it holds. */
+function copyWhenPresent(
+  patch: MessagePatch,
+  record: Record<string, unknown>,
+  fields: readonly MessageField[],
+): void {
+  for (const field of fields) {
+    if (!isPresent(record[field])) continue;
+    const value = fieldOf(record, field);
+    if (value !== undefined) (patch as Record<string, unknown>)[field] = value;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The message write queue's list upsert.
+
+const QUEUE_UPDATE_WHEN_PRESENT: readonly MessageField[] = [
+  't', 'rid', 'msg', 'msgInner', 'ruvData', 'attachments', 'geoLocation', 'geoCode', 'u', 'grupable',
+  'duration', 'file', 'lastMessage', 'lastMessages', 'for', 'message', 'reply', 'forwarded', 'messageId',
+  'progress', 'uploaded', 'editedAt',
+];
+
+/**
+ * The rewrite of a stored row by a server record. `received` is on for the
+ * room stream's messages, which are delivered by being seen.
+ */
+export function queueUpdatePatch(
+  row: Pick<MessageFields, 'ts' | 'abort'>,
+  input: ChatMessage | Record<string, unknown>,
+  received: boolean,
+): MessagePatch {
+  const record = input as Record<string, unknown>;
+  const patch: MessagePatch = {};
+  // The first send time stored wins: the server may echo a later stamp.
+  if (row.ts === null || row.ts === undefined) {
+    const ts = readDate(record.ts);
+    if (ts !== undefined) patch.ts = ts;
+  }
+  copyWhenPresent(patch, record, QUEUE_UPDATE_WHEN_PRESENT);
+  // Server records never carry the local sending mark, and a record without
+  // reactions means they were all taken back.
+  copyAlways(patch, record, ['reactions', 'onSending']);
+
+  let abort = row.abort;
+  if (received || isPresent(record.received)) {
+    patch.received = true;
+    if (abort === true) abort = patch.abort = false;
+  }
+  if (isPresent(record.read)) {
+    const read = readJson(record.read);
+    if (read !== undefined) {
+      patch.read = read;
+      if (abort === true) abort = patch.abort = false;
+    }
+  }
+  // Last, so that a record that itself says aborted ends aborted.
+  if (record.abort === true) patch.abort = true;
+  return patch;
+}
+
+const QUEUE_CREATE_ALWAYS: readonly MessageField[] = [
+  '_id', 't', 'rid', 'msg', 'msgInner', 'ruvData', 'reactions', 'attachments', 'geoLocation', 'geoCode',
+  'grupable', 'file', 'lastMessage', 'lastMessages', 'for', 'message', 'reply', 'forwarded', 'onSending',
+  'messageId', 'abort', 'progress', 'uploaded',
+];
+
+const QUEUE_CREATE_WHEN_PRESENT: readonly MessageField[] = [
+  'meetMessage', 'meet', 'meetRoomId', 'u', 'duration', 'received', 'read', 'editedAt',
+];
+
+export interface NewMessageFields {
+  fields: MessagePatch;
+  /** The record had no usable `ts.$date`; the row is stored without send time. */
+  missingTs: boolean;
+}
+
+/** A new row from a server record. The job's received flag does not apply here. */
+export function queueCreateFields(input: ChatMessage | Record<string, unknown>): NewMessageFields {
+  const record = input as Record<string, unknown>;
+  const fields: MessagePatch = {};
+  copyAlways(fields, record, QUEUE_CREATE_ALWAYS);
+  const ts = readDate(record.ts);
+  fields.ts = ts ?? null;
+  copyWhenPresent(fields, record, QUEUE_CREATE_WHEN_PRESENT);
+  return { fields, missingTs: ts === undefined };
+}
+
+// ---------------------------------------------------------------------------
+// The model's direct writes: updateMessage, singleSendMessage, syncSendMessage.
+
+export type DirectWrite = 'updateMessage' | 'singleSendMessage' | 'syncSendMessage';
+
+const DIRECT_ALWAYS: readonly MessageField[] = [
+  '_id', 't', 'rid', 'msg', 'msgInner', 'ruvData', 'reactions', 'attachments', 'geoLocation', 'geoCode',
+  'grupable', 'file', 'lastMessage', 'lastMessages', 'for', 'message', 'onSending', 'messageId', 'abort',
+  'progress', 'uploaded', 'progressUpload',
+];
+
+const DIRECT_WHEN_PRESENT: readonly MessageField[] = ['u', 'duration', 'editedAt'];
+
+/** Log code of a new row without send time, by the write that made it. */
+export const MISSING_TS_CODES: Record<DirectWrite, string> = {
+  updateMessage: '30301',
+  singleSendMessage: '30302',
+  syncSendMessage: '30303',
+};
+
+export interface DirectWriteFields {
+  fields: MessagePatch;
+  /** Set when a new row has no send time: the code to log. */
+  missingTsCode?: string;
+}
+
+/** The fields a direct write sets, on a stored row (`existing`) or a new one. */
+export function directWriteFields(
+  input: ChatMessage | Record<string, unknown>,
+  write: DirectWrite,
+  existing: boolean,
+): DirectWriteFields {
+  const record = input as Record<string, unknown>;
+  const fields: MessagePatch = {};
+  copyAlways(fields, record, DIRECT_ALWAYS);
+  copyWhenPresent(fields, record, DIRECT_WHEN_PRESENT);
+  let missingTsCode: string | undefined;
+
+  if (!existing) {
+    const ts = readDate(record.ts);
+    fields.ts = ts ?? null;
+    if (ts === undefined) missingTsCode = MISSING_TS_CODES[write];
+    copyAlways(fields, record, ['reply', 'forwarded']);
+    copyWhenPresent(fields, record, ['pathPersistent']);
+    if (write !== 'updateMessage') copyWhenPresent(fields, record, ['version']);
+  }
+  // The edit path carries the delivery marks under other names: the delivered
+  // receipts as `receivedCallback`, the read mark as `received`.
+  if (write === 'updateMessage') {
+    if (isPresent(record.receivedCallback)) {
+      const received = readJson(record.receivedCallback);
+      if (received !== undefined) fields.received = received;
+    }
+    if (isPresent(record.received)) {
+      const read = readJson(record.received);
+      if (read !== undefined) fields.read = read;
+    }
+  }
+  return { fields, missingTsCode };
+}
+
+// ---------------------------------------------------------------------------
+// Attribute jobs of the queue.
+
+export type AttributeJobKind = 'syncUpdateAttr' | 'syncUpdateAttrBy_Id';
+
+type AttrRule = 'set' | 'setUnlessSame' | 'setUnlessHasValue' | 'refused';
+
+const ATTRIBUTE_RULES: Record<string, Record<AttributeJobKind, AttrRule>> = {
+  onSending: { syncUpdateAttr: 'set', syncUpdateAttrBy_Id: 'set' },
+  abort: { syncUpdateAttr: 'set', syncUpdateAttrBy_Id: 'set' },
+  pathPersistent: { syncUpdateAttr: 'set', syncUpdateAttrBy_Id: 'setUnlessHasValue' },
+  progressUpload: { syncUpdateAttr: 'set', syncUpdateAttrBy_Id: 'set' },
+  progressDownload: { syncUpdateAttr: 'set', syncUpdateAttrBy_Id: 'set' },
+  downloadFile: { syncUpdateAttr: 'setUnlessSame', syncUpdateAttrBy_Id: 'setUnlessSame' },
+  errorDownload: { syncUpdateAttr: 'setUnlessSame', syncUpdateAttrBy_Id: 'setUnlessSame' },
+  version: { syncUpdateAttr: 'set', syncUpdateAttrBy_Id: 'refused' },
+  videoThumbnail: { syncUpdateAttr: 'setUnlessSame', syncUpdateAttrBy_Id: 'refused' },
+};
+
+/**
+ * A value given by the app for one attribute: null clears an optional column;
+ * a value of the wrong type changes nothing (undefined).
+ */
+function attributeValue(field: MessageField, value: unknown): unknown {
+  if (value === null) return MESSAGE_FIELD_SPECS[field].optional ? null : undefined;
+  return readAs(MESSAGE_FIELD_SPECS[field].form, value);
+}
+
+/** The change of one attribute, or null when nothing is to be written. */
+export function attributePatch(
+  kind: AttributeJobKind,
+  row: MessageFields,
+  attribute: string,
+  value: unknown,
+): MessagePatch | null {
+  if (!Object.prototype.hasOwnProperty.call(ATTRIBUTE_RULES, attribute)) return null;
+  const rule = ATTRIBUTE_RULES[attribute][kind];
+  if (rule === 'refused') return null;
+  const field = attribute as MessageField;
+  const next = attributeValue(field, value);
+  if (next === undefined) return null;
+  const current = row[field] ?? null;
+  if (rule === 'setUnlessSame' && current === next) return null;
+  if (rule === 'setUnlessHasValue' && isPresent(current)) return null;
+  const patch: MessagePatch = { [field]: next };
+  // A message being sent again is no longer failed.
+  if (field === 'onSending' && next === true) patch.abort = false;
+  return patch;
+}
+
+// ---------------------------------------------------------------------------
+// Attachment-state job.
+
+export type AttachmentStateType = 'ATTACHMENT_EXIST' | 'ATTACHMENT_DOWNLOADED' | 'ATTACHMENT_ERROR';
+
+export interface AttachmentStateData {
+  pathPersistent?: string | null;
+  downloadFile?: boolean | null;
+  errorDownload?: boolean | null;
+  version?: string | null;
+}
+
+function dataValue(data: Record<string, unknown>, field: MessageField): unknown {
+  return attributeValue(field, data[field]) ?? null;
+}
+
+/** The attachment marks a job sets, or null when nothing is to be written. */
+export function attachmentStatePatch(
+  row: MessageFields,
+  type: string,
+  input: unknown,
+): MessagePatch | null {
+  const data = isRecord(input) ? input : {};
+  const take = (fields: MessageField[]): MessagePatch =>
+    Object.fromEntries(fields.map((field) => [field, dataValue(data, field)])) as MessagePatch;
+  switch (type) {
+    case 'ATTACHMENT_EXIST': {
+      const patch = take(['pathPersistent', 'downloadFile', 'errorDownload']);
+      const differs = (Object.keys(patch) as MessageField[]).some(
+        (field) => (row[field] ?? null) !== patch[field],
+      );
+      return differs ? patch : null;
+    }
+    case 'ATTACHMENT_DOWNLOADED':
+      return take(['pathPersistent', 'downloadFile', 'errorDownload', 'version']);
+    case 'ATTACHMENT_ERROR':
+      return take(['downloadFile', 'errorDownload']);
+    default:
+      return null;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Column text of JSON fields.
+
+/** The JSON text stored for a field value; the empty value of the column for nothing. */
+export function messageJsonText(field: MessageField, value: unknown): string | null {
+  if (value === null || value === undefined) return MESSAGE_FIELD_SPECS[field].optional ? null : '';
+  return JSON.stringify(value);
+}
+
+/** A JSON column's text read back; text that does not parse reads as nothing. */
+export function parseJsonColumn(textValue: unknown): unknown {
+  if (typeof textValue !== 'string' || textValue === '') return null;
+  try {
+    return JSON.parse(textValue);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,79 @@
+// Readers for the fields of server records (messages and rooms) as the write
+// rules copy them. The server and older app builds do not always send what the
+// columns expect, so every reader checks the type: a field of the wrong type is
+// treated exactly like a missing one. The rules then either store the column's
+// empty value (fields copied always) or leave the column alone (fields copied
+// only when present); a bad field never reaches SQLite and never throws.
+
+/** Server dates travel as `{ "$date": ms }`. */
+export interface ServerDate {
+  $date: number;
+}
+
+/**
+ * A field is present when it exists and is not null, false, 0 or the empty
+ * text; an empty list or object counts as present.
+ */
+export function isPresent(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === 0 || value === '') return false;
+  if (typeof value === 'number' && Number.isNaN(value)) return false;
+  return true;
+}
+
+/**
+ * A text column's value. Numbers are kept as their decimal text (a count or a
+ * stamp sent as a number still means the same); any other type reads as missing.
+ */
+export function readText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A flag column's value; only real booleans count. */
+export function readFlag(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** A number column's value; only finite numbers count. */
+export function readNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The milliseconds of a `{ $date }` field; anything else reads as missing. */
+export function readDate(value: unknown): number | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  return readNumber((value as { $date?: unknown }).$date);
+}
+
+/**
+ * A value for a JSON column. Only values that survive a round trip through JSON
+ * text are accepted: functions, symbols, bigints and cyclic objects read as
+ * missing rather than failing the whole write later.
+ */
+export function readJson(value: unknown): unknown {
+  if (value === undefined || value === null) return undefined;
+  const kind = typeof value;
+  if (kind === 'function' || kind === 'symbol' || kind === 'bigint') return undefined;
+  if (kind === 'number' && !Number.isFinite(value as number)) return undefined;
+  if (kind === 'object') {
+    try {
+      JSON.stringify(value);
+    } catch {
+      return undefined;
+    }
+  }
+  return value;
+}
+
+/** A record is only handled when it is a plain object. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The record's `_id`, when it is a non-empty text. */
+export function readId(record: unknown): string | undefined {
+  if (!isRecord(record)) return undefined;
+  const id = record._id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
