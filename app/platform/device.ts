@@ -1,0 +1,101 @@
+// Device information service: the one place that reads the device's kind, system,
+// names, locale and app version. Screens and helpers read it through getDevice(),
+// tests install a fake with setDevice().
+import { Platform } from 'react-native';
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { getLocales } from 'expo-localization';
+
+export type DeviceKind = 'Handset' | 'Tablet' | 'Desktop' | 'Tv' | 'Unknown';
+
+export interface DeviceService {
+  /**
+   * 'ios' or 'android'. The browser build reports 'android': wherever the app splits
+   * by platform, the web takes the Android branch (its addresses, insets, locale form).
+   */
+  readonly platformOS: 'ios' | 'android';
+  /** True when the browser build runs (platformOS still says 'android'). */
+  readonly isWeb: boolean;
+  /** The platform reports an iPad. */
+  readonly isPad: boolean;
+  readonly deviceType: DeviceKind;
+  /** Android API level; null elsewhere. */
+  readonly apiLevel: number | null;
+  /** System release text, e.g. "15" or "17.4.1"; "" when unknown. */
+  readonly systemRelease: string;
+  /** Device model, e.g. "Pixel 8"; "" when unknown. */
+  readonly model: string;
+  /** Installed app version, e.g. "1.0.0"; "" when unknown. */
+  readonly appVersion: string;
+  /** Build number of the installed app; "" when unknown. */
+  readonly buildNumber: string;
+  /** The user-visible device name; "" when unknown. */
+  getDeviceName(): Promise<string>;
+  /** Package name of the store that installed the app; "" when unknown. */
+  getInstallerPackageName(): Promise<string>;
+  /**
+   * The device's locale identifier in the platform's underscore form, e.g. "it_IT"
+   * (language, "_" and region; just the language when no region is known).
+   */
+  getLocaleIdentifier(): string;
+}
+
+const KINDS: Record<number, DeviceKind> = {
+  [Device.DeviceType.PHONE]: 'Handset',
+  [Device.DeviceType.TABLET]: 'Tablet',
+  [Device.DeviceType.DESKTOP]: 'Desktop',
+  [Device.DeviceType.TV]: 'Tv',
+};
+
+function localeIdentifier(): string {
+  try {
+    const first = getLocales()[0];
+    if (!first) return 'en';
+    if (first.languageCode && first.regionCode) return `${first.languageCode}_${first.regionCode}`;
+    if (first.languageCode) return first.languageCode;
+    return (first.languageTag || 'en').replace('-', '_');
+  } catch {
+    return 'en';
+  }
+}
+
+function createDeviceService(): DeviceService {
+  const isWeb = Platform.OS === 'web';
+  return {
+    platformOS: Platform.OS === 'ios' ? 'ios' : 'android',
+    isWeb,
+    isPad: Platform.OS === 'ios' && Boolean((Platform as { isPad?: boolean }).isPad),
+    deviceType: (Device.deviceType != null && KINDS[Device.deviceType]) || 'Unknown',
+    apiLevel: Platform.OS === 'android' ? (Device.platformApiLevel ?? null) : null,
+    systemRelease: Device.osVersion ?? '',
+    model: Device.modelName ?? '',
+    appVersion: Application.nativeApplicationVersion ?? '',
+    buildNumber: Application.nativeBuildVersion ?? '',
+    async getDeviceName() {
+      return Device.deviceName ?? '';
+    },
+    async getInstallerPackageName() {
+      // Expo exposes no installer query; the install referrer is the nearest it has
+      // (Android only). Anything that fails is reported as unknown.
+      if (Platform.OS !== 'android') return '';
+      try {
+        return (await Application.getInstallReferrerAsync()) ?? '';
+      } catch {
+        return '';
+      }
+    },
+    getLocaleIdentifier: localeIdentifier,
+  };
+}
+
+let current: DeviceService | null = null;
+
+export function getDevice(): DeviceService {
+  if (!current) current = createDeviceService();
+  return current;
+}
+
+/** Replace the service (tests, tools). Passing null goes back to the device. */
+export function setDevice(service: DeviceService | null): void {
+  current = service;
+}
