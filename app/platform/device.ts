@@ -75,14 +75,9 @@ function createDeviceService(): DeviceService {
       return Device.deviceName ?? '';
     },
     async getInstallerPackageName() {
-      // Expo exposes no installer query; the install referrer is the nearest it has
-      // (Android only). Anything that fails is reported as unknown.
-      if (Platform.OS !== 'android') return '';
-      try {
-        return (await Application.getInstallReferrerAsync()) ?? '';
-      } catch {
-        return '';
-      }
+      // Expo has no query for the installing store's package name (the install
+      // referrer is a campaign text, not a package), so it is reported as unknown.
+      return '';
     },
     getLocaleIdentifier: localeIdentifier,
   };
