@@ -1,0 +1,275 @@
+// The `messages` table: one row per message the app has seen, keyed by the
+// server's `_id`, with the local marks of sending, delivery, reading, deletion,
+// upload and download. Lists and mark changes go through the message write
+// queue; a few single-row writes are made directly.
+import { Logger } from '../Logger';
+import { Model } from '../db/Model';
+import { Q } from '../db/Q';
+import type { Collection } from '../db/Collection';
+import type { Database } from '../db/Database';
+import { MessageSyncService, type MessageQueueStore, type MessageRow } from '../sync/MessageSyncService';
+import {
+  directWriteFields,
+  parseJsonColumn,
+  type ChatMessage,
+  type DirectWrite,
+  type MessageFields,
+  type MessagePatch,
+} from './messageRules';
+import { isRecord, readId } from './recordValues';
+import { getDatabase } from '../db/getDatabase';
+
+export const MESSAGES_TABLE = 'messages';
+
+/** SQLite's default bound on parameters of one statement is 32766; stay far below. */
+const IDS_PER_QUERY = 500;
+
+// The row's fields come from the table's columns: the store installs an accessor
+// for each on the class, and this interface gives them their types.
+interface RowTimes {
+  created_at: number;
+  updated_at: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Messages extends MessageFields, RowTimes {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Messages extends Model {
+  static table = MESSAGES_TABLE;
+  static jsonFields = [
+    'ruvData', 'reactions', 'attachments', 'geoLocation', 'geoCode', 'u', 'received', 'read', 'file',
+    'lastMessage', 'lastMessages', 'meet', 'message',
+  ] as const;
+
+
+  /** The single message write queue. */
+  static get syncService(): MessageSyncService {
+    return MessageSyncService.getInstance();
+  }
+
+  // --- Queue jobs -----------------------------------------------------------
+
+  static syncMessages(
+    messages: unknown = [],
+    enableCreate = true,
+    typeSync = 'syncMessages',
+    id = '',
+    attr = '',
+    value?: unknown,
+  ): Promise<void> {
+    return Messages.syncService.syncMessages(messages, enableCreate, typeSync, id, attr, value);
+  }
+
+  static syncMessagesReceived(
+    messages: unknown = [],
+    enableCreate = true,
+    typeSync = 'syncMessagesReceived',
+    id = '',
+    attr = '',
+    value?: unknown,
+  ): Promise<void> {
+    return Messages.syncService.syncMessages(messages, enableCreate, typeSync, id, attr, value);
+  }
+
+  static updateMultipleAttrByType(id: string, type: string, data: unknown): Promise<void> {
+    return Messages.syncService.syncMessagesUpdateByType('updateMultipleAttrByType', id, type, data);
+  }
+
+  // --- Lookups (a failure of the store reaches the caller) -------------------
+
+  static async getMessageById(_id: string): Promise<Messages | undefined> {
+    const rows = await messagesCollection().query(Q.where('_id', _id)).fetch();
+    return rows[0];
+  }
+
+  /** The room's oldest row; rows without `ts` come first, as SQLite sorts nulls first. */
+  static async getLastMessageOld(rid: string): Promise<Messages | undefined> {
+    const rows = await messagesCollection().query(Q.where('rid', rid), Q.sortBy('ts', Q.asc), Q.take(1)).fetch();
+    return rows[0];
+  }
+
+  static findByOnSending(onSending: boolean): Promise<Messages[]> {
+    return messagesCollection().query(Q.where('onSending', onSending)).fetch();
+  }
+
+  static async checkMessagesWithoutTime(rid: string): Promise<Messages[]> {
+    const rows = await messagesCollection().query(Q.where('rid', rid), Q.where('ts', null)).fetch();
+    for (const row of rows) {
+      void Logger.addLog({
+        code: '30200',
+        type: 'debug',
+        data: { message: row.storedFields() },
+        interactionState: { roomId: rid },
+      });
+    }
+    return rows;
+  }
+
+  // --- Direct writes (failures are swallowed) --------------------------------
+
+  /** The edit path: rewrites the row with that `_id`, or creates it. */
+  static async updateMessage(record: ChatMessage): Promise<void> {
+    try {
+      const db = getDatabase();
+      await db.write(async () => {
+        const _id = readId(record);
+        const rows = _id === undefined ? [] : await messagesCollection().query(Q.where('_id', _id)).fetch();
+        const prepared = prepareDirect(record, 'updateMessage', rows[0]);
+        await db.batch(prepared);
+      });
+    } catch {
+      // The edit is on the server already; the next page of the room brings it back.
+    }
+  }
+
+  /** Creates a row for a freshly made `_id` without looking for an existing one. */
+  static async singleSendMessage(record: ChatMessage): Promise<false | void> {
+    if (readId(record) === undefined) return false;
+    try {
+      const db = getDatabase();
+      await db.write(async () => {
+        await db.batch(prepareDirect(record, 'singleSendMessage', undefined));
+      });
+    } catch {
+      // Swallowed: the send path goes on and the server's echo stores the message.
+    }
+  }
+
+  /** One outgoing message per record, all in one batch. */
+  static async syncSendMessage(records: ChatMessage[]): Promise<false | void> {
+    if (!Array.isArray(records)) return false;
+    if (records.some((record) => readId(record) === undefined)) return false;
+    try {
+      const db = getDatabase();
+      await db.write(async () => {
+        // A list naming one `_id` twice rewrites, with the later record, what the
+        // earlier one prepared: one row per `_id`.
+        const planned = new Map<string, { existing: Messages | undefined; fields: MessagePatch; code?: string }>();
+        for (const record of records) {
+          const _id = readId(record) as string;
+          const earlier = planned.get(_id);
+          if (earlier) {
+            Object.assign(earlier.fields, directWriteFields(record, 'syncSendMessage', true).fields);
+            continue;
+          }
+          const rows = await messagesCollection().query(Q.where('_id', _id)).fetch();
+          const { fields, missingTsCode } = directWriteFields(record, 'syncSendMessage', rows[0] !== undefined);
+          if (missingTsCode) void Logger.addLog({ code: missingTsCode, type: 'warn', data: { message: record } });
+          planned.set(_id, { existing: rows[0], fields });
+        }
+        const prepared = [...planned.values()].map(({ existing, fields }) => prepareFields(existing, fields));
+        await db.batch(...prepared);
+      });
+    } catch {
+      // Swallowed; a failed batch wrote none of the list.
+    }
+  }
+
+  /** Marks the row deleted (it stays) and flags the first reply that quoted it with attachments. */
+  static async deleteMessage(record: { _id?: unknown } & Record<string, unknown>): Promise<void> {
+    const _id = readId(record);
+    const found = _id === undefined ? undefined : await Messages.getMessageById(_id);
+    const db = getDatabase();
+
+    if (_id !== undefined) {
+      const quoting = await Messages.findFirstQuoting(_id);
+      if (quoting) await db.write(() => quoting.update((row) => { row.noFoundImage = true; }).then(() => undefined));
+    }
+    void Logger.addLog({ code: '20800', type: 'warn', data: { _id, message: record, exist: Boolean(found) } });
+    if (found) await db.write(() => found.update((row) => { row.deleted = true; }).then(() => undefined));
+  }
+
+  /** Deletes every row. */
+  static async destroy(): Promise<void> {
+    try {
+      const db = getDatabase();
+      await db.write(() => messagesCollection().query().destroyAllPermanently());
+    } catch {
+      // Swallowed, as every wipe of the local data goes on regardless.
+    }
+  }
+
+  // --- Helpers ----------------------------------------------------------------
+
+  /**
+   * The first row, in stored order, whose quoted message is the deleted one
+   * and had attachments. No index serves this: every row's `message` is read,
+   * a few hundred at a time.
+   */
+  private static async findFirstQuoting(_id: string): Promise<Messages | undefined> {
+    const rows = await messagesCollection().query().fetch();
+    for (const row of rows) {
+      // A row whose text does not parse reads as nothing and is skipped.
+      const quoted = parseJsonColumn(row._raw.message);
+      if (!isRecord(quoted)) continue;
+      const attachments = quoted.attachments;
+      if (quoted._id === _id && Array.isArray(attachments) && attachments.length > 0) return row;
+    }
+    return undefined;
+  }
+
+  /** The row's stored fields, for log records. */
+  storedFields(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const column of this.collection.schema.columns) out[column.name] = (this as unknown as Record<string, unknown>)[column.name];
+    return out;
+  }
+}
+
+function messagesCollection(): Collection<Messages> {
+  return getDatabase().collections.get<Messages>(MESSAGES_TABLE);
+}
+
+function assignFields(row: Messages, fields: MessagePatch): void {
+  const target = row as unknown as Record<string, unknown>;
+  for (const [field, value] of Object.entries(fields)) target[field] = value;
+}
+
+/** Prepares a direct write: the rewrite of `existing`, or a new row. */
+function prepareDirect(record: ChatMessage, write: DirectWrite, existing: Messages | undefined): Messages {
+  const { fields, missingTsCode } = directWriteFields(record, write, existing !== undefined);
+  if (missingTsCode) void Logger.addLog({ code: missingTsCode, type: 'warn', data: { message: record } });
+  return prepareFields(existing, fields);
+}
+
+function prepareFields(existing: Messages | undefined, fields: MessagePatch): Messages {
+  if (existing) return existing.prepareUpdate((row) => assignFields(row, fields));
+  return messagesCollection().prepareCreate((row) => assignFields(row, fields));
+}
+
+/** The messages table as the write queue needs it, on a given database. */
+export function messageQueueStore(database: () => Database): MessageQueueStore {
+  const collection = () => database().collections.get<Messages>(MESSAGES_TABLE);
+  return {
+    async findBy_Id(_id) {
+      return collection().query(Q.where('_id', _id)).fetch() as Promise<MessageRow[]>;
+    },
+    async findBy_Ids(ids) {
+      const rows: Messages[] = [];
+      for (let i = 0; i < ids.length; i += IDS_PER_QUERY) {
+        rows.push(...(await collection().query(Q.where('_id', Q.oneOf(ids.slice(i, i + IDS_PER_QUERY)))).fetch()));
+      }
+      return rows as unknown as MessageRow[];
+    },
+    async findById(id) {
+      return (await collection().findOrNull(id)) as MessageRow | null;
+    },
+    async applyList(creates, updates) {
+      const db = database();
+      await db.write(async () => {
+        const prepared: Messages[] = [];
+        for (const { row, patch } of updates) prepared.push((row as unknown as Messages).prepareUpdate((r) => assignFields(r, patch)));
+        for (const fields of creates) prepared.push(collection().prepareCreate((r) => assignFields(r, fields)));
+        await db.batch(...prepared);
+      });
+    },
+    async updateRow(row, patch) {
+      await database().write(async () => {
+        await (row as unknown as Messages).update((r) => assignFields(r, patch));
+      });
+    },
+  };
+}
+
+MessageSyncService.setFactory(() => new MessageSyncService(messageQueueStore(getDatabase)));

@@ -1,0 +1,253 @@
+import { BetterSqliteDriver } from '../db/BetterSqliteDriver';
+import { openDatabase, type Database } from '../db/Database';
+import { setDatabase } from '../db/getDatabase';
+import { Q } from '../db/Q';
+import { Logger } from '../Logger';
+import { Messages, messageQueueStore } from '../models/Message';
+import { MessageSyncService } from './MessageSyncService';
+
+const messageQueueStoreFor = (database: Database) => messageQueueStore(() => database);
+
+let db: Database;
+let queue: MessageSyncService;
+let waits: number[];
+
+beforeEach(async () => {
+  db = openDatabase(new BetterSqliteDriver(), { modelClasses: [Messages] as never });
+  await db.ready;
+  setDatabase(db);
+  waits = [];
+  queue = new MessageSyncService(messageQueueStoreFor(db), {
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  });
+  MessageSyncService.setInstance(queue);
+  Logger.clear();
+});
+
+afterEach(async () => {
+  MessageSyncService.setInstance(null);
+  setDatabase(null);
+  await db.close();
+});
+
+const codes = () => Logger.getLogs().map((entry) => entry.code);
+const rowOf = async (_id: string) => (await db.collections.get<Messages>('messages').query(Q.where('_id', _id)).fetch())[0];
+const allRows = () => db.collections.get<Messages>('messages').query().fetch();
+
+const server = (_id: string, over: Record<string, unknown> = {}) => ({
+  _id,
+  rid: 'r1',
+  msg: `text ${_id}`,
+  ts: { $date: 1000 },
+  u: { _id: 'u1', username: 'ana', name: 'Ana' },
+  ...over,
+});
+
+async function seed(fields: Record<string, unknown>): Promise<Messages> {
+  return db.write(() =>
+    db.collections.get<Messages>('messages').create((row) => Object.assign(row, { rid: 'r1', msg: 'x', ...fields })),
+  );
+}
+
+describe('list upsert', () => {
+  it('creates new rows and rewrites stored ones by the rules', async () => {
+    await seed({ _id: 'm1', ts: 500, reactions: { ':x:': {} }, onSending: true, abort: true });
+    await Messages.syncMessagesReceived([server('m1', { ts: { $date: 900 } }), server('m2')]);
+
+    const m1 = await rowOf('m1');
+    expect(m1).toMatchObject({ ts: 500, msg: 'text m1', reactions: null, onSending: null, received: true, abort: false });
+    const m2 = await rowOf('m2');
+    // The received flag does not apply to new rows.
+    expect(m2).toMatchObject({ ts: 1000, msg: 'text m2', received: null, u: { _id: 'u1', username: 'ana', name: 'Ana' } });
+  });
+
+  it('a stored row without send time takes the record one', async () => {
+    await seed({ _id: 'm1', ts: null });
+    await Messages.syncMessages([server('m1', { ts: { $date: 900 } })]);
+    expect((await rowOf('m1')).ts).toBe(900);
+  });
+
+  it('a read receipt marks the stored row and gives up the unknown one after the wait', async () => {
+    await seed({ _id: 'm1', abort: true });
+    let otherRanDuringWait = false;
+    queue = new MessageSyncService(messageQueueStoreFor(db), {
+      wait: async () => {
+        void queue.syncMessages([server('m3')]);
+        otherRanDuringWait = (await rowOf('m3')) !== undefined;
+      },
+    });
+    MessageSyncService.setInstance(queue);
+
+    await Messages.syncMessages([{ _id: 'm1', read: true }, { _id: 'm2', read: true }], false);
+
+    expect(await rowOf('m1')).toMatchObject({ read: true, abort: false });
+    expect(await rowOf('m2')).toBeUndefined();
+    expect(otherRanDuringWait).toBe(false);
+    expect(await rowOf('m3')).toBeDefined();
+    expect(Logger.getLogs().find((entry) => entry.code === '10100')?.data).toMatchObject({ enableCreate: false, received: false });
+  });
+
+  it('logs a missing list, writes nothing for an empty one', async () => {
+    await Messages.syncMessages(null);
+    await Messages.syncMessages([]);
+    expect(codes()).toEqual(['10200']);
+    expect(Logger.getLastError()[0][0]).toBe('SYNC _MESSAGE RETURN:::');
+  });
+
+  it('one record naming the same new _id twice makes one row', async () => {
+    await Messages.syncMessages([server('m1', { msg: 'older' }), server('m1', { msg: 'newer', reactions: { a: 1 } })]);
+    const rows = await allRows();
+    expect(rows).toHaveLength(1);
+    // The later record is handled first; the earlier one is applied over it by the update rules.
+    expect(rows[0]).toMatchObject({ msg: 'older', reactions: null });
+  });
+
+  it('a row written directly between the lookups is not created twice', async () => {
+    const store = messageQueueStoreFor(db);
+    let first = true;
+    queue = new MessageSyncService({
+      ...store,
+      async findBy_Ids(ids) {
+        const rows = await store.findBy_Ids(ids);
+        if (first) {
+          first = false;
+          await Messages.singleSendMessage(server('m1', { msg: 'mine' }));
+        }
+        return rows;
+      },
+    });
+    MessageSyncService.setInstance(queue);
+    await Messages.syncMessages([server('m1')]);
+    expect(await allRows()).toHaveLength(1);
+    expect((await rowOf('m1')).msg).toBe('mine');
+    expect(codes()).toContain('30400');
+  });
+
+  it('a failed batch writes none of the list and the loop goes on', async () => {
+    const store = messageQueueStoreFor(db);
+    let fail = true;
+    queue = new MessageSyncService({
+      ...store,
+      async applyList(creates, updates) {
+        if (fail) {
+          fail = false;
+          throw new Error('disk full');
+        }
+        return store.applyList(creates, updates);
+      },
+    });
+    MessageSyncService.setInstance(queue);
+    const first = Messages.syncMessages([server('m1'), server('m2')]);
+    void Messages.syncMessages([server('m3')]);
+    await first;
+    expect((await allRows()).map((row) => row._id)).toEqual(['m3']);
+    expect(Logger.getLogs().find((entry) => entry.code === '10400')?.data).toEqual({ error: 'disk full' });
+    expect(queue.isSyncing).toBe(false);
+  });
+});
+
+describe('bad input', () => {
+  it('skips records without a usable _id with a log, and stores mistyped fields as empty', async () => {
+    await Messages.syncMessages([
+      'not a record',
+      { msg: 'no id' },
+      { _id: 42 },
+      server('m1', { msg: { html: '<b>' }, ts: 'yesterday', attachments: 'x', grupable: 'yes' }),
+      null,
+    ]);
+    expect(codes().filter((code) => code === '10300')).toHaveLength(4);
+    expect(codes()).toContain('30300');
+    expect(await rowOf('m1')).toMatchObject({ msg: '', ts: null, attachments: 'x', grupable: null });
+    expect(queue.isSyncing).toBe(false);
+  });
+
+  it('a list that is not a list ends that job only', async () => {
+    const bad = Messages.syncMessages({ length: 1, 0: server('m1') });
+    void Messages.syncMessages([server('m2')]);
+    await bad;
+    expect((await allRows()).map((row) => row._id)).toEqual(['m2']);
+  });
+
+  it('a JSON column whose text does not parse reads as nothing', async () => {
+    await seed({ _id: 'm1' });
+    await db._run([{ sql: 'UPDATE "messages" SET "attachments" = ? WHERE "_id" = ?', params: ['{broken', 'm1'] }]);
+    expect((await rowOf('m1')).attachments).toBeNull();
+  });
+});
+
+describe('attribute jobs', () => {
+  it('address rows by _id and by local id, with their rules', async () => {
+    const row = await seed({ _id: 'm1', abort: true, pathPersistent: '/old' });
+    await Messages.syncMessages([], true, 'syncUpdateAttrBy_Id', 'm1', 'pathPersistent', '/new');
+    expect((await rowOf('m1')).pathPersistent).toBe('/old');
+    await Messages.syncMessages([], true, 'syncUpdateAttr', row.id, 'onSending', true);
+    expect(await rowOf('m1')).toMatchObject({ onSending: true, abort: false });
+    await Messages.syncMessages([], true, 'syncUpdateAttrBy_Id', 'm1', 'progressUpload', '0.40');
+    expect((await rowOf('m1')).progressUpload).toBe('0.40');
+    await Messages.syncMessages([], true, 'syncUpdateAttrBy_Id', 'm1', 'videoThumbnail', '/t.jpg');
+    expect((await rowOf('m1')).videoThumbnail).toBeNull();
+  });
+
+  it('skips the write when the row already holds the value', async () => {
+    const row = await seed({ _id: 'm1', downloadFile: true });
+    const seen: number[] = [];
+    const stop = db.collections.get<Messages>('messages').query().observe((rows) => seen.push(rows.length));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Messages.syncMessages([], true, 'syncUpdateAttr', row.id, 'downloadFile', true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('sets the attachment state by local id', async () => {
+    const row = await seed({ _id: 'm1', downloadFile: true });
+    await Messages.updateMultipleAttrByType(row.id, 'ATTACHMENT_DOWNLOADED', {
+      pathPersistent: '/d/1.jpg', downloadFile: false, errorDownload: false, version: '1.0_7',
+    });
+    expect(await rowOf('m1')).toMatchObject({ pathPersistent: '/d/1.jpg', downloadFile: false, errorDownload: false, version: '1.0_7' });
+    await Messages.updateMultipleAttrByType('no-such-row', 'ATTACHMENT_ERROR', { errorDownload: true, downloadFile: false });
+    expect(queue.isSyncing).toBe(false);
+  });
+});
+
+describe('drain loop', () => {
+  it('runs jobs queued during a drain in order; only the first call waits for them', async () => {
+    const row = await seed({ _id: 'm1' });
+    const order: string[] = [];
+    const first = Messages.syncMessages([server('m2')]).then(() => order.push('first'));
+    const later = [
+      Messages.syncMessages([], true, 'noSuchKind').then(() => order.push('dropped')),
+      Messages.syncMessages([], true, 'syncUpdateAttr', row.id, 'version', 'v2').then(() => order.push('attr')),
+      Messages.syncMessages([server('m2', { msg: 'edited' })]).then(() => order.push('list')),
+    ];
+    expect(queue.isSyncing).toBe(true);
+    await Promise.all(later);
+    // The later calls complete at once, before the loop has run their jobs.
+    expect(order).toEqual(['dropped', 'attr', 'list']);
+    expect(await rowOf('m2')).toBeUndefined();
+    await first;
+    expect(order.at(-1)).toBe('first');
+    expect(await rowOf('m2')).toMatchObject({ msg: 'edited' });
+    expect((await rowOf('m1')).version).toBe('v2');
+    expect(queue.isSyncing).toBe(false);
+    const steps = Logger.getLastMessagesProcessQueue();
+    expect(steps.slice(0, 3)).toEqual(['syncMessagesisSyncing:current:false', 'syncMessagesisSyncing:set:true', 'syncMessagesInternal:start:']);
+    expect(steps.filter((step) => step === 'syncMessagesisSyncing:current:true')).toHaveLength(3);
+    expect(steps.at(-1)).toBe('isSyncing:set:false');
+  });
+
+  it('an observer of the room sees a queued list once, after its transaction', async () => {
+    const deliveries: number[] = [];
+    const stop = db.collections
+      .get<Messages>('messages')
+      .query(Q.where('rid', 'r1'), Q.sortBy('ts', Q.desc))
+      .observe((rows) => deliveries.push(rows.length));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Messages.syncMessages(Array.from({ length: 50 }, (_, i) => server(`m${i}`, { ts: { $date: i } })));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(deliveries).toEqual([0, 50]);
+  });
+});

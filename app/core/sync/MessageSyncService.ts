@@ -1,0 +1,330 @@
+// The serial write queue of the `messages` table. Every server list of messages
+// and every change of a sending, upload or download mark is one job; one drain
+// loop runs them in the order they were asked, so they never interleave.
+import { Logger } from '../Logger';
+import {
+  attachmentStatePatch,
+  attributePatch,
+  queueCreateFields,
+  queueUpdatePatch,
+  type ChatMessage,
+  type MessageFields,
+  type MessagePatch,
+} from '../models/messageRules';
+import { readId } from '../models/recordValues';
+
+/** A stored message as the queue sees it: its fields and the store's own row id. */
+export type MessageRow = MessageFields & { id: string };
+
+export interface MessageRowUpdate {
+  row: MessageRow;
+  patch: MessagePatch;
+}
+
+/** What the queue needs of the messages table. */
+export interface MessageQueueStore {
+  /** Rows with that server id, in stored order. */
+  findBy_Id(_id: string): Promise<MessageRow[]>;
+  /** Rows with any of these server ids, in stored order. */
+  findBy_Ids(ids: string[]): Promise<MessageRow[]>;
+  /** The row with that local row id. */
+  findById(id: string): Promise<MessageRow | null>;
+  /** One write: the new rows and rewrites together, all or nothing. */
+  applyList(creates: MessagePatch[], updates: MessageRowUpdate[]): Promise<void>;
+  /** One write of one row. */
+  updateRow(row: MessageRow, patch: MessagePatch): Promise<void>;
+}
+
+export type MessageJobKind =
+  | 'syncMessages'
+  | 'syncMessagesReceived'
+  | 'syncUpdateAttr'
+  | 'syncUpdateAttrBy_Id'
+  | 'updateMultipleAttrByType';
+
+export interface MessageJob {
+  typeSync: MessageJobKind | string;
+  messages?: unknown;
+  enableCreate?: boolean;
+  id?: string;
+  attr?: string;
+  value?: unknown;
+  type?: string;
+  data?: unknown;
+}
+
+export type QueueStatus = 'idle' | 'draining';
+
+/** How long a job with creation off waits when a receipt names a message not stored yet. */
+export const MISSING_ROW_WAIT_MS = 2000;
+
+const NOT_EXIST_TEXT =
+  'the message not exist message and the method create is disabled because is messagesReadByUser. try after 2 seconds';
+
+export interface MessageSyncOptions {
+  /** The wait before a missing row is given up; tests pass a fake. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The row's stored fields, without the store's id, for log records. */
+function storedFields(row: MessageRow): Partial<MessageFields> {
+  const { id: _id, ...fields } = row;
+  return fields;
+}
+
+interface PendingWrite {
+  /** The row as it will be after this job, for rules that read the stored value. */
+  state: MessagePatch & Pick<MessageFields, 'ts' | 'abort'>;
+  changes: MessagePatch;
+  /** The stored row, for a rewrite; absent for a new row. */
+  row?: MessageRow;
+  missingTs?: boolean;
+  record?: ChatMessage;
+}
+
+export class MessageSyncService {
+  private static instance: MessageSyncService | null = null;
+  private static factory: (() => MessageSyncService) | null = null;
+
+  /** The jobs waiting, oldest first. */
+  messageQueue: MessageJob[] = [];
+  /** True while a drain loop runs. */
+  isSyncing = false;
+
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(
+    private readonly store: MessageQueueStore,
+    options: MessageSyncOptions = {},
+  ) {
+    this.wait = options.wait ?? realWait;
+  }
+
+  get status(): QueueStatus {
+    return this.isSyncing ? 'draining' : 'idle';
+  }
+
+  /** The single instance, made on first use from the factory the messages model registers. */
+  static getInstance(): MessageSyncService {
+    if (!MessageSyncService.instance) {
+      if (!MessageSyncService.factory) throw new Error('MessageSyncService has no store: load the Messages model first');
+      MessageSyncService.instance = MessageSyncService.factory();
+    }
+    return MessageSyncService.instance;
+  }
+
+  /** Registers how the instance is made (the messages model does this on load). */
+  static setFactory(factory: () => MessageSyncService): void {
+    MessageSyncService.factory = factory;
+  }
+
+  /** Replaces the instance, e.g. with one bound to a test database; null forgets it. */
+  static setInstance(instance: MessageSyncService | null): void {
+    MessageSyncService.instance = instance;
+  }
+
+  /**
+   * Appends a job. The call that starts the drain loop completes when the queue
+   * is empty; any other call completes at once, its job run by the running loop.
+   */
+  async syncMessages(
+    messages: unknown = [],
+    enableCreate = true,
+    typeSync: string = 'syncMessages',
+    id = '',
+    attr = '',
+    value?: unknown,
+  ): Promise<void> {
+    this.messageQueue.push({ typeSync, messages, enableCreate, id, attr, value });
+    Logger.addLastMessagesProcessQueue(`syncMessagesisSyncing:current:${this.isSyncing}`);
+    if (this.isSyncing) return;
+    Logger.addLastMessagesProcessQueue('syncMessagesisSyncing:set:true');
+    await this.drain();
+  }
+
+  /** The same for an attachment-state job. */
+  async syncMessagesUpdateByType(typeSync: string, id: string, type: string, data: unknown): Promise<void> {
+    this.messageQueue.push({ typeSync, id, type, data });
+    Logger.addLastMessagesProcessQueue(`syncMessagesUpdateByTypeisSyncing:current:${this.isSyncing}`);
+    if (this.isSyncing) return;
+    Logger.addLastMessagesProcessQueue('syncMessagesUpdateByTypeisSyncing:set:true');
+    await this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    this.isSyncing = true;
+    try {
+      while (this.messageQueue.length > 0) {
+        const job = this.messageQueue.shift() as MessageJob;
+        try {
+          await this.runJob(job);
+        } catch (error) {
+          // An unexpected failure ends this job only; what it prepared is dropped
+          // and the diagnostics screen shows why.
+          Logger.addLastError(`SYNC MESSAGE JOB FAILED ${job.typeSync}:::`, errorText(error));
+        }
+      }
+    } finally {
+      // Cleared in the same turn as the last emptiness check, so a later call starts a new loop.
+      this.isSyncing = false;
+      Logger.addLastMessagesProcessQueue('isSyncing:set:false');
+    }
+  }
+
+  private async runJob(job: MessageJob): Promise<void> {
+    switch (job.typeSync) {
+      case 'syncMessages':
+        return this.syncMessagesInternal(job.messages, job.enableCreate !== false, false);
+      case 'syncMessagesReceived':
+        return this.syncMessagesInternal(job.messages, job.enableCreate !== false, true);
+      case 'syncUpdateAttr':
+      case 'syncUpdateAttrBy_Id':
+        return this.updateAttribute(job.typeSync, job.id, job.attr, job.value);
+      case 'updateMultipleAttrByType':
+        return this.updateAttachmentState(job.id, job.type, job.data);
+      default:
+        // Unknown kinds are dropped; the next job runs.
+        return;
+    }
+  }
+
+  /** Upsert of a list; `received` marks stored rows delivered. */
+  private async syncMessagesInternal(list: unknown, enableCreate: boolean, received: boolean): Promise<void> {
+    Logger.addLastMessagesProcessQueue('syncMessagesInternal:start:');
+    if (list === null || list === undefined) {
+      Logger.addLastError('SYNC _MESSAGE RETURN:::');
+      void Logger.addLog({ code: '10200', type: 'warn' });
+      return;
+    }
+    if (!Array.isArray(list)) throw new Error('the message list is not a list');
+
+    // What this job will write, by server id. A list may name one `_id` twice;
+    // the later record (handled first) is written, and the earlier one is
+    // applied over it by the update rules, so the batch holds one row per `_id`.
+    const pending = new Map<string, PendingWrite>();
+    // The first lookup is made for the whole list at once: one query instead of
+    // one per record, with the same answer as long as no other write lands, and
+    // the second lookup below catches the rows that did land meanwhile.
+    const stored = await this.lookUp(list);
+
+    for (let i = list.length - 1; i >= 0; i -= 1) {
+      const record = list[i] as ChatMessage;
+      // Bad input: anything that is not a record with a text `_id` is skipped with
+      // the missing-id log; mistyped fields are read as missing by the rules.
+      const _id = readId(record);
+      if (_id === undefined) {
+        void Logger.addLog({ code: '10300', type: 'warn', data: { message: record } });
+        Logger.addLastError('ID SYNC MESSAGE EMPTY RETURN:::', record);
+        continue;
+      }
+
+      const seen = pending.get(_id);
+      if (seen) {
+        const patch = queueUpdatePatch(seen.state, record, received);
+        Object.assign(seen.state, patch);
+        Object.assign(seen.changes, patch);
+        continue;
+      }
+
+      const row = stored.get(_id);
+      if (row) {
+        const patch = queueUpdatePatch(row, record, received);
+        pending.set(_id, { state: { ...row, ...patch }, changes: patch, row });
+        continue;
+      }
+
+      if (!enableCreate) {
+        // A read receipt may arrive before the message it names; the wait holds
+        // the queue so nothing else writes meanwhile, and the record is then given up.
+        await this.wait(MISSING_ROW_WAIT_MS);
+        void Logger.addLog({ code: '10100', type: 'warn', data: { _messages: list, enableCreate, received } });
+        Logger.addLastError(NOT_EXIST_TEXT);
+        continue;
+      }
+
+      const { fields, missingTs } = queueCreateFields(record);
+      pending.set(_id, { state: { ts: null, abort: null, ...fields }, changes: fields, missingTs, record });
+    }
+
+    // A direct write of the model may have created a row while the list was read.
+    const newIds = [...pending.entries()].filter(([, entry]) => !entry.row).map(([_id]) => _id);
+    if (newIds.length > 0) {
+      const landed = this.groupBy_Id(await this.store.findBy_Ids(newIds));
+      for (const _id of newIds) {
+        const rows = landed.get(_id);
+        const entry = pending.get(_id) as PendingWrite;
+        if (rows) {
+          void Logger.addLog({ code: '30400', type: 'debug', data: { message: rows.map(storedFields) } });
+          pending.delete(_id);
+        } else if (entry.missingTs) {
+          void Logger.addLog({ code: '30300', type: 'warn', data: { message: entry.record } });
+        }
+      }
+    }
+
+    if (pending.size === 0) return;
+    const creates: MessagePatch[] = [];
+    const updates: MessageRowUpdate[] = [];
+    for (const entry of pending.values()) {
+      if (entry.row) updates.push({ row: entry.row, patch: entry.changes });
+      else creates.push(entry.changes);
+    }
+    try {
+      await this.store.applyList(creates, updates);
+    } catch (error) {
+      const text = errorText(error);
+      void Logger.addLog({ code: '10400', type: 'error', data: { error: text } });
+      Logger.addLastError(text);
+    }
+  }
+
+  /** The first stored row of each server id of the list. */
+  private async lookUp(list: unknown[]): Promise<Map<string, MessageRow>> {
+    const ids = new Set<string>();
+    for (const record of list) {
+      const _id = readId(record);
+      if (_id !== undefined) ids.add(_id);
+    }
+    const first = new Map<string, MessageRow>();
+    if (ids.size === 0) return first;
+    for (const [_id, rows] of this.groupBy_Id(await this.store.findBy_Ids([...ids]))) first.set(_id, rows[0]);
+    return first;
+  }
+
+  private groupBy_Id(rows: MessageRow[]): Map<string, MessageRow[]> {
+    const byId = new Map<string, MessageRow[]>();
+    for (const row of rows) {
+      const list = byId.get(row._id);
+      if (list) list.push(row);
+      else byId.set(row._id, [row]);
+    }
+    return byId;
+  }
+
+  private async updateAttribute(
+    kind: 'syncUpdateAttr' | 'syncUpdateAttrBy_Id',
+    id: string | undefined,
+    attr: string | undefined,
+    value: unknown,
+  ): Promise<void> {
+    if (!id || !attr) return;
+    const row = kind === 'syncUpdateAttr' ? await this.store.findById(id) : (await this.store.findBy_Id(id))[0];
+    if (!row) return;
+    const patch = attributePatch(kind, row, attr, value);
+    if (patch) await this.store.updateRow(row, patch);
+  }
+
+  private async updateAttachmentState(id: string | undefined, type: string | undefined, data: unknown): Promise<void> {
+    if (!id || !type) return;
+    const row = await this.store.findById(id);
+    if (!row) return;
+    const patch = attachmentStatePatch(row, type, data);
+    if (patch) await this.store.updateRow(row, patch);
+  }
+}

@@ -1,0 +1,195 @@
+// The serial write queue of the `subscriptions` table. Every list of rooms that
+// reaches the app is upserted through it, one list after another; it also keeps
+// one row per room by removing a stale row stored under another `_id`.
+import { Logger } from '../Logger';
+import { readId } from '../models/recordValues';
+import {
+  canCreateSubscription,
+  duplicateKeys,
+  subscriptionCreateFields,
+  subscriptionUpdatePatch,
+  type SubscriptionFields,
+  type SubscriptionJobFlags,
+  type SubscriptionPatch,
+} from '../models/subscriptionRules';
+
+/** A stored room as the queue sees it: its fields and the store's own row id. */
+export type SubscriptionRow = SubscriptionFields & { id: string };
+
+export interface SubscriptionRowUpdate {
+  row: SubscriptionRow;
+  patch: SubscriptionPatch;
+}
+
+/** What the queue needs of the subscriptions table. */
+export interface SubscriptionQueueStore {
+  findBy(column: '_id' | 'rid' | 'cardId', value: string): Promise<SubscriptionRow[]>;
+  /** One write: deletes the row permanently. */
+  destroyRow(row: SubscriptionRow): Promise<void>;
+  /** One write of one row. */
+  updateRow(row: SubscriptionRow, patch: SubscriptionPatch): Promise<void>;
+  /** One write that creates one row. */
+  createRow(fields: SubscriptionPatch): Promise<void>;
+  /** One write: the new rows and rewrites together, all or nothing. */
+  applyList(creates: SubscriptionPatch[], updates: SubscriptionRowUpdate[]): Promise<void>;
+}
+
+export interface SubscriptionJob extends SubscriptionJobFlags {
+  list: unknown;
+  /** Attempts made so far; a job that keeps failing is given up at the bound. */
+  attempts: number;
+}
+
+export type QueueStatus = 'idle' | 'draining';
+
+/** Attempts of one job before it is given up, so a job that always fails cannot hold the loop. */
+export const SUBSCRIPTION_JOB_ATTEMPTS = 3;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The single writes inside a job ignore their own failure: the job goes on. */
+async function ignoringFailure(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch {
+    // Nothing reported: the next list of the server brings the row again.
+  }
+}
+
+export class SubscriptionSyncService {
+  private static instance: SubscriptionSyncService | null = null;
+  private static factory: (() => SubscriptionSyncService) | null = null;
+
+  /** The jobs waiting, oldest first. */
+  subscriptionQueue: SubscriptionJob[] = [];
+  /** True while a drain loop runs. */
+  isSyncing = false;
+
+  constructor(private readonly store: SubscriptionQueueStore) {}
+
+  get status(): QueueStatus {
+    return this.isSyncing ? 'draining' : 'idle';
+  }
+
+  /** The single instance, made on first use from the factory the room model registers. */
+  static getInstance(): SubscriptionSyncService {
+    if (!SubscriptionSyncService.instance) {
+      if (!SubscriptionSyncService.factory) {
+        throw new Error('SubscriptionSyncService has no store: load the Subscription model first');
+      }
+      SubscriptionSyncService.instance = SubscriptionSyncService.factory();
+    }
+    return SubscriptionSyncService.instance;
+  }
+
+  static setFactory(factory: () => SubscriptionSyncService): void {
+    SubscriptionSyncService.factory = factory;
+  }
+
+  /** Replaces the instance, e.g. with one bound to a test database; null forgets it. */
+  static setInstance(instance: SubscriptionSyncService | null): void {
+    SubscriptionSyncService.instance = instance;
+  }
+
+  /**
+   * Appends a job. The call that starts the drain loop completes when the queue
+   * is empty; any other call completes at once. Always "complete".
+   */
+  async syncSubscriptions(
+    list: unknown,
+    acceptRead = true,
+    insertedSub = false,
+    acceptBatch = false,
+  ): Promise<'complete'> {
+    this.subscriptionQueue.push({ list, acceptRead, insertedSub, acceptBatch, attempts: 0 });
+    if (this.isSyncing) return 'complete';
+    this.isSyncing = true;
+    try {
+      while (this.subscriptionQueue.length > 0) {
+        const job = this.subscriptionQueue.shift() as SubscriptionJob;
+        try {
+          await this.upsert(job);
+        } catch (error) {
+          job.attempts += 1;
+          if (job.attempts < SUBSCRIPTION_JOB_ATTEMPTS) {
+            // Tried again after the jobs already waiting, with the same list and flags.
+            this.subscriptionQueue.push(job);
+          } else {
+            Logger.addLastError('SYNC SUBSCRIPTIONS GIVEN UP:::', { attempts: job.attempts, error: errorText(error) });
+          }
+        }
+      }
+    } finally {
+      this.isSyncing = false;
+    }
+    return 'complete';
+  }
+
+  private async upsert(job: SubscriptionJob): Promise<void> {
+    const { list } = job;
+    // A delta-sync answer without its list: nothing to apply, and nothing to retry.
+    if (list === null || list === undefined) return;
+    if (!Array.isArray(list)) throw new Error('the room list is not a list');
+
+    const flags: SubscriptionJobFlags = job;
+    const createdIds = new Set<string>();
+    const creates = new Map<string, SubscriptionPatch>();
+    const updates = new Map<string, SubscriptionRowUpdate>();
+
+    for (const item of list) {
+      // Bad input: an entry that is not a record with a text `_id` is skipped like
+      // a placeholder without `_id` (the room queue writes no log records);
+      // mistyped fields are read as missing by the rules.
+      const _id = readId(item);
+      if (_id === undefined) continue;
+      const record = item as Record<string, unknown>;
+      const keys = duplicateKeys(record);
+
+      for (const column of ['cardId', 'rid'] as const) {
+        const value = keys[column];
+        if (value === undefined) continue;
+        const removed = await this.removeStale(column, value, _id);
+        // A row removed here must not be rewritten by this job's batch.
+        if (removed) updates.delete(removed);
+      }
+
+      const rows = await this.store.findBy('_id', _id);
+      if (rows.length > 0) {
+        const row = rows[0];
+        if (!flags.acceptBatch) {
+          await ignoringFailure(this.store.updateRow(row, subscriptionUpdatePatch(row, record, flags)));
+          continue;
+        }
+        // A batch that names a stored room twice: the second record is applied
+        // over the first, so the batch rewrites the row once.
+        const earlier = updates.get(row.id);
+        const state = earlier ? { ...row, ...earlier.patch } : row;
+        const patch = subscriptionUpdatePatch(state, record, flags);
+        updates.set(row.id, { row, patch: { ...earlier?.patch, ...patch } });
+        continue;
+      }
+
+      if (createdIds.has(_id)) continue;
+      if (!canCreateSubscription(record, flags.insertedSub)) continue;
+      createdIds.add(_id);
+      const fields = subscriptionCreateFields(record, flags);
+      if (flags.acceptBatch) creates.set(_id, fields);
+      else await ignoringFailure(this.store.createRow(fields));
+    }
+
+    if (flags.acceptBatch && (creates.size > 0 || updates.size > 0)) {
+      await ignoringFailure(this.store.applyList([...creates.values()], [...updates.values()]));
+    }
+  }
+
+  /** Deletes, at once and in a write of its own, a row of the same room under another `_id`. */
+  private async removeStale(column: 'rid' | 'cardId', value: string, _id: string): Promise<string | null> {
+    const rows = await this.store.findBy(column, value);
+    const first = rows[0];
+    if (!first || first._id === _id) return null;
+    await ignoringFailure(this.store.destroyRow(first));
+    return first.id;
+  }
+}
