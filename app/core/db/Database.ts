@@ -1,0 +1,350 @@
+import { Collection, type ModelClass } from './Collection';
+import type { Driver, Statement } from './Driver';
+import { Model } from './Model';
+import { QueryObserver, type TableChange } from './Query';
+import { migrations as defaultMigrations, createSchemaStatements, migrationStatements, LOCAL_STORAGE_DDL, type Migration } from './migrations';
+import { schema as defaultSchema, quoteName, toSqlValue, LOCAL_STORAGE_TABLE, type AppSchema, type TableSchema } from './schema';
+import { Logger } from '../Logger';
+
+/** Parameters in one multi-row INSERT: SQLite's smallest default bound. */
+const MAX_PARAMS_PER_STATEMENT = 999;
+
+export interface DatabaseOptions {
+  schema?: AppSchema;
+  migrations?: Migration[];
+  /** Model classes by table; a table without one gets a plain model with all its fields. */
+  modelClasses?: ModelClass<any>[];
+}
+
+/** Opening failed: the file is left as it was, and every operation rejects with this. */
+export class DatabaseOpenError extends Error {
+  readonly version: number | null;
+  constructor(message: string, version: number | null, cause?: unknown) {
+    super(message);
+    this.name = 'DatabaseOpenError';
+    this.version = version;
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+export type BatchItem = Model | null | undefined | false | BatchItem[];
+
+export class Database {
+  readonly schema: AppSchema;
+  readonly collections: { get<T extends Model = Model>(table: string): Collection<T> };
+  readonly localStorage: {
+    get(key: string): Promise<string | null>;
+    set(key: string, value: string): Promise<void>;
+    remove(key: string): Promise<void>;
+  };
+  /** Settles when opening (creation or migration) has ended; every operation waits for it. */
+  readonly ready: Promise<void>;
+
+  private readonly driver: Driver;
+  private readonly migrations: Migration[];
+  private readonly collectionMap = new Map<string, Collection<any>>();
+  private readonly observers = new Map<string, Set<QueryObserver<any>>>();
+  private readonly insertSql = new Map<string, string>();
+  private writeTail: Promise<unknown>;
+  private writing = false;
+  private pending = new Map<string, TableChange>();
+
+  constructor(driver: Driver, options: DatabaseOptions = {}) {
+    this.driver = driver;
+    this.schema = options.schema ?? defaultSchema;
+    this.migrations = options.migrations ?? defaultMigrations;
+    const classes = new Map((options.modelClasses ?? []).map((c) => [c.table, c]));
+    for (const table of this.schema.tables.values()) {
+      const cls = classes.get(table.name) ?? plainModelClass(table.name);
+      this.collectionMap.set(table.name, new Collection(this, cls, table));
+    }
+    this.collections = {
+      get: <T extends Model = Model>(table: string): Collection<T> => {
+        const c = this.collectionMap.get(table);
+        if (!c) throw new Error(`no table ${table}`);
+        return c as Collection<T>;
+      },
+    };
+    this.localStorage = {
+      get: async (key) => {
+        const rows = await this._all(`SELECT "value" FROM "${LOCAL_STORAGE_TABLE}" WHERE "key" = ?`, [key]);
+        return rows.length ? String(rows[0].value) : null;
+      },
+      set: async (key, value) => {
+        await this._run([
+          { sql: `INSERT OR REPLACE INTO "${LOCAL_STORAGE_TABLE}" ("key", "value") VALUES (?, ?)`, params: [key, String(value)] },
+        ]);
+      },
+      remove: async (key) => {
+        await this._run([{ sql: `DELETE FROM "${LOCAL_STORAGE_TABLE}" WHERE "key" = ?`, params: [key] }]);
+      },
+    };
+    this.ready = this.open();
+    // Callers see the failure through their own operations; keep it from being unhandled here.
+    this.ready.catch(() => undefined);
+    this.writeTail = this.ready.catch(() => undefined);
+  }
+
+  /**
+   * Runs `work` as the only write: writes run one at a time in the order asked.
+   * Creates, updates and deletes are allowed only inside; each one (and each
+   * batch) is applied whole. Observers hear of the changes once `work` ends.
+   * Do not call write inside write: the inner one would wait for the outer forever.
+   */
+  write<T>(work: () => Promise<T> | T): Promise<T> {
+    const run = this.writeTail.then(async () => {
+      await this.ready;
+      this.writing = true;
+      try {
+        return await work();
+      } finally {
+        this.writing = false;
+        this.flushChanges();
+      }
+    });
+    this.writeTail = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Inside a write: applies prepared creates, updates and deletes in one
+   * transaction; if any statement fails nothing is written and the records
+   * are as before. Consecutive creates of a table go out as multi-row INSERTs.
+   */
+  async batch(...items: BatchItem[]): Promise<void> {
+    this._assertInWrite('batch');
+    const records: Model[] = [];
+    flatten(items, records);
+    const statements: Statement[] = [];
+    const applied: Model[] = [];
+    for (let i = 0; i < records.length; ) {
+      const r = records[i];
+      if (r._preparedState === 'create') {
+        let j = i + 1;
+        while (j < records.length && records[j]._preparedState === 'create' && records[j].collection === r.collection) j += 1;
+        this.insertStatements(r.collection.schema, records.slice(i, j), statements);
+        for (let k = i; k < j; k += 1) applied.push(records[k]);
+        i = j;
+        continue;
+      }
+      if (r._preparedState === 'update') {
+        if (r._changedColumns.length > 0) {
+          const set = r._changedColumns.map((c) => `${quoteName(c)} = ?`).join(', ');
+          statements.push({
+            sql: `UPDATE ${quoteName(r.table)} SET ${set} WHERE "id" = ?`,
+            params: [...r._changedColumns.map((c) => toSqlValue(r._raw[c])), r.id],
+          });
+        }
+      } else if (r._preparedState === 'destroy') {
+        statements.push({ sql: `DELETE FROM ${quoteName(r.table)} WHERE "id" = ?`, params: [r.id] });
+      } else {
+        throw new Error(`batch: ${r.table} ${r.id} is not prepared`);
+      }
+      applied.push(r);
+      i += 1;
+    }
+    try {
+      await this.driver.batch(statements);
+    } catch (e) {
+      for (const r of applied) {
+        if (r._preparedState === 'update' && r._prevRaw) r._raw = r._prevRaw;
+        r._preparedState = null;
+        r._prevRaw = null;
+        r._changedColumns = [];
+      }
+      throw e;
+    }
+    for (const r of applied) {
+      const change = this.changeOf(r.table);
+      if (r._preparedState === 'update') {
+        if (r._changedColumns.length) {
+          const cols = change.updated.get(r.id) ?? new Set<string>();
+          r._changedColumns.forEach((c) => cols.add(c));
+          change.updated.set(r.id, cols);
+        }
+      } else change.setChanged = true;
+      r._preparedState = null;
+      r._prevRaw = null;
+      r._changedColumns = [];
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.writeTail;
+    for (const set of this.observers.values()) set.forEach((o) => (o.closed = true));
+    this.observers.clear();
+    await this.driver.close();
+  }
+
+  private insertStatements(table: TableSchema, rows: Model[], out: Statement[]): void {
+    const columns = ['id', ...table.columns.map((c) => c.name)];
+    const perStatement = Math.max(1, Math.floor(MAX_PARAMS_PER_STATEMENT / columns.length));
+    for (let start = 0; start < rows.length; start += perStatement) {
+      const chunk = rows.slice(start, start + perStatement);
+      const params: unknown[] = [];
+      for (const r of chunk) for (const c of columns) params.push(toSqlValue(r._raw[c]));
+      out.push({ sql: this.insertText(table, columns, chunk.length), params });
+    }
+  }
+
+  private insertText(table: TableSchema, columns: string[], count: number): string {
+    const key = `${table.name}:${count}`;
+    let sql = this.insertSql.get(key);
+    if (!sql) {
+      const one = `(${columns.map(() => '?').join(', ')})`;
+      sql = `INSERT INTO ${quoteName(table.name)} (${columns.map(quoteName).join(', ')}) VALUES ${Array(count).fill(one).join(', ')}`;
+      this.insertSql.set(key, sql);
+    }
+    return sql;
+  }
+
+  /** @internal */
+  _assertInWrite(operation: string): void {
+    if (!this.writing) throw new Error(`${operation} must run inside database.write`);
+  }
+
+  /** @internal reads wait for the opening */
+  async _all(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> {
+    await this.ready;
+    return this.driver.all(sql, params);
+  }
+
+  /** @internal */
+  async _run(statements: Statement[]): Promise<void> {
+    await this.ready;
+    await this.driver.batch(statements);
+  }
+
+  /** @internal */
+  _recordChange(table: string, change: TableChange): void {
+    const c = this.changeOf(table);
+    if (change.setChanged) c.setChanged = true;
+    for (const [id, cols] of change.updated) {
+      const seen = c.updated.get(id) ?? new Set<string>();
+      cols.forEach((x) => seen.add(x));
+      c.updated.set(id, seen);
+    }
+  }
+
+  /** @internal */
+  _observe(observer: QueryObserver<any>): () => void {
+    let set = this.observers.get(observer.table);
+    if (!set) this.observers.set(observer.table, (set = new Set()));
+    set.add(observer);
+    observer.start();
+    return () => {
+      observer.closed = true;
+      this.observers.get(observer.table)?.delete(observer);
+    };
+  }
+
+  private changeOf(table: string): TableChange {
+    let c = this.pending.get(table);
+    if (!c) this.pending.set(table, (c = { setChanged: false, updated: new Map() }));
+    return c;
+  }
+
+  private flushChanges(): void {
+    if (this.pending.size === 0) return;
+    const changes = this.pending;
+    this.pending = new Map();
+    for (const [table, change] of changes) {
+      if (!change.setChanged && change.updated.size === 0) continue;
+      const set = this.observers.get(table);
+      if (set) for (const o of [...set]) o.notify(change);
+    }
+  }
+
+  /**
+   * Opening. A new file is made at the current version; a file at 1..17 is
+   * migrated in one transaction; a file at the current version opens as it is.
+   *
+   * A failed migration step rolls the whole migration back: the file stays at
+   * its old version with every row, opening rejects with DatabaseOpenError
+   * (logged), and the next start tries again. Nothing is ever deleted to
+   * recover.
+   *
+   * A file above the current version (written by a newer build, then the app
+   * was downgraded) opens unchanged when it has every table and column this
+   * build declares, since steps only ever add; otherwise opening rejects.
+   */
+  private async open(): Promise<void> {
+    const target = this.schema.version;
+    let version: number | null = null;
+    try {
+      version = Number((await this.driver.all('PRAGMA user_version', []))[0]?.user_version ?? 0);
+      const existing = await this.tableColumns();
+      if (version === 0) {
+        if ([...this.schema.tables.keys()].some((t) => existing.has(t))) {
+          throw new Error('the file holds tables but no schema version');
+        }
+        await this.driver.batch(createSchemaStatements(this.schema));
+        void Logger.addLog({ code: 'db:open:created', type: 'info', data: { version: target } });
+      } else if (version < target) {
+        const steps = migrationStatements(version, existing, this.migrations);
+        await this.driver.batch([...steps, { sql: LOCAL_STORAGE_DDL, params: [] }]);
+        void Logger.addLog({ code: 'db:open:migrated', type: 'info', data: { from: version, to: target } });
+      } else {
+        if (version > target) {
+          const missing = this.missingColumns(existing);
+          if (missing.length) throw new Error(`newer file lacks ${missing.join(', ')}`);
+          void Logger.addLog({ code: 'db:open:newer', type: 'warning', data: { version, expected: target } });
+        }
+        await this.driver.exec(LOCAL_STORAGE_DDL);
+      }
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      void Logger.addLog({ code: 'db:open:failed', type: 'error', data: { version, expected: target, error: message } });
+      throw new DatabaseOpenError(`opening the database failed: ${message}`, version, e);
+    }
+  }
+
+  private async tableColumns(): Promise<Map<string, Set<string>>> {
+    const tables = await this.driver.all(
+      "SELECT \"name\" FROM sqlite_master WHERE \"type\" = 'table' AND \"name\" NOT LIKE 'sqlite_%'",
+      [],
+    );
+    const out = new Map<string, Set<string>>();
+    for (const t of tables) {
+      const name = String(t.name);
+      const cols = await this.driver.all(`PRAGMA table_info(${quoteName(name)})`, []);
+      out.set(name, new Set(cols.map((c) => String(c.name))));
+    }
+    return out;
+  }
+
+  private missingColumns(existing: Map<string, Set<string>>): string[] {
+    const missing: string[] = [];
+    for (const t of this.schema.tables.values()) {
+      const have = existing.get(t.name);
+      if (!have) missing.push(t.name);
+      else for (const c of t.columns) if (!have.has(c.name)) missing.push(`${t.name}.${c.name}`);
+    }
+    return missing;
+  }
+}
+
+function flatten(items: BatchItem[], out: Model[]): void {
+  for (const it of items) {
+    if (!it) continue;
+    if (Array.isArray(it)) flatten(it, out);
+    else out.push(it);
+  }
+}
+
+const plainClasses = new Map<string, ModelClass<any>>();
+function plainModelClass(table: string): ModelClass<any> {
+  let cls = plainClasses.get(table);
+  if (!cls) {
+    cls = class extends Model {
+      static table = table;
+    } as unknown as ModelClass<any>;
+    plainClasses.set(table, cls);
+  }
+  return cls;
+}
+
+/** Opens the database over a driver; operations asked before the opening ends wait for it. */
+export function openDatabase(driver: Driver, options: DatabaseOptions = {}): Database {
+  return new Database(driver, options);
+}

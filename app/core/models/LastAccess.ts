@@ -1,0 +1,32 @@
+import { Model } from '../db/Model';
+import { getDatabase } from '../db/getDatabase';
+import { Logger } from '../Logger';
+
+export const TABLE_LASTACCESS = 'lastAccess';
+
+// The fields come from the table's columns: the store installs an accessor
+// for each on the class, and this interface gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface LastAccess {
+  rid: string;
+  ts: number;
+}
+
+/** Room access stamps; the app only ever empties this table. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class LastAccess extends Model {
+  static table = TABLE_LASTACCESS;
+
+  static async destroy(): Promise<void> {
+    try {
+      const db = getDatabase();
+      await db.write(() => db.collections.get<LastAccess>(TABLE_LASTACCESS).query().destroyAllPermanently());
+    } catch (e) {
+      void Logger.addLog({
+        code: 'db:lastAccess:destroy:failed',
+        type: 'warning',
+        data: { error: e instanceof Error ? e.message : String(e) },
+      });
+    }
+  }
+}

@@ -1,0 +1,147 @@
+import { Model } from '../db/Model';
+import { getDatabase } from '../db/getDatabase';
+import { Q } from '../db/Q';
+import type { Collection } from '../db/Collection';
+import { Logger } from '../Logger';
+
+export const TABLE_SEARCH = 'search';
+
+/** A user record of the chat server's "searchAll" answer: the fields the most-used table copies. */
+export interface SearchUser {
+  _id?: string;
+  contactEmail?: string;
+  contactPhone?: string;
+  lastAvatarChanged?: string | null;
+  name?: string;
+  firstNameLastName?: string;
+  lastNameFirstName?: string;
+  spaceId?: string;
+  title?: string;
+  userEmails?: string;
+  userId?: string;
+  username?: string;
+  [other: string]: unknown;
+}
+
+const COPIED = [
+  '_id',
+  'contactEmail',
+  'contactPhone',
+  'lastAvatarChanged',
+  'name',
+  'firstNameLastName',
+  'lastNameFirstName',
+  'spaceId',
+  'title',
+  'userEmails',
+  'userId',
+  'username',
+] as const;
+
+const CLOSED = '_closed_';
+
+// The fields come from the table's columns: the store installs an accessor
+// for each on the class, and this interface gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Search {
+  _id: string;
+  contactEmail: string;
+  contactPhone: string;
+  lastAvatarChanged: string | null;
+  name: string;
+  firstNameLastName: string;
+  lastNameFirstName: string;
+  spaceId: string;
+  title: string;
+  userEmails: string;
+  userId: string;
+  username: string;
+}
+
+/** The user's most-used contacts. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Search extends Model {
+  static table = TABLE_SEARCH;
+
+  static collection(): Collection<Search> {
+    return getDatabase().collections.get<Search>(TABLE_SEARCH);
+  }
+
+  /**
+   * Replaces the table with the list: the old rows go and the new ones come in
+   * one batch, so a reader sees the old list or the new one, never a part, and
+   * a failure leaves the old rows. Fills run one after another in the store's
+   * write order, and each reads the table inside its own write, so two fills
+   * close together cannot interleave into duplicates. Resolves when the fill
+   * has ended; failures are logged and swallowed.
+   */
+  static async createMostedUsed(users: SearchUser[]): Promise<void> {
+    try {
+      const db = getDatabase();
+      const collection = Search.collection();
+      const records = (Array.isArray(users) ? users : []).filter(isRecord);
+      await db.write(async () => {
+        const old = await collection.query().fetch();
+        await db.batch(
+          old.map((r) => r.prepareDestroyPermanently()),
+          records.map((u) => collection.prepareCreate((row) => copyUser(row, u))),
+        );
+      });
+    } catch (e) {
+      logFailure('createMostedUsed', e);
+    }
+  }
+
+  /** Adds the user when no row has its user name. */
+  static async addUser(user: SearchUser): Promise<void> {
+    try {
+      if (!isRecord(user)) return;
+      const db = getDatabase();
+      const collection = Search.collection();
+      await db.write(async () => {
+        const username = typeof user.username === 'string' ? user.username : '';
+        const count = await collection.query(Q.where('username', username)).fetchCount();
+        if (count === 0) await collection.create((row) => copyUser(row, user));
+      });
+    } catch (e) {
+      logFailure('addUser', e);
+    }
+  }
+
+  /** Every row in stored order, except contacts whose user name and name both mark a closed account. */
+  static async getAllMostedUsed(): Promise<Search[] | undefined> {
+    try {
+      const rows = await Search.collection().query().fetch();
+      return rows.filter((r) => !(r.username.includes(CLOSED) && r.name.includes(CLOSED)));
+    } catch (e) {
+      logFailure('getAllMostedUsed', e);
+      return undefined;
+    }
+  }
+
+  static async destroy(): Promise<void> {
+    try {
+      await getDatabase().write(() => Search.collection().query().destroyAllPermanently());
+    } catch (e) {
+      logFailure('destroy', e);
+    }
+  }
+}
+
+function isRecord(u: unknown): u is SearchUser {
+  return typeof u === 'object' && u !== null && !Array.isArray(u);
+}
+
+// A field of another type than text is stored as the column's empty value.
+function copyUser(row: Search, user: SearchUser): void {
+  const target = row as unknown as Record<string, unknown>;
+  for (const f of COPIED) target[f] = user[f];
+}
+
+function logFailure(operation: string, e: unknown): void {
+  void Logger.addLog({
+    code: `db:search:${operation}:failed`,
+    type: 'warning',
+    data: { error: e instanceof Error ? e.message : String(e) },
+  });
+}

@@ -1,0 +1,69 @@
+// SQLite on the phone and in the browser build: expo-sqlite, async API only
+// (the sync API needs cross-origin isolation on the web).
+import type { SQLiteDatabase, SQLiteBindValue } from 'expo-sqlite';
+import type { Driver, Statement } from '../core/db/Driver';
+
+export type { Driver, Statement };
+
+/**
+ * expo-sqlite's withTransactionAsync does not keep other calls out of an open
+ * transaction (withExclusiveTransactionAsync does not exist on the web), so
+ * every call of this driver waits for the one before it.
+ */
+export class ExpoSqliteDriver implements Driver {
+  private readonly opening: Promise<SQLiteDatabase>;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(fileName: string) {
+    // Loaded here, not at the top, so that importing this file under Node
+    // (where expo-sqlite's JS cannot run) is harmless until a driver is made.
+    const sqlite = require('expo-sqlite') as typeof import('expo-sqlite');
+    this.opening = sqlite.openDatabaseAsync(fileName);
+    // An opening failure surfaces in the first call; keep it from being unhandled.
+    this.opening.catch(() => undefined);
+  }
+
+  private serial<T>(work: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+    const run = this.tail.then(async () => work(await this.opening));
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  batch(statements: Statement[]): Promise<void> {
+    if (statements.length === 0) return Promise.resolve();
+    return this.serial(async (db) => {
+      await db.withTransactionAsync(async () => {
+        const prepared = new Map<string, Awaited<ReturnType<SQLiteDatabase['prepareAsync']>>>();
+        try {
+          for (const s of statements) {
+            let stmt = prepared.get(s.sql);
+            if (!stmt) {
+              stmt = await db.prepareAsync(s.sql);
+              prepared.set(s.sql, stmt);
+            }
+            await stmt.executeAsync(s.params as SQLiteBindValue[]);
+          }
+        } finally {
+          for (const stmt of prepared.values()) await stmt.finalizeAsync();
+        }
+      });
+    });
+  }
+
+  all(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> {
+    return this.serial((db) => db.getAllAsync<Record<string, unknown>>(sql, params as SQLiteBindValue[]));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.serial((db) => db.execAsync(sql));
+  }
+
+  close(): Promise<void> {
+    return this.serial((db) => db.closeAsync());
+  }
+}
+
+/** The app's database file: "wenzo" in expo-sqlite's own folder. */
+export function createAppSqliteDriver(): Driver {
+  return new ExpoSqliteDriver('wenzo.db');
+}
