@@ -38,7 +38,7 @@ describe('config', () => {
     expect(config.KORVANIX_AVATAR_URL).toBe('http://127.0.0.1:3500/AvatarService?username=');
     expect(config.KORVANIX_GROUPAVATAR_URL).toBe('http://127.0.0.1:3500/AvatarService?groupId=');
     expect(config.integrationBusCheckIosTokenPath).toBe('http://127.0.0.1:3500/push/checkIosToken');
-    expect(logSettings.LOG_URL).toBe('http://127.0.0.1:3500/log');
+    expect(logSettings.LOG_URL).toBe('http://127.0.0.1:3500/mobile/logs');
     expect(logSettings.LOG_AUTH_TOKEN).toMatch(/^[A-Za-z0-9]{32}$/);
   });
 

@@ -67,7 +67,7 @@ export const SETTINGS: readonly SettingInfo[] = [
   { key: 'deepLinksPrefixes[1]', env: 'EXPO_PUBLIC_DEEP_LINK_WILDCARD_PREFIX', default: 'https://*.mivora.example', meaning: 'Deep-link prefix: the web domain with any sub-domain' },
   { key: 'deepLinksPrefixes[2]', env: 'EXPO_PUBLIC_DEEP_LINK_WEB_PREFIX', default: 'https://mivora.example', meaning: 'Deep-link prefix: the web domain' },
   { key: 'adminInfoEmail', env: 'EXPO_PUBLIC_ADMIN_INFO_EMAIL', default: DEFAULT_ADMINS.join(','), meaning: 'Administrators (comma-separated e-mail addresses, compared lower-cased): they see the diagnostics entry' },
-  { key: 'LOG_URL', env: 'EXPO_PUBLIC_LOG_URL', default: `${DEV}/log`, meaning: 'Remote log endpoint (records are POSTed here)' },
+  { key: 'LOG_URL', env: 'EXPO_PUBLIC_LOG_URL', default: `${DEV}/mobile/logs`, meaning: 'Remote log endpoint (records are POSTed here)' },
   { key: 'LOG_AUTH_TOKEN', env: 'EXPO_PUBLIC_LOG_AUTH_TOKEN', default: 'devLogToken000000000000000000000', meaning: 'Access token of the log endpoint, sent only in the "auth-token" header; never logged or shown' },
 ];
 
