@@ -52,7 +52,7 @@ describe('buildMessageGeneralRender', () => {
   ])('%s', async (_label, message, tapped, opened) => {
     const linking = installFakeLinking();
     await draw(message);
-    fireEvent.press(screen.getByText(tapped));
+    await fireEvent.press(screen.getByText(tapped));
     await new Promise((r) => setTimeout(r, 0));
     expect(linking.opened).toEqual([opened]);
   });
