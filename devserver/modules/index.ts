@@ -1,6 +1,10 @@
 import type { Router } from '../http';
 import type { DevState } from '../state';
 import { registerControl } from './control';
+import { registerJsonRpc } from './jsonrpc';
+import { registerLog } from './log';
+import { registerUserDirectory } from './userDirectory';
+import { registerDdp } from './ddp';
 
 export interface DevModuleContext {
   router: Router;
@@ -10,4 +14,8 @@ export interface DevModuleContext {
 /** Each stand-in service registers its routes here, in one process and on one port. */
 export function registerModules(ctx: DevModuleContext): void {
   registerControl(ctx);
+  registerJsonRpc(ctx);
+  registerUserDirectory(ctx);
+  registerLog(ctx);
+  registerDdp(ctx);
 }

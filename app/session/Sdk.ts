@@ -1,0 +1,205 @@
+// The two realtime connections of the process: `Sdk` to the chat server and `SdkUlk`
+// to the boards back end. Everything else reaches their DDP methods through these.
+import {
+  DdpClient,
+  DDP_REOPEN_DELAY,
+  type DdpListener,
+  type ListenerHandle,
+  type SocketFactory,
+  type SocketLike,
+  type SubscriptionHandle,
+} from './ddp/DdpClient';
+
+export type { DdpClient, ListenerHandle, SubscriptionHandle, SocketFactory, SocketLike } from './ddp/DdpClient';
+
+const platformSocketFactory: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
+let socketFactory: SocketFactory = platformSocketFactory;
+
+/** The socket maker of clients made from now on; null goes back to the platform's WebSocket. */
+export function setSocketFactory(factory: SocketFactory | null): void {
+  socketFactory = factory ?? platformSocketFactory;
+}
+
+export function getSocketFactory(): SocketFactory {
+  return socketFactory;
+}
+
+/** True unless the address contains "http://" anywhere. */
+export function isSsl(host: string): boolean {
+  return !host.includes('http://');
+}
+
+/** wss:// (ws:// for plain http) + the base address without its scheme + "/websocket". */
+export function ddpAddress(host: string): string {
+  const scheme = isSsl(host) ? 'wss' : 'ws';
+  return `${scheme}://${host.replace(/^https?:\/\//, '')}/websocket`;
+}
+
+// Every part is unambiguous (a label starts and ends with a letter or digit, each path
+// segment starts with "/"), so a long text that does not match fails fast.
+const LABEL = '[a-z\\d](?:[a-z\\d-]*[a-z\\d])?';
+const VALID_URL = new RegExp(
+  '^(?:https?:\\/\\/)?' +
+    `(?:(?:${LABEL}\\.)+[a-z]{2,}|(?:\\d{1,3}\\.){3}\\d{1,3})` +
+    '(?::\\d+)?' +
+    '(?:\\/[-a-z\\d%_.~+]*)*' +
+    '(?:\\?[;&a-z\\d%_.~+=-]*)?' +
+    '(?:#[-a-z\\d_]*)?$',
+  'i',
+);
+
+/** Whether a text is a web address the message renderer may load a picture from. */
+export function isValidURL(text: string): boolean {
+  return typeof text === 'string' && VALID_URL.test(text);
+}
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** One index below `size`, uniform; from the secure source when the platform has one. */
+function randomIndex(size: number): number {
+  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (source?.getRandomValues) {
+    // Bytes at or above the largest multiple of `size` are drawn again so every index is equally likely.
+    const limit = 256 - (256 % size);
+    const byte = new Uint8Array(1);
+    for (;;) {
+      source.getRandomValues(byte);
+      if (byte[0] < limit) return byte[0] % size;
+    }
+  }
+  return Math.floor(Math.random() * size);
+}
+
+/** n characters drawn from A-Z, a-z and 0-9 (subscription ids are makeid(10)). */
+export function makeid(n: number): string {
+  let out = '';
+  for (let i = 0; i < n; i += 1) out += ID_CHARS.charAt(randomIndex(ID_CHARS.length));
+  return out;
+}
+
+export function stopListener(handle?: ListenerHandle | null): void {
+  if (handle) handle.stop();
+}
+
+type EventCallback = DdpListener | false;
+
+/** The chat server's connection: one current client at a time. */
+export class ChatSdk {
+  protected client: DdpClient | null = null;
+
+  constructor(protected readonly notInitialized = 'sdk is not inizialized') {}
+
+  get current(): DdpClient | null {
+    return this.client;
+  }
+
+  /** Makes the new current client; it neither opens it nor closes the previous one. */
+  initialize(host: string): DdpClient {
+    const client = new DdpClient({
+      url: ddpAddress(host),
+      host,
+      socketFactory: getSocketFactory(),
+      reopenDelay: DDP_REOPEN_DELAY,
+    });
+    client.authenticated = false;
+    this.client = client;
+    return client;
+  }
+
+  /** Closes the current client on request and drops it. */
+  disconnect(): void {
+    const client = this.client;
+    if (!client) return;
+    this.client = null;
+    client.close();
+  }
+
+  async methodCall(method: string, ...args: unknown[]): Promise<any> {
+    const client = this.client;
+    // A plain text, as callers compare it.
+    if (!client) throw this.notInitialized;
+    const result = await client.call(method, args);
+    if (method === 'login') client.authenticated = true;
+    return result;
+  }
+
+  subscribeRaw(
+    name: string,
+    params?: unknown[] | null,
+    callback: EventCallback = false,
+    id?: string,
+  ): Promise<SubscriptionHandle | undefined> {
+    const client = this.client;
+    if (!client) return Promise.reject(new Error(this.notInitialized));
+    if (callback) client.on(name, callback);
+    return client.subscribe(name, params ?? undefined, id);
+  }
+
+  onStreamData(event: string, handler: DdpListener): ListenerHandle {
+    const client = this.client;
+    if (!client) throw new Error(this.notInitialized);
+    return client.on(event, handler);
+  }
+}
+
+/** The boards back end's connection: every call carries a trailing "", and nothing drops it. */
+export class BoardsSdk {
+  private client: DdpClient | null = null;
+
+  get current(): DdpClient | null {
+    return this.client;
+  }
+
+  initialize(host: string): DdpClient {
+    const client = new DdpClient({
+      url: ddpAddress(host),
+      host,
+      socketFactory: getSocketFactory(),
+      reopenDelay: DDP_REOPEN_DELAY,
+    });
+    client.authenticated = false;
+    this.client = client;
+    return client;
+  }
+
+  async methodCall(method: string, ...args: unknown[]): Promise<any> {
+    const client = this.client;
+    if (!client) throw 'sdkUlk is not inizialized';
+    return client.call(method, [...args, '']);
+  }
+
+  /** Tests and tools only: the app never closes the boards connection. */
+  releaseForTests(): void {
+    const client = this.client;
+    this.client = null;
+    client?.close();
+  }
+}
+
+export const Sdk = new ChatSdk();
+export const SdkUlk = new BoardsSdk();
+
+export interface ChatConnectionSnapshot {
+  /** The chat socket's ready state (0 connecting, 1 open, 2 closing, 3 closed); absent without a chat client. */
+  readyState?: number;
+  /** Absent without a chat client. */
+  authenticated?: boolean;
+  /** Event name to one entry per registered handler. */
+  listners: Record<string, unknown[]>;
+  /** Subscription id to its id and name only: the params carry credentials. */
+  subscriptions: Record<string, { id: string; name: string }>;
+}
+
+/** What the remote logger records of the chat connection; never a credential. */
+export function getChatConnectionSnapshot(): ChatConnectionSnapshot {
+  const client = Sdk.current;
+  if (!client) return { listners: {}, subscriptions: {} };
+  const subscriptions: Record<string, { id: string; name: string }> = {};
+  for (const [key, sub] of client.subscriptions) subscriptions[key] = { id: sub.id, name: sub.name };
+  return {
+    readyState: client.connectionState.readyState,
+    authenticated: client.authenticated,
+    listners: client.listenerTable(),
+    subscriptions,
+  };
+}
