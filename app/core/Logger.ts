@@ -1,5 +1,15 @@
-// Process-wide diagnostics channel. This first form only records; sending to the
-// remote log endpoint is added by the connections work, keeping these exports.
+// Process-wide diagnostics channel. Entries are held in memory until the remote log
+// endpoint accepts them (answer 200); those the level admits go out at once, and
+// every held entry goes out again 2000 ms after each network-state event. Beside the
+// entries it keeps three short diagnostic lists for the administrators' screen.
+// Every failure of the logger is silent: nothing of it reaches a caller or the user.
+import { config, logSettings } from './config';
+import { utilityCompleteDate } from './dates';
+import { randomId } from './randomId';
+import { WINDOW_TIME_500 } from './timing';
+import { scrubText, toLogSafe } from './logSafe';
+import { getDevice } from '../platform/device';
+
 export type LogType = 'debug' | 'info' | 'warn' | 'warning' | 'error';
 
 export interface LogEntry {
@@ -9,26 +19,179 @@ export interface LogEntry {
   interactionState?: Record<string, unknown>;
 }
 
-class LoggerImpl {
+/** The user part of every record; anything else handed to `addUserData` is dropped. */
+export interface LogUserData {
+  completeName?: string;
+  emailAccount?: string;
+  userId?: string;
+}
+
+/**
+ * What the logger reads of the chat connection at each sending. `null` (or a source
+ * that answers nothing) means there is no chat connection.
+ */
+export interface ChatConnectionSnapshot {
+  /** The WebSocket's ready state (0 connecting, 1 open, 2 closing, 3 closed); absent without a socket. */
+  readyState?: number;
+  /** The chat client's signed-in flag; absent without a chat client. */
+  authenticated?: boolean;
+  /** Registered event handlers by event name, one entry per handler. */
+  listners: Record<string, unknown[]>;
+  /** Open subscriptions by id. Only `id` and `name` are ever read: params carry credentials. */
+  subscriptions: Record<string, { id: string; name: string }>;
+}
+
+export type ConnectionSnapshotSource = () => ChatConnectionSnapshot | null | undefined;
+
+export interface LogRecord {
+  id: string;
+  appName: string;
+  code: string;
+  data?: Record<string, unknown>;
+  userData: LogUserData & { connected?: number; authenticated?: boolean };
+  interactionState: Record<string, unknown> & {
+    listners?: Record<string, string[]>;
+    subscriptions?: Record<string, { id: string; name: string }>;
+  };
+  deviceInfo: { deviceName: string; deviceModel: string; deviceInstallerPackageName: string };
+  date: string;
+  type: LogType;
+}
+
+/** Sends one record; answers the HTTP status. Rejects when the endpoint cannot be reached. */
+export type LogPoster = (record: LogRecord) => Promise<number>;
+
+const TYPES_BY_LEVEL: Record<string, readonly string[]> = {
+  debug: ['debug', 'info', 'warn', 'warning', 'error'],
+  info: ['info', 'warn', 'warning', 'error'],
+  warn: ['warn', 'warning', 'error'],
+  error: ['error'],
+};
+
+/** Whether an entry of `type` is sent at once under the level `levelDebug`. */
+export function acceptedLog(levelDebug: string | undefined, type: string): boolean {
+  if (levelDebug === undefined || !Object.prototype.hasOwnProperty.call(TYPES_BY_LEVEL, levelDebug)) return false;
+  return TYPES_BY_LEVEL[levelDebug].includes(type);
+}
+
+/** POSTs the record as JSON; the access token goes only in the "auth-token" header. */
+export function httpLogPoster(url: string, token: string): LogPoster {
+  return async (record) => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'auth-token': token },
+      body: JSON.stringify(record),
+    });
+    return response.status;
+  };
+}
+
+export interface LoggerOptions {
+  /** The level of the filter; the configuration's `levelDebug` by default. */
+  levelDebug?: string;
+  /** How records travel; the log endpoint of the settings by default. */
+  post?: LogPoster;
+  appName?: string;
+  /** Where the chat connection is read; the chat client of `app/session/Sdk` by default. */
+  snapshotSource?: ConnectionSnapshotSource | null;
+}
+
+/**
+ * The chat client's state, read at call time: required lazily because the chat
+ * client's own modules log through this one.
+ */
+const chatClientSnapshot: ConnectionSnapshotSource = () =>
+  (require('../session/Sdk') as { getChatConnectionSnapshot: ConnectionSnapshotSource }).getChatConnectionSnapshot();
+
+/** Keeps only what a record may show of the connection: ready state, flag, handler counts, subscription names. */
+function safeSnapshot(snapshot: ChatConnectionSnapshot) {
+  const listners: Record<string, string[]> = {};
+  for (const [event, handlers] of Object.entries(snapshot.listners ?? {})) {
+    const list = Array.isArray(handlers) ? handlers : [];
+    listners[scrubText(event)] = list.map((h) =>
+      typeof h === 'function' && h.name ? scrubText(h.name) : 'handler',
+    );
+  }
+  const subscriptions: Record<string, { id: string; name: string }> = {};
+  for (const [subId, sub] of Object.entries(snapshot.subscriptions ?? {})) {
+    const id = typeof sub?.id === 'string' ? sub.id : subId;
+    subscriptions[scrubText(subId)] = { id: scrubText(id), name: typeof sub?.name === 'string' ? scrubText(sub.name) : '' };
+  }
+  return {
+    readyState: typeof snapshot.readyState === 'number' ? snapshot.readyState : undefined,
+    authenticated: typeof snapshot.authenticated === 'boolean' ? snapshot.authenticated : undefined,
+    listners,
+    subscriptions,
+  };
+}
+
+export class LoggerImpl {
   private logs: LogEntry[] = [];
   private lastError: [string, unknown][] = [];
   private lastRequest: [unknown, number][] = [];
   private lastMessagesProcessQueue: string[] = [];
+  private userData: LogUserData = {};
+  private resendTimers = new Set<ReturnType<typeof setTimeout>>();
+  private snapshotSource: ConnectionSnapshotSource | null;
+  private levelDebug: string | undefined;
+  private post: LogPoster;
+  private appName: string;
 
+  constructor(options: LoggerOptions = {}) {
+    this.levelDebug = 'levelDebug' in options ? options.levelDebug : config.levelDebug;
+    this.post = options.post ?? httpLogPoster(logSettings.LOG_URL, logSettings.LOG_AUTH_TOKEN);
+    this.appName = options.appName ?? config.APP_NAME;
+    this.snapshotSource = 'snapshotSource' in options ? (options.snapshotSource ?? null) : chatClientSnapshot;
+  }
+
+  /** Where the chat connection's state is read at each sending; null: there is no chat connection. */
+  setConnectionSnapshotSource(source: ConnectionSnapshotSource | null): void {
+    this.snapshotSource = source;
+  }
+
+  /**
+   * Holds the entry until the endpoint accepts it and, when the level admits its type,
+   * starts sending it. The held copy is already stripped of credentials, so the
+   * diagnostics screen cannot show one either.
+   */
   async addLog(entry: LogEntry): Promise<void> {
-    this.logs.push(entry);
+    const held: LogEntry = { code: String(entry.code), type: entry.type };
+    if (entry.data !== undefined) held.data = toLogSafe(entry.data) as Record<string, unknown>;
+    if (entry.interactionState !== undefined) held.interactionState = toLogSafe(entry.interactionState) as Record<string, unknown>;
+    this.logs.push(held);
+    if (acceptedLog(this.levelDebug, held.type)) void this.send(held);
+  }
+
+  /** Keeps the name, e-mail and user id; a session token handed along is not held. */
+  addUserData(user: LogUserData & Record<string, unknown>): void {
+    const next: LogUserData = {};
+    if (typeof user?.completeName === 'string') next.completeName = user.completeName;
+    if (typeof user?.emailAccount === 'string') next.emailAccount = user.emailAccount;
+    if (typeof user?.userId === 'string') next.userId = user.userId;
+    this.userData = next;
+  }
+
+  /** After a network-state event: every held entry goes out once more, all of them 2000 ms from now. */
+  reconnectingReport(): void {
+    for (const entry of [...this.logs]) {
+      const timer = setTimeout(() => {
+        this.resendTimers.delete(timer);
+        void this.send(entry);
+      }, WINDOW_TIME_500);
+      this.resendTimers.add(timer);
+    }
   }
 
   addLastError(text: string, detail?: unknown): void {
-    this.lastError.push([text, detail]);
+    this.lastError.push(detail === undefined ? [scrubText(String(text)), undefined] : [scrubText(String(text)), toLogSafe(detail)]);
   }
 
   addLastRequest(request: unknown, result: unknown): void {
-    if (Array.isArray(result)) this.lastRequest.push([request, result.length]);
+    if (Array.isArray(result)) this.lastRequest.push([toLogSafe(request), result.length]);
   }
 
   addLastMessagesProcessQueue(text: string): void {
-    this.lastMessagesProcessQueue.push(text);
+    this.lastMessagesProcessQueue.push(scrubText(String(text)));
   }
 
   getLogs(): LogEntry[] {
@@ -47,14 +210,66 @@ class LoggerImpl {
     return this.lastMessagesProcessQueue;
   }
 
-  /** Test helper: forget everything held. */
+  /** Builds the record of one sending: a new id, the user part and the connection read now. */
+  async buildRecord(entry: LogEntry): Promise<LogRecord> {
+    const device = getDevice();
+    const [deviceName, deviceInstallerPackageName] = await Promise.all([
+      device.getDeviceName(),
+      device.getInstallerPackageName(),
+    ]);
+    const raw = this.snapshotSource ? this.snapshotSource() : null;
+    // A snapshot with neither a socket state nor a signed-in flag says there is no chat client.
+    const snapshot = raw && (raw.readyState !== undefined || raw.authenticated !== undefined) ? safeSnapshot(raw) : null;
+    const userData: LogRecord['userData'] = { ...this.userData };
+    if (snapshot?.readyState !== undefined) userData.connected = snapshot.readyState;
+    if (snapshot?.authenticated !== undefined) userData.authenticated = snapshot.authenticated;
+    const interactionState: LogRecord['interactionState'] = { ...(entry.interactionState ?? {}) };
+    if (snapshot) {
+      interactionState.listners = snapshot.listners;
+      interactionState.subscriptions = snapshot.subscriptions;
+    }
+    return {
+      id: randomId(16),
+      appName: this.appName,
+      code: entry.code,
+      data: entry.data,
+      userData,
+      interactionState,
+      deviceInfo: { deviceName, deviceModel: device.model, deviceInstallerPackageName },
+      date: utilityCompleteDate(Date.now()),
+      type: entry.type,
+    };
+  }
+
+  /** One sending; only an answer 200 lets the entry go. */
+  private async send(entry: LogEntry): Promise<void> {
+    try {
+      const status = await this.post(await this.buildRecord(entry));
+      if (status === 200) {
+        const at = this.logs.indexOf(entry);
+        if (at >= 0) this.logs.splice(at, 1);
+      }
+    } catch {
+      // Held for the next network change.
+    }
+  }
+
+  /** Test helper: forget everything held and stop the pending resends. */
   clear(): void {
+    for (const timer of this.resendTimers) clearTimeout(timer);
+    this.resendTimers.clear();
     this.logs = [];
     this.lastError = [];
     this.lastRequest = [];
     this.lastMessagesProcessQueue = [];
+    this.userData = {};
   }
 }
 
 export const Logger = new LoggerImpl();
 export type LoggerInstance = LoggerImpl;
+
+/** Registers the chat connection's state source of the process-wide logger. */
+export function setConnectionSnapshotSource(source: ConnectionSnapshotSource | null): void {
+  Logger.setConnectionSnapshotSource(source);
+}

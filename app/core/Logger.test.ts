@@ -1,0 +1,311 @@
+import { LoggerImpl, acceptedLog, type ChatConnectionSnapshot, type LogRecord } from './Logger';
+import { installFakeDevice } from '../../test/fakes/device';
+import { setDevice } from '../platform/device';
+
+// A scripted endpoint: answers each sending with the next status of the script
+// (200 once the script runs out) and keeps every record it was sent.
+function scriptedEndpoint(...statuses: (number | Error)[]) {
+  const sent: LogRecord[] = [];
+  const post = jest.fn(async (record: LogRecord) => {
+    sent.push(JSON.parse(JSON.stringify(record)) as LogRecord);
+    const next = statuses.shift() ?? 200;
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  return { sent, post };
+}
+
+/** Lets the async steps of the sendings already started run to their end. */
+async function settle() {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+beforeEach(() => {
+  installFakeDevice({ deviceName: 'Pixel of Ada', model: 'Pixel 8', installerPackageName: 'com.android.vending' });
+});
+afterEach(() => {
+  setDevice(null);
+  jest.useRealTimers();
+});
+
+describe('level filter', () => {
+  it.each([
+    ['debug', ['debug', 'info', 'warn', 'warning', 'error']],
+    ['info', ['info', 'warn', 'warning', 'error']],
+    ['warn', ['warn', 'warning', 'error']],
+    ['error', ['error']],
+    ['warning', []],
+    ['verbose', []],
+    [undefined, []],
+  ])('levelDebug %p sends at once: %p', (level, admitted) => {
+    const types = ['debug', 'info', 'warn', 'warning', 'error'];
+    expect(types.filter((t) => acceptedLog(level, t))).toEqual(admitted);
+  });
+
+  it('holds an entry the level does not admit, and sends it after the next network event', async () => {
+    jest.useFakeTimers();
+    const endpoint = scriptedEndpoint();
+    const logger = new LoggerImpl({ levelDebug: 'error', post: endpoint.post, snapshotSource: null });
+    await logger.addLog({ code: '20105', type: 'warning', data: { error: 'Socket not authenticated' } });
+    await logger.addLog({ code: '20104', type: 'error', data: { error: 'x' } });
+    await settle();
+    expect(endpoint.sent.map((r) => r.code)).toEqual(['20104']);
+    expect(logger.getLogs().map((e) => e.code)).toEqual(['20105']);
+
+    logger.reconnectingReport();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(endpoint.sent.map((r) => r.code)).toEqual(['20104', '20105']);
+    expect(logger.getLogs()).toEqual([]);
+  });
+});
+
+describe('delivery: an entry leaves only on a 200', () => {
+  it.each([201, 204, 500, new Error('ECONNREFUSED')])('after %p it stays, and the next network event sends it again under a new id', async (first) => {
+    jest.useFakeTimers();
+    const endpoint = scriptedEndpoint(first);
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: null });
+    await logger.addLog({ code: '30500', type: 'error', data: { error: 'boom' } });
+    await settle();
+    expect(endpoint.sent).toHaveLength(1);
+    expect(logger.getLogs()).toHaveLength(1);
+
+    logger.reconnectingReport();
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(endpoint.sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(endpoint.sent).toHaveLength(2);
+    expect(endpoint.sent[1].id).not.toBe(endpoint.sent[0].id);
+    expect(endpoint.sent[1].id).toMatch(/^[0-9a-zA-Z]{16}$/);
+    expect(logger.getLogs()).toEqual([]);
+  });
+
+  it('sends every held entry about 2000 ms after the event, all together', async () => {
+    jest.useFakeTimers();
+    const endpoint = scriptedEndpoint(500, 500, 500);
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: null });
+    for (const code of ['10100', '10200', '10300']) await logger.addLog({ code, type: 'warn' });
+    await settle();
+    logger.reconnectingReport();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(endpoint.sent.slice(3).map((r) => r.code)).toEqual(['10100', '10200', '10300']);
+    expect(logger.getLogs()).toEqual([]);
+  });
+
+  it('a network event with nothing held sends nothing; clear() stops pending resends', async () => {
+    jest.useFakeTimers();
+    const endpoint = scriptedEndpoint(500);
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: null });
+    logger.reconnectingReport();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(endpoint.post).not.toHaveBeenCalled();
+
+    await logger.addLog({ code: '10400', type: 'error' });
+    await settle();
+    logger.reconnectingReport();
+    logger.clear();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(endpoint.post).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failing device read keeps the entry and reaches no caller', async () => {
+    const endpoint = scriptedEndpoint();
+    installFakeDevice({});
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: null });
+    const device = require('../platform/device').getDevice();
+    device.getDeviceName = () => Promise.reject(new Error('no name'));
+    await expect(logger.addLog({ code: '10600', type: 'error' })).resolves.toBeUndefined();
+    await settle();
+    expect(endpoint.post).not.toHaveBeenCalled();
+    expect(logger.getLogs()).toHaveLength(1);
+  });
+});
+
+describe('the record', () => {
+  const connection: ChatConnectionSnapshot = {
+    readyState: 1,
+    authenticated: true,
+    listners: { 'stream-notify-user': [function onNotify() {}, () => undefined], close: [() => undefined] },
+    subscriptions: { abc1234567: { id: 'abc1234567', name: 'stream-notify-user' } },
+  };
+
+  it('carries its fields in order, with the user part, the connection and the device read at sending', async () => {
+    const endpoint = scriptedEndpoint();
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: () => connection, appName: 'mivora' });
+    logger.addUserData({ completeName: 'Ada Lovelace', emailAccount: 'ada@mivora.example', userId: 'u1' });
+    await logger.addLog({ code: '30200', type: 'debug', data: { message: { _id: 'm1' } }, interactionState: { roomId: 'r1' } });
+    await settle();
+    const [record] = endpoint.sent;
+    expect(Object.keys(record)).toEqual(['id', 'appName', 'code', 'data', 'userData', 'interactionState', 'deviceInfo', 'date', 'type']);
+    expect(record).toMatchObject({
+      appName: 'mivora',
+      code: '30200',
+      data: { message: { _id: 'm1' } },
+      userData: { completeName: 'Ada Lovelace', emailAccount: 'ada@mivora.example', userId: 'u1', connected: 1, authenticated: true },
+      interactionState: {
+        roomId: 'r1',
+        listners: { 'stream-notify-user': ['onNotify', 'handler'], close: ['handler'] },
+        subscriptions: { abc1234567: { id: 'abc1234567', name: 'stream-notify-user' } },
+      },
+      deviceInfo: { deviceName: 'Pixel of Ada', deviceModel: 'Pixel 8', deviceInstallerPackageName: 'com.android.vending' },
+      type: 'debug',
+    });
+    expect(Object.keys(record.interactionState)).toEqual(['roomId', 'listners', 'subscriptions']);
+    expect(record.date).toMatch(/^\d{1,2} \S+ \d{4}, \d{1,2}:\d{2}$/);
+  });
+
+  it.each([
+    ['no source', null],
+    ['a source without a chat client', () => ({ listners: {}, subscriptions: {} })],
+  ])('with %s: no connected, authenticated, listners or subscriptions; no data stays absent', async (_name, source) => {
+    const endpoint = scriptedEndpoint();
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: source });
+    await logger.addLog({ code: '10200', type: 'warn' });
+    await settle();
+    const [record] = endpoint.sent;
+    expect('data' in record).toBe(false);
+    expect(record.userData).toEqual({});
+    expect(record.interactionState).toEqual({});
+  });
+
+  it('addUserData keeps name, e-mail and id only', async () => {
+    const endpoint = scriptedEndpoint();
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: null });
+    logger.addUserData({ completeName: 'Ada', emailAccount: 'a@x', userId: 'u1', sessionToken: 'PLATFORM-TOKEN-1', extra: 1 });
+    await logger.addLog({ code: '10200', type: 'warn' });
+    await settle();
+    expect(endpoint.sent[0].userData).toEqual({ completeName: 'Ada', emailAccount: 'a@x', userId: 'u1' });
+  });
+});
+
+describe('credentials never reach a record, a diagnostic list or the snapshot', () => {
+  const PLATFORM = 'pl4tformT0kenABCDEF0123456789ab';
+  const CHAT = 'ch4tAuthTokenXYZ987';
+  const STREAM_KEY = `abcuser1${PLATFORM}abcQ1w2E3r4T5y6U7i8`;
+  const LOGIN = 'resumeLoginToken555';
+
+  // What careless callers and a careless chat client might hand over.
+  const httpError = Object.assign(new Error('Forbidden'), {
+    status: 403,
+    request: { url: `http://h/JSON-RPC?sid=${PLATFORM}&timestamp=1`, headers: { 'auth-token': 'x' }, body: `{"params":["${PLATFORM}"]}` },
+  });
+  const ddpError = { isClientSafe: true, error: 403, reason: 'denied', message: 'denied [403]', errorType: 'Meteor.Error', details: { token: CHAT } };
+  const data = {
+    error: httpError,
+    ddp: ddpError,
+    url: `http://h/JSON-RPC?sid=${PLATFORM}&timestamp=1`,
+    session: { id: 'u1', token: CHAT, verifyData: { _id: 'u1', sessionToken: PLATFORM, loginToken: LOGIN } },
+    subscription: { id: 's1', name: 'stream-korvanix-user-stream', params: [`u1/rocketchat_subscription-subscription-kv/${STREAM_KEY}/inserted`, false] },
+    event: `u1/rocketchat_subscription-subscription-kv/${STREAM_KEY}/updated`,
+  };
+  const leakySnapshot: ChatConnectionSnapshot = {
+    readyState: 1,
+    authenticated: true,
+    listners: { [`u1/rocketchat_subscription-subscription-kv/${STREAM_KEY}/inserted`]: [() => undefined] },
+    subscriptions: {
+      s1: { id: 's1', name: 'stream-korvanix-user-stream', params: [STREAM_KEY], token: CHAT } as unknown as { id: string; name: string },
+    },
+  };
+
+  function expectClean(value: unknown) {
+    const text = JSON.stringify(value);
+    for (const secret of [PLATFORM, CHAT, STREAM_KEY, LOGIN]) expect(text).not.toContain(secret);
+  }
+
+  it('in the record sent, the held entries and the three lists', async () => {
+    const endpoint = scriptedEndpoint(500);
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: () => leakySnapshot });
+    logger.addUserData({ completeName: 'Ada', emailAccount: 'a@x', userId: 'u1', sessionToken: PLATFORM });
+    await logger.addLog({ code: '30500', type: 'error', data, interactionState: { roomId: 'r1', params: [STREAM_KEY] } });
+    logger.addLastError(`fetch failed http://h/x?sid=${PLATFORM}`, data);
+    logger.addLastRequest({ method: 'loadHistory', params: [STREAM_KEY], session: data.session }, [1, 2]);
+    logger.addLastMessagesProcessQueue(`sync ${data.event}`);
+    await settle();
+
+    expect(endpoint.sent).toHaveLength(1);
+    expectClean(endpoint.sent);
+    expectClean(logger.getLogs());
+    expectClean(logger.getLastError());
+    expectClean(logger.getLastRequest());
+    expectClean(logger.getLastMessagesProcessQueue());
+  });
+
+  it('keeps what diagnosis needs: message, code and status of an error, subscription names', async () => {
+    const endpoint = scriptedEndpoint();
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: () => leakySnapshot });
+    await logger.addLog({ code: '30500', type: 'error', data });
+    await settle();
+    const [record] = endpoint.sent;
+    expect(record.data).toMatchObject({
+      error: { message: 'Forbidden', status: 403 },
+      ddp: { message: 'denied [403]', code: 403 },
+      session: { id: 'u1', verifyData: { _id: 'u1' } },
+      subscription: { id: 's1', name: 'stream-korvanix-user-stream' },
+    });
+    expect(Object.keys(record.data?.error as object).sort()).toEqual(['message', 'status']);
+    expect(record.interactionState.subscriptions).toEqual({ s1: { id: 's1', name: 'stream-korvanix-user-stream' } });
+  });
+});
+
+describe('diagnostic lists', () => {
+  it('addLastRequest records the count of a list and nothing for any other result', () => {
+    const logger = new LoggerImpl({ post: async () => 200, snapshotSource: null });
+    logger.addLastRequest({ rid: 'r1' }, [1, 2, 3]);
+    logger.addLastRequest({ rid: 'r2' }, { messages: [1] });
+    logger.addLastError('only text');
+    logger.addLastError('with detail', { at: 1 });
+    expect(logger.getLastRequest()).toEqual([[{ rid: 'r1' }, 3]]);
+    expect(logger.getLastError()).toEqual([['only text', undefined], ['with detail', { at: 1 }]]);
+  });
+});
+
+describe('against the log endpoint of the devserver', () => {
+  const { startDevServer } = require('../../devserver/server') as typeof import('../../devserver/server');
+  const { httpLogPoster } = require('./Logger') as typeof import('./Logger');
+  const { logSettings } = require('./config') as typeof import('./config');
+  let server: Awaited<ReturnType<typeof startDevServer>>;
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.state.reset());
+
+  async function received(): Promise<{ status: number; record: LogRecord }[]> {
+    return (await fetch(`${server.url}/control/logs`)).json();
+  }
+
+  async function waitFor(check: () => Promise<boolean>) {
+    for (let i = 0; i < 200 && !(await check()); i += 1) await new Promise((r) => setImmediate(r));
+  }
+  /** Gives the sockets time to carry the answers already on their way. */
+  const drainIo = () => waitFor(async () => false);
+
+  it('a 201 keeps the entry; the next network event sends it again and the 200 lets it go', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await fetch(`${server.url}/control/logs/next-status`, { method: 'POST', body: JSON.stringify({ status: 201 }) });
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: httpLogPoster(`${server.url}/log`, logSettings.LOG_AUTH_TOKEN), snapshotSource: null });
+    await logger.addLog({ code: '20106', type: 'error', data: { error: 'x', retry: 3 } });
+    await waitFor(async () => (await received()).length === 1);
+    await drainIo();
+    expect(logger.getLogs()).toHaveLength(1);
+
+    logger.reconnectingReport();
+    await jest.advanceTimersByTimeAsync(2000);
+    await waitFor(async () => logger.getLogs().length === 0);
+    const got = await received();
+    expect(got.map((g) => g.status)).toEqual([201, 200]);
+    expect(got[0].record.id).not.toBe(got[1].record.id);
+    expect(got[1].record.code).toBe('20106');
+    expect(logger.getLogs()).toEqual([]);
+  });
+
+  it('refuses a record without the right "auth-token"; the entry stays', async () => {
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: httpLogPoster(`${server.url}/log`, 'wrong'), snapshotSource: null });
+    const wrong = await httpLogPoster(`${server.url}/log`, 'wrong')(await logger.buildRecord({ code: '1', type: 'info' }));
+    expect(wrong).toBe(401);
+    await logger.addLog({ code: '20106', type: 'error' });
+    await drainIo();
+    expect(await received()).toEqual([]);
+    expect(logger.getLogs()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,49 @@
+// Network-state service of the browser build: the navigator's online flag and its
+// online/offline events.
+export interface NetworkState {
+  isConnected: boolean | null;
+}
+
+export type NetworkListener = (state: NetworkState) => void;
+
+export interface NetworkService {
+  fetchState(): Promise<NetworkState>;
+  addListener(listener: NetworkListener): () => void;
+}
+
+function online(): boolean | null {
+  return typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : null;
+}
+
+function createNetworkService(): NetworkService {
+  return {
+    async fetchState() {
+      return { isConnected: online() };
+    },
+    addListener(listener) {
+      if (typeof window === 'undefined') return () => undefined;
+      const onOnline = () => listener({ isConnected: true });
+      const onOffline = () => listener({ isConnected: false });
+      window.addEventListener('online', onOnline);
+      window.addEventListener('offline', onOffline);
+      // Like the device service, report the current state soon after subscribing.
+      const first = setTimeout(() => listener({ isConnected: online() }), 0);
+      return () => {
+        clearTimeout(first);
+        window.removeEventListener('online', onOnline);
+        window.removeEventListener('offline', onOffline);
+      };
+    },
+  };
+}
+
+let current: NetworkService | null = null;
+
+export function getNetwork(): NetworkService {
+  if (!current) current = createNetworkService();
+  return current;
+}
+
+export function setNetwork(service: NetworkService | null): void {
+  current = service;
+}
