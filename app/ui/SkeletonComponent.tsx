@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { mapColors } from './mapColors';
+
+// The kit's spacing unit, in points.
+const UNIT = 4;
+
+/** One placeholder row of a loading list: a circle and two bars, widths 2 to 1. */
+export function SkeletonComponent() {
+  return (
+    <View style={styles.row} testID="skeleton-row">
+      <View style={styles.circle} />
+      <View style={styles.bars}>
+        <View style={[styles.bar, { width: 40 * UNIT }]} />
+        <View style={[styles.bar, { width: 20 * UNIT }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 * UNIT, paddingVertical: 3 * UNIT },
+  circle: { width: 10 * UNIT, height: 10 * UNIT, borderRadius: 5 * UNIT, backgroundColor: mapColors.lightGray },
+  bars: { marginLeft: 3 * UNIT, justifyContent: 'center' },
+  bar: { height: 3 * UNIT, borderRadius: 1.5 * UNIT, backgroundColor: mapColors.lightGray, marginVertical: UNIT },
+});
+
+export default SkeletonComponent;
