@@ -223,7 +223,19 @@ function messagesCollection(): Collection<Messages> {
 
 function assignFields(row: Messages, fields: MessagePatch): void {
   const target = row as unknown as Record<string, unknown>;
-  for (const [field, value] of Object.entries(fields)) target[field] = value;
+  for (const field in fields) target[field] = fields[field as keyof MessagePatch];
+}
+
+/**
+ * A new row starts with every column at its empty value, so only the fields
+ * that hold something are set: half the setter calls on a server list.
+ */
+function assignNewFields(row: Messages, fields: MessagePatch): void {
+  const target = row as unknown as Record<string, unknown>;
+  for (const field in fields) {
+    const value = fields[field as keyof MessagePatch];
+    if (value !== null && value !== undefined) target[field] = value;
+  }
 }
 
 /** Prepares a direct write: the rewrite of `existing`, or a new row. */
@@ -235,7 +247,7 @@ function prepareDirect(record: ChatMessage, write: DirectWrite, existing: Messag
 
 function prepareFields(existing: Messages | undefined, fields: MessagePatch): Messages {
   if (existing) return existing.prepareUpdate((row) => assignFields(row, fields));
-  return messagesCollection().prepareCreate((row) => assignFields(row, fields));
+  return messagesCollection().prepareCreate((row) => assignNewFields(row, fields));
 }
 
 /** The messages table as the write queue needs it, on a given database. */
@@ -260,7 +272,7 @@ export function messageQueueStore(database: () => Database): MessageQueueStore {
       await db.write(async () => {
         const prepared: Messages[] = [];
         for (const { row, patch } of updates) prepared.push((row as unknown as Messages).prepareUpdate((r) => assignFields(r, patch)));
-        for (const fields of creates) prepared.push(collection().prepareCreate((r) => assignFields(r, fields)));
+        for (const fields of creates) prepared.push(collection().prepareCreate((r) => assignNewFields(r, fields)));
         await db.batch(...prepared);
       });
     },
