@@ -38,13 +38,18 @@ export interface JsonRpcRequest {
  */
 export class JsonRpcHttpError extends Error {
   readonly status: number;
-  declare readonly response: Response;
+  readonly #response: Response;
 
   constructor(response: Response) {
     super(response.statusText || `HTTP ${response.status}`);
     this.name = 'JsonRpcHttpError';
     this.status = response.status;
-    Object.defineProperty(this, 'response', { value: response, enumerable: false });
+    this.#response = response;
+  }
+
+  /** The reply itself. */
+  get response(): Response {
+    return this.#response;
   }
 }
 

@@ -117,7 +117,7 @@ export function buildDirectoryUser(
   user: DirectorySignInUser,
   userDataMeteor: DirectoryUserDataMeteor | null | undefined,
   now: Date = new Date(),
-  spaceId: number | string | undefined = config.spaceId,
+  spaceId: number | string | null | undefined = config.spaceId,
 ): DirectoryUser {
   const meteor = userDataMeteor ?? {};
   const id = filled(meteor.userId) ? meteor.userId : user._id;

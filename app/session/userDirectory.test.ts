@@ -1,0 +1,109 @@
+import { UserDirectoryClient, buildDirectoryUser, DirectoryAnswerError, DirectoryHttpError } from './userDirectory';
+import { startDevServer, type DevServer } from '../../devserver/server';
+
+let server: DevServer;
+let directory: UserDirectoryClient;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.state.reset();
+  directory = new UserDirectoryClient(`${server.url}/endpoints/users.php`);
+});
+
+async function held(): Promise<{ users: { userId: string }[]; rooms: Record<string, string[]>; contacts: Record<string, string> }> {
+  return (await fetch(`${server.url}/control/directory`)).json();
+}
+
+const signInUser = { _id: 'platform01', username: 'demo', name: 'Demo P', email: 'demo@mivora.example', phone: '+39 1' };
+const meteor = { userId: 'demoUser01', name: 'Demo  User Second', avatar: 'a.png', createdAt: '2024-01-01T00:00:00.000Z', language: 'it', lastAvatarChanged: '2024-02-01T00:00:00.000Z' };
+const NOW = new Date('2025-05-05T10:00:00.000Z');
+
+describe('the directory record of a signed-in user', () => {
+  it('takes ids, names and dates from the chat user data first', () => {
+    const user = buildDirectoryUser(signInUser, meteor, NOW, 92050);
+    expect(user).toMatchObject({
+      _id: 'demoUser01', id: 'demoUser01', userId: 'demoUser01', euid: 'demoUser01', __originalId: 'demoUser01',
+      username: 'demo', usernames: { javaClass: 'java.util.ArrayList', list: ['demo'] },
+      name: 'Demo  User Second', title: 'Demo  User Second', lastNameFirstName_analyzed: 'Demo  User Second',
+      firstName: 'Demo', lastName: 'User Second',
+      contactEmail: 'demo@mivora.example', userEmails: 'demo@mivora.example', contactPhone: '+39 1',
+      avatar: 'a.png', createdAt: '2024-01-01T00:00:00.000Z', lastAvatarChanged: '2024-02-01T00:00:00.000Z', language: 'it',
+      spaceId: 92050, active: true, archived: false, profileCompleted: true, sort: 0, emails: [],
+      roles: { javaClass: 'java.util.ArrayList', list: [] }, collectionName: 'RegisteredUsers', extType: 'registered_user', type: 'app', _type: 'ULKUser',
+    });
+  });
+
+  it('falls back to the platform record, the username, now and "en"', () => {
+    const user = buildDirectoryUser({ _id: 'p1', username: 'ada', email: 'a@x' }, null, NOW, null);
+    expect(user).toMatchObject({
+      _id: 'p1', userId: 'p1', name: 'ada', firstName: 'ada', lastName: '', contactPhone: '', avatar: '',
+      createdAt: NOW.toISOString(), lastAvatarChanged: NOW.toISOString(), language: 'en', spaceId: '',
+    });
+  });
+});
+
+describe('actions against the directory', () => {
+  it('getUsers lists the registered users', async () => {
+    const users = await directory.getUsers();
+    expect(users.map((u) => u.userId).sort()).toEqual(['aliceUser02', 'bobUser003']);
+  });
+
+  it('addRooms keeps the other member of each direct room; getRooms answers them', async () => {
+    await directory.addRooms([
+      { rid: 'aliceUser02demoUser01', t: 'd', u: { _id: 'demoUser01' }, name: 'alice' },
+      { rid: 'demoUser01bobUser003', t: 'd', u: { _id: 'demoUser01' }, name: 'bob' },
+      { rid: 'GENERAL', t: 'c', u: { _id: 'demoUser01' }, name: 'general' },
+    ]);
+    const rooms = await directory.getRooms('demoUser01');
+    expect(rooms.map((r) => r._uid).sort()).toEqual(['aliceUser02', 'bobUser003']);
+    expect(await directory.getRooms('aliceUser02')).toEqual([]);
+  });
+
+  it('updateUserContactsStatus keeps one status per ordered pair', async () => {
+    await directory.updateUserContactsStatus('demoUser01', 'aliceUser02', 'new');
+    await directory.updateUserContactsStatus('aliceUser02', 'demoUser01', 'active');
+    expect((await held()).contacts).toEqual({ 'demoUser01|aliceUser02': 'new', 'aliceUser02|demoUser01': 'active' });
+  });
+
+  it.each([
+    ['an unknown action', { action: 'dropTables' }],
+    ['getRooms without uid', { action: 'getRooms' }],
+    ['a status outside the three', { action: 'updateUserContactsStatus', uid: 'a', _uid: 'b', status: 'blocked' }],
+  ])('%s rejects with the error status', async (_name, request) => {
+    await expect(directory.call(request)).rejects.toBeInstanceOf(DirectoryHttpError);
+  });
+
+  it('an answer of the wrong shape rejects at the edge', async () => {
+    const spy = jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response(JSON.stringify({ users: [] }), { status: 200 }));
+    await expect(directory.getUsers()).rejects.toBeInstanceOf(DirectoryAnswerError);
+    spy.mockRestore();
+  });
+
+  it('a transport failure rejects', async () => {
+    await expect(new UserDirectoryClient('http://127.0.0.1:1/endpoints/users.php').getUsers()).rejects.toThrow();
+  });
+});
+
+describe('registration at sign-in', () => {
+  it('adds a user who is not in the directory yet', async () => {
+    await directory.registerAtSignIn(signInUser, meteor);
+    const users = (await held()).users;
+    expect(users.map((u) => u.userId)).toContain('demoUser01');
+    expect(users.find((u) => u.userId === 'demoUser01')).toMatchObject({ username: 'demo', _type: 'ULKUser' });
+  });
+
+  it('sends only "getUsers" for a user already there', async () => {
+    const spy = jest.spyOn(globalThis, 'fetch');
+    await directory.registerAtSignIn({ _id: 'x', username: 'alice', email: 'alice@mivora.example' }, { userId: 'aliceUser02', name: 'Alice Rossi' });
+    const actions = spy.mock.calls.map(([, init]) => JSON.parse(String((init as RequestInit).body)).action);
+    spy.mockRestore();
+    expect(actions).toEqual(['getUsers']);
+  });
+
+  it('ignores a failing directory', async () => {
+    await expect(new UserDirectoryClient('http://127.0.0.1:1/x').registerAtSignIn(signInUser, meteor)).resolves.toBeUndefined();
+  });
+});
