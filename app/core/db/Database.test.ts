@@ -1,0 +1,328 @@
+import { BetterSqliteDriver } from './BetterSqliteDriver';
+import { openDatabase, type Database } from './Database';
+import type { Driver } from './Driver';
+import { Model } from './Model';
+import { Q } from './Q';
+import { FailingDriver } from '../../../test/fakes/db';
+
+// A messages model with a few JSON fields, enough to exercise the layer.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+interface Msg {
+  _id: string;
+  rid: string;
+  ts: number | null;
+  msg: string;
+  grupable: boolean | null;
+  u: any;
+  attachments: any;
+  duration: number | null;
+  created_at: number;
+  updated_at: number;
+}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+class Msg extends Model {
+  static table = 'messages';
+  static jsonFields = ['u', 'attachments'] as const;
+}
+
+/** Counts the SELECTs each table gets, to see which queries a write re-runs. */
+class CountingDriver implements Driver {
+  selects: Record<string, number> = {};
+  constructor(readonly inner: Driver) {}
+  batch(s: { sql: string; params: unknown[] }[]) {
+    return this.inner.batch(s);
+  }
+  all(sql: string, params: unknown[]) {
+    const m = /^SELECT .*? FROM "(\w+)"/.exec(sql);
+    if (m) this.selects[m[1]] = (this.selects[m[1]] ?? 0) + 1;
+    return this.inner.all(sql, params);
+  }
+  exec(sql: string) {
+    return this.inner.exec(sql);
+  }
+  close() {
+    return this.inner.close();
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+let db: Database;
+let driver: BetterSqliteDriver;
+
+function open(wrap?: (d: BetterSqliteDriver) => Driver) {
+  driver = new BetterSqliteDriver();
+  db = openDatabase(wrap ? wrap(driver) : driver, { modelClasses: [Msg as never] });
+  return db;
+}
+
+const messages = () => db.collections.get<Msg>('messages');
+
+async function addMessages(rows: Partial<Record<keyof Msg, unknown>>[]): Promise<Msg[]> {
+  return db.write(async () => {
+    const prepared = rows.map((r) => messages().prepareCreate((m) => Object.assign(m, r)));
+    await db.batch(prepared);
+    return prepared;
+  });
+}
+
+const rawCount = (table: string) => driver.raw.prepare(`SELECT count(*) FROM "${table}"`).pluck().get();
+
+describe('batches and writes', () => {
+  it('leaves nothing written when a batch fails part-way, and puts prepared updates back', async () => {
+    const failing = new FailingDriver(new BetterSqliteDriver());
+    open(() => failing);
+    const [kept] = await addMessages([{ _id: 'a', rid: 'r', msg: 'before' }]);
+    failing.failNext = 1;
+    await expect(
+      db.write(() =>
+        db.batch(
+          messages().prepareCreate((m) => (m._id = 'b')),
+          messages().prepareCreate((m) => (m._id = 'c')),
+          kept.prepareUpdate((m) => (m.msg = 'after')),
+          messages().prepareCreate((m) => (m._id = 'd')),
+        ),
+      ),
+    ).rejects.toThrow();
+    const rows = await messages().query().fetch();
+    expect(rows.map((r) => [r._id, r.msg])).toEqual([['a', 'before']]);
+    expect(kept.msg).toBe('before');
+    // The record can be updated again once its batch failed.
+    await db.write(() => kept.update((m) => (m.msg = 'again')));
+    expect((await messages().find(kept.id)).msg).toBe('again');
+  });
+
+  it('runs writes one at a time in the order asked', async () => {
+    open();
+    const order: string[] = [];
+    const slow = db.write(async () => {
+      order.push('first:start');
+      await settle();
+      order.push('first:end');
+      return 1;
+    });
+    const fast = db.write(() => {
+      order.push('second');
+      return 2;
+    });
+    expect(await Promise.all([slow, fast])).toEqual([1, 2]);
+    expect(order).toEqual(['first:start', 'first:end', 'second']);
+  });
+
+  it('goes on with later writes after one fails', async () => {
+    open();
+    const bad = db.write(() => {
+      throw new Error('boom');
+    });
+    const good = db.write(() => 'ok');
+    await expect(bad).rejects.toThrow('boom');
+    await expect(good).resolves.toBe('ok');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['create', () => messages().create()],
+    ['batch', () => db.batch(messages().prepareCreate())],
+    ['destroyAllPermanently', () => messages().query().destroyAllPermanently()],
+  ])('refuses %s outside a write', async (_name, op) => {
+    open();
+    await db.ready;
+    await expect(op()).rejects.toThrow(/inside database.write/);
+    expect(rawCount('messages')).toBe(0);
+  });
+
+  it('refuses to set a field outside a builder', async () => {
+    open();
+    const [m] = await addMessages([{ _id: 'a' }]);
+    expect(() => {
+      m.msg = 'x';
+    }).toThrow(/only inside create or update/);
+  });
+
+  it('writes many creates as multi-row INSERTs with every value in place', async () => {
+    open();
+    const rows = Array.from({ length: 1234 }, (_, i) => ({ _id: `m${i}`, rid: `r${i % 3}`, ts: i, grupable: i % 2 === 0, u: { i } }));
+    await addMessages(rows);
+    expect(rawCount('messages')).toBe(1234);
+    const last = (await messages().query(Q.where('_id', 'm1233')).fetch())[0];
+    expect([last.rid, last.ts, last.grupable, last.u]).toEqual(['r0', 1233, false, { i: 1233 }]);
+  });
+
+  it('fills created_at and updated_at, and an update that changes nothing writes nothing', async () => {
+    open();
+    const [m] = await addMessages([{ _id: 'a', msg: 'x' }]);
+    expect(m.created_at).toBeGreaterThan(0);
+    expect(m.updated_at).toBe(m.created_at);
+    const spy = jest.spyOn(driver, 'batch');
+    await db.write(() => m.update((r) => (r.msg = 'x')));
+    expect(spy).toHaveBeenCalledWith([]);
+  });
+});
+
+describe('values', () => {
+  it('stores a mistyped value as the column empty value and reads booleans back', async () => {
+    open();
+    const [m] = await addMessages([{ _id: 42, rid: null, ts: '12', grupable: 'yes', duration: NaN, msg: undefined }]);
+    const back = await messages().find(m.id);
+    expect([back._id, back.rid, back.ts, back.grupable, back.duration, back.msg]).toEqual(['', '', null, null, null, '']);
+  });
+
+  it('hands out JSON fields parsed, and text that does not parse as nothing', async () => {
+    open();
+    const [m] = await addMessages([{ _id: 'a', u: { _id: 'x', names: ['a'] }, attachments: [{ type: 'image/png' }] }]);
+    driver.raw.prepare('UPDATE messages SET attachments = ? WHERE id = ?').run('[{"broken"', m.id);
+    const back = await messages().find(m.id);
+    expect(back.u).toEqual({ _id: 'x', names: ['a'] });
+    expect(back.attachments).toBeNull();
+  });
+});
+
+describe('queries', () => {
+  const fixture = [
+    { _id: 'a', rid: 'r1', ts: 100, msg: 'one' },
+    { _id: 'b', rid: 'r1', ts: null, msg: 'two' },
+    { _id: 'c', rid: 'r2', ts: 300, msg: 'three' },
+    { _id: 'd', rid: 'r1', ts: 200, msg: 'four' },
+  ];
+
+  beforeEach(async () => {
+    open();
+    await addMessages(fixture);
+  });
+
+  it.each<[string, Parameters<ReturnType<typeof messages>['query']>, string[]]>([
+    ['equal', [Q.where('rid', 'r1')], ['a', 'b', 'd']],
+    ['equal null', [Q.where('ts', null)], ['b']],
+    ['not equal counts null as different', [Q.where('ts', Q.notEq(100))], ['b', 'c', 'd']],
+    ['greater than', [Q.where('ts', Q.gt(100))], ['c', 'd']],
+    ['between, both ends in', [Q.where('ts', Q.between(100, 200))], ['a', 'd']],
+    ['one of', [Q.where('_id', Q.oneOf(['d', 'a', 'zz']))], ['a', 'd']],
+    ['two conditions', [Q.where('rid', 'r1'), Q.where('ts', Q.gte(150))], ['d']],
+    ['sort descending, nulls last', [Q.sortBy('ts', Q.desc)], ['c', 'd', 'a', 'b']],
+    ['skip and take', [Q.sortBy('ts', Q.desc), Q.skip(1), Q.take(2)], ['d', 'a']],
+    ['no sort: stored order', [], ['a', 'b', 'c', 'd']],
+    ['a value is never SQL', [Q.where('rid', "r1' OR '1'='1")], []],
+  ])('%s', async (_name, clauses, ids) => {
+    const q = messages().query(...clauses);
+    expect((await q.fetch()).map((r) => r._id)).toEqual(ids);
+    expect(await q.fetchCount()).toBe(ids.length);
+  });
+
+  it('refuses a column the table does not declare', () => {
+    expect(() => messages().query(Q.where('consetUser', true))).toThrow(/no column consetUser/);
+    expect(() => messages().query(Q.sortBy('ts" DESC; DROP TABLE messages; --'))).toThrow(/no column/);
+  });
+
+  it('deletes only the rows of the query', async () => {
+    await db.write(() => messages().query(Q.where('rid', 'r1'), Q.sortBy('ts', Q.desc), Q.take(2)).destroyAllPermanently());
+    expect((await messages().query().fetch()).map((r) => r._id)).toEqual(['b', 'c']);
+  });
+
+  it('finds by the store id and rejects an unknown one', async () => {
+    const [first] = await messages().query().fetch();
+    expect((await messages().find(first.id))._id).toBe('a');
+    await expect(messages().find('nope')).rejects.toThrow(/no row/);
+  });
+});
+
+describe('observation', () => {
+  let counting: CountingDriver;
+
+  beforeEach(async () => {
+    open((d) => (counting = new CountingDriver(d)));
+    await addMessages([{ _id: 'a', rid: 'r1', ts: 1, msg: 'x' }]);
+  });
+
+  it('re-runs only the queries of the tables a write touched', async () => {
+    const seen: number[] = [];
+    messages().query(Q.where('rid', 'r1')).observe((rows) => seen.push(rows.length));
+    db.collections.get('subscriptions').query().observe(() => undefined);
+    await settle();
+    const before = { ...counting.selects };
+    await db.write(() => db.collections.get('subscriptions').create((s: any) => (s.rid = 'r1')));
+    await settle();
+    expect(counting.selects.messages).toBe(before.messages);
+    expect(counting.selects.subscriptions).toBe(before.subscriptions + 1);
+    expect(seen).toEqual([1]);
+  });
+
+  it('delivers a list written as one batch once, after the write', async () => {
+    const seen: string[][] = [];
+    messages().query(Q.where('rid', 'r1'), Q.sortBy('ts', Q.desc)).observe((rows) => seen.push(rows.map((r) => r._id)));
+    await settle();
+    await db.write(async () => {
+      await db.batch(
+        messages().prepareCreate((m) => Object.assign(m, { _id: 'b', rid: 'r1', ts: 2 })),
+        messages().prepareCreate((m) => Object.assign(m, { _id: 'c', rid: 'r1', ts: 3 })),
+      );
+      await settle();
+      expect(seen).toHaveLength(1);
+    });
+    await settle();
+    expect(seen).toEqual([['a'], ['c', 'b', 'a']]);
+  });
+
+  it('with columns, delivers for a change of one of them or of the rows in the result only', async () => {
+    const seen: number[][] = [];
+    messages()
+      .query(Q.where('rid', 'r1'))
+      .observeWithColumns(['ts'], (rows) => seen.push(rows.map((r) => r.ts ?? -1)));
+    await settle();
+    const [a] = await messages().query().fetch();
+    await db.write(() => a.update((m) => (m.msg = 'edited')));
+    await settle();
+    expect(seen).toEqual([[1]]);
+    await db.write(() => a.update((m) => (m.ts = 5)));
+    await settle();
+    expect(seen).toEqual([[1], [5]]);
+    await addMessages([{ _id: 'other-room', rid: 'r2', ts: 9 }]);
+    await settle();
+    expect(seen).toHaveLength(2);
+    await addMessages([{ _id: 'b', rid: 'r1', ts: 7 }]);
+    await settle();
+    expect(seen).toEqual([[1], [5], [5, 7]]);
+  });
+
+  it('without columns, delivers for any change of a row in the result and for rows leaving it', async () => {
+    const seen: string[][] = [];
+    messages().query(Q.where('rid', 'r1')).observe((rows) => seen.push(rows.map((r) => r.msg)));
+    await settle();
+    const [a] = await messages().query().fetch();
+    const selects = counting.selects.messages;
+    await addMessages([{ _id: 'z', rid: 'r9' }]);
+    await settle();
+    expect(seen).toEqual([['x']]);
+    await db.write(() => a.update((m) => (m.msg = 'edited')));
+    await settle();
+    await db.write(() => a.update((m) => (m.rid = 'r2')));
+    await settle();
+    expect(seen).toEqual([['x'], ['edited'], []]);
+    expect(counting.selects.messages - selects).toBe(3);
+  });
+
+  it('follows one row until it is deleted, and stops when unsubscribed', async () => {
+    const [a] = await messages().query().fetch();
+    const seen: (string | null)[] = [];
+    const stop = a.observe((row) => seen.push(row ? row.msg : null));
+    await settle();
+    await db.write(() => a.update((m) => (m.msg = 'y')));
+    await settle();
+    await db.write(() => a.destroyPermanently());
+    await settle();
+    stop();
+    await addMessages([{ _id: 'q', rid: 'r1' }]);
+    await settle();
+    expect(seen).toEqual(['x', 'y', null]);
+  });
+});
+
+describe('the key-value side store', () => {
+  it('gets, sets, replaces and removes a text', async () => {
+    open();
+    expect(await db.localStorage.get('appIdentifier')).toBeNull();
+    await db.localStorage.set('appIdentifier', 'one');
+    await db.localStorage.set('appIdentifier', 'two');
+    expect(await db.localStorage.get('appIdentifier')).toBe('two');
+    await db.localStorage.remove('appIdentifier');
+    expect(await db.localStorage.get('appIdentifier')).toBeNull();
+  });
+});
