@@ -184,7 +184,12 @@ export class DdpClient {
 
   /** Resolves with the handle once the server is ready, or with nothing when it refuses. */
   subscribe(name: string, params?: unknown[], id?: string): Promise<SubscriptionHandle | undefined> {
-    if (this.status === 'closed') return Promise.reject(closedError());
+    return this.requestSubscription(name, params, id).ready;
+  }
+
+  /** As `subscribe`, also telling the id at once (a caller may have to withdraw the request before it is ready). */
+  requestSubscription(name: string, params?: unknown[], id?: string): { id: string | undefined; ready: Promise<SubscriptionHandle | undefined> } {
+    if (this.status === 'closed') return { id: undefined, ready: Promise.reject(closedError()) };
     const subId = this.takeId(id);
     const handle: SubscriptionHandle = {
       id: subId,
@@ -193,10 +198,11 @@ export class DdpClient {
       unsubscribe: () => this.unsubscribe(subId),
     };
     this.subscriptionTable.set(subId, handle);
-    return new Promise<SubscriptionHandle | undefined>((resolve, reject) => {
+    const ready = new Promise<SubscriptionHandle | undefined>((resolve, reject) => {
       this.pendingSubs.set(subId, { resolve, reject, onWire: false });
       this.enqueue(subId, params === undefined ? { msg: 'sub', id: subId, name } : { msg: 'sub', id: subId, name, params });
     });
+    return { id: subId, ready };
   }
 
   unsubscribe(id: string): Promise<void> {
