@@ -15,6 +15,9 @@ import { Logger } from '../app/core/Logger';
 import { Messages, messageQueueStore } from '../app/core/models/Message';
 import { queueCreateFields, type ChatMessage } from '../app/core/models/messageRules';
 import { MessageSyncService } from '../app/core/sync/MessageSyncService';
+import { Subscription, subscriptionQueueStore } from '../app/core/models/Subscription';
+import { SubscriptionSyncService } from '../app/core/sync/SubscriptionSyncService';
+import { Q } from '../app/core/db/Q';
 
 const COUNT = 10_000;
 // BENCH_FILE=1 writes to a database file in the temporary folder instead of memory.
@@ -118,6 +121,46 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
 }
+
+const ROOMS = 1_000;
+
+/** 1,000 rooms as one room-list page through the room queue (batch mode), then the list query. */
+async function rooms(): Promise<{ queue: number; query: number }> {
+  const db = openDatabase(newDriver(), { modelClasses: [Subscription] as never });
+  await db.ready;
+  setDatabase(db);
+  SubscriptionSyncService.setInstance(new SubscriptionSyncService(subscriptionQueueStore(() => db)));
+  const list = Array.from({ length: ROOMS }, (_, i) => ({
+    _id: `sub${i}`, rid: `room${i}`, t: i % 3 === 0 ? 'd' : 'p', name: `room ${i}`, open: true, unread: i % 5,
+    lm: { $date: 1_700_000_000_000 + i }, u: { _id: 'u1', username: 'ana' }, lastMessage: { msg: `last ${i}` },
+  }));
+  let started = performance.now();
+  await Subscription.syncSubscriptions(list, true, false, true);
+  const queue = performance.now() - started;
+  started = performance.now();
+  const shown = await db.collections
+    .get('subscriptions')
+    .query(Q.where('open', true), Q.sortBy('ts', Q.desc), Q.take(50))
+    .fetch();
+  const query = performance.now() - started;
+  if (shown.length !== 50) throw new Error(`room list showed ${shown.length}`);
+  await db.close();
+  return { queue, query };
+}
+
+it('measures the room queue and the room-list query', async () => {
+  const runs = [];
+  await rooms();
+  for (let run = 0; run < RUNS; run += 1) runs.push(await rooms());
+  process.stdout.write(
+    [
+      `rooms: ${ROOMS} rows, ${RUNS} runs, better-sqlite3 ${ON_FILE ? 'on a file' : 'in memory'}`,
+      `  through the queue (one page, batch mode): median ${median(runs.map((r) => r.queue)).toFixed(1)} ms`,
+      `  room-list query (open, by ts, first 50):  median ${median(runs.map((r) => r.query)).toFixed(2)} ms`,
+      '',
+    ].join('\n'),
+  );
+}, 300_000);
 
 it('measures the message queue against the raw driver', async () => {
   try {

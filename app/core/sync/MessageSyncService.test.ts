@@ -96,7 +96,7 @@ describe('list upsert', () => {
     expect(Logger.getLastError()[0][0]).toBe('SYNC _MESSAGE RETURN:::');
   });
 
-  it('one record naming the same new _id twice makes one row', async () => {
+  it('a list naming the same new _id twice makes one row', async () => {
     await Messages.syncMessages([server('m1', { msg: 'older' }), server('m1', { msg: 'newer', reactions: { a: 1 } })]);
     const rows = await allRows();
     expect(rows).toHaveLength(1);
