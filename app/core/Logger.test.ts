@@ -1,4 +1,5 @@
-import { LoggerImpl, acceptedLog, type ChatConnectionSnapshot, type LogRecord } from './Logger';
+import { LoggerImpl, acceptedLog, reportOnNetworkChange, type ChatConnectionSnapshot, type LogRecord } from './Logger';
+import { makeFakeNetwork } from '../../test/fakes/network';
 import { installFakeDevice } from '../../test/fakes/device';
 import { setDevice } from '../platform/device';
 
@@ -52,10 +53,14 @@ describe('level filter', () => {
     expect(endpoint.sent.map((r) => r.code)).toEqual(['20104']);
     expect(logger.getLogs().map((e) => e.code)).toEqual(['20105']);
 
-    logger.reconnectingReport();
+    const network = makeFakeNetwork();
+    const stop = reportOnNetworkChange(logger, network);
+    network.emit({ isConnected: true });
     await jest.advanceTimersByTimeAsync(2000);
     expect(endpoint.sent.map((r) => r.code)).toEqual(['20104', '20105']);
     expect(logger.getLogs()).toEqual([]);
+    stop();
+    expect(network.listeners.size).toBe(0);
   });
 });
 
@@ -124,7 +129,7 @@ describe('the record', () => {
   const connection: ChatConnectionSnapshot = {
     readyState: 1,
     authenticated: true,
-    listners: { 'stream-notify-user': [function onNotify() {}, () => undefined], close: [() => undefined] },
+    listners: { 'stream-notify-user': [{ id: 1, callback: 'x' }, function onNotify() {}], close: [{ id: 3 }] },
     subscriptions: { abc1234567: { id: 'abc1234567', name: 'stream-notify-user' } },
   };
 
@@ -143,7 +148,7 @@ describe('the record', () => {
       userData: { completeName: 'Ada Lovelace', emailAccount: 'ada@mivora.example', userId: 'u1', connected: 1, authenticated: true },
       interactionState: {
         roomId: 'r1',
-        listners: { 'stream-notify-user': ['onNotify', 'handler'], close: ['handler'] },
+        listners: { 'stream-notify-user': [{ id: 1 }, { name: 'onNotify' }], close: [{ id: 3 }] },
         subscriptions: { abc1234567: { id: 'abc1234567', name: 'stream-notify-user' } },
       },
       deviceInfo: { deviceName: 'Pixel of Ada', deviceModel: 'Pixel 8', deviceInstallerPackageName: 'com.android.vending' },
@@ -243,6 +248,25 @@ describe('credentials never reach a record, a diagnostic list or the snapshot', 
     });
     expect(Object.keys(record.data?.error as object).sort()).toEqual(['message', 'status']);
     expect(record.interactionState.subscriptions).toEqual({ s1: { id: 's1', name: 'stream-korvanix-user-stream' } });
+  });
+
+  it('the chat client of the app is read by default, without a credential', async () => {
+    const { Sdk } = require('../session/Sdk') as typeof import('../session/Sdk');
+    const fakeClient = {
+      connectionState: { readyState: 1 },
+      authenticated: true,
+      listenerTable: () => ({ [`u1/rocketchat_subscription-subscription-kv/${STREAM_KEY}/inserted`]: [{ id: 7 }] }),
+      subscriptions: new Map([['s1', { id: 's1', name: 'stream-korvanix-user-stream', params: [STREAM_KEY] }]]),
+    };
+    const spy = jest.spyOn(Sdk, 'current', 'get').mockReturnValue(fakeClient as never);
+    const endpoint = scriptedEndpoint();
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post });
+    await logger.addLog({ code: '20105', type: 'warning' });
+    await settle();
+    spy.mockRestore();
+    expect(endpoint.sent[0].userData).toEqual({ connected: 1, authenticated: true });
+    expect(endpoint.sent[0].interactionState.subscriptions).toEqual({ s1: { id: 's1', name: 'stream-korvanix-user-stream' } });
+    expectClean(endpoint.sent);
   });
 });
 

@@ -9,6 +9,7 @@ import { randomId } from './randomId';
 import { WINDOW_TIME_500 } from './timing';
 import { scrubText, toLogSafe } from './logSafe';
 import { getDevice } from '../platform/device';
+import { getNetwork, type NetworkService } from '../platform/network';
 
 export type LogType = 'debug' | 'info' | 'warn' | 'warning' | 'error';
 
@@ -50,7 +51,7 @@ export interface LogRecord {
   data?: Record<string, unknown>;
   userData: LogUserData & { connected?: number; authenticated?: boolean };
   interactionState: Record<string, unknown> & {
-    listners?: Record<string, string[]>;
+    listners?: Record<string, { id?: number | string; name?: string }[]>;
     subscriptions?: Record<string, { id: string; name: string }>;
   };
   deviceInfo: { deviceName: string; deviceModel: string; deviceInstallerPackageName: string };
@@ -103,14 +104,25 @@ export interface LoggerOptions {
 const chatClientSnapshot: ConnectionSnapshotSource = () =>
   (require('../session/Sdk') as { getChatConnectionSnapshot: ConnectionSnapshotSource }).getChatConnectionSnapshot();
 
+type ListenerEntry = { id?: number | string; name?: string };
+
+/** One registered handler as a record shows it: its registry id or its function name, nothing it holds. */
+function listenerEntry(handler: unknown): ListenerEntry {
+  if (typeof handler === 'function') return handler.name ? { name: scrubText(handler.name) } : {};
+  if (handler !== null && typeof handler === 'object') {
+    const { id } = handler as { id?: unknown };
+    if (typeof id === 'number') return { id };
+    if (typeof id === 'string') return { id: scrubText(id) };
+  }
+  return {};
+}
+
 /** Keeps only what a record may show of the connection: ready state, flag, handler counts, subscription names. */
 function safeSnapshot(snapshot: ChatConnectionSnapshot) {
-  const listners: Record<string, string[]> = {};
+  const listners: Record<string, ListenerEntry[]> = {};
   for (const [event, handlers] of Object.entries(snapshot.listners ?? {})) {
     const list = Array.isArray(handlers) ? handlers : [];
-    listners[scrubText(event)] = list.map((h) =>
-      typeof h === 'function' && h.name ? scrubText(h.name) : 'handler',
-    );
+    listners[scrubText(event)] = list.map(listenerEntry);
   }
   const subscriptions: Record<string, { id: string; name: string }> = {};
   for (const [subId, sub] of Object.entries(snapshot.subscriptions ?? {})) {
@@ -272,4 +284,14 @@ export type LoggerInstance = LoggerImpl;
 /** Registers the chat connection's state source of the process-wide logger. */
 export function setConnectionSnapshotSource(source: ConnectionSnapshotSource | null): void {
   Logger.setConnectionSnapshotSource(source);
+}
+
+/**
+ * Calls `reconnectingReport` on every network-state event of the platform; answers
+ * the function that stops it. The owner of the network listener (the main navigator)
+ * calls this once, or calls `reconnectingReport` from its own listener: not both,
+ * or every held entry goes out twice.
+ */
+export function reportOnNetworkChange(logger: LoggerImpl = Logger, network: NetworkService = getNetwork()): () => void {
+  return network.addListener(() => logger.reconnectingReport());
 }
