@@ -57,10 +57,11 @@ const flush = async () => {
 };
 
 let net: ReturnType<typeof scriptedNetwork>;
-let deps: UserStreamDeps & { stamps: number[]; queued: unknown[]; alerts: string[]; clock: number };
+type TestDeps = UserStreamDeps & { stamps: number[]; queued: unknown[]; alerts: string[]; clock: number };
+let deps: TestDeps;
 
 function installDeps(lastAccess: number | null, overrides: Partial<UserStreamDeps> = {}) {
-  const d = {
+  const d: TestDeps = {
     stamps: [] as number[],
     queued: [] as unknown[],
     alerts: [] as string[],
@@ -76,7 +77,7 @@ function installDeps(lastAccess: number | null, overrides: Partial<UserStreamDep
     alert: (text: string) => d.alerts.push(text),
     onUsers: jest.fn(),
     onStreamNotifyAll: jest.fn(),
-    now: () => d.clock,
+    now: (): number => d.clock,
     ...overrides,
   };
   setUserStreamDeps(d);
@@ -285,8 +286,7 @@ describe('subscribeUser', () => {
 
   it('has its handlers in place before the sync answers, so an early room event is handled', async () => {
     const onStreamKorvanixUserStream = jest.fn();
-    let socket!: ScriptedSocket;
-    socket = await connectedChat(
+    const socket: ScriptedSocket = await connectedChat(
       {
         'rocketchat_subscription-subscription-kv/sync': () => {
           socket.receive({
