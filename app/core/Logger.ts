@@ -156,6 +156,11 @@ export class LoggerImpl {
     this.snapshotSource = 'snapshotSource' in options ? (options.snapshotSource ?? null) : chatClientSnapshot;
   }
 
+  /** Replaces how records travel (tests and tools; the app keeps the log endpoint). */
+  setPoster(post: LogPoster): void {
+    this.post = post;
+  }
+
   /** Where the chat connection's state is read at each sending; null: there is no chat connection. */
   setConnectionSnapshotSource(source: ConnectionSnapshotSource | null): void {
     this.snapshotSource = source;
