@@ -18,3 +18,6 @@ for (const [name, key] of [
     writable: true,
   });
 }
+
+// No test reaches the real log endpoint unless it asks to: records stay held (500).
+require('./fakes/logger').installLogRecorder();
