@@ -66,7 +66,7 @@ export function KvHeader({ title, changeFilter, getHeight, navigationStack }: Kv
   const onLayout = (e: LayoutChangeEvent) => getHeight?.(e.nativeEvent.layout.height);
 
   return (
-    <ImageBackground source={mapImages.background} style={styles.header} onLayout={onLayout} testID="kv-header">
+    <ImageBackground source={mapImages.background} resizeMode="cover" style={styles.header} onLayout={onLayout} testID="kv-header">
       {session.isConferenceActive ? null : <View style={{ height: insets.top }} testID="kv-header-inset" />}
       <View style={styles.row}>
         <View style={styles.titleBox}>
@@ -131,7 +131,7 @@ export function KvHeader({ title, changeFilter, getHeight, navigationStack }: Kv
 }
 
 const styles = StyleSheet.create({
-  header: { width: '100%' },
+  header: { width: '100%', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   titleBox: { flexShrink: 1 },
   presence: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -33,6 +33,7 @@ export function KvHeaderMinimal({ title = '', onPress, getHeight }: KvHeaderMini
   return (
     <ImageBackground
       source={mapImages.background}
+      resizeMode="cover"
       style={styles.header}
       onLayout={(e: LayoutChangeEvent) => getHeight?.(e.nativeEvent.layout.height)}
       testID="kv-header-minimal"
@@ -54,7 +55,7 @@ export function KvHeaderMinimal({ title = '', onPress, getHeight }: KvHeaderMini
 }
 
 const styles = StyleSheet.create({
-  header: { width: '100%' },
+  header: { width: '100%', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12 },
   back: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
   titleBox: { flex: 1, alignItems: 'center' },

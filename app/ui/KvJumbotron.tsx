@@ -31,7 +31,7 @@ function Jumbotron({ source, width, height, style, version, children }: KvJumbot
   const insets = useSafeAreaInsets();
   const device = getDevice();
   return (
-    <ImageBackground source={source} style={[style, { width: width ?? window.width, height: height ?? window.height }]}>
+    <ImageBackground source={source} resizeMode="cover" style={[styles.box, style, { width: width ?? window.width, height: height ?? window.height }]}>
       {version ? (
         <Text allowFontScaling={false} style={[styles.version, { marginTop: insets.top }]}>
           {versionLine(device.appVersion, device.buildNumber)}
@@ -45,6 +45,7 @@ function Jumbotron({ source, width, height, style, version, children }: KvJumbot
 export const KvJumbotron = memo(Jumbotron);
 
 const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
   version: {
     alignSelf: 'flex-end',
     color: '#fff',
