@@ -16,7 +16,7 @@ const builds = [
 ];
 if (process.env.E2E_SKIP_BUILD !== '1') {
   for (const [dir, env] of builds) {
-    const code = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    const code = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       ...env,
