@@ -1,12 +1,12 @@
 import type { Database } from './Database';
-import { Model, installFields, type RawRecord } from './Model';
+import { Model, installFields, type RawValue } from './Model';
 import { Query } from './Query';
 import type { Clause } from './Q';
 import { emptyValue, quoteName, readValue, type TableSchema } from './schema';
-import { randomId } from '../randomId';
+
 
 export type ModelClass<T extends Model = Model> = {
-  new (collection: Collection<T>, raw: RawRecord): T;
+  new (collection: Collection<T>, values: RawValue[]): T;
   table: string;
   jsonFields: readonly string[];
 };
@@ -16,11 +16,14 @@ export class Collection<T extends Model = Model> {
   readonly database: Database;
   readonly schema: TableSchema;
   readonly modelClass: ModelClass<T>;
+  /** A new row before its builder runs: every column at its empty value. */
+  private readonly emptyValues: RawValue[];
 
   constructor(database: Database, modelClass: ModelClass<T>, schema: TableSchema) {
     this.database = database;
     this.modelClass = modelClass;
     this.schema = schema;
+    this.emptyValues = ['', ...schema.columns.map(emptyValue)];
     installFields(modelClass as unknown as typeof Model, schema);
   }
 
@@ -49,13 +52,16 @@ export class Collection<T extends Model = Model> {
    * table has them and the builder left them unset, get the time of creation.
    */
   prepareCreate(fn?: (record: T) => void): T {
-    const raw: RawRecord = { id: randomId(16) };
-    for (const c of this.schema.columns) raw[c.name] = emptyValue(c);
-    const record = new this.modelClass(this, raw);
+    const values = this.emptyValues.slice();
+    values[0] = newRowId();
+    const record = new this.modelClass(this, values);
     record._build(fn);
     const now = Date.now();
-    if (this.schema.columnMap.has('created_at') && !raw.created_at) raw.created_at = now;
-    if (this.schema.columnMap.has('updated_at') && !raw.updated_at) raw.updated_at = now;
+    const v = record._values;
+    const createdAt = this.schema.index.get('created_at');
+    const updatedAt = this.schema.index.get('updated_at');
+    if (createdAt !== undefined && !v[createdAt]) v[createdAt] = now;
+    if (updatedAt !== undefined && !v[updatedAt]) v[updatedAt] = now;
     record._preparedState = 'create';
     return record;
   }
@@ -70,13 +76,23 @@ export class Collection<T extends Model = Model> {
 
   /** @internal */
   _fromRow(row: Record<string, unknown>): T {
-    const raw: RawRecord = { id: String(row.id) };
-    for (const c of this.schema.columns) raw[c.name] = readValue(c, row[c.name]);
-    return new this.modelClass(this, raw);
+    const cols = this.schema.columns;
+    const values: RawValue[] = new Array(cols.length + 1);
+    values[0] = String(row.id);
+    for (let i = 0; i < cols.length; i += 1) values[i + 1] = readValue(cols[i], row[cols[i].name]);
+    return new this.modelClass(this, values);
   }
 
   /** @internal names reach SQL only after this check */
   _checkColumn(name: string): void {
     if (name !== 'id' && !this.schema.columnMap.has(name)) throw new Error(`${this.table} has no column ${name}`);
   }
+}
+
+/**
+ * The store's own row id: 16 characters of [0-9a-z]. Not a server id and never
+ * sent anywhere; made for every created row, so it is kept cheap.
+ */
+function newRowId(): string {
+  return Math.random().toString(36).slice(2, 10).padEnd(8, '0') + Math.random().toString(36).slice(2, 10).padEnd(8, '0');
 }

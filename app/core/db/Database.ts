@@ -132,7 +132,7 @@ export class Database {
           const set = r._changedColumns.map((c) => `${quoteName(c)} = ?`).join(', ');
           statements.push({
             sql: `UPDATE ${quoteName(r.table)} SET ${set} WHERE "id" = ?`,
-            params: [...r._changedColumns.map((c) => toSqlValue(r._raw[c])), r.id],
+            params: [...r._changedColumns.map((c) => toSqlValue(r._values[r.collection.schema.index.get(c)!])), r.id],
           });
         }
       } else if (r._preparedState === 'destroy') {
@@ -147,9 +147,9 @@ export class Database {
       await this.driver.batch(statements);
     } catch (e) {
       for (const r of applied) {
-        if (r._preparedState === 'update' && r._prevRaw) r._raw = r._prevRaw;
+        if (r._preparedState === 'update' && r._prevValues) r._values = r._prevValues;
         r._preparedState = null;
-        r._prevRaw = null;
+        r._prevValues = null;
         r._changedColumns = [];
       }
       throw e;
@@ -164,7 +164,7 @@ export class Database {
         }
       } else change.setChanged = true;
       r._preparedState = null;
-      r._prevRaw = null;
+      r._prevValues = null;
       r._changedColumns = [];
     }
   }
@@ -181,8 +181,13 @@ export class Database {
     const perStatement = Math.max(1, Math.floor(MAX_PARAMS_PER_STATEMENT / columns.length));
     for (let start = 0; start < rows.length; start += perStatement) {
       const chunk = rows.slice(start, start + perStatement);
-      const params: unknown[] = [];
-      for (const r of chunk) for (const c of columns) params.push(toSqlValue(r._raw[c]));
+      // A row's values are already in column order: id, then the table's columns.
+      const params: unknown[] = new Array(chunk.length * columns.length);
+      let k = 0;
+      for (let i = 0; i < chunk.length; i += 1) {
+        const v = chunk[i]._values;
+        for (let j = 0; j < v.length; j += 1) params[k++] = toSqlValue(v[j]);
+      }
       out.push({ sql: this.insertText(table, columns, chunk.length), params });
     }
   }

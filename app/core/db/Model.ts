@@ -12,7 +12,7 @@
 // Fields can be set only inside the function given to create/update/prepare*.
 import type { Collection } from './Collection';
 import type { Database } from './Database';
-import { sanitizeValue, type TableSchema } from './schema';
+import { sanitizeValue, type ColumnSchema, type TableSchema } from './schema';
 import { sanitizeReactions } from './sanitizeReactions';
 import { Q } from './Q';
 
@@ -21,30 +21,48 @@ export type RawRecord = Record<string, RawValue>;
 export type Unsubscribe = () => void;
 export type PreparedState = 'create' | 'update' | 'destroy' | null;
 
+const EMPTY: string[] = [];
+
 export class Model {
   static table: string;
   /** Columns that hold JSON text; their fields hand out the parsed value. */
   static jsonFields: readonly string[] = [];
 
   readonly collection: Collection<any>;
-  _raw: RawRecord;
+  /** @internal the row's values: `id`, then the table's columns in order (see TableSchema.index) */
+  _values: RawValue[];
   /** @internal what a batch will do with this record */
-  _preparedState: PreparedState = null;
-  /** @internal the row before a prepared update, restored when its batch fails */
-  _prevRaw: RawRecord | null = null;
+  _preparedState: PreparedState;
+  /** @internal the values before a prepared update, restored when its batch fails */
+  _prevValues: RawValue[] | null;
   /** @internal the columns a prepared update changes */
-  _changedColumns: string[] = [];
-  private _writable = false;
-  private _json: Map<string, { text: RawValue; value: unknown }> | null = null;
+  _changedColumns: string[];
+  /** @internal fields are writable only while a builder runs */
+  _writable: boolean;
+  private _json: Map<number, { text: RawValue; value: unknown }> | null;
 
-  constructor(collection: Collection<any>, raw: RawRecord) {
+  constructor(collection: Collection<any>, values: RawValue[]) {
+    // Plain assignments rather than field initialisers: rows are made by the
+    // ten thousand, and this keeps their construction cheap.
     this.collection = collection;
-    this._raw = raw;
+    this._values = values;
+    this._preparedState = null;
+    this._prevValues = null;
+    this._changedColumns = EMPTY;
+    this._writable = false;
+    this._json = null;
   }
 
   /** The store's own row id (not the server's `_id`). */
   get id(): string {
-    return this._raw.id as string;
+    return this._values[0] as string;
+  }
+
+  /** The row as one record of column values (a copy; for reading and tests). */
+  get _raw(): RawRecord {
+    const out: RawRecord = {};
+    for (const [name, i] of this.collection.schema.index) out[name] = this._values[i] ?? null;
+    return out;
   }
 
   get table(): string {
@@ -57,19 +75,21 @@ export class Model {
 
   /** @internal */
   _getField(column: string): RawValue {
-    return this._raw[column] ?? null;
+    return this._values[this.collection.schema.index.get(column)!] ?? null;
   }
 
   /** @internal */
-  _setField(column: string, value: unknown): void {
-    this._assertWritable(column);
-    this._raw[column] = sanitizeValue(this.collection.schema.columnMap.get(column)!, value);
+  _setField(column: string, value: unknown, schema?: ColumnSchema): void {
+    if (!this._writable) this._notWritable(column);
+    const table = this.collection.schema;
+    this._values[table.index.get(column)!] = sanitizeValue(schema ?? table.columnMap.get(column)!, value);
   }
 
   /** @internal A JSON column: text that does not parse reads as nothing (null). */
-  _getJson(column: string): unknown {
-    const text = this._raw[column] ?? null;
-    const cached = this._json?.get(column);
+  _getJson(column: string, at?: number): unknown {
+    const i = at ?? this.collection.schema.index.get(column)!;
+    const text = this._values[i] ?? null;
+    const cached = this._json?.get(i);
     if (cached && cached.text === text) return cached.value;
     let value: unknown = null;
     if (typeof text === 'string' && text !== '') {
@@ -79,19 +99,21 @@ export class Model {
         value = null;
       }
     }
-    (this._json ??= new Map()).set(column, { text, value });
+    (this._json ??= new Map()).set(i, { text, value });
     return value;
   }
 
   /** @internal An absent value (undefined or null) writes the column's empty value. */
-  _setJson(column: string, value: unknown): void {
-    this._assertWritable(column);
+  _setJson(column: string, value: unknown, schema?: ColumnSchema, at?: number): void {
+    if (!this._writable) this._notWritable(column);
     const text = value === undefined || value === null ? undefined : JSON.stringify(sanitizeReactions(value));
-    this._raw[column] = sanitizeValue(this.collection.schema.columnMap.get(column)!, text);
+    const table = this.collection.schema;
+    this._values[at ?? table.index.get(column)!] = sanitizeValue(schema ?? table.columnMap.get(column)!, text);
   }
 
-  private _assertWritable(column: string): void {
-    if (!this._writable) throw new Error(`${this.table}.${column} can be set only inside create or update`);
+  /** @internal */
+  _notWritable(column: string): never {
+    throw new Error(`${this.table}.${column} can be set only inside create or update`);
   }
 
   /** @internal runs a builder with the fields writable */
@@ -107,20 +129,24 @@ export class Model {
 
   prepareUpdate(fn?: (record: this) => void): this {
     if (this._preparedState) throw new Error(`${this.table} ${this.id} is already prepared (${this._preparedState})`);
-    const before = { ...this._raw };
+    const before = this._values.slice();
     try {
       this._build(fn);
     } catch (e) {
-      this._raw = before;
+      this._values = before;
       throw e;
     }
-    const changed = Object.keys(this._raw).filter((c) => before[c] !== this._raw[c]);
-    const cols = this.collection.schema.columnMap;
-    if (changed.length > 0 && cols.has('updated_at') && !changed.includes('updated_at')) {
-      this._raw.updated_at = Date.now();
+    const table = this.collection.schema;
+    const changed: string[] = [];
+    table.columns.forEach((c, k) => {
+      if (before[k + 1] !== this._values[k + 1]) changed.push(c.name);
+    });
+    const updatedAt = table.index.get('updated_at');
+    if (changed.length > 0 && updatedAt !== undefined && !changed.includes('updated_at')) {
+      this._values[updatedAt] = Date.now();
       changed.push('updated_at');
     }
-    this._prevRaw = before;
+    this._prevValues = before;
     this._changedColumns = changed;
     this._preparedState = 'update';
     return this;
@@ -163,22 +189,25 @@ export function installFields(ModelClass: typeof Model, table: TableSchema): voi
   for (const column of table.columns) {
     if (hasOwnAccessor(ModelClass.prototype, column.name)) continue;
     const name = column.name;
+    const col = column;
+    const at = table.index.get(name)!;
     Object.defineProperty(ModelClass.prototype, name, {
       configurable: true,
       enumerable: false,
       get: json.has(name)
         ? function (this: Model) {
-            return this._getJson(name);
+            return this._getJson(name, at);
           }
         : function (this: Model) {
-            return this._getField(name);
+            return this._values[at] ?? null;
           },
       set: json.has(name)
         ? function (this: Model, v: unknown) {
-            this._setJson(name, v);
+            this._setJson(name, v, col, at);
           }
         : function (this: Model, v: unknown) {
-            this._setField(name, v);
+            if (!this._writable) this._notWritable(name);
+            this._values[at] = sanitizeValue(col, v);
           },
     });
   }

@@ -16,6 +16,8 @@ export interface TableSchema {
   columns: ColumnSchema[];
   /** Column name to column, for lookups and name checks. */
   columnMap: Map<string, ColumnSchema>;
+  /** Place of each value in a row's value list: `id` first, then the columns in order. */
+  index: Map<string, number>;
 }
 
 export interface AppSchema {
@@ -24,7 +26,12 @@ export interface AppSchema {
 }
 
 export function tableSchema(name: string, columns: ColumnSchema[]): TableSchema {
-  return { name, columns, columnMap: new Map(columns.map((c) => [c.name, c])) };
+  return {
+    name,
+    columns,
+    columnMap: new Map(columns.map((c) => [c.name, c])),
+    index: new Map([['id', 0], ...columns.map((c, i): [string, number] => [c.name, i + 1])]),
+  };
 }
 
 export function appSchema(version: number, tables: TableSchema[]): AppSchema {
