@@ -5,6 +5,7 @@ import { registerJsonRpc } from './jsonrpc';
 import { registerLog } from './log';
 import { registerUserDirectory } from './userDirectory';
 import { registerDdp } from './ddp';
+import { registerChat } from './chat';
 
 export interface DevModuleContext {
   router: Router;
@@ -18,4 +19,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerUserDirectory(ctx);
   registerLog(ctx);
   registerDdp(ctx);
+  registerChat(ctx);
 }
