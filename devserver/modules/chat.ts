@@ -730,13 +730,8 @@ export function registerChat({ router, state }: DevModuleContext): void {
     }
   });
 
-  // --- the boards back end's session and task closing ---
+  // --- task closing on the boards back end (its session is the boards module's) ---
 
-  boards.method('verifyToken', ([platformToken]) => {
-    const user = platformSessionUser(state, platformToken);
-    if (!user) throw new DdpError(403, 'Invalid session token');
-    return { _id: `ulk-${user._id}`, sessionToken: platformToken, loginToken: token(), status: user.status };
-  });
   const closed = new Set<string>();
   state.onReset(() => closed.clear());
   boards.method('closeCard', ([cardId]) => {

@@ -1,5 +1,5 @@
 import { Logger } from '../../core/Logger';
-import { Sdk } from '../Sdk';
+import { Sdk, SdkUlk } from '../Sdk';
 import { openTestDatabase, type TestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert } from '../../../test/fakes/alert';
 import * as services from './index';
@@ -144,5 +144,17 @@ describe('while the chat connection is not signed in', () => {
     Sdk.disconnect();
     await expect(services.getUserData('u1')).rejects.toBe('sdk is not inizialized');
     await expect(services.fetchCallList()).rejects.toBe('sdk is not inizialized');
+  });
+});
+
+describe('the boards session', () => {
+  it('answers {verifyData} of the boards "verifyToken", with the trailing "" of the boards connection', async () => {
+    const client = SdkUlk.initialize('http://127.0.0.1:1/boards');
+    const call = jest.spyOn(client, 'call').mockResolvedValue({ _id: 'u1', loginToken: 'lt' });
+    await expect(services.createSessionUlk('platform-token')).resolves.toEqual({ verifyData: { _id: 'u1', loginToken: 'lt' } });
+    expect(call).toHaveBeenCalledWith('verifyToken', ['platform-token', '']);
+    call.mockRejectedValue(new Error('refused'));
+    await expect(services.createSessionUlk('platform-token')).resolves.toBeUndefined();
+    SdkUlk.releaseForTests();
   });
 });
