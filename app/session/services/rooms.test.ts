@@ -8,6 +8,7 @@ import { openTestDatabase, type TestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert, type FakeAlert } from '../../../test/fakes/alert';
 import {
   createNewRoom,
+  createNewRoomMeet,
   createOneSub,
   createPrivateGroup,
   fetchRecentRooms,
@@ -347,5 +348,16 @@ describe('roomFiles', () => {
     expect(handleA?.unsubscribe).toHaveBeenCalledTimes(1);
     expect((Sdk.subscribeRaw as jest.Mock).mock.calls[1].slice(0, 3)).toEqual(['roomFiles', ['rB', { $date: expect.any(Number) }, { skip: 20, limit: 20 }], false]);
     expect(Sdk.current?.listenerTable().room_files).toHaveLength(1);
+  });
+});
+
+describe('createNewRoomMeet', () => {
+  it.each([
+    ['a call room is stored', 'meet', 1],
+    ['any other room is not', undefined, 0],
+  ])('%s, and the answer is "ok"', async (_name, ct, count) => {
+    await expect(createNewRoomMeet(room('m1', { t: 'p', ct, name: 'call' }))).resolves.toBe('ok');
+    const rows = await testDb.database.collections.get<Subscription>('subscriptions').query(Q.where('rid', 'm1')).fetch();
+    expect(rows).toHaveLength(count);
   });
 });

@@ -97,6 +97,20 @@ describe('session against the devserver', () => {
   });
 });
 
+describe('task members against the devserver', () => {
+  it('posts the user name with the boards session token to the task\'s member path', async () => {
+    const seen: { url?: string; token?: unknown; body?: unknown }[] = [];
+    dev.router.prefix('POST', '/boards/api/v2/entity', async (req, res, ctx) => {
+      seen.push({ url: req.url, token: req.headers['x-auth-token'], body: await ctx.json() });
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"ok":true}');
+    });
+    const reply = await services.cardOnlyUserAdd({ cardId: 'card-0001', sessionToken: 'boards-token', username: 'bob', type: 'add' });
+    expect(reply).toEqual({ status: 200, data: { ok: true } });
+    expect(seen).toEqual([{ url: '/boards/api/v2/entity/card-0001/cardOnlyUsers/add', token: 'boards-token', body: { username: 'bob' } }]);
+  });
+});
+
 describe('rooms against the devserver', () => {
   it('the room list comes newest first; the direct-room list only the direct rooms', async () => {
     const rooms = await services.fetchRoomsList(null, true);
