@@ -1,0 +1,59 @@
+// Delivered-notifications service: the notifications that the system still shows
+// in its notification centre, each with the data record of its push payload.
+// Only iOS can be asked; elsewhere the answer is an empty list. Tests install a
+// fake with setDeliveredNotifications().
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+export interface DeliveredNotification {
+  /** The `data` record of the push payload (parsed when it came as JSON text); null when it has none. */
+  data: Record<string, unknown> | null;
+}
+
+export interface DeliveredNotificationsService {
+  /** The delivered notifications, oldest first as the platform lists them. */
+  getDelivered(): Promise<DeliveredNotification[]>;
+}
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/**
+ * A remote notification's whole payload is the trigger's `payload`, and the app's
+ * record is its `data`; the content's `data` is what the platform library kept of it.
+ */
+export function payloadData(notification: Notifications.Notification): Record<string, unknown> | null {
+  const trigger = notification?.request?.trigger as { payload?: unknown } | null | undefined;
+  const payload = asRecord(trigger && typeof trigger === 'object' ? trigger.payload : undefined);
+  return asRecord(payload?.data) ?? asRecord(notification?.request?.content?.data);
+}
+
+function createDeliveredNotificationsService(): DeliveredNotificationsService {
+  return {
+    async getDelivered() {
+      if (Platform.OS !== 'ios') return [];
+      const shown = await Notifications.getPresentedNotificationsAsync();
+      return shown.map((notification) => ({ data: payloadData(notification) }));
+    },
+  };
+}
+
+let current: DeliveredNotificationsService | null = null;
+
+export function getDeliveredNotifications(): DeliveredNotificationsService {
+  if (!current) current = createDeliveredNotificationsService();
+  return current;
+}
+
+/** Replace the service (tests, tools). Passing null goes back to the device. */
+export function setDeliveredNotifications(service: DeliveredNotificationsService | null): void {
+  current = service;
+}
