@@ -6,6 +6,7 @@ import { registerLog } from './log';
 import { registerUserDirectory } from './userDirectory';
 import { registerDdp } from './ddp';
 import { registerChat } from './chat';
+import { registerSession } from './session';
 
 export interface DevModuleContext {
   router: Router;
@@ -20,4 +21,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerLog(ctx);
   registerDdp(ctx);
   registerChat(ctx);
+  registerSession(ctx);
 }

@@ -1,0 +1,383 @@
+// Sign-in, sign-out and the wipe of the local data, and what the chat connection's
+// events do to the session. A sign-in has two halves: the platform's (password,
+// one-time code, Google or Apple) yields the platform session token and the user;
+// the chat server's turns that token into a chat session ("verifyToken", then
+// "login" with the resume token). The room load, the user row and the user streams
+// follow; the session state counts as signed in only when SET_DATA arrives last.
+import { useMemo } from 'react';
+import { config } from '../core/config';
+import { JsonRpcClientImpl } from '../core/JsonRpcClient';
+import { Logger } from '../core/Logger';
+import { LastAccess } from '../core/models/LastAccess';
+import { Messages } from '../core/models/Message';
+import { Search } from '../core/models/Search';
+import { Subscription } from '../core/models/Subscription';
+import { User, type PlatformUser } from '../core/models/User';
+import { delay, WINDOW_TIME_500 } from '../core/timing';
+import type { JitsiMeetAction } from '../calls/callState';
+import { getAlert } from '../platform/alert';
+import { getCacheFolder } from '../platform/cacheFolder';
+import { getDevice } from '../platform/device';
+import { connect, connectUlk, disconnect, subscribeUser, type ConnectionCallbacks } from './connection';
+import { stopResumeSession } from './resumeSession';
+import {
+  createSession,
+  fetchRoomsList,
+  fetchRoomsListStoreDb,
+  getSettingFromBackend,
+  getUserData,
+  login,
+  resetUnreadmessages,
+  searchUser,
+} from './services';
+import type { ChatSession, UserDataMeteor } from './services/account';
+import { failureText, getServiceEndpoints, isSignedIn, setChatCredentials } from './services/serviceContext';
+import { userDirectory } from './userDirectory';
+import { handleStreamNotifyUser, installUserStreamHandlers, onStreamKorvanixUserStream, stopUserStreamTimers } from './userStreams';
+
+export const FAILED_AUTH = 'Failed auth, username or password is wrong';
+export const FAILED_COMMUNICATION = 'Failed comunication server, check you internet or maybe server is offline';
+
+/** The payload of SET_DATA at the end of a sign-in, and the success callback's answer. */
+export interface SignInRecord {
+  user: PlatformUser;
+  session: ChatSession;
+  userDataMeteor: UserDataMeteor;
+  authenticated: true;
+  connected: true;
+  loginPage: false;
+  loadingGoogle: false;
+}
+
+/** The session-state actions that sign-in, sign-out and the connection events send. */
+export type AuthenticationAction =
+  | { type: 'SET_DATA'; payload: SignInRecord | { connected: boolean; authenticated?: boolean } }
+  | { type: 'SET_DATA_SESSION'; payload: { session: ChatSession } }
+  | { type: 'SET_SETTINGS'; payload: { settings: Record<string, unknown> } }
+  | { type: 'UPDATING'; payload: { updating: boolean } }
+  | { type: 'SET_USER_STATUS'; payload: { status: string } }
+  | { type: 'RESET_DATA_LOGOUT' };
+
+export type AuthenticationDispatch = (action: AuthenticationAction) => void;
+
+export type LoginCredentials =
+  | { username: string; password: string; sessionTokenLogin?: undefined; googleUser?: undefined }
+  | { sessionTokenLogin: string; googleUser?: PlatformUser | null; username?: undefined; password?: undefined };
+
+export interface AuthenticationProps {
+  dispatch: AuthenticationDispatch;
+  dispatchJitsiMeet: (action: JitsiMeetAction) => void;
+  t: (key: string) => string;
+}
+
+/** Collaborators that live in other subsystems or reach other peers; tests replace them. */
+export interface AuthenticationServices {
+  /** The user directory's "addRooms". */
+  addRoomsToDirectory(rooms: unknown[]): Promise<void>;
+  /** Removes the install's push token (sign-out). */
+  removePushToken(): Promise<void>;
+}
+
+function defaultRemovePushToken(): Promise<void> {
+  // Loaded at sign-out only: the push service pulls in the notification platform.
+  const { Notifications } = require('./Notifications') as { Notifications: { removeToken(): Promise<unknown> } };
+  return Notifications.removeToken().then(() => undefined);
+}
+
+const defaultServices: AuthenticationServices = {
+  addRoomsToDirectory: (rooms) => userDirectory.addRooms(rooms),
+  removePushToken: defaultRemovePushToken,
+};
+
+let services: AuthenticationServices = defaultServices;
+
+export function setAuthenticationServices(partial: Partial<AuthenticationServices> | null): void {
+  services = partial ? { ...services, ...partial } : defaultServices;
+}
+
+class SignInFailure extends Error {}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function filledText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** A `korvanixUsername` becomes the user name; the platform's own moves to `usernameReadable`. */
+export function applyKorvanixUsername(user: PlatformUser): PlatformUser {
+  if (!filledText(user.korvanixUsername)) return user;
+  return { ...user, username: user.korvanixUsername, usernameReadable: user.username };
+}
+
+// --- wiping ---
+
+/** Deletes the cache folder's entries one after the other; the first failure ends it silently. */
+export async function clearCache(): Promise<void> {
+  try {
+    const folder = getCacheFolder();
+    for (const name of await folder.entries()) await folder.remove(name);
+  } catch {
+    // What is left is removed at the next wipe.
+  }
+}
+
+async function emptyTables(): Promise<void> {
+  // `favorites` stays: the favourite contacts follow the user to the next sign-in.
+  for (const destroy of [
+    () => Subscription.destroy(),
+    () => Messages.destroy(),
+    () => User.destroy(),
+    () => Search.destroy(),
+    () => LastAccess.destroy(),
+  ]) {
+    try {
+      await destroy();
+    } catch {
+      // Each table is emptied on its own.
+    }
+  }
+}
+
+export async function destroyData(): Promise<void> {
+  await clearCache();
+  await emptyTables();
+}
+
+export async function destroyDataWithSync(dispatch: AuthenticationDispatch): Promise<void> {
+  dispatch({ type: 'UPDATING', payload: { updating: true } });
+  try {
+    await clearCache();
+    await emptyTables();
+    if (isSignedIn()) {
+      const rooms = await fetchRoomsList(null, true);
+      await Subscription.syncSubscriptions(rooms);
+      const users = await searchUser({ keyword: '', limit: 50 });
+      await Search.createMostedUsed(users);
+    }
+  } catch {
+    // The box closes whatever failed; the lists fill at the next room load.
+  } finally {
+    dispatch({ type: 'UPDATING', payload: { updating: false } });
+  }
+}
+
+// --- the operations ---
+
+export interface Authentication {
+  onConnect(): void;
+  onLogin(credentials: LoginCredentials, onSuccess?: (record: SignInRecord) => void, onFailure?: (text: string) => void): Promise<void>;
+  onLoginGoogle(args: { userInfo: unknown }): Promise<void>;
+  onLoginApple(args: { appleAuthRequestResponse: unknown }): Promise<void>;
+  onLogout(): Promise<void>;
+  destroyData(): Promise<void>;
+  destroyDataWithSync(): Promise<void>;
+  callbacksUser: ConnectionCallbacks;
+}
+
+/** The operations of `useAuthentication`, outside React (the hook memoises them). */
+export function createAuthentication({ dispatch, dispatchJitsiMeet, t }: AuthenticationProps): Authentication {
+  const dropped = () => {
+    try {
+      disconnect();
+    } catch {
+      // Already gone.
+    }
+    dispatch({ type: 'SET_DATA', payload: { connected: false, authenticated: false } });
+  };
+  const callbacksUser: ConnectionCallbacks = {
+    onConnected: () => dispatch({ type: 'SET_DATA', payload: { connected: true } }),
+    onDisconnected: dropped,
+    onClose: dropped,
+    handleStreamNotifyUser: (message) => {
+      void handleStreamNotifyUser(message, dispatchJitsiMeet).catch(() => undefined);
+    },
+    onStreamKorvanixUserStream: (message) => {
+      void onStreamKorvanixUserStream(message).catch(() => undefined);
+    },
+  };
+
+  const onConnect = () => {
+    installUserStreamHandlers();
+    const { chatUrl, ulkUrl } = getServiceEndpoints();
+    connect({ server: chatUrl, callbacksUser }).catch(() => undefined);
+    connectUlk({ server: ulkUrl }).catch(() => undefined);
+  };
+
+  const onLogin: Authentication['onLogin'] = async (credentials, onSuccess = () => undefined, onFailure = () => undefined) => {
+    let record: SignInRecord;
+    let token: string;
+    try {
+      onConnect();
+      let user: PlatformUser | undefined;
+      const given = credentials.sessionTokenLogin;
+      if (!given && credentials.username && credentials.password) {
+        user = await login({ username: credentials.username, password: credentials.password });
+      }
+      if (!user && !given) throw new SignInFailure(FAILED_AUTH);
+      if (user) user = applyKorvanixUsername(user);
+      else user = isObject(credentials.googleUser) ? { ...credentials.googleUser } : {};
+
+      const platformToken = filledText(user.sessionToken) ? user.sessionToken : given;
+      // A platform answer without a token cannot open a chat session.
+      if (!filledText(platformToken)) throw new SignInFailure(FAILED_AUTH);
+      token = platformToken;
+      // The stored row must carry the token the session was made with, or the next start cannot resume it.
+      if (!filledText(user.sessionToken)) user = { ...user, sessionToken: token };
+
+      const session = await createSession(token);
+      if (!session || !isObject(session.verifyData) || !filledText(session.verifyData._id)) {
+        throw new SignInFailure(FAILED_COMMUNICATION);
+      }
+      const userDataMeteor = await getUserData(session.verifyData._id);
+      record = {
+        user,
+        session,
+        userDataMeteor,
+        authenticated: true,
+        connected: true,
+        loginPage: false,
+        loadingGoogle: false,
+      };
+    } catch (error) {
+      const text = error instanceof SignInFailure ? `Error: ${error.message}` : failureText(error);
+      void Logger.addLog({ code: '30500', type: 'error', data: { error: text } });
+      onFailure(text);
+      return;
+    }
+
+    const chatUserId = typeof record.userDataMeteor?.userId === 'string' ? record.userDataMeteor.userId : '';
+
+    getSettingFromBackend()
+      .then((reply) => {
+        const settings = isObject(reply?.data) ? reply.data.settings : undefined;
+        if (isObject(settings)) dispatch({ type: 'SET_SETTINGS', payload: { settings } });
+      })
+      .catch(() => undefined);
+
+    resetUnreadmessages(chatUserId).catch(() =>
+      delay(WINDOW_TIME_500)
+        .then(() => resetUnreadmessages(chatUserId))
+        .catch(() => undefined),
+    );
+
+    const rooms = await fetchRoomsList(null, true);
+    try {
+      const direct = await fetchRoomsListStoreDb();
+      if (direct.length > 0) await services.addRoomsToDirectory(direct);
+    } catch {
+      // The directory learns the rooms at the next sign-in or synchronisation.
+    }
+    try {
+      await Subscription.syncSubscriptions(rooms);
+    } catch {
+      // The rooms come again with the delta sync of the user streams.
+    }
+    await User.createUser(record);
+    Logger.addUserData({
+      completeName: typeof record.userDataMeteor?.name === 'string' ? record.userDataMeteor.name : undefined,
+      emailAccount: record.user.email,
+      userId: chatUserId,
+    });
+    subscribeUser(chatUserId, token, dispatch, record.session).catch(() => undefined);
+    dispatch({ type: 'SET_DATA', payload: record });
+    onSuccess(record);
+  };
+
+  const onLoginGoogle: Authentication['onLoginGoogle'] = async ({ userInfo }) => {
+    const info = isObject(userInfo) ? (isObject(userInfo.data) ? userInfo.data : userInfo) : {};
+    const google = isObject(info.user) ? info.user : {};
+    const platformOS = getDevice().platformOS;
+    let answer: unknown;
+    try {
+      const reply = await platformClient().call('auth.loginByGoogle', [
+        google.id,
+        google.name,
+        google.givenName,
+        google.familyName,
+        '',
+        google.photo,
+        google.email,
+        null,
+        'free',
+        '',
+        info.idToken,
+        `${config.APP_NAME}_${platformOS}`,
+      ]);
+      answer = platformOS === 'ios' ? reply : (JSON.parse(String(reply)) as { result?: unknown }).result;
+    } catch {
+      answer = undefined;
+    }
+    if (isObject(answer) && filledText(answer.sessionToken)) {
+      await onLogin({ sessionTokenLogin: answer.sessionToken, googleUser: answer as PlatformUser });
+      return;
+    }
+    getAlert().alert(t('error-login-by-google'));
+  };
+
+  const onLoginApple: Authentication['onLoginApple'] = async ({ appleAuthRequestResponse }) => {
+    const apple = isObject(appleAuthRequestResponse) ? appleAuthRequestResponse : {};
+    const fullName = isObject(apple.fullName) ? apple.fullName : {};
+    let answer: unknown;
+    try {
+      answer = await platformClient().call('auth.loginByApple', [
+        fullName.givenName,
+        fullName.familyName,
+        apple.email,
+        apple.authorizationCode,
+        apple.identityToken,
+        config.BUNDLE,
+        false,
+      ]);
+    } catch {
+      answer = undefined;
+    }
+    if (isObject(answer) && filledText(answer.sessionToken)) {
+      await onLogin({ sessionTokenLogin: answer.sessionToken, googleUser: answer as PlatformUser });
+      return;
+    }
+    getAlert().alert(t('please-make-sure-that-you-have-enabled-the-sharing-email-with-the-app'), t('go-to-manage-app-configuration'), [
+      { text: 'ok' },
+    ]);
+  };
+
+  const onLogout = async () => {
+    // A resume still retrying would otherwise sign the old user in again.
+    stopResumeSession();
+    stopUserStreamTimers();
+    try {
+      disconnect();
+    } catch {
+      // Signing out goes on.
+    }
+    setChatCredentials(null);
+    try {
+      await services.removePushToken();
+    } catch {
+      // Signing out goes on.
+    }
+    await destroyData();
+    dispatch({ type: 'RESET_DATA_LOGOUT' });
+  };
+
+  return {
+    onConnect,
+    onLogin,
+    onLoginGoogle,
+    onLoginApple,
+    onLogout,
+    destroyData,
+    destroyDataWithSync: () => destroyDataWithSync(dispatch),
+    callbacksUser,
+  };
+}
+
+function platformClient(): JsonRpcClientImpl {
+  return new JsonRpcClientImpl(getServiceEndpoints().korvanixHost);
+}
+
+/** Sign-in, sign-out and the data wipe for the screens, the navigator and the sign-out buttons. */
+export function useAuthentication({ dispatch, dispatchJitsiMeet, t }: AuthenticationProps): Authentication {
+  return useMemo(() => createAuthentication({ dispatch, dispatchJitsiMeet, t }), [dispatch, dispatchJitsiMeet, t]);
+}
