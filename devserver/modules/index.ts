@@ -7,6 +7,8 @@ import { registerUserDirectory } from './userDirectory';
 import { registerDdp } from './ddp';
 import { registerChat } from './chat';
 import { registerSession } from './session';
+import { registerAccount } from './account';
+import { registerBoards } from './boards';
 
 export interface DevModuleContext {
   router: Router;
@@ -22,4 +24,6 @@ export function registerModules(ctx: DevModuleContext): void {
   registerDdp(ctx);
   registerChat(ctx);
   registerSession(ctx);
+  registerAccount(ctx);
+  registerBoards(ctx);
 }
