@@ -2,8 +2,10 @@
 // in its notification centre, each with the data record of its push payload.
 // Only iOS can be asked; elsewhere the answer is an empty list. Tests install a
 // fake with setDeliveredNotifications().
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 import { Platform } from 'react-native';
+
+type PresentedNotification = NotificationsModule.Notification;
 
 export interface DeliveredNotification {
   /** The `data` record of the push payload (parsed when it came as JSON text); null when it has none. */
@@ -30,7 +32,7 @@ function asRecord(value: unknown): Record<string, unknown> | null {
  * A remote notification's whole payload is the trigger's `payload`, and the app's
  * record is its `data`; the content's `data` is what the platform library kept of it.
  */
-export function payloadData(notification: Notifications.Notification): Record<string, unknown> | null {
+export function payloadData(notification: PresentedNotification): Record<string, unknown> | null {
   const trigger = notification?.request?.trigger as { payload?: unknown } | null | undefined;
   const payload = asRecord(trigger && typeof trigger === 'object' ? trigger.payload : undefined);
   return asRecord(payload?.data) ?? asRecord(notification?.request?.content?.data);
@@ -40,6 +42,8 @@ function createDeliveredNotificationsService(): DeliveredNotificationsService {
   return {
     async getDelivered() {
       if (Platform.OS !== 'ios') return [];
+      // Loaded on first use: the library registers push listeners as it loads.
+      const Notifications: typeof NotificationsModule = require('expo-notifications');
       const shown = await Notifications.getPresentedNotificationsAsync();
       return shown.map((notification) => ({ data: payloadData(notification) }));
     },
