@@ -35,9 +35,15 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(overrides: Partial<GraphQLClientHolderDeps> = {}) {
+interface MockDeps {
+  createSessionUlk: jest.Mock;
+  dispatch: jest.Mock;
+  build: jest.Mock;
+}
+
+function setup(overrides: Partial<MockDeps> = {}) {
   const built: ReturnType<typeof fakeHeld>[] = [];
-  const deps = {
+  const deps: MockDeps = {
     createSessionUlk: jest.fn(async (token: string) => ({ verifyData: { _id: `ulk-${token}`, loginToken: `login-${token}`, sessionToken: token } as VerifyData })),
     dispatch: jest.fn(),
     build: jest.fn((_loginToken: string) => {
@@ -47,7 +53,7 @@ function setup(overrides: Partial<GraphQLClientHolderDeps> = {}) {
     }),
     ...overrides,
   };
-  const holder = new GraphQLClientHolder(deps);
+  const holder = new GraphQLClientHolder(deps as GraphQLClientHolderDeps);
   const changes = jest.fn();
   holder.subscribe(changes);
   return { holder, deps, built, changes };
@@ -153,7 +159,7 @@ describe('GraphQLClientHolder', () => {
     answers.get('a')!.resolve({ verifyData: { _id: 'ulk-a', loginToken: 'login-a', sessionToken: 'a' } });
     await first;
     expect(deps.build.mock.calls).toEqual([['login-b']]);
-    expect(deps.dispatch.mock.calls.map(([a]) => (a as { payload: VerifyData }).payload._id)).toEqual(['ulk-b']);
+    expect(deps.dispatch.mock.calls.map(([a]: [{ payload: VerifyData }]) => a.payload._id)).toEqual(['ulk-b']);
   });
 });
 
