@@ -6,6 +6,7 @@ import { registerLog } from './log';
 import { registerUserDirectory } from './userDirectory';
 import { registerDdp } from './ddp';
 import { registerChat } from './chat';
+import { registerAccount } from './account';
 import { registerSession } from './session';
 import { registerAccount } from './account';
 import { registerBoards } from './boards';
@@ -23,6 +24,7 @@ export function registerModules(ctx: DevModuleContext): void {
   registerLog(ctx);
   registerDdp(ctx);
   registerChat(ctx);
+  registerAccount(ctx);
   registerSession(ctx);
   registerAccount(ctx);
   registerBoards(ctx);
