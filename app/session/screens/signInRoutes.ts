@@ -1,0 +1,20 @@
+// The routes of the sign-in stack and their parameters.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export interface LoginOTPParams {
+  /** The address the code goes to; shown and sent with every request. */
+  email: string;
+  /** Shows the resend link. */
+  isForgot?: boolean;
+  /** The new password; when not empty the screen changes the password with the code. */
+  password?: string;
+}
+
+export type SignInStackParamList = {
+  Login: undefined;
+  Register: undefined;
+  ForgotPassword: undefined;
+  LoginOTP: LoginOTPParams;
+};
+
+export type SignInScreenProps<R extends keyof SignInStackParamList> = NativeStackScreenProps<SignInStackParamList, R>;
