@@ -25,7 +25,7 @@ export type SessionDataSessionAction = { type: 'SET_DATA_SESSION'; payload: { se
 /** What the resume reads of its caller's session state. */
 export interface ResumeState {
   session?: ChatSession | null;
-  user?: Pick<PlatformUser, 'sessionToken'> | null;
+  user?: { sessionToken?: PlatformUser['sessionToken'] | null } | null;
 }
 
 interface Waiter {
