@@ -6,10 +6,10 @@ import { registerLog } from './log';
 import { registerUserDirectory } from './userDirectory';
 import { registerDdp } from './ddp';
 import { registerChat } from './chat';
-import { registerAccount } from './account';
 import { registerSession } from './session';
 import { registerAccount } from './account';
 import { registerBoards } from './boards';
+import { registerPush } from './push';
 
 export interface DevModuleContext {
   router: Router;
@@ -24,8 +24,8 @@ export function registerModules(ctx: DevModuleContext): void {
   registerLog(ctx);
   registerDdp(ctx);
   registerChat(ctx);
-  registerAccount(ctx);
   registerSession(ctx);
   registerAccount(ctx);
   registerBoards(ctx);
+  registerPush(ctx);
 }
