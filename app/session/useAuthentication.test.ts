@@ -377,7 +377,8 @@ describe('sign-out', () => {
     expect(cache.names).toEqual([]);
     expect(['subscriptions', 'messages', 'user', 'search', 'lastAccess'].map(count)).toEqual([0, 0, 0, 0, 0]);
     expect(count('favorites')).toBe(1);
-    expect(actions.at(-1)).toEqual({ type: 'RESET_DATA_LOGOUT' });
+    // The closing socket's own "close" may follow; it only repeats not connected.
+    expect(actions.filter((a) => a.type !== 'SET_DATA').at(-1)).toEqual({ type: 'RESET_DATA_LOGOUT' });
   });
 
   it('goes on when the push token removal and the cache wipe fail', async () => {

@@ -19,6 +19,7 @@ import { getAlert } from '../platform/alert';
 import { getCacheFolder } from '../platform/cacheFolder';
 import { getDevice } from '../platform/device';
 import { connect, connectUlk, disconnect, subscribeUser, type ConnectionCallbacks } from './connection';
+import { Notifications } from './Notifications';
 import { stopResumeSession } from './resumeSession';
 import {
   createSession,
@@ -60,9 +61,14 @@ export type AuthenticationAction =
 
 export type AuthenticationDispatch = (action: AuthenticationAction) => void;
 
-export type LoginCredentials =
-  | { username: string; password: string; sessionTokenLogin?: undefined; googleUser?: undefined }
-  | { sessionTokenLogin: string; googleUser?: PlatformUser | null; username?: undefined; password?: undefined };
+/** {username, password} for a password sign-in; {sessionTokenLogin, googleUser} when the platform token came otherwise. */
+export interface LoginCredentials {
+  username?: string;
+  password?: string;
+  sessionTokenLogin?: string;
+  /** The platform's answer that came with the token. */
+  googleUser?: unknown;
+}
 
 export interface AuthenticationProps {
   dispatch: AuthenticationDispatch;
@@ -78,15 +84,11 @@ export interface AuthenticationServices {
   removePushToken(): Promise<void>;
 }
 
-function defaultRemovePushToken(): Promise<void> {
-  // Loaded at sign-out only: the push service pulls in the notification platform.
-  const { Notifications } = require('./Notifications') as { Notifications: { removeToken(): Promise<unknown> } };
-  return Notifications.removeToken().then(() => undefined);
-}
-
 const defaultServices: AuthenticationServices = {
   addRoomsToDirectory: (rooms) => userDirectory.addRooms(rooms),
-  removePushToken: defaultRemovePushToken,
+  removePushToken: async () => {
+    await Notifications.removeToken();
+  },
 };
 
 let services: AuthenticationServices = defaultServices;
@@ -217,7 +219,7 @@ export function createAuthentication({ dispatch, dispatchJitsiMeet, t }: Authent
       }
       if (!user && !given) throw new SignInFailure(FAILED_AUTH);
       if (user) user = applyKorvanixUsername(user);
-      else user = isObject(credentials.googleUser) ? { ...credentials.googleUser } : {};
+      else user = isObject(credentials.googleUser) ? ({ ...credentials.googleUser } as PlatformUser) : {};
 
       const platformToken = filledText(user.sessionToken) ? user.sessionToken : given;
       // A platform answer without a token cannot open a chat session.

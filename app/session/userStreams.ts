@@ -8,6 +8,9 @@ import { User } from '../core/models/User';
 import { WINDOW_TIME_500 } from '../core/timing';
 import type { JitsiMeetAction } from '../calls/callState';
 import { setUserStreamDeps, getSubscribedUserId, type UserStreamContext } from './connection';
+import { onSetStatusUser } from './onSetStatusUser';
+import type { ChatSession } from './services/account';
+import type { UserDispatch } from './UserContext';
 
 const SUBSCRIPTION_EVENTS = '/rocketchat_subscription-subscription-kv/';
 const MEETCALL_EVENTS = '/rocketchat_subscription-meetcalls-kv/';
@@ -132,18 +135,15 @@ export function handleStreamNotifyUser(message: unknown, dispatchJitsiMeet: (act
 /** Sets the user's own presence locally (the session and the user row); never sends it. */
 export type OwnStatusSetter = (args: { session: unknown; status: string; dispatch: unknown }) => Promise<void>;
 
-/**
- * The local half of the presence setter: the stored session and the session state
- * take the new presence; without a session or a user row nothing changes.
- */
-export const setOwnStatusLocally: OwnStatusSetter = async ({ session, status, dispatch }) => {
-  if (!isObject(session) || !status) return;
-  const user = await User.getCurrentUserWithoutId();
-  if (!user) return;
-  const verifyData = isObject(session.verifyData) ? session.verifyData : {};
-  await user.updateStatus({ ...session, verifyData: { ...verifyData, status } });
-  if (typeof dispatch === 'function') dispatch({ type: 'SET_USER_STATUS', payload: { status } });
-};
+/** The presence setter of the session, told not to send: the server's own stream reported it. */
+export const setOwnStatusLocally: OwnStatusSetter = ({ session, status, dispatch }) =>
+  onSetStatusUser({
+    session: isObject(session) ? (session as ChatSession) : null,
+    status,
+    statusSession: undefined,
+    dispatch: typeof dispatch === 'function' ? (dispatch as UserDispatch) : () => undefined,
+    sendBackend: false,
+  });
 
 let ownStatusSetter: OwnStatusSetter = setOwnStatusLocally;
 
