@@ -42,12 +42,17 @@ export const unavailableSignInOperations: SignInOperations = {
   loadingGoogle: false,
 };
 
-const SignInOperationsContext = createContext<SignInOperations>(unavailableSignInOperations);
+const SignInOperationsContext = createContext<SignInOperations | null>(null);
 
 export function SignInOperationsProvider({ value, children }: { value: SignInOperations; children?: React.ReactNode }) {
   return <SignInOperationsContext.Provider value={value}>{children}</SignInOperationsContext.Provider>;
 }
 
 export function useSignInOperations(): SignInOperations {
-  return useContext(SignInOperationsContext);
+  return useContext(SignInOperationsContext) ?? unavailableSignInOperations;
+}
+
+/** True below a provider: the session's operations are already in place. */
+export function useHasSignInOperations(): boolean {
+  return useContext(SignInOperationsContext) !== null;
 }

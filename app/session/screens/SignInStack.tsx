@@ -6,18 +6,22 @@ import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginOTP } from './LoginOTPScreen';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
+import { SessionSignInOperations } from './SessionSignInOperations';
 import type { SignInStackParamList } from './signInRoutes';
 
 const Stack = createNativeStackNavigator<SignInStackParamList>();
 
+/** Needs the session state (`UserProvider`) and the call state (`JitsiMeetProvider`) above it. */
 export function SignInStack() {
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      <Stack.Screen name="LoginOTP" component={LoginOTP} />
-    </Stack.Navigator>
+    <SessionSignInOperations>
+      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Register" component={RegisterScreen} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+        <Stack.Screen name="LoginOTP" component={LoginOTP} />
+      </Stack.Navigator>
+    </SessionSignInOperations>
   );
 }
 
