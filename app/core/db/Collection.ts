@@ -1,5 +1,5 @@
 import type { Database } from './Database';
-import { Model, installFields, type RawValue } from './Model';
+import { Model, initRow, installFields, type RawValue } from './Model';
 import { Query } from './Query';
 import type { Clause } from './Q';
 import { emptyValue, quoteName, readValue, type TableSchema } from './schema';
@@ -18,13 +18,45 @@ export class Collection<T extends Model = Model> {
   readonly modelClass: ModelClass<T>;
   /** A new row before its builder runs: every column at its empty value. */
   private readonly emptyValues: RawValue[];
+  /** Places of the bookkeeping times in a row's values, where the table has them. */
+  private readonly createdAtAt: number | undefined;
+  private readonly updatedAtAt: number | undefined;
+  /** Makes the record of one row (see rowMaker). */
+  private readonly makeRow: (values: RawValue[]) => T;
 
   constructor(database: Database, modelClass: ModelClass<T>, schema: TableSchema) {
     this.database = database;
     this.modelClass = modelClass;
     this.schema = schema;
     this.emptyValues = ['', ...schema.columns.map(emptyValue)];
+    this.createdAtAt = schema.index.get('created_at');
+    this.updatedAtAt = schema.index.get('updated_at');
     installFields(modelClass as unknown as typeof Model, schema);
+    this.makeRow = this.rowMaker();
+  }
+
+  /**
+   * Records are made by the ten thousand (a server list, a query result). A
+   * subclass constructor, as compiled for the app, goes through a generic
+   * super-call helper that costs several times the row's whole write, so when
+   * the class's constructor leaves nothing on a record but what Model's does
+   * (no instance fields of its own), records are made from the prototype with
+   * Model's own set-up. A class with instance fields (e.g. User's opened
+   * credentials) keeps its constructor for every record.
+   */
+  private rowMaker(): (values: RawValue[]) => T {
+    const Cls = this.modelClass;
+    const probe = new Cls(this, this.emptyValues.slice());
+    const base = initRow(Object.create(Model.prototype) as Model, this, this.emptyValues.slice());
+    const own = Object.keys(probe);
+    const expected = Object.keys(base);
+    const plain =
+      Object.getPrototypeOf(probe) === Cls.prototype &&
+      own.length === expected.length &&
+      own.every((key, i) => key === expected[i]);
+    if (!plain) return (values) => new Cls(this, values);
+    const proto = Cls.prototype as object;
+    return (values) => initRow(Object.create(proto) as Model, this, values) as T;
   }
 
   get table(): string {
@@ -54,14 +86,16 @@ export class Collection<T extends Model = Model> {
   prepareCreate(fn?: (record: T) => void): T {
     const values = this.emptyValues.slice();
     values[0] = newRowId();
-    const record = new this.modelClass(this, values);
+    const record = this.makeRow(values);
     record._build(fn);
-    const now = Date.now();
     const v = record._values;
-    const createdAt = this.schema.index.get('created_at');
-    const updatedAt = this.schema.index.get('updated_at');
-    if (createdAt !== undefined && !v[createdAt]) v[createdAt] = now;
-    if (updatedAt !== undefined && !v[updatedAt]) v[updatedAt] = now;
+    const createdAt = this.createdAtAt;
+    const updatedAt = this.updatedAtAt;
+    if ((createdAt !== undefined && !v[createdAt]) || (updatedAt !== undefined && !v[updatedAt])) {
+      const now = Date.now();
+      if (createdAt !== undefined && !v[createdAt]) v[createdAt] = now;
+      if (updatedAt !== undefined && !v[updatedAt]) v[updatedAt] = now;
+    }
     record._preparedState = 'create';
     return record;
   }
@@ -80,7 +114,7 @@ export class Collection<T extends Model = Model> {
     const values: RawValue[] = new Array(cols.length + 1);
     values[0] = String(row.id);
     for (let i = 0; i < cols.length; i += 1) values[i + 1] = readValue(cols[i], row[cols[i].name]);
-    return new this.modelClass(this, values);
+    return this.makeRow(values);
   }
 
   /** @internal names reach SQL only after this check */

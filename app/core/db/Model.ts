@@ -28,29 +28,21 @@ export class Model {
   /** Columns that hold JSON text; their fields hand out the parsed value. */
   static jsonFields: readonly string[] = [];
 
-  readonly collection: Collection<any>;
+  readonly collection!: Collection<any>;
   /** @internal the row's values: `id`, then the table's columns in order (see TableSchema.index) */
-  _values: RawValue[];
+  _values!: RawValue[];
   /** @internal what a batch will do with this record */
-  _preparedState: PreparedState;
+  _preparedState!: PreparedState;
   /** @internal the values before a prepared update, restored when its batch fails */
-  _prevValues: RawValue[] | null;
+  _prevValues!: RawValue[] | null;
   /** @internal the columns a prepared update changes */
-  _changedColumns: string[];
+  _changedColumns!: string[];
   /** @internal fields are writable only while a builder runs */
-  _writable: boolean;
-  private _json: Map<number, { text: RawValue; value: unknown }> | null;
+  _writable!: boolean;
+  private _json!: Map<number, { text: RawValue; value: unknown }> | null;
 
   constructor(collection: Collection<any>, values: RawValue[]) {
-    // Plain assignments rather than field initialisers: rows are made by the
-    // ten thousand, and this keeps their construction cheap.
-    this.collection = collection;
-    this._values = values;
-    this._preparedState = null;
-    this._prevValues = null;
-    this._changedColumns = EMPTY;
-    this._writable = false;
-    this._json = null;
+    initRow(this, collection, values);
   }
 
   /** The store's own row id (not the server's `_id`). */
@@ -177,6 +169,23 @@ export class Model {
       .query(Q.where('id', this.id))
       .observe((rows) => callback((rows[0] as this | undefined) ?? null), onError);
   }
+}
+
+/**
+ * @internal A row's own state, set by the constructor. Plain assignments rather
+ * than field initialisers: rows are made by the ten thousand, and the store
+ * also makes them from the class's prototype (see Collection), through this.
+ */
+export function initRow(row: Model, collection: Collection<any>, values: RawValue[]): Model {
+  const r = row as unknown as Record<string, unknown>;
+  r.collection = collection;
+  r._values = values;
+  r._preparedState = null;
+  r._prevValues = null;
+  r._changedColumns = EMPTY;
+  r._writable = false;
+  r._json = null;
+  return row;
 }
 
 const INSTALLED = Symbol('installedFields');

@@ -184,39 +184,63 @@ function readAs(form: Form, value: unknown): unknown {
   }
 }
 
-function fieldOf(record: Record<string, unknown>, field: MessageField): unknown {
-  return readAs(MESSAGE_FIELD_SPECS[field].form, record[field]);
+const READERS: Record<Form, (value: unknown) => unknown> = {
+  text: readText,
+  flag: readFlag,
+  number: readNumber,
+  time: readDate,
+  json: readJson,
+};
+
+/**
+ * A list of fields with each one's reader and empty value looked up once:
+ * the rules run for every record of a server list (ten thousand at a time).
+ */
+interface FieldPlan {
+  readonly fields: readonly MessageField[];
+  readonly readers: readonly ((value: unknown) => unknown)[];
+  readonly empties: readonly unknown[];
+}
+
+function fieldPlan(fields: readonly MessageField[]): FieldPlan {
+  return {
+    fields,
+    readers: fields.map((field) => READERS[MESSAGE_FIELD_SPECS[field].form]),
+    empties: fields.map(emptyMessageValue),
+  };
 }
 
 /** Copied always: a missing or mistyped field clears the column. */
-function copyAlways(patch: MessagePatch, record: Record<string, unknown>, fields: readonly MessageField[]): void {
-  for (const field of fields) {
-    const value = fieldOf(record, field);
-    (patch as Record<string, unknown>)[field] = value === undefined ? emptyMessageValue(field) : value;
+function copyAlways(patch: MessagePatch, record: Record<string, unknown>, plan: FieldPlan): void {
+  const { fields, readers, empties } = plan;
+  const out = patch as Record<string, unknown>;
+  for (let i = 0; i < fields.length; i += 1) {
+    const value = readers[i](record[fields[i]]);
+    out[fields[i]] = value === undefined ? empties[i] : value;
   }
 }
 
 /** Copied only when present: otherwise the column keeps what it holds. */
-function copyWhenPresent(
-  patch: MessagePatch,
-  record: Record<string, unknown>,
-  fields: readonly MessageField[],
-): void {
-  for (const field of fields) {
-    if (!isPresent(record[field])) continue;
-    const value = fieldOf(record, field);
-    if (value !== undefined) (patch as Record<string, unknown>)[field] = value;
+function copyWhenPresent(patch: MessagePatch, record: Record<string, unknown>, plan: FieldPlan): void {
+  const { fields, readers } = plan;
+  const out = patch as Record<string, unknown>;
+  for (let i = 0; i < fields.length; i += 1) {
+    const raw = record[fields[i]];
+    if (!isPresent(raw)) continue;
+    const value = readers[i](raw);
+    if (value !== undefined) out[fields[i]] = value;
   }
 }
 
 // ---------------------------------------------------------------------------
 // The message write queue's list upsert.
 
-const QUEUE_UPDATE_WHEN_PRESENT: readonly MessageField[] = [
+const QUEUE_UPDATE_WHEN_PRESENT = fieldPlan([
   't', 'rid', 'msg', 'msgInner', 'ruvData', 'attachments', 'geoLocation', 'geoCode', 'u', 'grupable',
   'duration', 'file', 'lastMessage', 'lastMessages', 'for', 'message', 'reply', 'forwarded', 'messageId',
   'progress', 'uploaded', 'editedAt',
-];
+]);
+const QUEUE_UPDATE_ALWAYS = fieldPlan(['reactions', 'onSending']);
 
 /**
  * The rewrite of a stored row by a server record. `received` is on for the
@@ -237,7 +261,7 @@ export function queueUpdatePatch(
   copyWhenPresent(patch, record, QUEUE_UPDATE_WHEN_PRESENT);
   // Server records never carry the local sending mark, and a record without
   // reactions means they were all taken back.
-  copyAlways(patch, record, ['reactions', 'onSending']);
+  copyAlways(patch, record, QUEUE_UPDATE_ALWAYS);
 
   let abort = row.abort;
   if (received || isPresent(record.received)) {
@@ -256,15 +280,15 @@ export function queueUpdatePatch(
   return patch;
 }
 
-const QUEUE_CREATE_ALWAYS: readonly MessageField[] = [
+const QUEUE_CREATE_ALWAYS = fieldPlan([
   '_id', 't', 'rid', 'msg', 'msgInner', 'ruvData', 'reactions', 'attachments', 'geoLocation', 'geoCode',
   'grupable', 'file', 'lastMessage', 'lastMessages', 'for', 'message', 'reply', 'forwarded', 'onSending',
   'messageId', 'abort', 'progress', 'uploaded',
-];
+]);
 
-const QUEUE_CREATE_WHEN_PRESENT: readonly MessageField[] = [
+const QUEUE_CREATE_WHEN_PRESENT = fieldPlan([
   'meetMessage', 'meet', 'meetRoomId', 'u', 'duration', 'received', 'read', 'editedAt',
-];
+]);
 
 export interface NewMessageFields {
   fields: MessagePatch;
@@ -288,13 +312,16 @@ export function queueCreateFields(input: ChatMessage | Record<string, unknown>):
 
 export type DirectWrite = 'updateMessage' | 'singleSendMessage' | 'syncSendMessage';
 
-const DIRECT_ALWAYS: readonly MessageField[] = [
+const DIRECT_ALWAYS = fieldPlan([
   '_id', 't', 'rid', 'msg', 'msgInner', 'ruvData', 'reactions', 'attachments', 'geoLocation', 'geoCode',
   'grupable', 'file', 'lastMessage', 'lastMessages', 'for', 'message', 'onSending', 'messageId', 'abort',
   'progress', 'uploaded', 'progressUpload',
-];
+]);
 
-const DIRECT_WHEN_PRESENT: readonly MessageField[] = ['u', 'duration', 'editedAt'];
+const DIRECT_WHEN_PRESENT = fieldPlan(['u', 'duration', 'editedAt']);
+const DIRECT_NEW_ALWAYS = fieldPlan(['reply', 'forwarded']);
+const DIRECT_NEW_WHEN_PRESENT = fieldPlan(['pathPersistent']);
+const DIRECT_NEW_VERSION = fieldPlan(['version']);
 
 /** Log code of a new row without send time, by the write that made it. */
 export const MISSING_TS_CODES: Record<DirectWrite, string> = {
@@ -325,9 +352,9 @@ export function directWriteFields(
     const ts = readDate(record.ts);
     fields.ts = ts ?? null;
     if (ts === undefined) missingTsCode = MISSING_TS_CODES[write];
-    copyAlways(fields, record, ['reply', 'forwarded']);
-    copyWhenPresent(fields, record, ['pathPersistent']);
-    if (write !== 'updateMessage') copyWhenPresent(fields, record, ['version']);
+    copyAlways(fields, record, DIRECT_NEW_ALWAYS);
+    copyWhenPresent(fields, record, DIRECT_NEW_WHEN_PRESENT);
+    if (write !== 'updateMessage') copyWhenPresent(fields, record, DIRECT_NEW_VERSION);
   }
   // The edit path carries the delivery marks under other names: the delivered
   // receipts as `receivedCallback`, the read mark as `received`.

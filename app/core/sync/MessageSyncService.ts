@@ -249,11 +249,16 @@ export class MessageSyncService {
       }
 
       const { fields, missingTs } = queueCreateFields(record);
-      pending.set(_id, { state: { ts: null, abort: null, ...fields }, changes: fields, missingTs, record });
+      // A new row's fields always carry `ts` and `abort`, so they are its state
+      // as well: an earlier record of the same `_id` updates both at once.
+      pending.set(_id, { state: fields as PendingWrite['state'], changes: fields, missingTs, record });
     }
 
     // A direct write of the model may have created a row while the list was read.
-    const newIds = [...pending.entries()].filter(([, entry]) => !entry.row).map(([_id]) => _id);
+    const newIds: string[] = [];
+    pending.forEach((entry, _id) => {
+      if (!entry.row) newIds.push(_id);
+    });
     if (newIds.length > 0) {
       const landed = this.groupBy_Id(await this.store.findBy_Ids(newIds));
       for (const _id of newIds) {
