@@ -1,0 +1,73 @@
+// The compact task card of the pick lists (the forward sheet, the recipients of
+// content shared into the app): a task room as a 64-point card whose button
+// opens the task in the companion app, or closes the pick list and opens the
+// task screen.
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+import '../i18n/i18n';
+import { config } from '../core/config';
+import { getAlert } from '../platform/alert';
+import { getLinking } from '../platform/linking';
+import { createCardRoom } from '../session/services';
+import { TaskCardFrame, type StackNavigation } from './Minicard';
+
+export interface MinicardCompactProps {
+  navigationStack: StackNavigation;
+  openRoom: () => void;
+  cardId: string;
+  children?: React.ReactNode;
+}
+
+/** The companion app's address of a task; the id is encoded so that it stays one path segment. */
+export function quickTaskAddress(cardId: string): string {
+  return `${config.QOV_SCHEMA}//app/quicktasks/${encodeURIComponent(cardId)}?spaceid=${config.spaceId}`;
+}
+
+export async function openTaskFromCard(
+  { cardId, navigationStack }: Pick<MinicardCompactProps, 'cardId' | 'navigationStack'>,
+  t: (key: string) => string,
+): Promise<void> {
+  if (config.features.openQov) {
+    const address = quickTaskAddress(cardId);
+    const linking = getLinking();
+    try {
+      if (await linking.canOpenURL(address)) {
+        await linking.openURL(address);
+        return;
+      }
+    } catch {
+      // A failed check is ignored, like a missing app.
+      return;
+    }
+    getAlert().alert(t('open-korvanix-QOV'), t('the-korvanix-QOV-app-is-not-installed-do-you-want-to-install-it'), [
+      { text: t('yes'), onPress: () => void linking.openURL(config.QOV_APP_STORE_URL).catch(() => undefined) },
+      { text: t('no'), style: 'cancel' },
+    ]);
+    return;
+  }
+  try {
+    const room = await createCardRoom({ cardId });
+    // The pick list closes first, so that back from the task leads behind it.
+    navigationStack.goBack?.();
+    navigationStack.navigate('TaskDetail', { rid: room?._id, cardId });
+  } catch {
+    // Refused or unanswered: nothing visible happens.
+  }
+}
+
+export function MinicardCompact({ navigationStack, openRoom, cardId, children }: MinicardCompactProps) {
+  const { t } = useTranslation();
+  return (
+    <TaskCardFrame
+      height={{ height: 64 }}
+      buttonWidth={60}
+      pictureSize={24}
+      onOpenRoom={openRoom}
+      onOpenTask={() => void openTaskFromCard({ cardId, navigationStack }, t)}
+    >
+      {children}
+    </TaskCardFrame>
+  );
+}
+
+export default MinicardCompact;

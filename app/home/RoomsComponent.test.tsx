@@ -1,0 +1,123 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Database } from '../core/db/Database';
+import { setDatabase } from '../core/db/getDatabase';
+import type { Subscription } from '../core/models/Subscription';
+import { UserContext, initialUserState, type UserAction } from '../session/UserContext';
+import { openTestDatabase } from '../../test/fakes/db';
+import { RoomsComponent } from './RoomsComponent';
+import RoomsScreen from './RoomsScreen';
+
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+let database: Database;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  database = openTestDatabase().database;
+  await database.ready;
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  setDatabase(null);
+  await database.close();
+});
+
+const addRoom = (fields: Record<string, unknown>) =>
+  database.write(() =>
+    database.collections
+      .get<Subscription>('subscriptions')
+      .create((row) => Object.assign(row, { t: 'd', open: true, ts: Date.now(), lastMessages: { msg: 'hi' }, ...fields })),
+  );
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function drawList(unread: boolean) {
+  const navigate = jest.fn();
+  await render(<RoomsComponent filter={{ unread }} height={80} navigationStack={{ navigate }} />);
+  return navigate;
+}
+
+describe('the empty states', () => {
+  it('placeholders for 1000 ms, then the welcome screen', async () => {
+    await drawList(false);
+    await advance(999);
+    expect(screen.getAllByTestId('skeleton-row')).toHaveLength(16);
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+    expect(screen.queryByTestId('skeleton-row')).toBeNull();
+  });
+
+  it('rooms arriving before the 1000 ms show at once, and no welcome screen follows', async () => {
+    await drawList(false);
+    await advance(500);
+    await act(() => addRoom({ _id: 's1', rid: 'r1', name: 'ann', username: 'ann' }));
+    await advance(10);
+    expect(screen.getByText('Ann')).toBeTruthy();
+    await advance(2000);
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+  });
+
+  it('with the unread filter, "Nothing to view here" at once, never the placeholders', async () => {
+    await addRoom({ _id: 's1', rid: 'r1', name: 'ann', unread: 0 });
+    await drawList(true);
+    expect(screen.getByText('Nothing to view here')).toBeTruthy();
+    expect(screen.queryByTestId('skeleton-row')).toBeNull();
+    await advance(1500);
+    expect(screen.getByText('Nothing to view here')).toBeTruthy();
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+  });
+
+  it('the welcome screen gives way to the list when rooms come', async () => {
+    await drawList(false);
+    await advance(1000);
+    await act(() => addRoom({ _id: 's1', rid: 'r1', name: 'ann' }));
+    await advance(10);
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+    expect(screen.getByText('Ann')).toBeTruthy();
+  });
+});
+
+describe('the list', () => {
+  it('shows the rooms newest first without closed accounts, and opens a room with its rid alone', async () => {
+    const now = Date.now();
+    await addRoom({ _id: 's1', rid: 'r1', name: 'older', ts: now - 1000 });
+    await addRoom({ _id: 's2', rid: 'r2', name: 'newer', ts: now });
+    await addRoom({ _id: 's3', rid: 'r3', name: 'gone_closed_', ts: now });
+    const navigate = await drawList(false);
+    await advance(10);
+    expect(screen.getAllByTestId('room-row-title').map((el) => el.props.children)).toEqual(['Newer', 'Older']);
+    await fireEvent.press(screen.getAllByTestId('room-row')[1]);
+    await advance(10);
+    expect(navigate).toHaveBeenCalledWith('RoomDetail', { rid: 'r1' });
+  });
+
+  it('a tap on the search field opens the search sheet on the next turn', async () => {
+    await addRoom({ _id: 's1', rid: 'r1', name: 'ann' });
+    const navigate = await drawList(false);
+    await advance(10);
+    await fireEvent.press(screen.getByTestId('rooms-search'));
+    expect(navigate).not.toHaveBeenCalled();
+    await advance(0);
+    expect(navigate).toHaveBeenCalledWith('SearchScreenUser');
+  });
+});
+
+describe('RoomsScreen', () => {
+  it('marks the chat tab focused and rebuilds the list when the unread filter is switched', async () => {
+    await addRoom({ _id: 's1', rid: 'r1', name: 'ann', unread: 0 });
+    const dispatched: UserAction[] = [];
+    await render(
+      <UserContext.Provider value={[initialUserState, (a) => void dispatched.push(a)]}>
+        <RoomsScreen navigationStack={{ navigate: jest.fn() }} />
+      </UserContext.Provider>,
+    );
+    await advance(10);
+    expect(dispatched).toContainEqual({ type: 'SET_FOCUSED', payload: { focused: 'Chat' } });
+    expect(screen.getByText('Ann')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('kv-header-filter'));
+    await fireEvent.press(screen.getByText('Unread'));
+    await advance(10);
+    expect(screen.getByText('Nothing to view here')).toBeTruthy();
+  });
+});
