@@ -10,7 +10,7 @@ export type DeepLinkTarget = { kind: 'room'; id: string } | { kind: 'card'; id: 
 
 /** What the link handlers need of the main stack's navigation. */
 export interface LinkNavigation {
-  navigate(name: string, params?: Record<string, unknown>): void;
+  navigate(name: string, params?: object): void;
   reset(state: { index: number; routes: { name: string; params?: Record<string, unknown> }[] }): void;
 }
 

@@ -1,0 +1,53 @@
+// Stand-ins for the calls, contacts and profile tabs until their screens exist:
+// each takes the tab's place with its title and sets the focused tab as the real
+// screen will.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useJitsiMeet } from '../calls/callState';
+import { KvText } from '../ui/KvText';
+import { mapColors } from '../ui/mapColors';
+import { useTabFocus, type TabScreenNavigation } from './useTabFocus';
+
+export interface TabScreenProps {
+  navigation?: TabScreenNavigation;
+  navigationStack: { navigate(name: string, params?: object): void };
+}
+
+export function PlaceholderTab({ navigation, title, focused }: TabScreenProps & { title: string; focused: 'Call' | '' }) {
+  useTabFocus(navigation, focused);
+  return (
+    <View style={styles.screen} testID={`placeholder-${title}`}>
+      <KvText size="f6" weight="bold">
+        {title}
+      </KvText>
+    </View>
+  );
+}
+
+/** The calls tab: sets "Call" and draws nothing while the call layer is shown. */
+export function PlaceholderTabCalls(props: TabScreenProps) {
+  const [{ isOpenMeet }] = useJitsiMeet();
+  useTabFocus(props.navigation, 'Call');
+  if (isOpenMeet) return null;
+  return (
+    <View style={styles.screen} testID="placeholder-Calls">
+      <KvText size="f6" weight="bold">
+        Calls
+      </KvText>
+    </View>
+  );
+}
+
+export function PlaceholderTabContacts(props: TabScreenProps) {
+  return <PlaceholderTab {...props} title="Contacts" focused="" />;
+}
+
+export function PlaceholderTabProfile(props: TabScreenProps) {
+  return <PlaceholderTab {...props} title="Profile" focused="" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.white },
+});
+
+export default PlaceholderTab;
