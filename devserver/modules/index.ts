@@ -10,6 +10,7 @@ import { registerSession } from './session';
 import { registerAccount } from './account';
 import { registerBoards } from './boards';
 import { registerPush } from './push';
+import { registerHomeControl } from './homeControl';
 
 export interface DevModuleContext {
   router: Router;
@@ -28,4 +29,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerAccount(ctx);
   registerBoards(ctx);
   registerPush(ctx);
+  registerHomeControl(ctx);
 }
