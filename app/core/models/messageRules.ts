@@ -280,12 +280,6 @@ export function queueUpdatePatch(
   return patch;
 }
 
-const QUEUE_CREATE_ALWAYS = fieldPlan([
-  '_id', 't', 'rid', 'msg', 'msgInner', 'ruvData', 'reactions', 'attachments', 'geoLocation', 'geoCode',
-  'grupable', 'file', 'lastMessage', 'lastMessages', 'for', 'message', 'reply', 'forwarded', 'onSending',
-  'messageId', 'abort', 'progress', 'uploaded',
-]);
-
 const QUEUE_CREATE_WHEN_PRESENT = fieldPlan([
   'meetMessage', 'meet', 'meetRoomId', 'u', 'duration', 'received', 'read', 'editedAt',
 ]);
@@ -296,14 +290,50 @@ export interface NewMessageFields {
   missingTs: boolean;
 }
 
-/** A new row from a server record. The job's received flag does not apply here. */
+/** Text of a required text column: a missing or mistyped field stores ''. */
+const textOrEmpty = (value: unknown): string => readText(value) ?? '';
+const textOrNull = (value: unknown): string | null => readText(value) ?? null;
+const flagOrNull = (value: unknown): boolean | null => readFlag(value) ?? null;
+const jsonOrNull = (value: unknown): unknown => readJson(value) ?? null;
+
+/**
+ * A new row from a server record. The job's received flag does not apply here.
+ *
+ * The fields copied always are spelled out as one object (their storage forms
+ * are those of MESSAGE_FIELD_SPECS): this runs for every record of a server
+ * list, and one literal of a fixed shape costs a fraction of setting the same
+ * fields one by one by name.
+ */
 export function queueCreateFields(input: ChatMessage | Record<string, unknown>): NewMessageFields {
-  const record = input as Record<string, unknown>;
-  const fields: MessagePatch = {};
-  copyAlways(fields, record, QUEUE_CREATE_ALWAYS);
-  const ts = readDate(record.ts);
-  fields.ts = ts ?? null;
-  copyWhenPresent(fields, record, QUEUE_CREATE_WHEN_PRESENT);
+  const r = input as Record<string, unknown>;
+  const ts = readDate(r.ts);
+  const fields: MessagePatch = {
+    _id: textOrEmpty(r._id),
+    t: textOrNull(r.t),
+    rid: textOrEmpty(r.rid),
+    msg: textOrEmpty(r.msg),
+    msgInner: textOrNull(r.msgInner),
+    ruvData: jsonOrNull(r.ruvData),
+    reactions: jsonOrNull(r.reactions),
+    attachments: jsonOrNull(r.attachments),
+    geoLocation: jsonOrNull(r.geoLocation),
+    geoCode: jsonOrNull(r.geoCode),
+    grupable: flagOrNull(r.grupable),
+    file: jsonOrNull(r.file),
+    lastMessage: jsonOrNull(r.lastMessage),
+    lastMessages: jsonOrNull(r.lastMessages),
+    for: textOrNull(r.for),
+    message: jsonOrNull(r.message),
+    reply: flagOrNull(r.reply),
+    forwarded: flagOrNull(r.forwarded),
+    onSending: flagOrNull(r.onSending),
+    messageId: textOrEmpty(r.messageId),
+    abort: flagOrNull(r.abort),
+    progress: textOrNull(r.progress),
+    uploaded: flagOrNull(r.uploaded),
+    ts: ts ?? null,
+  };
+  copyWhenPresent(fields, r, QUEUE_CREATE_WHEN_PRESENT);
   return { fields, missingTs: ts === undefined };
 }
 
