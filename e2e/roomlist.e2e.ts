@@ -1,0 +1,53 @@
+// The chat list in the browser: signed in as the demo user it shows the demo rooms,
+// and a message another user posts through the devserver moves its room to the top
+// with its unread badge, without a reload.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { artifactsDir, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+
+const BOB_DM = 'bobUser003demoUser01';
+
+test('signed in, the chat list shows the demo rooms and follows a message from another user live', async () => {
+  const { page, errors } = await stack.newPage();
+  await page.goto(stack.appUrl);
+  await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 20000 });
+  await page.getByTestId('login-password').fill('Demo!2024');
+  await page.getByTestId('login-button').click();
+
+  const titles = page.getByTestId('room-row-title');
+  await titles.first().waitFor({ timeout: 30000 });
+  await page.getByText('Alice Rossi').first().waitFor();
+  await page.getByText('Bob Martin').first().waitFor();
+  assert.notEqual(await titles.first().textContent(), 'Bob Martin');
+
+  const answer = await fetch(`${stack.dev.url}/control/post-message`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ from: 'bob', rid: BOB_DM, msg: 'Are you there?' }),
+  });
+  assert.equal(answer.status, 200);
+  assert.equal((await answer.json()).delivered, 1);
+
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="room-row-title"]')?.textContent === 'Bob Martin',
+    undefined,
+    { timeout: 10000 },
+  );
+  const bobRow = page.getByTestId(`room-row-${BOB_DM}`);
+  await bobRow.getByText('Are you there?').waitFor();
+  assert.equal(await bobRow.getByTestId('room-row-badge').textContent(), '1');
+
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, 'roomlist.png') });
+  assert.deepEqual(errors, []);
+});
