@@ -4,8 +4,9 @@
 //     into a room they belong to; the room's last message and activity time move,
 //     every other member's unread count rises, and each of them hears the changed
 //     room on their room stream ("/updated" of the subscription events).
-//   POST /control/seed-rooms {user, count}: adds `count` private groups with one
-//     message each for the user (newest first by index), for lists of many rooms.
+//   POST /control/seed-rooms {user, count, with?}: adds `count` private groups with one
+//     message each for the user and, when given, a second member (newest first by
+//     index), for lists of many rooms.
 import { randomBytes } from 'node:crypto';
 import { sendJson } from '../http';
 import type { SeedUser } from '../state';
@@ -107,8 +108,9 @@ export function registerHomeControl({ router, state }: DevModuleContext): void {
   });
 
   router.route('POST', '/control/seed-rooms', async (_req, res, ctx) => {
-    const body = await ctx.json<{ user?: string; count?: number }>();
+    const body = await ctx.json<{ user?: string; count?: number; with?: string }>();
     const user = findUser(body.user);
+    const other = findUser(body.with);
     const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 ? Math.min(body.count, 20000) : 0;
     if (!user || count === 0) {
       sendJson(res, 400, { error: 'user and a positive count are needed' });
@@ -119,7 +121,7 @@ export function registerHomeControl({ router, state }: DevModuleContext): void {
     for (let i = 0; i < count; i += 1) {
       const at = base - i * 60_000;
       const rid = `bench${String(i).padStart(6, '0')}`;
-      store.rooms.push({ _id: rid, t: 'p', name: `bench-room-${i}`, members: [user._id], ownerId: user._id, ts: at, lm: at });
+      store.rooms.push({ _id: rid, t: 'p', name: `bench-room-${i}`, members: other ? [user._id, other._id] : [user._id], ownerId: user._id, ts: at, lm: at });
       store.messages.push({ _id: `${rid}-m`, rid, msg: `message ${i}`, ts: at, u: { _id: user._id, username: user.username, name: user.name } });
     }
     sendJson(res, 200, { ok: true, count });
