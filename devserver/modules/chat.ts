@@ -230,7 +230,7 @@ export function registerChat({ router, state }: DevModuleContext): void {
       sub.fname = room.fname ?? room.name;
     }
     const last = lastMessageOf(room._id);
-    if (last) sub.lastMessages = wireMessage(last);
+    if (last) sub.lastMessage = wireMessage(last);
     const push = store().notificationSettings.get(`${user._id}|${room._id}|mobilePushNotifications`);
     if (push !== undefined) sub.mobilePushNotifications = push;
     return sub;
