@@ -144,10 +144,13 @@ save('logo_white.png', 96, 96, [
   [ring(0.5, 0.5, 0.48, 0.06), WHITE],
   [letterM(0.09), WHITE],
 ]);
+// The logo drawn in a square of `size` (a share of the width) centred on (cx, cy) of a
+// picture whose height is `aspect` times its width, so that it keeps its shape.
+const inSquare = (shape, cx, cy, size, aspect) => (x, y) => shape((x - cx) / size + 0.5, ((y - cy) * aspect) / size + 0.5);
 save('launchscreen.png', 180, 320, [
   [all, PINK],
-  [circle(0.5, 0.45, 0.22), WHITE],
-  [(x, y) => letterM(0.08)((x - 0.5) * 1 + 0.5, (y - 0.45) * (320 / 180) + 0.5) && circle(0.5, 0.45, 0.2)(x, y), PINK],
+  [inSquare(circle(0.5, 0.5, 0.48), 0.5, 0.45, 0.5, 320 / 180), WHITE],
+  [inSquare(letterM(0.09), 0.5, 0.45, 0.5, 320 / 180), PINK],
 ]);
 save('group-avatar.png', 64, 64, [
   [circle(0.5, 0.5, 0.48), hex('#C5C5C5')],
