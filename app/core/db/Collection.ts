@@ -1,5 +1,5 @@
 import type { Database } from './Database';
-import { Model, initRow, installFields, type RawValue } from './Model';
+import { Model, fieldValue, initRow, installFields, storeFieldWriters, type FieldWriter, type RawValue } from './Model';
 import { Query } from './Query';
 import type { Clause } from './Q';
 import { emptyValue, quoteName, readValue, type TableSchema } from './schema';
@@ -23,6 +23,8 @@ export class Collection<T extends Model = Model> {
   private readonly updatedAtAt: number | undefined;
   /** Makes the record of one row (see rowMaker). */
   private readonly makeRow: (values: RawValue[]) => T;
+  /** The columns set by the store's own accessors, for _assign. */
+  private readonly writers: Map<string, FieldWriter>;
 
   constructor(database: Database, modelClass: ModelClass<T>, schema: TableSchema) {
     this.database = database;
@@ -33,6 +35,7 @@ export class Collection<T extends Model = Model> {
     this.updatedAtAt = schema.index.get('updated_at');
     installFields(modelClass as unknown as typeof Model, schema);
     this.makeRow = this.rowMaker();
+    this.writers = storeFieldWriters(modelClass as unknown as typeof Model, schema);
   }
 
   /**
@@ -98,6 +101,29 @@ export class Collection<T extends Model = Model> {
     }
     record._preparedState = 'create';
     return record;
+  }
+
+  /**
+   * @internal Inside a builder: sets each field of `fields` on the record, the
+   * same as assigning them one by one (`skipEmpty` leaves out null and
+   * undefined values). For code that sets many fields by name on many rows:
+   * a column of the store's own accessor is written straight into the row's
+   * values, without finding the accessor through the prototype for each name;
+   * any other name is assigned as it would be.
+   */
+  _assign(record: T, fields: object, skipEmpty: boolean): void {
+    const writers = this.writers;
+    const values = record._values;
+    const source = fields as Record<string, unknown>;
+    const target = record as unknown as Record<string, unknown>;
+    for (const name in source) {
+      const value = source[name];
+      if (skipEmpty && (value === null || value === undefined)) continue;
+      const writer = writers.get(name);
+      if (writer === undefined) target[name] = value;
+      else if (!record._writable) record._notWritable(name);
+      else values[writer.at] = fieldValue(writer, value);
+    }
   }
 
   /** Inside a write: creates one row. */

@@ -1,5 +1,5 @@
 import { Collection, type ModelClass } from './Collection';
-import type { Driver, Statement } from './Driver';
+import type { Driver, SqlValue, Statement } from './Driver';
 import { Model } from './Model';
 import { QueryObserver, type TableChange } from './Query';
 import { migrations as defaultMigrations, createSchemaStatements, migrationStatements, LOCAL_STORAGE_DDL, type Migration } from './migrations';
@@ -115,54 +115,60 @@ export class Database {
     this._assertInWrite('batch');
     const records: Model[] = [];
     flatten(items, records);
+    const statements = this.batchStatements(records);
+    try {
+      await this.driver.batch(statements);
+    } catch (e) {
+      putBack(records);
+      throw e;
+    }
+    this.settle(records);
+  }
+
+  // The synchronous parts of a batch are kept out of the async function: a loop
+  // there whose body makes a closure is compiled into a generator per turn,
+  // which costs more than the rest of the turn for ten thousand rows.
+
+  /** The statements of a batch, in order; refuses a record that is not prepared. */
+  private batchStatements(records: Model[]): Statement[] {
     const statements: Statement[] = [];
-    const applied: Model[] = [];
     for (let i = 0; i < records.length; ) {
       const r = records[i];
       if (r._preparedState === 'create') {
         let j = i + 1;
         while (j < records.length && records[j]._preparedState === 'create' && records[j].collection === r.collection) j += 1;
-        this.insertStatements(r.collection.schema, records.slice(i, j), statements);
-        for (let k = i; k < j; k += 1) applied.push(records[k]);
+        this.insertStatements(r.collection.schema, records, i, j, statements);
         i = j;
         continue;
       }
       if (r._preparedState === 'update') {
-        if (r._changedColumns.length > 0) {
-          const set = r._changedColumns.map((c) => `${quoteName(c)} = ?`).join(', ');
-          statements.push({
-            sql: `UPDATE ${quoteName(r.table)} SET ${set} WHERE "id" = ?`,
-            params: [...r._changedColumns.map((c) => toSqlValue(r._values[r.collection.schema.index.get(c)!])), r.id],
-          });
-        }
+        if (r._changedColumns.length > 0) statements.push(updateStatement(r));
       } else if (r._preparedState === 'destroy') {
         statements.push({ sql: `DELETE FROM ${quoteName(r.table)} WHERE "id" = ?`, params: [r.id] });
       } else {
         throw new Error(`batch: ${r.table} ${r.id} is not prepared`);
       }
-      applied.push(r);
       i += 1;
     }
-    try {
-      await this.driver.batch(statements);
-    } catch (e) {
-      for (const r of applied) {
-        if (r._preparedState === 'update' && r._prevValues) r._values = r._prevValues;
-        r._preparedState = null;
-        r._prevValues = null;
-        r._changedColumns = [];
+    return statements;
+  }
+
+  /** After a batch was written: notes what changed for the observers and clears the records' prepared state. */
+  private settle(records: Model[]): void {
+    let table: string | null = null;
+    let change: TableChange | null = null;
+    for (const r of records) {
+      if (r.table !== table) {
+        table = r.table;
+        change = this.changeOf(table);
       }
-      throw e;
-    }
-    for (const r of applied) {
-      const change = this.changeOf(r.table);
       if (r._preparedState === 'update') {
         if (r._changedColumns.length) {
-          const cols = change.updated.get(r.id) ?? new Set<string>();
-          r._changedColumns.forEach((c) => cols.add(c));
-          change.updated.set(r.id, cols);
+          const cols = change!.updated.get(r.id) ?? new Set<string>();
+          for (const c of r._changedColumns) cols.add(c);
+          change!.updated.set(r.id, cols);
         }
-      } else change.setChanged = true;
+      } else change!.setChanged = true;
       r._preparedState = null;
       r._prevValues = null;
       r._changedColumns = [];
@@ -176,26 +182,31 @@ export class Database {
     await this.driver.close();
   }
 
-  private insertStatements(table: TableSchema, rows: Model[], out: Statement[]): void {
-    const columns = ['id', ...table.columns.map((c) => c.name)];
-    const perStatement = Math.max(1, Math.floor(MAX_PARAMS_PER_STATEMENT / columns.length));
-    for (let start = 0; start < rows.length; start += perStatement) {
-      const chunk = rows.slice(start, start + perStatement);
+  /** Multi-row INSERTs of rows[from..to), as many rows to a statement as the parameter bound allows. */
+  private insertStatements(table: TableSchema, rows: Model[], from: number, to: number, out: Statement[]): void {
+    const width = table.columns.length + 1;
+    const perStatement = Math.max(1, Math.floor(MAX_PARAMS_PER_STATEMENT / width));
+    for (let start = from; start < to; start += perStatement) {
+      const end = Math.min(start + perStatement, to);
       // A row's values are already in column order: id, then the table's columns.
-      const params: unknown[] = new Array(chunk.length * columns.length);
+      const params: SqlValue[] = new Array((end - start) * width);
       let k = 0;
-      for (let i = 0; i < chunk.length; i += 1) {
-        const v = chunk[i]._values;
-        for (let j = 0; j < v.length; j += 1) params[k++] = toSqlValue(v[j]);
+      for (let i = start; i < end; i += 1) {
+        const v = rows[i]._values;
+        for (let j = 0; j < width; j += 1) {
+          const x = v[j];
+          params[k++] = x === true ? 1 : x === false ? 0 : x === undefined ? null : x;
+        }
       }
-      out.push({ sql: this.insertText(table, columns, chunk.length), params });
+      out.push({ sql: this.insertText(table, end - start), params });
     }
   }
 
-  private insertText(table: TableSchema, columns: string[], count: number): string {
+  private insertText(table: TableSchema, count: number): string {
     const key = `${table.name}:${count}`;
     let sql = this.insertSql.get(key);
     if (!sql) {
+      const columns = ['id', ...table.columns.map((c) => c.name)];
       const one = `(${columns.map(() => '?').join(', ')})`;
       sql = `INSERT INTO ${quoteName(table.name)} (${columns.map(quoteName).join(', ')}) VALUES ${Array(count).fill(one).join(', ')}`;
       this.insertSql.set(key, sql);
@@ -326,6 +337,24 @@ export class Database {
       else for (const c of t.columns) if (!have.has(c.name)) missing.push(`${t.name}.${c.name}`);
     }
     return missing;
+  }
+}
+
+function updateStatement(r: Model): Statement {
+  const index = r.collection.schema.index;
+  const set = r._changedColumns.map((c) => `${quoteName(c)} = ?`).join(', ');
+  const params: SqlValue[] = r._changedColumns.map((c) => toSqlValue(r._values[index.get(c)!]));
+  params.push(r.id);
+  return { sql: `UPDATE ${quoteName(r.table)} SET ${set} WHERE "id" = ?`, params };
+}
+
+/** A failed batch: records prepared for update get their old values back; none stays prepared. */
+function putBack(records: Model[]): void {
+  for (const r of records) {
+    if (r._preparedState === 'update' && r._prevValues) r._values = r._prevValues;
+    r._preparedState = null;
+    r._prevValues = null;
+    r._changedColumns = [];
   }
 }
 

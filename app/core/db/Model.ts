@@ -189,14 +189,18 @@ export function initRow(row: Model, collection: Collection<any>, values: RawValu
 }
 
 const INSTALLED = Symbol('installedFields');
+/** On a model's prototype: the names of the columns whose accessor the store installed. */
+const STORE_FIELDS = Symbol('storeFields');
 
 /** Puts an accessor for each column of the table on the model class, once. */
 export function installFields(ModelClass: typeof Model, table: TableSchema): void {
   const proto = ModelClass.prototype as unknown as Record<symbol, unknown>;
   if (Object.prototype.hasOwnProperty.call(proto, INSTALLED)) return;
   const json = new Set(ModelClass.jsonFields);
+  const installed = new Set<string>();
   for (const column of table.columns) {
     if (hasOwnAccessor(ModelClass.prototype, column.name)) continue;
+    installed.add(column.name);
     const name = column.name;
     const col = column;
     const at = table.index.get(name)!;
@@ -220,7 +224,38 @@ export function installFields(ModelClass: typeof Model, table: TableSchema): voi
           },
     });
   }
+  Object.defineProperty(proto, STORE_FIELDS, { value: installed });
   Object.defineProperty(proto, INSTALLED, { value: true });
+}
+
+/** @internal How a field of the store's own accessor writes its column (see Collection._assign). */
+export interface FieldWriter {
+  at: number;
+  column: ColumnSchema;
+  json: boolean;
+}
+
+/**
+ * @internal The columns whose field is the store's accessor (not one the
+ * model defines itself), with what that accessor's setter does.
+ */
+export function storeFieldWriters(ModelClass: typeof Model, table: TableSchema): Map<string, FieldWriter> {
+  const json = new Set(ModelClass.jsonFields);
+  const installed = (ModelClass.prototype as unknown as Record<symbol, Set<string> | undefined>)[STORE_FIELDS];
+  const out = new Map<string, FieldWriter>();
+  if (!installed) return out;
+  for (const column of table.columns) {
+    if (!installed.has(column.name)) continue;
+    out.set(column.name, { at: table.index.get(column.name)!, column, json: json.has(column.name) });
+  }
+  return out;
+}
+
+/** @internal The column value a store field's setter writes for `value`. */
+export function fieldValue(writer: FieldWriter, value: unknown): RawValue {
+  if (!writer.json) return sanitizeValue(writer.column, value);
+  const text = value === undefined || value === null ? undefined : JSON.stringify(sanitizeReactions(value));
+  return sanitizeValue(writer.column, text);
 }
 
 function hasOwnAccessor(proto: object, name: string): boolean {

@@ -7,7 +7,7 @@ import { Model } from '../db/Model';
 import { Q } from '../db/Q';
 import type { Collection } from '../db/Collection';
 import type { Database } from '../db/Database';
-import { MessageSyncService, type MessageQueueStore, type MessageRow } from '../sync/MessageSyncService';
+import { MessageSyncService, type MessageQueueStore, type MessageRow, type MessageRowUpdate } from '../sync/MessageSyncService';
 import {
   directWriteFields,
   parseJsonColumn,
@@ -222,8 +222,7 @@ function messagesCollection(): Collection<Messages> {
 }
 
 function assignFields(row: Messages, fields: MessagePatch): void {
-  const target = row as unknown as Record<string, unknown>;
-  for (const field in fields) target[field] = fields[field as keyof MessagePatch];
+  row.collection._assign(row, fields, false);
 }
 
 /**
@@ -231,11 +230,7 @@ function assignFields(row: Messages, fields: MessagePatch): void {
  * that hold something are set: half the setter calls on a server list.
  */
 function assignNewFields(row: Messages, fields: MessagePatch): void {
-  const target = row as unknown as Record<string, unknown>;
-  for (const field in fields) {
-    const value = fields[field as keyof MessagePatch];
-    if (value !== null && value !== undefined) target[field] = value;
-  }
+  row.collection._assign(row, fields, true);
 }
 
 /** Prepares a direct write: the rewrite of `existing`, or a new row. */
@@ -248,6 +243,17 @@ function prepareDirect(record: ChatMessage, write: DirectWrite, existing: Messag
 function prepareFields(existing: Messages | undefined, fields: MessagePatch): Messages {
   if (existing) return existing.prepareUpdate((row) => assignFields(row, fields));
   return messagesCollection().prepareCreate((row) => assignNewFields(row, fields));
+}
+
+/**
+ * The rewrites, then the new rows, of a list. Kept out of the async write: a
+ * loop there whose body makes a closure is compiled into a generator per turn.
+ */
+function prepareList(collection: Collection<Messages>, creates: MessagePatch[], updates: MessageRowUpdate[]): Messages[] {
+  const prepared: Messages[] = [];
+  for (const { row, patch } of updates) prepared.push((row as unknown as Messages).prepareUpdate((r) => assignFields(r, patch)));
+  for (const fields of creates) prepared.push(collection.prepareCreate((r) => assignNewFields(r, fields)));
+  return prepared;
 }
 
 /** The messages table as the write queue needs it, on a given database. */
@@ -270,10 +276,8 @@ export function messageQueueStore(database: () => Database): MessageQueueStore {
     async applyList(creates, updates) {
       const db = database();
       await db.write(async () => {
-        const prepared: Messages[] = [];
-        for (const { row, patch } of updates) prepared.push((row as unknown as Messages).prepareUpdate((r) => assignFields(r, patch)));
-        for (const fields of creates) prepared.push(collection().prepareCreate((r) => assignNewFields(r, fields)));
-        await db.batch(...prepared);
+        const prepared = prepareList(collection(), creates, updates);
+        await db.batch(prepared);
       });
     },
     async updateRow(row, patch) {
