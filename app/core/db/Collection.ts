@@ -149,10 +149,41 @@ export class Collection<T extends Model = Model> {
   }
 }
 
+/** Every pair of [0-9a-z]. */
+const ROW_ID_PAIRS: string[] = (() => {
+  const chars = '0123456789abcdefghijklmnopqrstuvwxyz';
+  const out: string[] = [];
+  for (const a of chars) for (const b of chars) out.push(a + b);
+  return out;
+})();
+
+/**
+ * Eight random characters of [0-9a-z]: four pairs from the table, taken from
+ * one random fraction in turn (4 x 10.3 of its 52 random bits).
+ */
+function rowIdHalf(): string {
+  const p = ROW_ID_PAIRS;
+  let x = Math.random() * 1296;
+  let i = x | 0;
+  let half = p[i];
+  x = (x - i) * 1296;
+  i = x | 0;
+  half += p[i];
+  x = (x - i) * 1296;
+  i = x | 0;
+  half += p[i];
+  x = (x - i) * 1296;
+  i = x | 0;
+  return half + p[i];
+}
+
 /**
  * The store's own row id: 16 characters of [0-9a-z]. Not a server id and never
- * sent anywhere; made for every created row, so it is kept cheap.
+ * sent anywhere; made for every created row, so it is kept cheap: two random
+ * fractions read as pairs from a table, rather than turned into base-36 text.
+ * The two halves of eight stay short flat texts (pieces joined one by one into
+ * a longer one would leave chains that cost more to write than to make).
  */
 function newRowId(): string {
-  return Math.random().toString(36).slice(2, 10).padEnd(8, '0') + Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  return rowIdHalf() + rowIdHalf();
 }
