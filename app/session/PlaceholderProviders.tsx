@@ -1,0 +1,20 @@
+// Providers of the root stack whose subsystems are not in this build yet (favourites,
+// in-call buttons, downloads, the current task, task members). Each one keeps its
+// place in the stack and passes its children through until its own provider replaces it.
+import React from 'react';
+
+type ProviderProps = { children?: React.ReactNode };
+
+function passThrough(name: string) {
+  function Provider({ children }: ProviderProps) {
+    return <>{children}</>;
+  }
+  Provider.displayName = name;
+  return Provider;
+}
+
+export const FavoritesProvider = passThrough('FavoritesProvider');
+export const CallButtonProvider = passThrough('CallButtonProvider');
+export const DownloadProvider = passThrough('DownloadProvider');
+export const ActivityProvider = passThrough('ActivityProvider');
+export const MembersProvider = passThrough('MembersProvider');

@@ -1,0 +1,213 @@
+// `checkAuth`: what a start, a return to the foreground, the network's return and a
+// change of the connection do to the session. It marks a session authenticated when
+// the chat client is already signed in; otherwise it reads the stored user row,
+// switches to the sign-in stack when there is none, and else restores the stored
+// session, opens the connections and resumes it on the chat server.
+import { config } from '../core/config';
+import { Logger } from '../core/Logger';
+import { User } from '../core/models/User';
+import { delay, WINDOW_TIME_500 } from '../core/timing';
+import { getNetwork } from '../platform/network';
+import { getSecureStore } from '../platform/secureStore';
+import { getResume, resetResume, subscribeUser } from './connection';
+import { Notifications } from './Notifications';
+import { resumeSession, type ResumeAnswer, type ResumeState, type SessionDataSessionAction } from './resumeSession';
+import { Sdk } from './Sdk';
+import { resetUnreadmessages } from './services';
+import type { ChatSession, UserDataMeteor } from './services/account';
+import type { SessionUser, UserDispatch, UserState } from './UserContext';
+
+/** A stored user row as checkAuth reads it: its columns, credentials opened. */
+export interface StoredUserRow {
+  _id: string;
+  sessionToken: string | null;
+  session: ChatSession | null;
+  userDataMeteor: UserDataMeteor | null;
+  username?: string | null;
+  email?: string | null;
+  [column: string]: unknown;
+}
+
+/** The restored session that SET_DATA_LOGIN carries. */
+export interface RestoredSession {
+  user: SessionUser;
+  userDataMeteor: UserDataMeteor | null;
+  session: ChatSession | null;
+  authenticated: false;
+  connected: true;
+}
+
+/** Collaborators of checkAuth; tests replace them. */
+export interface CheckAuthDeps {
+  /** The chat client's signed-in flag. */
+  isClientSignedIn(): boolean;
+  getResume(): boolean | undefined;
+  resetResume(): void;
+  isNetworkConnected(): Promise<boolean>;
+  /** Every row of the `user` table. */
+  readUserRows(): Promise<StoredUserRow[]>;
+  /** Opens the chat and boards connections; returns without waiting for them. */
+  onConnect(): void;
+  resumeSession(
+    dispatch: (action: SessionDataSessionAction) => void,
+    token: string,
+    state: ResumeState,
+    onSuccess: (answer: ResumeAnswer) => void,
+    onFailure: () => void,
+  ): Promise<void>;
+  subscribeUser(userId: string, token: string, dispatch: unknown, session: unknown): Promise<void>;
+  resetUnreadmessages(userId: string): Promise<unknown>;
+  addUserData(data: { completeName?: string; emailAccount?: string; userId?: string }): void;
+  /** The keychain's generic credential: the install identifier, or null. */
+  readInstallId(): Promise<string | null>;
+  registerPush(app: string, deviceId: string, username: string): void;
+  delay(ms: number): Promise<void>;
+}
+
+const USER_COLUMNS_SKIPPED = new Set(['id', '_status', '_changed', 'created_at', 'updated_at']);
+
+/** The rows of the user table with their columns and opened credentials. */
+export async function readStoredUserRows(): Promise<StoredUserRow[]> {
+  const rows = await User.collection().query().fetch();
+  const out: StoredUserRow[] = [];
+  for (const row of rows) {
+    await row.loadCredentials();
+    const record: Record<string, unknown> = {};
+    for (const column of Object.keys(row._raw)) {
+      if (USER_COLUMNS_SKIPPED.has(column)) continue;
+      // The accessors hand out JSON columns parsed and credentials opened.
+      record[column] = (row as unknown as Record<string, unknown>)[column];
+    }
+    out.push(record as StoredUserRow);
+  }
+  return out;
+}
+
+export const defaultCheckAuthDeps: CheckAuthDeps = {
+  isClientSignedIn: () => Boolean(Sdk.current?.authenticated),
+  getResume,
+  resetResume,
+  async isNetworkConnected() {
+    const state = await getNetwork().fetchState();
+    return Boolean(state.isConnected);
+  },
+  readUserRows: readStoredUserRows,
+  onConnect: () => undefined,
+  resumeSession,
+  subscribeUser,
+  resetUnreadmessages,
+  addUserData: (data) => Logger.addUserData(data),
+  async readInstallId() {
+    const value = await getSecureStore().getItem(config.BUNDLE);
+    return value ? value : null;
+  },
+  registerPush: (app, deviceId, username) => Notifications.register(app, deviceId, username),
+  delay,
+};
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The session restored from a stored row: its fields as the user, with `id` equal to `_id`. */
+export function restoredSession(row: StoredUserRow): RestoredSession {
+  const { session, userDataMeteor } = row;
+  const user = { ...row, id: row._id } as unknown as SessionUser;
+  return { user, userDataMeteor: userDataMeteor ?? null, session: session ?? null, authenticated: false, connected: true };
+}
+
+/**
+ * One navigator's `checkAuth`, with its resume-running mark. `getState` answers the
+ * session state as it is now; `onConnect` comes from the session's operations.
+ */
+export class SessionRestorer {
+  /** Set when a restore starts; cleared when the resume it started succeeds or is refused. */
+  resumeRunning = false;
+  private readonly deps: CheckAuthDeps;
+
+  constructor(
+    private readonly getState: () => UserState,
+    private readonly dispatch: UserDispatch,
+    deps: Partial<CheckAuthDeps> = {},
+  ) {
+    this.deps = { ...defaultCheckAuthDeps, ...deps };
+  }
+
+  async checkAuth(): Promise<void> {
+    const deps = this.deps;
+    const state = this.getState();
+    if (state.connected && deps.isClientSignedIn()) {
+      if (!state.authenticated) this.dispatch({ type: 'SET_AUTHENTICATED', payload: { authenticated: true } });
+      return;
+    }
+    // A resume has already succeeded on this connection.
+    if (deps.getResume()) return;
+    deps.resetResume();
+    this.resumeRunning = true;
+
+    let online: boolean;
+    try {
+      online = await deps.isNetworkConnected();
+    } catch {
+      online = false;
+    }
+    if (!online) return;
+
+    const rows = await deps.readUserRows();
+    this.dispatch({ type: 'SET_LOGINPAGE', payload: { loginPage: rows.length === 0 } });
+    if (rows.length === 0) {
+      // Nothing to resume: the sign-in stack takes over.
+      this.resumeRunning = false;
+      return;
+    }
+    const row = rows[0];
+    const restored = restoredSession(row);
+    this.dispatch({ type: 'SET_DATA_LOGIN', payload: restored });
+
+    try {
+      deps.onConnect();
+    } catch {
+      return;
+    }
+    const chatUserId = text(restored.userDataMeteor?.userId) ?? '';
+    deps.addUserData({
+      completeName: text(restored.userDataMeteor?.name),
+      emailAccount: text(row.email),
+      userId: chatUserId,
+    });
+    this.dispatch({ type: 'SET_CONNECTED', payload: { connected: true } });
+
+    const token = row.sessionToken ?? '';
+    const resumeState: ResumeState = { session: restored.session, user: { sessionToken: token } };
+    void deps
+      .resumeSession(
+        (action) => this.dispatch(action),
+        token,
+        resumeState,
+        () => {
+          this.dispatch({ type: 'SET_AUTHENTICATED', payload: { authenticated: true } });
+          deps.subscribeUser(chatUserId, token, this.dispatch, restored.session).catch(() => undefined);
+          deps.resetUnreadmessages(chatUserId).catch(() =>
+            deps
+              .delay(WINDOW_TIME_500)
+              .then(() => deps.resetUnreadmessages(chatUserId))
+              .catch(() => undefined),
+          );
+          this.resumeRunning = false;
+        },
+        () => {
+          this.resumeRunning = false;
+        },
+      )
+      .catch(() => undefined);
+
+    // Push registration does not wait for the resume.
+    const username = text(row.username) ?? '';
+    deps
+      .readInstallId()
+      .then((installId) => {
+        if (installId) deps.registerPush(config.APP_NAME, installId, username);
+      })
+      .catch(() => undefined);
+  }
+}

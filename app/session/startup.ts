@@ -1,0 +1,108 @@
+// The once-per-start device set-up of the root component (the iOS intake of delivered
+// notifications, the portrait lock, the badge reset, the Android notification
+// permission) and the store-version gate that decides whether this build may run.
+import { config } from '../core/config';
+import { isIPadOrTablet } from '../core/helpers';
+import { getAlert } from '../platform/alert';
+import { getAppSettings } from '../platform/appSettings';
+import { getDevice } from '../platform/device';
+import { getOrientation } from '../platform/orientation';
+import { getPush, type PushPermission } from '../platform/push';
+import { getStoreVersion } from '../platform/storeVersion';
+import { setPermissionGranted } from '../ui/permissionGranted';
+import { insertMessageByNotifications } from './insertMessageByNotifications';
+import { Notifications } from './Notifications';
+
+export const PERMISSION_ALERT_TITLE = 'Permission ';
+export const PERMISSION_ALERT_MESSAGE = 'You have not given permissions for the notification';
+export const PERMISSION_ALERT_SETTINGS = 'Go to settings';
+export const PERMISSION_ALERT_CANCEL = 'Cancel';
+/** The state text of the alert when asking for the permission failed. */
+export const PERMISSION_ASK_FAILED = 'BLOCKED';
+
+/** The settings alert: "Go to settings" opens the app's page of the system settings, "Cancel" only closes. */
+export function showPermissionAlert(stateText: string): void {
+  getAlert().alert(PERMISSION_ALERT_TITLE + stateText, PERMISSION_ALERT_MESSAGE, [
+    {
+      text: PERMISSION_ALERT_SETTINGS,
+      onPress: () => {
+        getAppSettings()
+          .open()
+          .catch(() => undefined);
+      },
+    },
+    { text: PERMISSION_ALERT_CANCEL, style: 'cancel' },
+  ]);
+}
+
+const ASKED: ReadonlySet<PushPermission> = new Set<PushPermission>(['unavailable', 'denied', 'limited']);
+
+/**
+ * The notification permission (Android): asked for while it can still be given, then
+ * counted as allowed whatever the answer; a blocked one (or a failed question) raises
+ * the settings alert. A failed state query leaves the flag as it is.
+ */
+export async function notificationPermissionStep(): Promise<void> {
+  let state: PushPermission;
+  try {
+    state = await getPush().getPermission();
+  } catch {
+    return;
+  }
+  if (ASKED.has(state)) {
+    try {
+      await getPush().requestPermission();
+      setPermissionGranted(true);
+    } catch {
+      setPermissionGranted(false);
+      showPermissionAlert(PERMISSION_ASK_FAILED);
+    }
+    return;
+  }
+  if (state === 'blocked') {
+    showPermissionAlert(String(state).toLowerCase());
+    return;
+  }
+  if (state === 'granted') setPermissionGranted(true);
+}
+
+/** The steps of a start, in their order; each one's failure leaves the next to run. */
+export async function runStartupSteps(tablet: boolean = isIPadOrTablet): Promise<void> {
+  const { platformOS } = getDevice();
+  if (platformOS === 'ios') await insertMessageByNotifications().catch(() => undefined);
+  if (!tablet) await getOrientation().lockPortrait().catch(() => undefined);
+  await Notifications.setBadgeCount(0).catch(() => undefined);
+  if (platformOS === 'android') await notificationPermissionStep();
+}
+
+// The store pages of the two editions. Host names and package ids are build settings.
+export const storeSettings = Object.freeze({
+  appStoreHost: process.env.EXPO_PUBLIC_APP_STORE_HOST || 'apps.apple.com',
+  playStoreHost: process.env.EXPO_PUBLIC_PLAY_STORE_HOST || 'play.google.com',
+  mivoraPackageId: process.env.EXPO_PUBLIC_ANDROID_PACKAGE_MIVORA || 'com.korvanix.mivora',
+  wenzoPackageId: process.env.EXPO_PUBLIC_ANDROID_PACKAGE_WENZO || 'com.korvanix.wenzo',
+});
+
+/** The app's pages on the App Store ("/it/app/mivora/id" + appId) and on Google Play (the running edition's package). */
+export function storePages(appName: string = config.APP_NAME, appId: string = config.appId): { iosStoreUrl: string; androidStoreUrl: string } {
+  const packageId = appName === 'wenzo' ? storeSettings.wenzoPackageId : storeSettings.mivoraPackageId;
+  const play = new URL(`https://${storeSettings.playStoreHost}/store/apps/details`);
+  play.searchParams.set('id', packageId);
+  return {
+    iosStoreUrl: `https://${storeSettings.appStoreHost}/it/app/mivora/id${encodeURIComponent(appId)}`,
+    androidStoreUrl: play.toString(),
+  };
+}
+
+/**
+ * Whether this build may go on: false only when the store holds a newer version.
+ * A store that cannot be read lets the app through.
+ */
+export async function storeGate(): Promise<boolean> {
+  try {
+    const result = await getStoreVersion().check({ version: getDevice().appVersion, ...storePages() });
+    return result === 'old' || result === 'equal';
+  } catch {
+    return true;
+  }
+}
