@@ -158,6 +158,104 @@ describe('batches and writes', () => {
   });
 });
 
+describe('records in bulk', () => {
+  it('writes a batch of creates broken by an update, in order, every row in place', async () => {
+    open();
+    const [kept] = await addMessages([{ _id: 'kept', msg: 'before' }]);
+    const make = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, k) =>
+        messages().prepareCreate((m) => Object.assign(m, { _id: `m${from + k}`, ts: from + k, grupable: (from + k) % 2 === 0 })),
+      );
+    await db.write(() => db.batch(make(0, 30), kept.prepareUpdate((m) => (m.msg = 'after')), make(30, 75)));
+    const rows = await messages().query(Q.where('_id', Q.notEq('kept')), Q.sortBy('ts', Q.asc)).fetch();
+    expect(rows.map((r) => [r._id, r.ts, r.grupable])).toEqual(Array.from({ length: 75 }, (_, i) => [`m${i}`, i, i % 2 === 0]));
+    expect((await messages().find(kept.id)).msg).toBe('after');
+  });
+
+  it('makes distinct 16-character row ids of [0-9a-z]', async () => {
+    open();
+    const rows = await addMessages(Array.from({ length: 5000 }, (_, i) => ({ _id: `m${i}` })));
+    const ids = rows.map((r) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.every((id) => /^[0-9a-z]{16}$/.test(id))).toBe(true);
+  });
+
+  it('gives every record of a model with fields of its own those fields, each its own', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+    interface Noted { _id: string }
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+    class Noted extends Model {
+      static table = 'messages';
+      notes: string[] = [];
+    }
+    driver = new BetterSqliteDriver();
+    db = openDatabase(driver, { modelClasses: [Noted as never] });
+    const noted = db.collections.get<Noted>('messages');
+    const made = await db.write(async () => {
+      const rows = [noted.prepareCreate((m) => (m._id = 'a')), noted.prepareCreate((m) => (m._id = 'b'))];
+      await db.batch(rows);
+      return rows;
+    });
+    const read = await noted.query().fetch();
+    for (const row of [...made, ...read]) expect(row).toBeInstanceOf(Noted);
+    read[0].notes.push('x');
+    expect([read[0].notes, read[1].notes, made[0].notes]).toEqual([['x'], [], []]);
+  });
+
+  it('makes records of a model without fields of its own as instances of its class', async () => {
+    open();
+    const [made] = await addMessages([{ _id: 'a', u: { _id: 'x' } }]);
+    const [read] = await messages().query().fetch();
+    for (const row of [made, read]) {
+      expect(row).toBeInstanceOf(Msg);
+      expect(row.constructor).toBe(Msg);
+      expect(row.u).toEqual({ _id: 'x' });
+    }
+  });
+});
+
+describe('setting many fields at once', () => {
+  it('sets fields as assignment would: empty values for mistyped ones, JSON as text, null and undefined left out on request', async () => {
+    open();
+    const fields = { _id: 'a', rid: 7, ts: 5, grupable: true, u: { _id: 'x' }, attachments: undefined, msg: null };
+    const [plain, skipping] = await db.write(async () => {
+      const rows = [
+        messages().prepareCreate((m) => messages()._assign(m, fields, false)),
+        messages().prepareCreate((m) => {
+          m.msg = 'kept';
+          m.attachments = [1];
+          messages()._assign(m, fields, true);
+        }),
+      ];
+      await db.batch(rows);
+      return rows;
+    });
+    const raw = (row: Msg) => driver.raw.prepare('SELECT _id, rid, ts, grupable, u, attachments, msg FROM messages WHERE id = ?').get(row.id);
+    expect(raw(plain)).toEqual({ _id: 'a', rid: '', ts: 5, grupable: 1, u: '{"_id":"x"}', attachments: null, msg: '' });
+    expect(raw(skipping)).toEqual({ _id: 'a', rid: '', ts: 5, grupable: 1, u: '{"_id":"x"}', attachments: '[1]', msg: 'kept' });
+  });
+
+  it('goes through a model\'s own accessor, and refuses outside a builder', async () => {
+    const seen: unknown[] = [];
+    class Shouting extends Model {
+      static table = 'messages';
+      get msg(): string {
+        return String(this._getField('msg'));
+      }
+      set msg(value: string) {
+        seen.push(value);
+        this._setField('msg', String(value).toUpperCase());
+      }
+    }
+    driver = new BetterSqliteDriver();
+    db = openDatabase(driver, { modelClasses: [Shouting as never] });
+    const shouting = db.collections.get<Shouting>('messages');
+    const row = await db.write(() => shouting.create((m) => shouting._assign(m, { msg: 'hi', rid: 'r' }, true)));
+    expect([seen, row.msg, (row as unknown as { rid: string }).rid]).toEqual([['hi'], 'HI', 'r']);
+    expect(() => shouting._assign(row, { rid: 'other' }, true)).toThrow(/only inside create or update/);
+  });
+});
+
 describe('values', () => {
   it('stores a mistyped value as the column empty value and reads booleans back', async () => {
     open();

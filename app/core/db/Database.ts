@@ -47,6 +47,7 @@ export class Database {
   private readonly insertSql = new Map<string, string>();
   private writeTail: Promise<unknown>;
   private writing = false;
+  private writes = 0;
   private pending = new Map<string, TableChange>();
 
   constructor(driver: Driver, options: DatabaseOptions = {}) {
@@ -121,6 +122,8 @@ export class Database {
     } catch (e) {
       putBack(records);
       throw e;
+    } finally {
+      this.writes += 1;
     }
     this.settle(records);
   }
@@ -228,7 +231,20 @@ export class Database {
   /** @internal */
   async _run(statements: Statement[]): Promise<void> {
     await this.ready;
-    await this.driver.batch(statements);
+    try {
+      await this.driver.batch(statements);
+    } finally {
+      this.writes += 1;
+    }
+  }
+
+  /**
+   * @internal Counts the batches sent to the driver (written or failed): a
+   * reader that sees the same count before and after something knows that no
+   * write ended in between.
+   */
+  get _writeCount(): number {
+    return this.writes;
   }
 
   /** @internal */

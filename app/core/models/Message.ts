@@ -285,6 +285,9 @@ export function messageQueueStore(database: () => Database): MessageQueueStore {
         await (row as unknown as Messages).update((r) => assignFields(r, patch));
       });
     },
+    writeMark() {
+      return database()._writeCount;
+    },
   };
 }
 

@@ -125,6 +125,27 @@ describe('list upsert', () => {
     expect(codes()).toContain('30400');
   });
 
+  it.each([
+    ['no write ended since the first', false, 1],
+    ['a write ended since the first', true, 2],
+  ])('looks the new ids up a second time only when %s', async (_name, writeBetween, lookups) => {
+    const store = messageQueueStoreFor(db);
+    let calls = 0;
+    queue = new MessageSyncService({
+      ...store,
+      async findBy_Ids(ids) {
+        calls += 1;
+        const rows = await store.findBy_Ids(ids);
+        if (calls === 1 && writeBetween) await db.localStorage.set('elsewhere', 'x');
+        return rows;
+      },
+    });
+    MessageSyncService.setInstance(queue);
+    await Messages.syncMessages([server('m1'), server('m2')]);
+    expect(calls).toBe(lookups);
+    expect((await allRows()).map((row) => row._id).sort()).toEqual(['m1', 'm2']);
+  });
+
   it('a failed batch writes none of the list and the loop goes on', async () => {
     const store = messageQueueStoreFor(db);
     let fail = true;

@@ -33,6 +33,11 @@ export interface MessageQueueStore {
   applyList(creates: MessagePatch[], updates: MessageRowUpdate[]): Promise<void>;
   /** One write of one row. */
   updateRow(row: MessageRow, patch: MessagePatch): Promise<void>;
+  /**
+   * A number that changes whenever a write of the store ends. When given, the
+   * second lookup of a list is left out if no write ended since the first.
+   */
+  writeMark?(): number;
 }
 
 export type MessageJobKind =
@@ -211,6 +216,7 @@ export class MessageSyncService {
     // The first lookup is made for the whole list at once: one query instead of
     // one per record, with the same answer as long as no other write lands, and
     // the second lookup below catches the rows that did land meanwhile.
+    const mark = this.store.writeMark?.();
     const stored = await this.lookUp(list);
 
     for (let i = list.length - 1; i >= 0; i -= 1) {
@@ -255,12 +261,16 @@ export class MessageSyncService {
     }
 
     // A direct write of the model may have created a row while the list was read.
+    // A direct write of the model may have created a row while the list was read.
+    // A direct write of the model may have created a row while the list was read.
     const newIds: string[] = [];
     pending.forEach((entry, _id) => {
       if (!entry.row) newIds.push(_id);
     });
     if (newIds.length > 0) {
-      const landed = this.groupBy_Id(await this.store.findBy_Ids(newIds));
+      // Only a write that ended after the first lookup can have stored one of them.
+      const written = mark === undefined || this.store.writeMark?.() !== mark;
+      const landed = written ? this.groupBy_Id(await this.store.findBy_Ids(newIds)) : new Map<string, MessageRow[]>();
       for (const _id of newIds) {
         const rows = landed.get(_id);
         const entry = pending.get(_id) as PendingWrite;
