@@ -1,4 +1,5 @@
-import { UserDirectoryClient, buildDirectoryUser, DirectoryAnswerError, DirectoryHttpError } from './userDirectory';
+import { UserDirectoryClient, buildDirectoryUser, registerAtSignIn, DirectoryAnswerError, DirectoryHttpError } from './userDirectory';
+import { makeFakeDirectory } from '../../test/fakes/userDirectory';
 import { startDevServer, type DevServer } from '../../devserver/server';
 
 let server: DevServer;
@@ -105,5 +106,26 @@ describe('registration at sign-in', () => {
 
   it('ignores a failing directory', async () => {
     await expect(new UserDirectoryClient('http://127.0.0.1:1/x').registerAtSignIn(signInUser, meteor)).resolves.toBeUndefined();
+  });
+
+  it('adds the user once: a second sign-in finds it listed', async () => {
+    await directory.registerAtSignIn(signInUser, meteor);
+    await directory.registerAtSignIn(signInUser, meteor);
+    const listed = (await directory.getUsers()).filter((u) => u.userId === 'demoUser01');
+    expect(listed).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty list', [], ['getUsers', 'addUser']],
+    ['a list without the user', [{ userId: 'someoneElse' }, null, 'x'], ['getUsers', 'addUser']],
+    ['an answer that is not a list', { users: [{ userId: 'demoUser01' }] }, ['getUsers', 'addUser']],
+    ['an empty answer', undefined, ['getUsers', 'addUser']],
+    ['a list with the user', [{ userId: 'demoUser01' }], ['getUsers']],
+    ['a failed "getUsers"', new Error('offline'), ['getUsers']],
+  ])('after %s the directory gets the expected posts', async (_label, answer, actions) => {
+    const { directory: fake, posted } = makeFakeDirectory(answer);
+    await expect(registerAtSignIn(fake, signInUser, meteor)).resolves.toBeUndefined();
+    expect(posted.map((p) => p.action)).toEqual(actions);
+    if (actions.includes('addUser')) expect(posted[1].result).toEqual([expect.objectContaining({ userId: 'demoUser01', username: 'demo', contactEmail: 'demo@mivora.example' })]);
   });
 });

@@ -215,19 +215,32 @@ export class UserDirectoryClient {
     await this.call({ action: 'updateUserContactsStatus', uid, _uid, status });
   }
 
-  /**
-   * After a password sign-in: adds the user to the directory when no user of it has
-   * the same `userId`. Failures are ignored; a later sign-in registers the user.
-   */
+  /** See `registerAtSignIn` below. */
   async registerAtSignIn(user: DirectorySignInUser, userDataMeteor: DirectoryUserDataMeteor | null | undefined): Promise<void> {
-    try {
-      const users = await this.getUsers();
-      const ownId = userDataMeteor?.userId;
-      if (filled(ownId) && users.some((u) => u.userId === ownId)) return;
-      await this.addUser(buildDirectoryUser(user, userDataMeteor));
-    } catch {
-      // Ignored by design.
-    }
+    await registerAtSignIn(this, user, userDataMeteor);
+  }
+}
+
+/**
+ * After a password sign-in: adds the user to the directory unless an entry of the
+ * "getUsers" answer has the same `userId` as `userDataMeteor`. An answer that is not
+ * a list counts as an empty one (the user is added); a failed call adds nobody.
+ * Failures are ignored: nothing is shown, logged or retried, and a later sign-in
+ * tries again.
+ */
+export async function registerAtSignIn(
+  directory: Pick<UserDirectoryClient, 'call'>,
+  user: DirectorySignInUser,
+  userDataMeteor: DirectoryUserDataMeteor | null | undefined,
+): Promise<void> {
+  try {
+    const answer = await directory.call<unknown>({ action: 'getUsers' });
+    const list: unknown[] = Array.isArray(answer) ? answer : [];
+    const ownId = userDataMeteor?.userId;
+    if (list.some((entry) => isRecord(entry) && entry.userId === ownId)) return;
+    await directory.call({ action: 'addUser', result: [buildDirectoryUser(user, userDataMeteor)] });
+  } catch {
+    // Ignored by design.
   }
 }
 

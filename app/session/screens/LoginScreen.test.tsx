@@ -1,26 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { makeFakeDirectory } from '../../../test/fakes/userDirectory';
 import { makeFakeSignInOperations, withSignIn, type FakeSignInOperations } from '../../../test/fakes/signInOperations';
-import { startDevServer, type DevServer } from '../../../devserver/server';
-import { UserDirectoryClient } from '../userDirectory';
-import { registerInDirectory } from './LoginScreen';
-import { setSignInServices, type SignInServices } from './signInRequests';
+import { setSignInServices } from './signInRequests';
 import { SignInStack } from './SignInStack';
 
 const user = { _id: 'pUser1', username: 'ada', name: 'Ada Byron', email: 'ada@example.org', phone: '' };
 const userDataMeteor = { userId: 'chatAda1', name: 'Ada Byron', avatar: '', language: 'en' };
-
-function fakeDirectory(getUsersAnswer: unknown | Error) {
-  const posted: { action: string; [k: string]: unknown }[] = [];
-  const directory: SignInServices['directory'] = {
-    async call<T>(request: { action: string }) {
-      posted.push(request as { action: string });
-      if (request.action === 'getUsers' && getUsersAnswer instanceof Error) throw getUsersAnswer;
-      return (request.action === 'getUsers' ? getUsersAnswer : { ok: true }) as T;
-    },
-  } as SignInServices['directory'];
-  return { directory, posted };
-}
 
 async function mountLogin(ops: FakeSignInOperations) {
   await render(withSignIn(ops, <SignInStack />));
@@ -78,7 +64,7 @@ describe('LoginScreen sign-in', () => {
   });
 
   it('on success empties both fields and registers the user in the directory', async () => {
-    const { directory, posted } = fakeDirectory([]);
+    const { directory, posted } = makeFakeDirectory([]);
     setSignInServices({ directory });
     const ops = makeFakeSignInOperations({ ok: { user, userDataMeteor } });
     await mountLogin(ops);
@@ -91,7 +77,7 @@ describe('LoginScreen sign-in', () => {
   });
 
   it('skips the directory when the result has no userDataMeteor', async () => {
-    const { directory, posted } = fakeDirectory([]);
+    const { directory, posted } = makeFakeDirectory([]);
     setSignInServices({ directory });
     const ops = makeFakeSignInOperations({ ok: { user } });
     await mountLogin(ops);
@@ -111,35 +97,5 @@ describe('LoginScreen sign-in', () => {
     expect(await screen.findByTestId(screenId)).toBeTruthy();
     expect(screen.getByTestId('login-email', { includeHiddenElements: true }).props.value).toBe('');
     expect(screen.getByTestId('login-password', { includeHiddenElements: true }).props.value).toBe('');
-  });
-});
-
-describe('registerInDirectory', () => {
-  it.each([
-    ['an empty list', [], ['getUsers', 'addUser']],
-    ['a list without the user', [{ userId: 'someoneElse' }, null, 'x'], ['getUsers', 'addUser']],
-    ['an answer that is not a list', { users: [{ userId: 'chatAda1' }] }, ['getUsers', 'addUser']],
-    ['a list with the user', [{ userId: 'chatAda1' }], ['getUsers']],
-    ['a failed "getUsers"', new Error('offline'), ['getUsers']],
-  ])('after %s the directory gets the expected posts', async (_label, answer, actions) => {
-    const { directory, posted } = fakeDirectory(answer);
-    await expect(registerInDirectory(user, userDataMeteor, directory)).resolves.toBeUndefined();
-    expect(posted.map((p) => p.action)).toEqual(actions);
-  });
-
-  describe('against the devserver directory', () => {
-    let dev: DevServer;
-    beforeAll(async () => {
-      dev = await startDevServer({ port: 0 });
-    });
-    afterAll(() => dev.close());
-
-    it('adds the user once: a second sign-in finds it listed', async () => {
-      const directory = new UserDirectoryClient(`${dev.url}/endpoints/users.php`);
-      await registerInDirectory(user, userDataMeteor, directory);
-      await registerInDirectory(user, userDataMeteor, directory);
-      const listed = (await directory.getUsers()).filter((u) => u.userId === 'chatAda1');
-      expect(listed).toHaveLength(1);
-    });
   });
 });

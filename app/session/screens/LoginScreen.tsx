@@ -7,36 +7,13 @@ import '../../i18n/i18n';
 import { isAndroid15OrAbove } from '../../core/helpers';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
-import { buildDirectoryUser, type DirectorySignInUser, type DirectoryUserDataMeteor } from '../userDirectory';
+import { registerAtSignIn } from '../userDirectory';
 import { FormButton, FormError, FormField, formStyles } from './FormControls';
 import { HeaderScreen } from './HeaderScreen';
 import { KeyboardAwareForm } from './KeyboardAwareForm';
-import { getSignInServices, type SignInServices } from './signInRequests';
+import { getSignInServices } from './signInRequests';
 import { useSignInOperations, type SignInResult } from './SignInOperations';
 import type { SignInScreenProps } from './signInRoutes';
-
-/**
- * Lists the signed-in user in the directory unless a user with the same `userId` is
- * there already. An answer that is not a list counts as an empty one. Failures are
- * ignored: a later sign-in tries again.
- */
-export async function registerInDirectory(
-  user: DirectorySignInUser,
-  userDataMeteor: DirectoryUserDataMeteor,
-  directory: SignInServices['directory'] = getSignInServices().directory,
-): Promise<void> {
-  try {
-    const answer = await directory.call<unknown>({ action: 'getUsers' });
-    const list: unknown[] = Array.isArray(answer) ? answer : [];
-    const listed = list.some(
-      (entry) => entry !== null && typeof entry === 'object' && (entry as { userId?: unknown }).userId === userDataMeteor.userId,
-    );
-    if (listed) return;
-    await directory.call({ action: 'addUser', result: [buildDirectoryUser(user, userDataMeteor)] });
-  } catch {
-    // Nothing is shown, logged or retried.
-  }
-}
 
 export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
   const { t } = useTranslation();
@@ -64,7 +41,7 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
       setIsLoading(false);
       setUsername('');
       setPassword('');
-      if (result?.user && result?.userDataMeteor) void registerInDirectory(result.user, result.userDataMeteor);
+      if (result?.user && result?.userDataMeteor) void registerAtSignIn(getSignInServices().directory, result.user, result.userDataMeteor);
     };
     const onError = (text: string) => {
       running.current = false;
