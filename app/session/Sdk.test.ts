@@ -1,5 +1,5 @@
-import { WebSocket } from 'ws';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import type { DevServer } from '../../devserver/server';
+import { setUpDevServerSession } from '../../test/devserverSession';
 import { ddpOf, DdpError } from '../../devserver/modules/ddp';
 import {
   BoardsSdk,
@@ -10,8 +10,6 @@ import {
   isValidURL,
   makeid,
   Sdk,
-  setSocketFactory,
-  type SocketLike,
 } from './Sdk';
 
 describe('address rules', () => {
@@ -86,15 +84,10 @@ describe('without a client', () => {
 });
 
 describe('against the devserver', () => {
+  const devSession = setUpDevServerSession();
   let dev: DevServer;
-  const sockets: WebSocket[] = [];
-  beforeAll(async () => {
-    dev = await startDevServer({ port: 0 });
-    setSocketFactory((url) => {
-      const ws = new WebSocket(url);
-      sockets.push(ws);
-      return ws as unknown as SocketLike;
-    });
+  beforeAll(() => {
+    dev = devSession.dev;
     const { chat, boards } = ddpOf(dev.router);
     // Stand-ins for the session methods: only the token matters here.
     chat.method('verifyToken', ([token]) => {
@@ -112,11 +105,6 @@ describe('against the devserver', () => {
   afterEach(() => {
     Sdk.disconnect();
     dev.state.reset();
-  });
-  afterAll(async () => {
-    setSocketFactory(null);
-    for (const ws of sockets) ws.terminate();
-    await dev.close();
   });
 
   async function openChat() {

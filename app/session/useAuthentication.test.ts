@@ -1,5 +1,5 @@
-import { WebSocket } from 'ws';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import type { DevServer } from '../../devserver/server';
+import { setUpDevServerSession } from '../../test/devserverSession';
 import { ddpOf } from '../../devserver/modules/ddp';
 import { chatStore } from '../../devserver/modules/chat';
 import { jsonRpcMethod } from '../../devserver/modules/jsonrpc';
@@ -16,7 +16,7 @@ import { setDevice } from '../platform/device';
 import { openTestDatabase } from '../../test/fakes/db';
 import { getResume, resetConnectionStateForTests } from './connection';
 import { resumeSession, stopResumeSession } from './resumeSession';
-import { Sdk, SdkUlk, setSocketFactory, type SocketLike } from './Sdk';
+import { Sdk, SdkUlk } from './Sdk';
 import { setServiceEndpoints } from './services/serviceContext';
 import {
   createAuthentication,
@@ -36,22 +36,11 @@ let directoryRooms: unknown[][];
 let pushTokenRemovals: number;
 let cache: FakeCacheFolder;
 let alerts: FakeAlert;
-const sockets: WebSocket[] = [];
 const realFetch = globalThis.fetch;
+const devSession = setUpDevServerSession();
 
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0 });
-  setSocketFactory((url) => {
-    const ws = new WebSocket(url);
-    sockets.push(ws);
-    return ws as unknown as SocketLike;
-  });
-});
-
-afterAll(async () => {
-  setSocketFactory(null);
-  for (const ws of sockets) ws.terminate();
-  await dev.close();
+beforeAll(() => {
+  dev = devSession.dev;
 });
 
 beforeEach(async () => {

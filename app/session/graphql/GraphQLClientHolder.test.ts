@@ -1,10 +1,9 @@
 import { gql } from '@apollo/client';
-import { WebSocket } from 'ws';
 import type { SubscriptionClient } from 'subscriptions-transport-ws';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { setUpDevServerSession } from '../../../test/devserverSession';
 import { boardsOf } from '../../../devserver/modules/boards';
 import { issuePlatformSession } from '../../../devserver/modules/jsonrpc';
-import { SdkUlk, setSocketFactory, type SocketLike } from '../Sdk';
 import { createSessionUlk, type VerifyData } from '../services/account';
 import { buildClient, createLinklessClient, type HeldClient } from './buildClient';
 import { GraphQLClientHolder, type GraphQLClientHolderDeps } from './GraphQLClientHolder';
@@ -164,23 +163,10 @@ describe('GraphQLClientHolder', () => {
 });
 
 describe('GraphQLClientHolder against the devserver', () => {
+  const devSession = setUpDevServerSession({ connectBoards: true });
   let dev: DevServer;
-  const sockets: WebSocket[] = [];
-
-  beforeAll(async () => {
-    dev = await startDevServer({ port: 0 });
-    setSocketFactory((url) => {
-      const ws = new WebSocket(url);
-      sockets.push(ws);
-      return ws as unknown as SocketLike;
-    });
-    await SdkUlk.initialize(`${dev.url}/boards`).connect();
-  });
-  afterAll(async () => {
-    SdkUlk.releaseForTests();
-    setSocketFactory(null);
-    for (const ws of sockets) ws.terminate();
-    await dev.close();
+  beforeAll(() => {
+    dev = devSession.dev;
   });
 
   it('signs in through the boards "verifyToken", queries as that user, and after sign-out drops cache and socket', async () => {

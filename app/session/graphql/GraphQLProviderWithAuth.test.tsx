@@ -2,12 +2,11 @@ import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { gql, type ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
-import { WebSocket } from 'ws';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { setUpDevServerSession } from '../../../test/devserverSession';
 import { boardsOf } from '../../../devserver/modules/boards';
 import { issuePlatformSession } from '../../../devserver/modules/jsonrpc';
 import { config } from '../../core/config';
-import { SdkUlk, setSocketFactory, type SocketLike } from '../Sdk';
 import { UserProvider, useAuth, type UserContextValue } from '../UserContext';
 import { GraphQLProviderWithAuth } from './GraphQLProviderWithAuth';
 
@@ -26,24 +25,12 @@ const ME = gql`
   }
 `;
 
+const devSession = setUpDevServerSession({ connectBoards: true });
 let dev: DevServer;
-const sockets: WebSocket[] = [];
 
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0 });
+beforeAll(() => {
+  dev = devSession.dev;
   (config as { KORVANIX_ULK_URL: string }).KORVANIX_ULK_URL = `${dev.url}/boards`;
-  setSocketFactory((url) => {
-    const ws = new WebSocket(url);
-    sockets.push(ws);
-    return ws as unknown as SocketLike;
-  });
-  await SdkUlk.initialize(`${dev.url}/boards`).connect();
-});
-afterAll(async () => {
-  SdkUlk.releaseForTests();
-  setSocketFactory(null);
-  for (const ws of sockets) ws.terminate();
-  await dev.close();
 });
 
 it('hands out the linkless client, then the signed-in user\'s client, then the linkless one again after sign-out', async () => {

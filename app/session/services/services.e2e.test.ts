@@ -1,12 +1,12 @@
-import { WebSocket } from 'ws';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { setUpDevServerSession } from '../../../test/devserverSession';
 import { chatStore } from '../../../devserver/modules/chat';
 import { directoryStore } from '../../../devserver/modules/userDirectory';
 import { Q } from '../../core/db/Q';
 import { Messages } from '../../core/models/Message';
 import { MessageSyncService } from '../../core/sync/MessageSyncService';
 import { SubscriptionSyncService } from '../../core/sync/SubscriptionSyncService';
-import { Sdk, SdkUlk, setSocketFactory, type SocketLike } from '../Sdk';
+import { Sdk, SdkUlk } from '../Sdk';
 import { UserDirectoryClient } from '../userDirectory';
 import { openTestDatabase, type TestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert, type FakeAlert } from '../../../test/fakes/alert';
@@ -25,14 +25,10 @@ let testDb: TestDatabase;
 let alert: FakeAlert;
 let session: services.ChatSession;
 
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0 });
-  setSocketFactory((url) => new WebSocket(url) as unknown as SocketLike);
-});
+const devSession = setUpDevServerSession();
 
-afterAll(async () => {
-  setSocketFactory(null);
-  await dev.close();
+beforeAll(() => {
+  dev = devSession.dev;
 });
 
 beforeEach(async () => {
