@@ -12,10 +12,13 @@ after(async () => {
   await stack?.close();
 });
 
-test('the app loads with no page error and shows its first screen', async () => {
+test('the app loads with no page error and shows the splash, then "Login"', async () => {
   const { page, errors } = await stack.newPage();
   await page.goto(stack.appUrl);
-  await page.getByText('Mivora').first().waitFor({ timeout: 20000 });
+  await page.locator('[data-testid="splash"]').first().waitFor({ timeout: 20000 });
+  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: 10000 });
+  await page.locator('[data-testid="login-screen"]').first().waitFor();
+  await page.getByText('Login').first().waitFor();
   fs.mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, 'smoke.png') });
   assert.deepEqual(errors, []);

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useJitsiMeet } from '../calls/callState';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
+import { SignOutButton } from '../session/SignOutButton';
 import { useTabFocus, type TabScreenNavigation } from './useTabFocus';
 
 export interface TabScreenProps {
@@ -13,13 +14,14 @@ export interface TabScreenProps {
   navigationStack: { navigate(name: string, params?: object): void };
 }
 
-export function PlaceholderTab({ navigation, title, focused }: TabScreenProps & { title: string; focused: 'Call' | '' }) {
+export function PlaceholderTab({ navigation, title, focused, children }: TabScreenProps & { title: string; focused: 'Call' | ''; children?: React.ReactNode }) {
   useTabFocus(navigation, focused);
   return (
     <View style={styles.screen} testID={`placeholder-${title}`}>
       <KvText size="f6" weight="bold">
         {title}
       </KvText>
+      {children}
     </View>
   );
 }
@@ -43,7 +45,12 @@ export function PlaceholderTabContacts(props: TabScreenProps) {
 }
 
 export function PlaceholderTabProfile(props: TabScreenProps) {
-  return <PlaceholderTab {...props} title="Profile" focused="" />;
+  // Until the profile screen exists, signing out is offered here.
+  return (
+    <PlaceholderTab {...props} title="Profile" focused="">
+      <SignOutButton />
+    </PlaceholderTab>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import { registerAccount } from './account';
 import { registerBoards } from './boards';
 import { registerPush } from './push';
 import { registerHomeControl } from './homeControl';
+import { registerRoomSync } from './roomSync';
 
 export interface DevModuleContext {
   router: Router;
@@ -30,4 +31,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerBoards(ctx);
   registerPush(ctx);
   registerHomeControl(ctx);
+  registerRoomSync(ctx);
 }
