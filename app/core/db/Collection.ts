@@ -59,7 +59,7 @@ export class Collection<T extends Model = Model> {
       own.every((key, i) => key === expected[i]);
     if (!plain) return (values) => new Cls(this, values);
     const proto = Cls.prototype as object;
-    return (values) => initRow(Object.create(proto) as Model, this, values) as T;
+    return (values) => initRow(create(proto) as Model, this, values) as T;
   }
 
   get table(): string {
@@ -149,6 +149,10 @@ export class Collection<T extends Model = Model> {
   }
 }
 
+// Looked up once: every record made goes through them.
+const { random } = Math;
+const { create } = Object;
+
 /** Every pair of [0-9a-z]. */
 const ROW_ID_PAIRS: string[] = (() => {
   const chars = '0123456789abcdefghijklmnopqrstuvwxyz';
@@ -163,7 +167,7 @@ const ROW_ID_PAIRS: string[] = (() => {
  */
 function rowIdHalf(): string {
   const p = ROW_ID_PAIRS;
-  let x = Math.random() * 1296;
+  let x = random() * 1296;
   let i = x | 0;
   let half = p[i];
   x = (x - i) * 1296;

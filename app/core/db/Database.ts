@@ -374,10 +374,12 @@ function putBack(records: Model[]): void {
   }
 }
 
+const { isArray } = Array;
+
 function flatten(items: BatchItem[], out: Model[]): void {
   for (const it of items) {
     if (!it) continue;
-    if (Array.isArray(it)) flatten(it, out);
+    if (isArray(it)) flatten(it, out);
     else out.push(it);
   }
 }

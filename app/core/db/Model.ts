@@ -22,6 +22,8 @@ export type Unsubscribe = () => void;
 export type PreparedState = 'create' | 'update' | 'destroy' | null;
 
 const EMPTY: string[] = [];
+// Looked up once: JSON fields of every row written and read go through these.
+const { parse, stringify } = JSON;
 
 export class Model {
   static table: string;
@@ -86,7 +88,7 @@ export class Model {
     let value: unknown = null;
     if (typeof text === 'string' && text !== '') {
       try {
-        value = sanitizeReactions(JSON.parse(text));
+        value = sanitizeReactions(parse(text));
       } catch {
         value = null;
       }
@@ -98,7 +100,7 @@ export class Model {
   /** @internal An absent value (undefined or null) writes the column's empty value. */
   _setJson(column: string, value: unknown, schema?: ColumnSchema, at?: number): void {
     if (!this._writable) this._notWritable(column);
-    const text = value === undefined || value === null ? undefined : JSON.stringify(sanitizeReactions(value));
+    const text = value === undefined || value === null ? undefined : stringify(sanitizeReactions(value));
     const table = this.collection.schema;
     this._values[at ?? table.index.get(column)!] = sanitizeValue(schema ?? table.columnMap.get(column)!, text);
   }
@@ -254,7 +256,7 @@ export function storeFieldWriters(ModelClass: typeof Model, table: TableSchema):
 /** @internal The column value a store field's setter writes for `value`. */
 export function fieldValue(writer: FieldWriter, value: unknown): RawValue {
   if (!writer.json) return sanitizeValue(writer.column, value);
-  const text = value === undefined || value === null ? undefined : JSON.stringify(sanitizeReactions(value));
+  const text = value === undefined || value === null ? undefined : stringify(sanitizeReactions(value));
   return sanitizeValue(writer.column, text);
 }
 

@@ -196,6 +196,9 @@ export function emptyValue(column: ColumnSchema): string | number | boolean | nu
   }
 }
 
+// Looked up once: sanitizeValue runs for every field of every row written.
+const numberIsFinite = Number.isFinite;
+
 /**
  * A value written to a column. A value of another type than the column's
  * (a mistyped server field) is stored as the column's empty value; so is a
@@ -206,7 +209,7 @@ export function sanitizeValue(column: ColumnSchema, value: unknown): string | nu
     case 'string':
       return typeof value === 'string' ? value : emptyValue(column);
     case 'number':
-      return typeof value === 'number' && Number.isFinite(value) ? value : emptyValue(column);
+      return typeof value === 'number' && numberIsFinite(value) ? value : emptyValue(column);
     case 'boolean':
       return typeof value === 'boolean' ? value : emptyValue(column);
   }
@@ -220,7 +223,7 @@ export function readValue(column: ColumnSchema, value: unknown): string | number
       return typeof value === 'string' ? value : String(value);
     case 'number': {
       const num = typeof value === 'number' ? value : Number(value);
-      return Number.isFinite(num) ? num : emptyValue(column);
+      return numberIsFinite(num) ? num : emptyValue(column);
     }
     case 'boolean':
       return value === 1 || value === true || value === '1' || value === 'true';

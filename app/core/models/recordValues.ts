@@ -5,6 +5,14 @@
 // empty value (fields copied always) or leave the column alone (fields copied
 // only when present); a bad field never reaches SQLite and never throws.
 
+// The built-ins the readers call for every field of every record, looked up
+// once: a global lookup is not free (under Jest's module sandbox it costs more
+// than the call itself).
+const numberIsFinite = Number.isFinite;
+const numberIsNaN = Number.isNaN;
+const { isArray } = Array;
+const { stringify } = JSON;
+
 /** Server dates travel as `{ "$date": ms }`. */
 export interface ServerDate {
   $date: number;
@@ -16,7 +24,7 @@ export interface ServerDate {
  */
 export function isPresent(value: unknown): boolean {
   if (value === undefined || value === null || value === false || value === 0 || value === '') return false;
-  if (typeof value === 'number' && Number.isNaN(value)) return false;
+  if (typeof value === 'number' && numberIsNaN(value)) return false;
   return true;
 }
 
@@ -26,7 +34,7 @@ export function isPresent(value: unknown): boolean {
  */
 export function readText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && numberIsFinite(value)) return String(value);
   return undefined;
 }
 
@@ -37,12 +45,12 @@ export function readFlag(value: unknown): boolean | undefined {
 
 /** A number column's value; only finite numbers count. */
 export function readNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  return typeof value === 'number' && numberIsFinite(value) ? value : undefined;
 }
 
 /** The milliseconds of a `{ $date }` field; anything else reads as missing. */
 export function readDate(value: unknown): number | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  if (value === null || typeof value !== 'object' || isArray(value)) return undefined;
   return readNumber((value as { $date?: unknown }).$date);
 }
 
@@ -55,10 +63,10 @@ export function readJson(value: unknown): unknown {
   if (value === undefined || value === null) return undefined;
   const kind = typeof value;
   if (kind === 'function' || kind === 'symbol' || kind === 'bigint') return undefined;
-  if (kind === 'number' && !Number.isFinite(value as number)) return undefined;
+  if (kind === 'number' && !numberIsFinite(value as number)) return undefined;
   if (kind === 'object') {
     try {
-      JSON.stringify(value);
+      stringify(value);
     } catch {
       return undefined;
     }
@@ -68,7 +76,7 @@ export function readJson(value: unknown): unknown {
 
 /** A record is only handled when it is a plain object. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return value !== null && typeof value === 'object' && !isArray(value);
 }
 
 /** The record's `_id`, when it is a non-empty text. */
