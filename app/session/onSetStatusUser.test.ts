@@ -5,6 +5,7 @@ import { User } from '../core/models/User';
 import { Logger } from '../core/Logger';
 import { openTestDatabase, type TestDatabase } from '../../test/fakes/db';
 import { installFakeCredentialCipher } from '../../test/fakes/credentialCipher';
+import { stubChatMethodCall } from '../../test/fakes/chatSdk';
 
 const session = (status: string) => ({ id: 'chat-1', token: 'chat-auth-token', verifyData: { _id: 'v1', loginToken: 'resume-1', status } });
 
@@ -25,10 +26,8 @@ beforeEach(async () => {
   Logger.clear();
   sent = [];
   dispatched = [];
-  Sdk.initialize('http://127.0.0.1:1').authenticated = true;
-  jest.spyOn(Sdk, 'methodCall').mockImplementation(async (method: string, ...args: unknown[]) => {
+  stubChatMethodCall((method, args) => {
     sent.push({ method, args });
-    return undefined;
   });
 });
 

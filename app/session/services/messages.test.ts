@@ -4,6 +4,7 @@ import { Messages } from '../../core/models/Message';
 import { MessageSyncService } from '../../core/sync/MessageSyncService';
 import { Sdk } from '../Sdk';
 import { openTestDatabase, type TestDatabase } from '../../../test/fakes/db';
+import { stubChatMethodCall } from '../../../test/fakes/chatSdk';
 import { fetchMessageList, loadMissedMessages, messageTimeMs, searchMessages, setReaction, searchUser } from './index';
 
 let testDb: TestDatabase;
@@ -30,8 +31,7 @@ beforeEach(async () => {
   Logger.clear();
   calls = [];
   handler = () => undefined;
-  Sdk.initialize('http://127.0.0.1:1').authenticated = true;
-  jest.spyOn(Sdk, 'methodCall').mockImplementation(async (method: string, ...args: unknown[]) => {
+  stubChatMethodCall(async (method, args) => {
     calls.push({ method, args, at: Date.now(), stored: (await rows()).length });
     return handler(method, args);
   });

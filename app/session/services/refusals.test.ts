@@ -2,6 +2,7 @@ import { Logger } from '../../core/Logger';
 import { Sdk, SdkUlk } from '../Sdk';
 import { openTestDatabase, type TestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert } from '../../../test/fakes/alert';
+import { stubChatMethodCall } from '../../../test/fakes/chatSdk';
 import * as services from './index';
 
 // A chat client that is made but not signed in; every call it would send is recorded.
@@ -14,12 +15,13 @@ beforeEach(async () => {
   installFakeAlert();
   Logger.clear();
   sent = [];
-  const client = Sdk.initialize('http://127.0.0.1:1');
-  client.authenticated = false;
-  jest.spyOn(Sdk, 'methodCall').mockImplementation(async (method: string, ...args: unknown[]) => {
-    sent.push({ method, args });
-    return { ok: method };
-  });
+  stubChatMethodCall(
+    (method, args) => {
+      sent.push({ method, args });
+      return { ok: method };
+    },
+    { authenticated: false },
+  );
 });
 
 afterEach(async () => {

@@ -6,6 +6,7 @@ import { SubscriptionSyncService } from '../../core/sync/SubscriptionSyncService
 import { Sdk } from '../Sdk';
 import { openTestDatabase, type TestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert, type FakeAlert } from '../../../test/fakes/alert';
+import { stubChatMethodCall } from '../../../test/fakes/chatSdk';
 import {
   createNewRoom,
   createNewRoomMeet,
@@ -45,8 +46,7 @@ beforeEach(async () => {
   Logger.clear();
   calls = [];
   script = {};
-  Sdk.initialize('http://127.0.0.1:1').authenticated = true;
-  jest.spyOn(Sdk, 'methodCall').mockImplementation(async (method: string, ...args: unknown[]) => {
+  stubChatMethodCall((method, args) => {
     calls.push({ method, args, at: Date.now() });
     const next = script[method]?.shift();
     if (!next) throw new Error(`no answer scripted for ${method}`);
