@@ -83,6 +83,18 @@ export function stopListener(handle?: ListenerHandle | null): void {
 
 type EventCallback = DdpListener | false;
 
+/** A client of the DDP address of `host`, not yet opened and not signed in. */
+function newClient(host: string): DdpClient {
+  const client = new DdpClient({
+    url: ddpAddress(host),
+    host,
+    socketFactory: getSocketFactory(),
+    reopenDelay: DDP_REOPEN_DELAY,
+  });
+  client.authenticated = false;
+  return client;
+}
+
 /** The chat server's connection: one current client at a time. */
 export class ChatSdk {
   protected client: DdpClient | null = null;
@@ -95,13 +107,7 @@ export class ChatSdk {
 
   /** Makes the new current client; it neither opens it nor closes the previous one. */
   initialize(host: string): DdpClient {
-    const client = new DdpClient({
-      url: ddpAddress(host),
-      host,
-      socketFactory: getSocketFactory(),
-      reopenDelay: DDP_REOPEN_DELAY,
-    });
-    client.authenticated = false;
+    const client = newClient(host);
     this.client = client;
     return client;
   }
@@ -151,13 +157,7 @@ export class BoardsSdk {
   }
 
   initialize(host: string): DdpClient {
-    const client = new DdpClient({
-      url: ddpAddress(host),
-      host,
-      socketFactory: getSocketFactory(),
-      reopenDelay: DDP_REOPEN_DELAY,
-    });
-    client.authenticated = false;
+    const client = newClient(host);
     this.client = client;
     return client;
   }
