@@ -12,6 +12,9 @@ const numberIsFinite = Number.isFinite;
 const numberIsNaN = Number.isNaN;
 const { isArray } = Array;
 const { stringify } = JSON;
+const { getPrototypeOf } = Object;
+const objectPrototype = Object.prototype;
+const arrayPrototype = Array.prototype;
 
 /** Server dates travel as `{ "$date": ms }`. */
 export interface ServerDate {
@@ -64,7 +67,7 @@ export function readJson(value: unknown): unknown {
   const kind = typeof value;
   if (kind === 'function' || kind === 'symbol' || kind === 'bigint') return undefined;
   if (kind === 'number' && !numberIsFinite(value as number)) return undefined;
-  if (kind === 'object') {
+  if (kind === 'object' && !isPlainData(value)) {
     try {
       stringify(value);
     } catch {
@@ -72,6 +75,48 @@ export function readJson(value: unknown): unknown {
     }
   }
   return value;
+}
+
+/** Values the plain-data check looks at before it leaves the question to JSON.stringify. */
+const PLAIN_DATA_LIMIT = 256;
+const PLAIN_DATA_DEPTH = 32;
+let plainDataVisits = 0;
+
+/**
+ * True when the value is surely plain data that JSON.stringify turns into text
+ * without failing: plain objects and arrays (no toJSON) of texts, numbers,
+ * booleans and nothing. Server records are such data, and looking at them costs
+ * a fraction of making their text only to throw it away. Anything else, and
+ * anything large or deep (so a cycle too), answers false and gets the real test.
+ */
+function isPlainData(value: unknown): boolean {
+  plainDataVisits = 0;
+  try {
+    return plainData(value, 0);
+  } catch {
+    // A getter or proxy that throws: JSON.stringify will meet it too.
+    return false;
+  }
+}
+
+function plainData(value: unknown, depth: number): boolean {
+  plainDataVisits += 1;
+  if (plainDataVisits > PLAIN_DATA_LIMIT || depth > PLAIN_DATA_DEPTH) return false;
+  if (value === null) return true;
+  const kind = typeof value;
+  if (kind === 'string' || kind === 'number' || kind === 'boolean' || kind === 'undefined') return true;
+  if (kind !== 'object') return false;
+  const object = value as Record<string, unknown>;
+  if (object.toJSON !== undefined) return false;
+  const proto = getPrototypeOf(object);
+  if (proto === arrayPrototype) {
+    const list = object as unknown as unknown[];
+    for (let i = 0; i < list.length; i += 1) if (!plainData(list[i], depth + 1)) return false;
+    return true;
+  }
+  if (proto !== objectPrototype) return false;
+  for (const key in object) if (!plainData(object[key], depth + 1)) return false;
+  return true;
 }
 
 /** A record is only handled when it is a plain object. */
