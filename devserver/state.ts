@@ -51,3 +51,18 @@ export class DevState {
     return this.data.users.find(predicate);
   }
 }
+
+/**
+ * A module's store of one devserver, made on first use and made afresh on every reset
+ * (a reference taken before a reset keeps the old store).
+ */
+export function storePerState<T>(fresh: (state: DevState) => T): (state: DevState) => T {
+  const stores = new WeakMap<DevState, T>();
+  return (state) => {
+    if (!stores.has(state)) {
+      stores.set(state, fresh(state));
+      state.onReset(() => stores.set(state, fresh(state)));
+    }
+    return stores.get(state) as T;
+  };
+}

@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type http from 'node:http';
 import { sendJson } from '../http';
-import type { DevState, SeedUser } from '../state';
+import { storePerState, type DevState, type SeedUser } from '../state';
 import { ddpOf, DdpError, type DdpSession } from './ddp';
 import type { DevModuleContext } from './index';
 import { platformSessionUser } from './jsonrpc';
@@ -84,8 +84,6 @@ export interface ChatStore {
   events: { name: string; userId: string; args: unknown[] }[];
 }
 
-const stores = new WeakMap<DevState, ChatStore>();
-
 function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value ?? null)) as T;
 }
@@ -114,15 +112,7 @@ function freshStore(state: DevState): ChatStore {
 }
 
 /** The chat server's state of one devserver; tests read and change it. */
-export function chatStore(state: DevState): ChatStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = freshStore(state);
-    stores.set(state, store);
-    state.onReset(() => stores.set(state, freshStore(state)));
-  }
-  return store;
-}
+export const chatStore: (state: DevState) => ChatStore = storePerState(freshStore);
 
 const token = () => randomBytes(18).toString('base64url');
 const newId = (size = 17) => randomBytes(size).toString('base64url').slice(0, size);

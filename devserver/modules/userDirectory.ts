@@ -1,5 +1,5 @@
 import { sendJson } from '../http';
-import type { DevState, SeedUser } from '../state';
+import { storePerState, type DevState, type SeedUser } from '../state';
 import type { DevModuleContext } from './index';
 
 // The app's user directory at "/endpoints/users.php": one POST per request with a
@@ -15,8 +15,6 @@ export interface DirectoryStore {
   /** "uid|_uid" → status */
   contacts: Map<string, ContactStatus>;
 }
-
-const stores = new WeakMap<DevState, DirectoryStore>();
 
 /** A seed user as the directory lists it (the users who already have the app). */
 function seedDirectoryUser(user: SeedUser, spaceId: number): Record<string, unknown> {
@@ -45,15 +43,7 @@ function freshStore(state: DevState): DirectoryStore {
   return { users, rooms: new Map(), contacts: new Map() };
 }
 
-export function directoryStore(state: DevState): DirectoryStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = freshStore(state);
-    stores.set(state, store);
-    state.onReset(() => stores.set(state, freshStore(state)));
-  }
-  return store;
-}
+export const directoryStore: (state: DevState) => DirectoryStore = storePerState(freshStore);
 
 class BadRequest extends Error {}
 
