@@ -17,6 +17,14 @@ after(async () => {
 
 const BOB_DM = 'bobUser003demoUser01';
 
+// The list recycles its row views: the order in the page is not the order on screen,
+// so the top row is the title drawn highest.
+const TOP_TITLE = `(() => {
+  const titles = [...document.querySelectorAll('[data-testid="room-row-title"]')];
+  titles.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+  return titles[0] ? titles[0].textContent : null;
+})()`;
+
 test('signed in, the chat list shows the demo rooms and follows a message from another user live', async () => {
   const { page, errors } = await stack.newPage();
   await page.goto(stack.appUrl);
@@ -28,7 +36,7 @@ test('signed in, the chat list shows the demo rooms and follows a message from a
   await titles.first().waitFor({ timeout: 30000 });
   await page.getByText('Alice Rossi').first().waitFor();
   await page.getByText('Bob Martin').first().waitFor();
-  assert.notEqual(await titles.first().textContent(), 'Bob Martin');
+  assert.notEqual(await page.evaluate(TOP_TITLE), 'Bob Martin');
 
   const answer = await fetch(`${stack.dev.url}/control/post-message`, {
     method: 'POST',
@@ -38,11 +46,7 @@ test('signed in, the chat list shows the demo rooms and follows a message from a
   assert.equal(answer.status, 200);
   assert.equal((await answer.json()).delivered, 1);
 
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="room-row-title"]')?.textContent === 'Bob Martin',
-    undefined,
-    { timeout: 10000 },
-  );
+  await page.waitForFunction(`${TOP_TITLE} === 'Bob Martin'`, undefined, { timeout: 10000 });
   const bobRow = page.getByTestId(`room-row-${BOB_DM}`);
   await bobRow.getByText('Are you there?').waitFor();
   assert.equal(await bobRow.getByTestId('room-row-badge').textContent(), '1');
