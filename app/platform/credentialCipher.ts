@@ -3,7 +3,9 @@
 // from expo-crypto's native AES, under a random key kept in the secure store
 // (keychain / keystore). The database file alone never reveals them.
 import { getSecureStore } from './secureStore';
-import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './webCryptoCipher';
+import { base64Decode, base64Encode, CREDENTIAL_KEY_NAME, isSealed, SEALED_PREFIX, utf8Decode, utf8Encode } from './webCryptoCipher';
+
+export { CREDENTIAL_KEY_NAME, isSealed, SEALED_PREFIX } from './webCryptoCipher';
 
 export interface CredentialCipher {
   /** A sealed text, starting with SEALED_PREFIX. */
@@ -11,15 +13,6 @@ export interface CredentialCipher {
   /** The text a seal was made of; rejects for a wrong key or an altered text. */
   open(sealed: string): Promise<string>;
 }
-
-/** Tells a sealed value from one an earlier build stored in the clear (a token or JSON text). */
-export const SEALED_PREFIX = 'kvenc1:';
-
-export function isSealed(text: unknown): text is string {
-  return typeof text === 'string' && text.startsWith(SEALED_PREFIX);
-}
-
-export const CREDENTIAL_KEY_NAME = 'mivora.credentialKey';
 
 function createDeviceCipher(): CredentialCipher {
   const crypto = require('expo-crypto') as typeof import('expo-crypto');

@@ -1,18 +1,10 @@
 // Browser build: AES-256-GCM with WebCrypto under a non-extractable key kept in
 // IndexedDB, so script can use the key but never read it out.
-import { webCryptoOpen, webCryptoSeal } from './webCryptoCipher';
+import type { CredentialCipher } from './credentialCipher';
+import { CREDENTIAL_KEY_NAME, isSealed, SEALED_PREFIX, webCryptoOpen, webCryptoSeal } from './webCryptoCipher';
 
-export interface CredentialCipher {
-  seal(plain: string): Promise<string>;
-  open(sealed: string): Promise<string>;
-}
-
-export const SEALED_PREFIX = 'kvenc1:';
-export const CREDENTIAL_KEY_NAME = 'mivora.credentialKey';
-
-export function isSealed(text: unknown): text is string {
-  return typeof text === 'string' && text.startsWith(SEALED_PREFIX);
-}
+export type { CredentialCipher } from './credentialCipher';
+export { CREDENTIAL_KEY_NAME, isSealed, SEALED_PREFIX } from './webCryptoCipher';
 
 const DB_NAME = 'mivora-keys';
 const STORE = 'keys';

@@ -1,12 +1,8 @@
 // Delivered-notifications service of the browser build: a browser keeps no
 // notification centre to ask, so the answer is always an empty list.
-export interface DeliveredNotification {
-  data: Record<string, unknown> | null;
-}
+import type { DeliveredNotificationsService } from './deliveredNotifications';
 
-export interface DeliveredNotificationsService {
-  getDelivered(): Promise<DeliveredNotification[]>;
-}
+export type { DeliveredNotification, DeliveredNotificationsService } from './deliveredNotifications';
 
 function createDeliveredNotificationsService(): DeliveredNotificationsService {
   return {

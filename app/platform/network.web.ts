@@ -1,15 +1,8 @@
 // Network-state service of the browser build: the navigator's online flag and its
 // online/offline events.
-export interface NetworkState {
-  isConnected: boolean | null;
-}
+import type { NetworkService } from './network';
 
-export type NetworkListener = (state: NetworkState) => void;
-
-export interface NetworkService {
-  fetchState(): Promise<NetworkState>;
-  addListener(listener: NetworkListener): () => void;
-}
+export type { NetworkListener, NetworkService, NetworkState } from './network';
 
 function online(): boolean | null {
   return typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : null;

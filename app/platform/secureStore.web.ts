@@ -1,12 +1,9 @@
 // Browser build: there is no keychain, so small secrets are kept in IndexedDB
 // sealed under the browser's non-extractable credential key.
 import { getCredentialCipher, keyDb } from './credentialCipher.web';
+import type { SecureStore } from './secureStore';
 
-export interface SecureStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+export type { SecureStore } from './secureStore';
 
 const PREFIX = 'item:';
 

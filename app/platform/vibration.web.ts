@@ -1,8 +1,8 @@
 // The browser build does not vibrate: the banner's buzz is a phone habit, and
 // desktop browsers refuse it anyway.
-export interface VibrationService {
-  vibrate(ms: number): void;
-}
+import type { VibrationService } from './vibration';
+
+export type { VibrationService } from './vibration';
 
 let current: VibrationService | null = null;
 

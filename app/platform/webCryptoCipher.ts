@@ -1,7 +1,18 @@
-// AES-GCM with WebCrypto, shared by the browser build and the Node test fake.
+// AES-GCM with WebCrypto, shared by the browser build and the Node test fake, and
+// the sealed text's marker that every credential cipher (the phone's too) writes.
 // Sealed form: iv (12 bytes) then ciphertext and its 16-byte tag, in base64:
 // the same layout as expo-crypto's "combined" form on the phone.
 export const IV_BYTES = 12;
+
+/** Tells a sealed value from one an earlier build stored in the clear (a token or JSON text). */
+export const SEALED_PREFIX = 'kvenc1:';
+
+export function isSealed(text: unknown): text is string {
+  return typeof text === 'string' && text.startsWith(SEALED_PREFIX);
+}
+
+/** The name the credential key is kept under (the secure store on the phone, IndexedDB in the browser). */
+export const CREDENTIAL_KEY_NAME = 'mivora.credentialKey';
 
 export async function webCryptoSeal(subtle: SubtleCrypto, key: CryptoKey, plain: string, random: (n: number) => Uint8Array): Promise<string> {
   const iv = random(IV_BYTES);
