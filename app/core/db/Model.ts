@@ -55,7 +55,10 @@ export class Model {
   /** The row as one record of column values (a copy; for reading and tests). */
   get _raw(): RawRecord {
     const out: RawRecord = {};
-    for (const [name, i] of this.collection.schema.index) out[name] = this._values[i] ?? null;
+    const values = this._values;
+    this.collection.schema.index.forEach((i, name) => {
+      out[name] = values[i] ?? null;
+    });
     return out;
   }
 

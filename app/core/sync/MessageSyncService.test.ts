@@ -96,6 +96,16 @@ describe('list upsert', () => {
     expect(Logger.getLastError()[0][0]).toBe('SYNC _MESSAGE RETURN:::');
   });
 
+  it.each([
+    ['keeps the stored send time', { ts: 500 }, [{}, {}], { ts: 500 }],
+    ['clears the stored abort when the earlier record marks it received', { abort: true }, [{ received: [{ _id: 'u2' }] }, {}], { abort: false, received: true }],
+  ])('a list naming a stored _id twice %s', async (_name, stored, [earlier, later], expected) => {
+    await seed({ _id: 'm1', ...stored });
+    await Messages.syncMessages([server('m1', { ts: { $date: 900 }, ...earlier }), server('m1', { ts: { $date: 900 }, ...later })]);
+    expect(await allRows()).toHaveLength(1);
+    expect(await rowOf('m1')).toMatchObject(expected);
+  });
+
   it('a list naming the same new _id twice makes one row', async () => {
     await Messages.syncMessages([server('m1', { msg: 'older' }), server('m1', { msg: 'newer', reactions: { a: 1 } })]);
     const rows = await allRows();

@@ -241,7 +241,9 @@ export class MessageSyncService {
       const row = stored.get(_id);
       if (row) {
         const patch = queueUpdatePatch(row, record, received);
-        pending.set(_id, { state: { ...row, ...patch }, changes: patch, row });
+        // The stored row is a record whose fields are accessors: spreading it
+        // copies none of them, so the two fields the rules read are taken by name.
+        pending.set(_id, { state: { ts: row.ts, abort: row.abort, ...patch }, changes: patch, row });
         continue;
       }
 
@@ -308,7 +310,7 @@ export class MessageSyncService {
     }
     const first = new Map<string, MessageRow>();
     if (ids.size === 0) return first;
-    for (const [_id, rows] of this.groupBy_Id(await this.store.findBy_Ids([...ids]))) first.set(_id, rows[0]);
+    this.groupBy_Id(await this.store.findBy_Ids([...ids])).forEach((rows, _id) => first.set(_id, rows[0]));
     return first;
   }
 
