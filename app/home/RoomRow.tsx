@@ -75,49 +75,34 @@ function tr(t: (key: string) => string, key: string, fallback: string): string {
   return i18n.exists(key) ? t(key) : fallback;
 }
 
+/** A preview of one grey line: a small icon (when there is one) before a short label. */
+function IconLine({ icon, label }: { icon: React.ComponentProps<typeof MaterialIcons>['name'] | null; label: string }) {
+  return (
+    <View style={styles.iconLine}>
+      {icon ? <MaterialIcons name={icon} size={16} color={mapColors.textGrey} /> : null}
+      <KvText size="f3" color="textGrey" textAlign="left" style={styles.iconText}>
+        {label}
+      </KvText>
+    </View>
+  );
+}
+
 function PreviewLine({ preview, badge }: { preview: RoomPreview; badge: string | null }) {
   let body: React.ReactNode = null;
   switch (preview.kind) {
     case 'attachment':
-      body = (
-        <View style={styles.iconLine}>
-          {preview.icon ? <MaterialIcons name={preview.icon} size={16} color={mapColors.textGrey} /> : null}
-          <KvText size="f3" color="textGrey" textAlign="left" style={styles.iconText}>
-            {preview.label}
-          </KvText>
-        </View>
-      );
-      break;
-    case 'call':
-      body = (
-        <KvText size="f3" color="textGrey" textAlign="left" numberOfLines={2}>
-          {preview.text}
-        </KvText>
-      );
+      body = <IconLine icon={preview.icon} label={preview.label} />;
       break;
     case 'task':
-      body = (
-        <View style={styles.iconLine}>
-          <MaterialIcons name="check-box" size={16} color={mapColors.textGrey} />
-          <KvText size="f3" color="textGrey" textAlign="left" style={styles.iconText}>
-            Task attached
-          </KvText>
-        </View>
-      );
+      body = <IconLine icon="check-box" label="Task attached" />;
       break;
     case 'service':
       body = <GroupSystemMessage message={preview.message} align="left" paddingNone containerNone />;
       break;
     case 'html':
-      body = (
-        <View style={styles.iconLine}>
-          <MaterialIcons name="code" size={16} color={mapColors.textGrey} />
-          <KvText size="f3" color="textGrey" textAlign="left" style={styles.iconText}>
-            Html text
-          </KvText>
-        </View>
-      );
+      body = <IconLine icon="code" label="Html text" />;
       break;
+    case 'call':
     case 'text':
       body = (
         <KvText size="f3" color="textGrey" textAlign="left" numberOfLines={2}>
