@@ -282,8 +282,9 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
     () => ({
       prefixes: [...(config.deepLinksPrefixes ?? [])],
       // Every incoming path is only noted; the navigator acts on it itself.
+      // It is asked while the container draws: the note is taken after that drawing.
       getStateFromPath: (path) => {
-        setPendingDeepLink(path);
+        void Promise.resolve().then(() => setPendingDeepLink(path));
         return undefined;
       },
     }),
