@@ -95,11 +95,9 @@ function newClient(host: string): DdpClient {
   return client;
 }
 
-/** The chat server's connection: one current client at a time. */
-export class ChatSdk {
+/** One current client at a time, made for a host on request. */
+class CurrentClient {
   protected client: DdpClient | null = null;
-
-  constructor(protected readonly notInitialized = 'sdk is not inizialized') {}
 
   get current(): DdpClient | null {
     return this.client;
@@ -110,6 +108,13 @@ export class ChatSdk {
     const client = newClient(host);
     this.client = client;
     return client;
+  }
+}
+
+/** The chat server's connection. */
+export class ChatSdk extends CurrentClient {
+  constructor(protected readonly notInitialized = 'sdk is not inizialized') {
+    super();
   }
 
   /** Closes the current client on request and drops it. */
@@ -149,18 +154,7 @@ export class ChatSdk {
 }
 
 /** The boards back end's connection: every call carries a trailing "", and nothing drops it. */
-export class BoardsSdk {
-  private client: DdpClient | null = null;
-
-  get current(): DdpClient | null {
-    return this.client;
-  }
-
-  initialize(host: string): DdpClient {
-    const client = newClient(host);
-    this.client = client;
-    return client;
-  }
+export class BoardsSdk extends CurrentClient {
 
   async methodCall(method: string, ...args: unknown[]): Promise<any> {
     const client = this.client;
