@@ -263,8 +263,6 @@ export class MessageSyncService {
     }
 
     // A direct write of the model may have created a row while the list was read.
-    // A direct write of the model may have created a row while the list was read.
-    // A direct write of the model may have created a row while the list was read.
     const newIds: string[] = [];
     pending.forEach((entry, _id) => {
       if (!entry.row) newIds.push(_id);
