@@ -8,6 +8,8 @@ export interface FileSystemService {
   exists(path: string): Promise<boolean>;
   /** The app's cache folder as a file URI ending in "/", or null when there is none. */
   readonly cacheDirectory: string | null;
+  /** The app's documents folder as a file URI ending in "/", or null when there is none. */
+  readonly documentDirectory?: string | null;
 }
 
 /** Native file calls want a URI: a bare absolute path becomes a file URI. */
@@ -27,6 +29,7 @@ function createFileSystemService(): FileSystemService {
       }
     },
     cacheDirectory: FileSystem.cacheDirectory,
+    documentDirectory: FileSystem.documentDirectory,
   };
 }
 

@@ -67,14 +67,14 @@ describe('StackMain', () => {
   it('while the call layer is shown only "Home" and "InviteUserCall" exist, under the connecting button', async () => {
     await renderStack({ checkAuthDeps: offline }, { isOpenMeet: true });
     await waitFor(() => expect(signedInNavigation.isReady()).toBe(true));
-    expect(signedInNavigation.getRootState().routeNames).toEqual(['Home', 'InviteUserCall']);
+    expect(signedInNavigation.getRootState()?.routeNames).toEqual(['Home', 'InviteUserCall']);
     expect(screen.getByTestId('call-connecting')).toBeTruthy();
   });
 
   it('without the call layer every route of the signed-in table exists', async () => {
     await renderStack({ checkAuthDeps: offline });
     await waitFor(() => expect(signedInNavigation.isReady()).toBe(true));
-    const names = signedInNavigation.getRootState().routeNames;
+    const names = signedInNavigation.getRootState()?.routeNames;
     expect(names).toHaveLength(38);
     expect(names).toEqual(expect.arrayContaining(['Home', 'InviteUserCall', 'RoomDetail', 'TaskDetail', 'ShareModal', 'LoginOTP']));
     expect(screen.queryByTestId('call-connecting')).toBeNull();

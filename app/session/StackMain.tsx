@@ -24,6 +24,7 @@ import { getInteractions } from '../platform/interactions';
 import { getNetwork } from '../platform/network';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
+import { checkAppIdentity } from './appIdentity';
 import { SessionRestorer, type CheckAuthDeps } from './checkAuth';
 import { CheckAuthTriggers, READY_DELAY } from './checkAuthTriggers';
 import { InAppNotification } from './InAppNotification';
@@ -202,6 +203,11 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
       triggers.current?.dispose();
     };
   }, [runCheckAuth]);
+
+  // iOS: a new container folder means another install; its messages go.
+  useEffect(() => {
+    if (platformOS === 'ios') void checkAppIdentity();
+  }, [platformOS]);
 
   // Foreground and background: the restore trigger, then the badge reset and the iOS intake.
   useEffect(() => {
