@@ -172,6 +172,12 @@ describe('records in bulk', () => {
     expect((await messages().find(kept.id)).msg).toBe('after');
   });
 
+  it('keeps temporary data, so the statement journal of a multi-row INSERT, in memory', async () => {
+    open();
+    await db.ready;
+    expect(driver.raw.pragma('temp_store', { simple: true })).toBe(2);
+  });
+
   it('makes distinct 16-character row ids of [0-9a-z]', async () => {
     open();
     const rows = await addMessages(Array.from({ length: 5000 }, (_, i) => ({ _id: `m${i}` })));

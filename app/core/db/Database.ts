@@ -304,6 +304,12 @@ export class Database {
     const target = this.schema.version;
     let version: number | null = null;
     try {
+      // A multi-row INSERT keeps a statement journal (to undo just that statement
+      // should one of its rows fail); with temporary files on disk, that journal
+      // made a list's batch on a database file take half again as long as one
+      // INSERT per row. Kept in memory, multi-row INSERTs are the faster again.
+      // Only a matter of speed: a build of SQLite that refuses it still opens.
+      await this.driver.exec('PRAGMA temp_store = MEMORY').catch(() => undefined);
       version = Number((await this.driver.all('PRAGMA user_version', []))[0]?.user_version ?? 0);
       const existing = await this.tableColumns();
       if (version === 0) {
