@@ -28,6 +28,9 @@ import { UiSessionProvider, type UiSession } from './ui/UiSessionContext';
 // browser tests' second build); the literal test lets the bundler drop it everywhere else.
 const Gallery: React.ComponentType | null =
   process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1' ? require('./ui/gallery/WidgetGallery').WidgetGallery : null;
+// Likewise the room-list benchmark's bare page, in builds made with EXPO_PUBLIC_ROOMS_BENCH=1.
+const BenchPage: React.ComponentType | null =
+  process.env.EXPO_PUBLIC_ROOMS_BENCH === '1' ? require('./home/BareRoomList').BareRoomList : null;
 
 /** What the shared widgets read of the session and the call state, with the presence setter. */
 function UiSessionBridge({ children }: { children?: React.ReactNode }) {
@@ -99,6 +102,7 @@ function Root() {
 
 export default function App() {
   if (Gallery) return <Gallery />;
+  if (BenchPage) return <BenchPage />;
   return <Root />;
 }
 

@@ -165,7 +165,9 @@ export class SubscriptionSyncService {
         // A batch that names a stored room twice: the second record is applied
         // over the first, so the batch rewrites the row once.
         const earlier = updates.get(row.id);
-        const state = earlier ? { ...row, ...earlier.patch } : row;
+        // The stored row's fields are accessors, which a spread does not copy: take
+        // the one field the rule reads by name.
+        const state = earlier && earlier.patch.t !== undefined ? { t: earlier.patch.t } : row;
         const patch = subscriptionUpdatePatch(state, record, flags);
         updates.set(row.id, { row, patch: { ...earlier?.patch, ...patch } });
         continue;
