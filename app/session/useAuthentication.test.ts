@@ -416,11 +416,14 @@ describe('connection events', () => {
   it('"connected" marks the session connected; "close" drops the client and marks it neither connected nor authenticated', async () => {
     const { auth } = authentication();
     auth.onConnect();
-    await until(() => actions.some((a) => a.type === 'SET_DATA'));
-    expect(actions).toEqual([{ type: 'SET_DATA', payload: { connected: true } }]);
+    // Only the connection's own actions: a presence event left over from the sign-in
+    // tests above may still dispatch its status here.
+    const connectionActions = () => actions.filter((a) => a.type === 'SET_DATA');
+    await until(() => connectionActions().length > 0);
+    expect(connectionActions()).toEqual([{ type: 'SET_DATA', payload: { connected: true } }]);
     await realFetch(`${dev.url}/control/drop`, { method: 'POST', body: JSON.stringify({ endpoint: 'chat' }) });
-    await until(() => actions.length > 1);
-    expect(actions[1]).toEqual({ type: 'SET_DATA', payload: { connected: false, authenticated: false } });
+    await until(() => connectionActions().length > 1);
+    expect(connectionActions()[1]).toEqual({ type: 'SET_DATA', payload: { connected: false, authenticated: false } });
     expect(Sdk.current).toBeNull();
   });
 });
