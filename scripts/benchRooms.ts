@@ -35,11 +35,84 @@ async function firstRowTime(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-async function waitTopRow(page: Page, title: string): Promise<void> {
-  await page.waitForFunction((t) => document.querySelector('[data-testid="room-row-title"]')?.textContent === t, title, {
-    timeout: 20000,
-    polling: 'raf',
+/**
+ * Waits until the row drawn highest on screen has the title and shows the text. The
+ * list recycles its row views, so their order in the page is not the order on screen:
+ * the top row is the title with the smallest offset, and its row is the largest
+ * ancestor that holds no other title.
+ */
+async function waitTopRow(page: Page, title: string, msg: string): Promise<void> {
+  await page.waitForFunction(
+    ([t, m]) => {
+      let top: Element | undefined;
+      let topY = Infinity;
+      for (const el of document.querySelectorAll('[data-testid="room-row-title"]')) {
+        const box = el.getBoundingClientRect();
+        if (box.height > 0 && box.top < topY) {
+          top = el;
+          topY = box.top;
+        }
+      }
+      if (!top || top.textContent !== t) return false;
+      let row: Element = top;
+      while (row.parentElement && row.parentElement.querySelectorAll('[data-testid="room-row-title"]').length === 1) {
+        row = row.parentElement;
+      }
+      return (row.textContent ?? '').includes(m);
+    },
+    [title, msg] as const,
+    { timeout: 20000, polling: 'raf' },
+  );
+}
+
+/**
+ * Resolves once the page's chat connection has its room-change subscription ready on
+ * the user stream. After a reload the stored rows show before the connection is up; a
+ * message posted before then reaches the app only through the catch-up sync, which
+ * would time the reconnect, not the row's update.
+ */
+function roomStreamReady(page: Page): { ready: Promise<void>; dispose(): void } {
+  let resolve!: () => void;
+  const ready = new Promise<void>((r) => (resolve = r));
+  const wanted = new Set<string>();
+  const onSocket = (ws: import('playwright-core').WebSocket) => {
+    ws.on('framesent', ({ payload }) => {
+      const frame = parseFrame(payload);
+      const eventName = Array.isArray(frame?.params) ? frame.params[0] : undefined;
+      if (
+        frame?.msg === 'sub' &&
+        frame.name === 'stream-korvanix-user-stream' &&
+        typeof eventName === 'string' &&
+        eventName.includes('/rocketchat_subscription-subscription-kv/') &&
+        eventName.endsWith('/updated')
+      ) {
+        wanted.add(String(frame.id));
+      }
+    });
+    ws.on('framereceived', ({ payload }) => {
+      const frame = parseFrame(payload);
+      if (frame?.msg === 'ready' && Array.isArray(frame.subs) && frame.subs.some((id) => wanted.has(String(id)))) resolve();
+    });
+  };
+  page.on('websocket', onSocket);
+  return { ready, dispose: () => page.off('websocket', onSocket) };
+}
+
+function parseFrame(payload: string | Buffer): Record<string, unknown> & { params?: unknown[]; subs?: unknown[] } | undefined {
+  try {
+    const value: unknown = JSON.parse(String(payload));
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer in ${ms} ms`)), ms);
   });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 async function benchApp(): Promise<{ open: number[]; update: number[] }> {
@@ -67,13 +140,19 @@ async function benchApp(): Promise<{ open: number[]; update: number[] }> {
     await page.getByTestId('room-row-title').first().waitFor({ timeout: 60000 });
     for (let run = 0; run < RUNS; run += 1) {
       // The rooms stay stored across reloads: each run opens the signed-in app afresh.
+      const stream = roomStreamReady(page);
       await page.reload();
       open.push(await firstRowTime(page));
+      await withTimeout(stream.ready, 30000, 'the room stream subscription');
+      stream.dispose();
       const rid = `bench${String(TARGET + run).padStart(6, '0')}`;
+      const msg = `bench ${run}`;
       const started = Date.now();
-      const answer = await post({ from: 'alice', rid, msg: `bench ${run}` });
+      const answer = await post({ from: 'alice', rid, msg });
       if (answer.status !== 200) throw new Error(`posting failed: ${answer.status}`);
-      await waitTopRow(page, `bench-room-${TARGET + run}`);
+      const { delivered } = (await answer.json()) as { delivered?: number };
+      if (!delivered) throw new Error('the posted message reached no room stream');
+      await waitTopRow(page, `bench-room-${TARGET + run}`, msg);
       update.push(Date.now() - started);
     }
   } finally {
@@ -91,9 +170,11 @@ async function benchBare(): Promise<{ open: number[]; update: number[] }> {
     for (let run = 0; run < RUNS; run += 1) {
       await page.goto(stack.appUrl);
       open.push(await firstRowTime(page));
+      await page.waitForFunction(() => typeof (globalThis as { benchBump?: unknown }).benchBump === 'function');
+      const msg = `bench ${run}`;
       const started = Date.now();
-      await page.evaluate(([i, msg]) => (globalThis as any).benchBump(i, msg), [TARGET + run, `bench ${run}`] as const);
-      await waitTopRow(page, `bench-room-${TARGET + run}`);
+      await page.evaluate(([i, m]) => (globalThis as unknown as { benchBump(i: number, msg: string): void }).benchBump(i, m), [TARGET + run, msg] as const);
+      await waitTopRow(page, `bench-room-${TARGET + run}`, msg);
       update.push(Date.now() - started);
     }
   } finally {
