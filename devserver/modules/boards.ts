@@ -26,6 +26,7 @@ import type { DevModuleContext } from './index';
 
 export const BOARDS_GRAPHQL_PATH = '/boards/graphql';
 export const BOARDS_SUBSCRIPTIONS_PATH = '/boards/subscriptions';
+export const BOARDS_ENTITY_PATH = '/boards/api/v2/entity';
 
 export interface GraphQLRequestRecord {
   method: string;
@@ -230,6 +231,48 @@ export function registerBoards({ router, state }: DevModuleContext): void {
     if (!sockHandler(req, res)) sendText(res, 404, 'not found');
   });
   router.upgradeFallback((req, socket, head) => sockHandler(req, socket, head));
+
+  // The users who alone may see a task: POST /boards/api/v2/entity/<task id>/cardOnlyUsers/<add|remove>
+  // with {username}, authorised by the boards session token in "x-auth-token". Only a
+  // user who sees the task may change who else does.
+  router.prefix('POST', BOARDS_ENTITY_PATH, async (req, res, ctx) => {
+    const match = /^\/([^/]+)\/cardOnlyUsers\/(add|remove)$/.exec(ctx.rest);
+    if (!match) {
+      sendJson(res, 404, { success: false, error: 'not found' });
+      return;
+    }
+    const caller = platformSessionUser(state, headerValue(req.headers['x-auth-token']));
+    if (!caller) {
+      sendJson(res, 401, { success: false, error: 'Unauthorized' });
+      return;
+    }
+    const entity = entities.get(decodeURIComponent(match[1]));
+    if (!entity) {
+      sendJson(res, 404, { success: false, error: 'Task not found' });
+      return;
+    }
+    if (entity.userId !== caller._id && !entity.members.includes(caller._id)) {
+      sendJson(res, 403, { success: false, error: 'Forbidden' });
+      return;
+    }
+    let body: { username?: unknown } = {};
+    try {
+      body = (await ctx.json<{ username?: unknown }>()) ?? {};
+    } catch {
+      body = {};
+    }
+    const target = typeof body.username === 'string' ? state.findUser((u) => u.username === body.username) : undefined;
+    if (!target) {
+      sendJson(res, 400, { success: false, error: 'Unknown username' });
+      return;
+    }
+    if (match[2] === 'add') {
+      if (!entity.members.includes(target._id)) entity.members.push(target._id);
+    } else {
+      entity.members = entity.members.filter((id) => id !== target._id);
+    }
+    sendJson(res, 200, { success: true, members: [...entity.members] });
+  });
 
   // Control API.
   router.route('POST', '/control/graphql-publish', async (_req, res, ctx) => {

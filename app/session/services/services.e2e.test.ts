@@ -2,6 +2,8 @@ import type { DevServer } from '../../../devserver/server';
 import { setUpDevServerSession } from '../../../test/devserverSession';
 import { chatStore } from '../../../devserver/modules/chat';
 import { directoryStore } from '../../../devserver/modules/userDirectory';
+import { boardsOf } from '../../../devserver/modules/boards';
+import { issuePlatformSession } from '../../../devserver/modules/jsonrpc';
 import { Q } from '../../core/db/Q';
 import { Messages } from '../../core/models/Message';
 import { MessageSyncService } from '../../core/sync/MessageSyncService';
@@ -11,10 +13,6 @@ import { UserDirectoryClient } from '../userDirectory';
 import { openTestDatabase, type TestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert, type FakeAlert } from '../../../test/fakes/alert';
 import * as services from './index';
-
-// The boards GraphQL stand-in plays no part in these operations; its SockJS server
-// does not load under Jest's browser module resolution.
-jest.mock('../../../devserver/modules/boards', () => ({ registerBoards: () => undefined }), { virtual: true });
 
 const DEMO = 'demoUser01';
 const ALICE_DM = 'aliceUser02demoUser01';
@@ -94,16 +92,26 @@ describe('session against the devserver', () => {
 });
 
 describe('task members against the devserver', () => {
-  it('posts the user name with the boards session token to the task\'s member path', async () => {
-    const seen: { url?: string; token?: unknown; body?: unknown }[] = [];
-    dev.router.prefix('POST', '/boards/api/v2/entity', async (req, res, ctx) => {
-      seen.push({ url: req.url, token: req.headers['x-auth-token'], body: await ctx.json() });
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('{"ok":true}');
-    });
-    const reply = await services.cardOnlyUserAdd({ cardId: 'card-0001', sessionToken: 'boards-token', username: 'bob', type: 'add' });
-    expect(reply).toEqual({ status: 200, data: { ok: true } });
-    expect(seen).toEqual([{ url: '/boards/api/v2/entity/card-0001/cardOnlyUsers/add', token: 'boards-token', body: { username: 'bob' } }]);
+  const membersOf = (id: string) => boardsOf(dev.router).entities.get(id)?.members;
+
+  it('adds and removes a user of a task with the boards session token', async () => {
+    const sessionToken = issuePlatformSession(dev.state, DEMO);
+    const add = { cardId: 'entityDemo001', sessionToken, username: 'bob', type: 'add' } as const;
+    const bob = dev.state.findUser((u) => u.username === 'bob')?._id;
+    await expect(services.cardOnlyUserAdd(add)).resolves.toMatchObject({ status: 200, data: { success: true } });
+    expect(membersOf('entityDemo001')).toContain(bob);
+    await services.cardOnlyUserAdd({ ...add, type: 'remove' });
+    expect(membersOf('entityDemo001')).not.toContain(bob);
+  });
+
+  it.each([
+    ['an unknown token', 'entityDemo001', 'forged', 401],
+    ['a task the caller does not see', 'entityDemo002', null, 403],
+    ['an unknown task', 'no-such-task', null, 404],
+  ])('refuses %s', async (_name, cardId, token, status) => {
+    const sessionToken = token ?? issuePlatformSession(dev.state, DEMO);
+    await expect(services.cardOnlyUserAdd({ cardId, sessionToken, username: 'bob', type: 'add' })).rejects.toMatchObject({ status });
+    expect(membersOf('entityDemo002')).toEqual(['aliceUser02']);
   });
 });
 
