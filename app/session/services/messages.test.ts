@@ -39,6 +39,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
+  // A history page logs once the interface is idle: let that log end inside the test.
+  await new Promise((r) => setTimeout(r, 10));
   jest.restoreAllMocks();
   Sdk.disconnect();
   MessageSyncService.setInstance(null);
