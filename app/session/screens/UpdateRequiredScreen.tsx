@@ -12,17 +12,18 @@ import { getLinking } from '../../platform/linking';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import { mapImages } from '../../ui/mapImages';
+import { storePages } from '../startup';
 import { version as buildVersion, type VersionRecord } from '../version';
 import { useSignInOperations } from './SignInOperations';
 import { WhatsNewSection } from './WhatsNewSection';
 
 /**
- * The app's store page: on Android the Play page of the edition's package, on iOS the
- * App Store page of `appId`.
+ * The app's store page: on Android the Play page of the running edition's package, on
+ * iOS the App Store page of `appId`; the same pages the store-version gate reads.
  */
-export function storePageUrl(platformOS: 'ios' | 'android', packageId: string = config.BUNDLE, appId: string = config.appId): string {
-  if (platformOS === 'ios') return `https://apps.apple.com/it/app/mivora/id${appId}`;
-  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;
+export function storePageUrl(platformOS: 'ios' | 'android', appName: string = config.APP_NAME, appId: string = config.appId): string {
+  const pages = storePages(appName, appId);
+  return platformOS === 'ios' ? pages.iosStoreUrl : pages.androidStoreUrl;
 }
 
 /** The picture's box: the window's width, and that width over 2 on a tablet, over 1.5 on a phone. */

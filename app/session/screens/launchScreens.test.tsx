@@ -5,6 +5,7 @@ import { makeFakeLinking } from '../../../test/fakes/linking';
 import { makeFakeSignInOperations } from '../../../test/fakes/signInOperations';
 import { setDevice } from '../../platform/device';
 import { setLinking } from '../../platform/linking';
+import { storePages } from '../startup';
 import { version, type Changelog } from '../version';
 import { headerHeight } from './HeaderScreen';
 import { SignInOperationsProvider } from './SignInOperations';
@@ -68,10 +69,12 @@ describe('UpdateRequiredScreen', () => {
   });
 
   it.each([
-    ['android', 'https://play.google.com/store/apps/details?id=com.korvanix.mivora'],
-    ['ios', 'https://apps.apple.com/it/app/mivora/id1234567890'],
-  ] as const)('the %s store page is %s', (os, url) => {
-    expect(storePageUrl(os, 'com.korvanix.mivora', '1234567890')).toBe(url);
+    ['android', 'mivora', 'https://play.google.com/store/apps/details?id=com.korvanix.mivora'],
+    ['android', 'wenzo', 'https://play.google.com/store/apps/details?id=com.korvanix.wenzo'],
+    ['ios', 'wenzo', 'https://apps.apple.com/it/app/mivora/id1234567890'],
+  ] as const)('the %s store page of the %s edition is %s, the page the store gate reads', (os, appName, url) => {
+    expect(storePageUrl(os, appName, '1234567890')).toBe(url);
+    expect(storePages(appName, '1234567890')[os === 'ios' ? 'iosStoreUrl' : 'androidStoreUrl']).toBe(url);
   });
 
   it.each([
