@@ -131,6 +131,23 @@ describe('LoginOTP code sign-in', () => {
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
+  it('a press while a send keeps the button busy starts no code sign-in', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    const held: SignInRpc = {
+      call: (method, params) => (sent.push({ method, params }), new Promise((resolve) => (answer = resolve)) as never),
+      callText: (method, params) => (sent.push({ method, params }), Promise.resolve({ error: { msg: 'no' } }) as never),
+    };
+    setSignInServices({ rpc: held });
+    await openCode({ email: DEMO, isForgot: true });
+    await fireEvent.press(await screen.findByTestId('otp-resend'));
+    await fireEvent.press(screen.getByTestId('otp-button'));
+    expect(sent.map((r) => r.method)).toEqual(['spaceUserService.sendOTPCode']);
+    answer(JSON.stringify({ result: true }));
+    await waitFor(() => expect(screen.queryByTestId('otp-button-busy')).toBeNull());
+    await fireEvent.press(screen.getByTestId('otp-button'));
+    await waitFor(() => expect(sent.map((r) => r.method)).toEqual(['spaceUserService.sendOTPCode', 'spaceUserService.loginByOTPCode']));
+  });
+
   it('a failed send request shows "Recovery password error"', async () => {
     await fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', body: JSON.stringify({ status: 500, body: 'down' }) });
     await openCode({ email: DEMO, isForgot: true });

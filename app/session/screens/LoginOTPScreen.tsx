@@ -41,11 +41,17 @@ export function LoginOTP({ navigation, route }: LoginOTPProps) {
   const operations = useSignInOperations();
   const { email, isForgot = false, password = '' } = route.params;
   const passwordMode = password !== '';
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoadingState] = useState(false);
   const [errors, setErrors] = useState<{ error?: string }>({});
   const [code, setCode] = useState('');
   const codeField = useRef<TextInput>(null);
-  const signingIn = useRef(false);
+  // The flag as of now (the state lags a render behind): a code sign-in is not
+  // started while a send or another sign-in keeps the button busy.
+  const busy = useRef(false);
+  const setLoading = useCallback((next: boolean) => {
+    busy.current = next;
+    setLoadingState(next);
+  }, []);
 
   const recoveryPassword = useCallback(async () => {
     codeField.current?.focus();
@@ -68,7 +74,7 @@ export function LoginOTP({ navigation, route }: LoginOTPProps) {
     }
     setLoading(false);
     if (isRefusal(reply)) setErrors({ error: errorMsg(replyError(reply)) || t('recovery-password-error') });
-  }, [email, passwordMode, t]);
+  }, [email, passwordMode, setLoading, t]);
 
   // The password-change code goes out as the screen opens (and again for a new password).
   useEffect(() => {
@@ -76,8 +82,7 @@ export function LoginOTP({ navigation, route }: LoginOTPProps) {
   }, [password]);
 
   const loginOtp = async () => {
-    if (signingIn.current) return;
-    signingIn.current = true;
+    if (busy.current) return;
     setLoading(true);
     const { rpc, spaceId } = getSignInServices();
     const request = loginOtpRequest(spaceId, code, email);
@@ -99,7 +104,6 @@ export function LoginOTP({ navigation, route }: LoginOTPProps) {
     } catch {
       setErrors({ error: 'Login with OTP error' });
     } finally {
-      signingIn.current = false;
       setLoading(false);
     }
   };
