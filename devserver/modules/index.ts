@@ -12,6 +12,7 @@ import { registerBoards } from './boards';
 import { registerPush } from './push';
 import { registerHomeControl } from './homeControl';
 import { registerRoomSync } from './roomSync';
+import { registerAvatars } from './avatars';
 
 export interface DevModuleContext {
   router: Router;
@@ -32,4 +33,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerPush(ctx);
   registerHomeControl(ctx);
   registerRoomSync(ctx);
+  registerAvatars(ctx);
 }
