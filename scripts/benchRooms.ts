@@ -1,7 +1,8 @@
 // npm run bench:rooms — the chat list with 1,000 rooms stored, in Chromium on the
 // web build, beside a bare FlashList page fed the same rows from memory:
 //   open: from loading the signed-in app (or the bare page) to its first row;
-//   update: from a message the devserver posts to its room's row on top with the text.
+//   update: from a message the devserver posts to its room's row on top with the text,
+//     once the page has settled after loading.
 // Medians of 5 runs and the ratios. Needs two web exports: dist/ (the app) and
 // dist-bench/ (built with EXPO_PUBLIC_ROOMS_BENCH=1, which mounts BareRoomList);
 // E2E_SKIP_BUILD=1 uses the ones present.
@@ -13,6 +14,11 @@ import { startStack } from '../e2e/harness';
 const ROOMS = 1000;
 const RUNS = 5;
 const TARGET = 500; // a row far down the list
+// After a reload the app is still busy starting (catching up with the server, the
+// other tabs' connections) for a while after its stream is subscribed; the update is
+// timed once that has settled, on both pages alike.
+const SETTLE_MS = 1500;
+const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 const root = path.resolve(__dirname, '..');
 
 function build(dir: string, env: Record<string, string>): void {
@@ -145,6 +151,7 @@ async function benchApp(): Promise<{ open: number[]; update: number[] }> {
       open.push(await firstRowTime(page));
       await withTimeout(stream.ready, 30000, 'the room stream subscription');
       stream.dispose();
+      await settle();
       const rid = `bench${String(TARGET + run).padStart(6, '0')}`;
       const msg = `bench ${run}`;
       const started = Date.now();
@@ -167,10 +174,14 @@ async function benchBare(): Promise<{ open: number[]; update: number[] }> {
   const update: number[] = [];
   try {
     const { page } = await stack.newPage();
+    // One untimed load first, as the app's sign-in is: every timed load has a warm cache.
+    await page.goto(stack.appUrl);
+    await firstRowTime(page);
     for (let run = 0; run < RUNS; run += 1) {
       await page.goto(stack.appUrl);
       open.push(await firstRowTime(page));
       await page.waitForFunction(() => typeof (globalThis as { benchBump?: unknown }).benchBump === 'function');
+      await settle();
       const msg = `bench ${run}`;
       const started = Date.now();
       await page.evaluate(([i, m]) => (globalThis as unknown as { benchBump(i: number, msg: string): void }).benchBump(i, m), [TARGET + run, msg] as const);
