@@ -80,13 +80,18 @@ let subscribedUserId: string | undefined;
 /** Bumped by every stop, so a superseded subscribeUser run ends at its next step. */
 let userStreamRun = 0;
 
-type ServiceListenerName = 'room_files' | 'korvanix_meet_invites';
+export type ServiceListenerName = 'room_files' | 'korvanix_meet_invites';
 const serviceListeners = new Map<ServiceListenerName, ListenerHandle>();
 
-/** The room-files and call-invitation operations hand their handlers here, so a new user session stops them. */
-export function holdServiceListener(name: ServiceListenerName, handle: ListenerHandle): void {
+/**
+ * The room-files and call-invitation feeds hand their handlers here, so a new user
+ * session stops them; a handler replaces (and stops) the one held under its name, and
+ * null only stops it.
+ */
+export function holdServiceListener(name: ServiceListenerName, handle: ListenerHandle | null): void {
   stopListener(serviceListeners.get(name));
-  serviceListeners.set(name, handle);
+  if (handle) serviceListeners.set(name, handle);
+  else serviceListeners.delete(name);
 }
 
 export function getResume(): boolean | undefined {

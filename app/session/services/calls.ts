@@ -1,6 +1,7 @@
 // Call operations: the call history, new calls and call groups, joining and hanging
 // up, and the live invitations of one call.
-import { Sdk, makeid, stopListener, type ListenerHandle, type SubscriptionHandle } from '../Sdk';
+import { Sdk, makeid, type SubscriptionHandle } from '../Sdk';
+import { LiveFeed } from './liveFeed';
 import { isSignedIn } from './serviceContext';
 
 /** One call of the call history; the calls tab reads its fields. */
@@ -49,34 +50,14 @@ export async function removeMeetInvite(userId: string, meetRoomId: string): Prom
   return Sdk.methodCall('removeMeetInvite', userId, meetRoomId);
 }
 
-let inviteHandler: ListenerHandle | null = null;
-let inviteSubscription: SubscriptionHandle | null = null;
+const invitations = new LiveFeed('korvanix_meet_invites');
 
 /** Ends the live invitations of the call watched so far; failures are ignored. */
-export async function unSubscribeRoomInvited(): Promise<void> {
-  const handler = inviteHandler;
-  const subscription = inviteSubscription;
-  inviteHandler = null;
-  inviteSubscription = null;
-  try {
-    stopListener(handler);
-    await subscription?.unsubscribe();
-  } catch {
-    // Already gone with its connection.
-  }
+export function unSubscribeRoomInvited(): Promise<void> {
+  return invitations.end();
 }
 
 /** The live invitations of one call at a time; each DDP data message goes to the callback. */
-export async function meetRoomInvited(meetRoomId: string, callback: (message: unknown) => void): Promise<SubscriptionHandle | undefined> {
-  await unSubscribeRoomInvited();
-  inviteHandler = Sdk.onStreamData('korvanix_meet_invites', (message) => callback(message));
-  const handle = await Sdk.subscribeRaw('meetRoomInvites', [meetRoomId], false, makeid(10));
-  inviteSubscription = handle ?? null;
-  return handle;
-}
-
-/** Stops the invitation handler (the user streams' renewal and a replaced connection do this). */
-export function stopMeetInvitesHandler(): void {
-  stopListener(inviteHandler);
-  inviteHandler = null;
+export function meetRoomInvited(meetRoomId: string, callback: (message: unknown) => void): Promise<SubscriptionHandle | undefined> {
+  return invitations.start(callback, 'meetRoomInvites', [meetRoomId], makeid(10));
 }

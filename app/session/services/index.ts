@@ -1,6 +1,4 @@
 // The chat-server service operations, by their names.
-import { stopMeetInvitesHandler } from './calls';
-import { stopRoomFilesHandler } from './rooms';
 
 export {
   login,
@@ -36,7 +34,6 @@ export {
   inviteUserFromMobile,
   getRoomAllFiles,
   roomFiles,
-  stopRoomFilesHandler,
 } from './rooms';
 export type { RoomAndSubscription } from './rooms';
 export {
@@ -64,7 +61,6 @@ export {
   removeMeetInvite,
   meetRoomInvited,
   unSubscribeRoomInvited,
-  stopMeetInvitesHandler,
 } from './calls';
 export type { MeetCallRecord } from './calls';
 export { openCloseCard, cardOnlyUserAdd } from './tasks';
@@ -78,11 +74,3 @@ export {
   type ServiceEndpoints,
 } from './serviceContext';
 
-/**
- * Stops the room-files and call-invitation handlers; the user streams' renewal and a
- * replaced chat connection call this (their subscriptions end with the connection).
- */
-export function stopServiceHandlers(): void {
-  stopRoomFilesHandler();
-  stopMeetInvitesHandler();
-}

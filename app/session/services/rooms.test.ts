@@ -3,6 +3,7 @@ import { Q } from '../../core/db/Q';
 import { Search } from '../../core/models/Search';
 import { Subscription } from '../../core/models/Subscription';
 import { SubscriptionSyncService } from '../../core/sync/SubscriptionSyncService';
+import { stopListenersAndStreamersUser } from '../connection';
 import { Sdk } from '../Sdk';
 import { openTestDatabase, type TestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert, type FakeAlert } from '../../../test/fakes/alert';
@@ -348,6 +349,13 @@ describe('roomFiles', () => {
     expect(handleA?.unsubscribe).toHaveBeenCalledTimes(1);
     expect((Sdk.subscribeRaw as jest.Mock).mock.calls[1].slice(0, 3)).toEqual(['roomFiles', ['rB', { $date: expect.any(Number) }, { skip: 20, limit: 20 }], false]);
     expect(Sdk.current?.listenerTable().room_files).toHaveLength(1);
+  });
+
+  it('a new user session stops the feed\'s handler', async () => {
+    jest.spyOn(Sdk, 'subscribeRaw').mockResolvedValue(undefined);
+    await roomFiles('rA', 0, 20, jest.fn());
+    stopListenersAndStreamersUser();
+    expect(Sdk.current?.listenerTable().room_files).toBeUndefined();
   });
 });
 

@@ -8,8 +8,9 @@ import { Search } from '../../core/models/Search';
 import { Subscription, TABLE_SUBSCRIPTIONS, type SubscriptionRecord } from '../../core/models/Subscription';
 import { delay, WINDOW_TIME_1 } from '../../core/timing';
 import { getAlert } from '../../platform/alert';
-import { Sdk, stopListener, type ListenerHandle, type SubscriptionHandle } from '../Sdk';
+import { Sdk, type SubscriptionHandle } from '../Sdk';
 import { getRefreshUserDataCallback } from './account';
+import { LiveFeed } from './liveFeed';
 import { failureText, getServiceEndpoints, isObject, isSignedIn, withTimeout } from './serviceContext';
 import { searchUser } from './users';
 
@@ -261,38 +262,14 @@ export function getRoomAllFiles({ rid, type, options }: { rid: string; type: str
   return Sdk.methodCall('getRoomAllFiles', rid, type, options);
 }
 
-let roomFilesHandler: ListenerHandle | null = null;
-let roomFilesSubscription: SubscriptionHandle | null = null;
-
-async function endRoomFiles(): Promise<void> {
-  const handler = roomFilesHandler;
-  const subscription = roomFilesSubscription;
-  roomFilesHandler = null;
-  roomFilesSubscription = null;
-  try {
-    stopListener(handler);
-    await subscription?.unsubscribe();
-  } catch {
-    // Already gone with its connection.
-  }
-}
+const roomFilesFeed = new LiveFeed('room_files');
 
 /** The live files of one room at a time; a later call replaces the earlier feed. */
-export async function roomFiles(
+export function roomFiles(
   rid: string,
   skip: number,
   limit: number,
   callback: (message: unknown) => void,
 ): Promise<SubscriptionHandle | undefined> {
-  await endRoomFiles();
-  roomFilesHandler = Sdk.onStreamData('room_files', (message) => callback(message));
-  const handle = await Sdk.subscribeRaw('roomFiles', [rid, { $date: Date.now() }, { skip, limit }], false);
-  roomFilesSubscription = handle ?? null;
-  return handle;
-}
-
-/** Stops the room-files handler (the user streams' renewal and a replaced connection do this). */
-export function stopRoomFilesHandler(): void {
-  stopListener(roomFilesHandler);
-  roomFilesHandler = null;
+  return roomFilesFeed.start(callback, 'roomFiles', [rid, { $date: Date.now() }, { skip, limit }]);
 }
