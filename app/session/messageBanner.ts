@@ -1,5 +1,6 @@
 // The rules of the in-app message banner: what a foreground push shows, whether it
 // is shown at all, and what a tap on it opens. The banner component runs them.
+import { isRecord } from '../core/models/recordValues';
 
 /** A push notification as the banner reads it; every field may be missing. */
 export type BannerPushPayload = Record<string, unknown>;
@@ -24,10 +25,6 @@ export interface BannerValues {
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A record, or a JSON text of one; anything else (a text that is not JSON too) is absent. */

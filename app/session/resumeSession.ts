@@ -4,6 +4,7 @@
 // it at once. One loop runs per chat client: a caller that comes while it runs joins
 // it, so the network and connection triggers cannot start a second endless loop.
 import { Logger } from '../core/Logger';
+import { isRecord as isObject } from '../core/models/recordValues';
 import { User, type PlatformUser } from '../core/models/User';
 import { WINDOW_TIME_3 } from '../core/timing';
 import { setResume } from './connection';
@@ -49,10 +50,6 @@ interface ResumeLoop {
 let active: ResumeLoop | null = null;
 
 const REFUSED = Symbol('refused');
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function filled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false && value !== 0;

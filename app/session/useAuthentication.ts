@@ -10,6 +10,7 @@ import { JsonRpcClientImpl } from '../core/JsonRpcClient';
 import { Logger } from '../core/Logger';
 import { LastAccess } from '../core/models/LastAccess';
 import { Messages } from '../core/models/Message';
+import { isRecord as isObject } from '../core/models/recordValues';
 import { Search } from '../core/models/Search';
 import { Subscription } from '../core/models/Subscription';
 import { User, type PlatformUser } from '../core/models/User';
@@ -99,10 +100,6 @@ export function setAuthenticationServices(partial: Partial<AuthenticationService
 
 class SignInFailure extends Error {}
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function filledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -150,8 +147,7 @@ export async function destroyData(): Promise<void> {
 export async function destroyDataWithSync(dispatch: AuthenticationDispatch): Promise<void> {
   dispatch({ type: 'UPDATING', payload: { updating: true } });
   try {
-    await clearCache();
-    await emptyTables();
+    await destroyData();
     if (isSignedIn()) {
       const rooms = await fetchRoomsList(null, true);
       await Subscription.syncSubscriptions(rooms);

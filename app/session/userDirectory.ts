@@ -2,6 +2,7 @@
 // of users who share a direct room, and the contact status of a pair. One JSON POST
 // per request to `MIVORA_DB_URL`, no authentication header and no query.
 import { config } from '../core/config';
+import { isRecord } from '../core/models/recordValues';
 
 /** The request envelope: the action and its own fields beside it. */
 export type DirectoryRequest =
@@ -167,10 +168,6 @@ export function buildDirectoryUser(
     type: 'app',
     _type: 'ULKUser',
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class UserDirectoryClient {

@@ -3,6 +3,7 @@
 // call changes go to the call state, presence changes reach the rooms and the
 // session, and avatar changes restamp rooms. Each event is first read into an
 // effect (a pure rule, tested as a table), then the effect is applied.
+import { isRecord as isObject } from '../core/models/recordValues';
 import { Subscription } from '../core/models/Subscription';
 import { User } from '../core/models/User';
 import { WINDOW_TIME_500 } from '../core/timing';
@@ -26,10 +27,6 @@ export type UserStreamEffect =
   | { kind: 'none' };
 
 const NONE: UserStreamEffect = { kind: 'none' };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

@@ -89,9 +89,7 @@ export function failureText(failure: unknown): string {
   return String(failure);
 }
 
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord as isObject } from '../../core/models/recordValues';
 
 /** Runs `work` once the interface has finished what it is drawing. */
 export function whenIdle(work: () => void): void {
