@@ -6,6 +6,7 @@ import { Subscription } from '../core/models/Subscription';
 import { User } from '../core/models/User';
 import { makeid, Sdk, SdkUlk, stopListener, type DdpClient, type ListenerHandle, type SubscriptionHandle } from './Sdk';
 import type { DdpListener } from './ddp/DdpClient';
+import { failureText } from './services/serviceContext';
 
 export interface ConnectionCallbacks {
   onConnected?: DdpListener;
@@ -170,15 +171,6 @@ export async function korvanixSyncUnreadMessages(): Promise<void> {
   await Sdk.methodCall('korvanixSyncUnreadMessages');
 }
 
-function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error && typeof error === 'object') {
-    const e = error as { message?: unknown; reason?: unknown; error?: unknown };
-    return String(e.message ?? e.reason ?? e.error ?? 'unknown error');
-  }
-  return String(error);
-}
-
 /**
  * Subscribes the signed-in user's streams and runs the two delta syncs. The handlers
  * are in place before anything is subscribed, so no room event that arrives while the
@@ -252,7 +244,7 @@ export async function subscribeUser(userId: string, token: string, dispatch: unk
   deps
     .enqueueRooms(answer?.updated)
     .then(() => deps.setLastAccessSyncSubs(askedAt))
-    .catch((error: unknown) => Logger.addLastError('subscribeUser: rooms of the delta sync not stored', errorText(error)));
+    .catch((error: unknown) => Logger.addLastError('subscribeUser: rooms of the delta sync not stored', failureText(error)));
   if (superseded()) return;
 
   Sdk.methodCall('rocketchat_subscription-meetcalls-kv/sync', key, { $date: deps.now() }).catch(() => undefined);
