@@ -164,11 +164,6 @@ export function readPushField(payload: PushPayload | null | undefined, field: Pu
   return nested !== undefined && nested !== null ? (nested as string | number) : undefined;
 }
 
-/** True for a call push: its data names a meeting room. */
-export function isCallPush(payload: PushPayload | null | undefined): boolean {
-  return present(readPushData(payload)?.meetRoomId);
-}
-
 function failureRecord(error: unknown): TokenPostFailure {
   const failure: TokenPostFailure = { error: true };
   if (error instanceof Error) {

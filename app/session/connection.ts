@@ -112,10 +112,6 @@ export function getSubscribedUserId(): string | undefined {
   return subscribedUserId;
 }
 
-export function getConnectionCallbacks(): ConnectionCallbacks {
-  return callbacksUser;
-}
-
 // --- connections ---
 
 /** Makes or keeps the chat connection; answers before the handshake. */
