@@ -5,7 +5,8 @@ import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { setAlert } from '../platform/alert';
 import { setLinking, type LinkingService } from '../platform/linking';
 import { Minicard } from './Minicard';
-import { MinicardCompact, quickTaskAddress } from './MinicardCompact';
+import { companionAppLink } from './deepLinks';
+import { MinicardCompact } from './MinicardCompact';
 import { WelcomeScreen, welcomeTitle, welcomeWords, welcomeSentence } from './WelcomeScreen';
 
 const mockSwitches = { openQov: false };
@@ -127,7 +128,7 @@ describe('the task cards', () => {
   it('with openQov on and the app installed, the compact card opens it', async () => {
     mockSwitches.openQov = true;
     linking.canOpenURL.mockResolvedValue(true);
-    expect(quickTaskAddress('k1')).toBe('qovapp://app/quicktasks/k1?spaceid=92050');
+    expect(companionAppLink('k1')).toBe('qovapp://app/quicktasks/k1?spaceid=92050');
     await render(<MinicardCompact navigationStack={recordingStack()} openRoom={jest.fn()} cardId="k1" />);
     await fireEvent.press(screen.getByText('Open Task'));
     await flush();

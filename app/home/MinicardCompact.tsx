@@ -6,9 +6,8 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import '../i18n/i18n';
 import { config } from '../core/config';
-import { getAlert } from '../platform/alert';
-import { getLinking } from '../platform/linking';
 import { createCardRoom } from '../session/services';
+import { openCompanionApp } from './deepLinks';
 import { TaskCardFrame, type StackNavigation } from './Minicard';
 
 export interface MinicardCompactProps {
@@ -18,31 +17,12 @@ export interface MinicardCompactProps {
   children?: React.ReactNode;
 }
 
-/** The companion app's address of a task; the id is encoded so that it stays one path segment. */
-export function quickTaskAddress(cardId: string): string {
-  return `${config.QOV_SCHEMA}//app/quicktasks/${encodeURIComponent(cardId)}?spaceid=${config.spaceId}`;
-}
-
 export async function openTaskFromCard(
   { cardId, navigationStack }: Pick<MinicardCompactProps, 'cardId' | 'navigationStack'>,
   t: (key: string) => string,
 ): Promise<void> {
   if (config.features.openQov) {
-    const address = quickTaskAddress(cardId);
-    const linking = getLinking();
-    try {
-      if (await linking.canOpenURL(address)) {
-        await linking.openURL(address);
-        return;
-      }
-    } catch {
-      // A failed check is ignored, like a missing app.
-      return;
-    }
-    getAlert().alert(t('open-korvanix-QOV'), t('the-korvanix-QOV-app-is-not-installed-do-you-want-to-install-it'), [
-      { text: t('yes'), onPress: () => void linking.openURL(config.QOV_APP_STORE_URL).catch(() => undefined) },
-      { text: t('no'), style: 'cancel' },
-    ]);
+    await openCompanionApp(cardId, { translate: t });
     return;
   }
   try {
