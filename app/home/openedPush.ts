@@ -3,6 +3,7 @@
 // task's room and is retried while the chat connection comes up after a start
 // from the push; only that step is retried, so the message is stored and the room
 // opened once however many tries the task takes.
+import { isPresent, isRecord } from '../core/models/recordValues';
 import { MAX_RETRY } from '../core/timing';
 import { failureText, messageTimeMs } from '../session/services';
 import type { AlertService } from '../platform/alert';
@@ -48,14 +49,6 @@ export interface OpenedPushDeps {
 
 export const TASK_RETRY_DELAY = 2000;
 export const CARD_ROOM_SUPPORT_MESSAGE = 'contact-support-error createCardRoom 1016';
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A JSON text parsed, a record kept; undefined for a text that is not JSON. */
 function parsed(value: unknown): { ok: true; value: unknown } | { ok: false } {
@@ -114,7 +107,7 @@ export function createOpenedPushHandler(deps: OpenedPushDeps): OpenedPushHandler
     const payload: OpenedPushPayload = { ...original, data: data.value };
     const record = isRecord(data.value) ? data.value : {};
 
-    if (present(record.meetRoomId)) {
+    if (isPresent(record.meetRoomId)) {
       deps.dispatchCall({
         type: 'SET_DATA_RINGING',
         payload: {
@@ -131,7 +124,7 @@ export function createOpenedPushHandler(deps: OpenedPushDeps): OpenedPushHandler
     }
 
     const message = record.message;
-    if (isRecord(message) && present(message.rid)) {
+    if (isRecord(message) && isPresent(message.rid)) {
       const ms = messageTimeMs(message.ts) ?? messageTimeMs(payload.ts);
       const copy = { ...message, ts: ms !== undefined ? { $date: ms } : message.ts };
       void deps.logger.addLog({ code: '10800', type: 'debug', data: { messages: [copy] } });
@@ -149,9 +142,9 @@ export function createOpenedPushHandler(deps: OpenedPushDeps): OpenedPushHandler
       deps.navigate('RoomDetail', { rid: message.rid, username: payload.subTitle || payload.title });
     }
 
-    if (!present(payload.linkParams)) return;
+    if (!isPresent(payload.linkParams)) return;
     const link = parsed(payload.linkParams);
-    if (!link.ok || !isRecord(link.value) || !present(link.value.cardId)) return;
+    if (!link.ok || !isRecord(link.value) || !isPresent(link.value.cardId)) return;
     await openTask(String(link.value.cardId), attempt);
   }
 

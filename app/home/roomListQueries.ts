@@ -6,6 +6,7 @@ import { Q } from '../core/db/Q';
 import type { Unsubscribe } from '../core/db/Model';
 import { getDatabase } from '../core/db/getDatabase';
 import { findFirstElementFromLastWithTSAttribute } from '../core/helpers';
+import { isRecord } from '../core/models/recordValues';
 import { Subscription, SubscriptionTypeMeet, TABLE_SUBSCRIPTIONS } from '../core/models/Subscription';
 import { utilityIsCardMessage, utilityIsGroupServiceMessage, type KindMessage } from '../ui/messageKinds';
 
@@ -33,10 +34,6 @@ export interface ChatMessageLike extends KindMessage {
 
 const CLOSED_ACCOUNT = '_closed_';
 const PREVIEWABLE_ATTACHMENT = /image|video|application|audio/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): boolean {
   return typeof value === 'string' && value !== '';

@@ -2,6 +2,7 @@
 // id, the preview of the last message by its kind and the call-invitation
 // line; and the swipe rules of the row's delete button. Pure functions; the
 // row draws what they answer.
+import { isRecord } from '../core/models/recordValues';
 import { isEmailTitle } from '../ui/KvHeaderMinimal';
 import { utilityGetRoomType, type RoomKind } from '../ui/roomKinds';
 import { utilityIsCardMessage, utilityIsGroupServiceMessage } from '../ui/messageKinds';
@@ -141,10 +142,6 @@ export type RoomPreview =
   | { kind: 'html' }
   | { kind: 'text'; text: string }
   | { kind: 'none' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The `formatted_address` of a geocode (a record, or the first of a list). */
 function addressOf(geoCode: unknown): string {
