@@ -1,27 +1,21 @@
 // The chat tab: the header with the unread filter above the room list. It
 // stays mounted under every other route, which is what lets it serve the
 // open-room request that any screen places.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import '../i18n/i18n';
 import { Messages } from '../core/models/Message';
-import { useAuth } from '../session/UserContext';
 import { KvHeader } from '../ui/KvHeader';
 import { mapColors } from '../ui/mapColors';
 import type { StackNavigation } from './Minicard';
 import { RoomsComponent } from './RoomsComponent';
 import type { RoomFilter } from './roomListQueries';
 import { useOpenRoomRequest, type FocusMessage } from './useOpenRoomRequest';
-
-/** The tab navigator's own navigation, as much of it as the screen uses. */
-export interface TabNavigation {
-  addListener?: (event: 'focus', listener: () => void) => () => void;
-  isFocused?: () => boolean;
-}
+import { useTabFocus, type TabScreenNavigation } from './useTabFocus';
 
 export interface RoomsScreenProps {
-  navigation?: TabNavigation;
+  navigation?: TabScreenNavigation;
   navigationStack: StackNavigation;
 }
 
@@ -33,15 +27,10 @@ async function findMessage(messageId: string): Promise<FocusMessage | null> {
 
 export default function RoomsScreen({ navigation, navigationStack }: RoomsScreenProps) {
   const { t } = useTranslation();
-  const [, dispatch] = useAuth();
   const [filter, setFilter] = useState<RoomFilter>({ unread: false });
   const [height, setHeight] = useState(0);
 
-  useEffect(() => {
-    const focus = () => dispatch({ type: 'SET_FOCUSED', payload: { focused: 'Chat' } });
-    if (navigation?.isFocused?.() ?? true) focus();
-    return navigation?.addListener?.('focus', focus);
-  }, [navigation, dispatch]);
+  useTabFocus(navigation, 'Chat');
 
   useOpenRoomRequest({
     openRoom: (params) => navigationStack.navigate('RoomDetail', params),
