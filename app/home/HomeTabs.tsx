@@ -9,7 +9,6 @@ import { NavigationContainer, NavigationIndependentTree } from '@react-navigatio
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import '../i18n/i18n';
 import { i18n } from '../i18n/i18n';
 import { useJitsiMeet } from '../calls/callState';
 import { config } from '../core/config';
