@@ -1,6 +1,6 @@
 // Hand an invitation text to WhatsApp, WhatsApp Business or the SMS composer.
 // Every failure ends in an alert; nothing is logged.
-import { Alert } from 'react-native';
+import { getAlert } from '../platform/alert';
 import { getDevice } from '../platform/device';
 import { getDirectMessaging } from '../platform/directMessaging';
 import { getLinking } from '../platform/linking';
@@ -18,21 +18,21 @@ const missing = (phone?: string | null, message?: string | null) => !phone || !m
 const digitsOf = (phone: string) => phone.replace(/\D/g, '');
 
 function alertMissing() {
-  Alert.alert('Error', 'Phone number or message is missing');
+  getAlert().alert('Error', 'Phone number or message is missing');
 }
 
 /** On Android the number is taken as its digits, which must be at least 10; null after the alert. */
 function androidDigits(phone: string): string | null {
   const digits = digitsOf(phone);
   if (digits.length < 10) {
-    Alert.alert('Error', 'Invalid phone number');
+    getAlert().alert('Error', 'Invalid phone number');
     return null;
   }
   return digits;
 }
 
 function installPrompt(title: string, text: string, store: { android: string; ios: string }) {
-  Alert.alert(title, text, [
+  getAlert().alert(title, text, [
     { text: 'Cancel', style: 'cancel' },
     {
       text: 'Install',
@@ -86,7 +86,7 @@ export async function openWhatsAppApp(phone?: string | null, message?: string | 
       );
     }
   } catch {
-    Alert.alert('Error', 'Could not open WhatsApp app. Please try again.');
+    getAlert().alert('Error', 'Could not open WhatsApp app. Please try again.');
   }
 }
 
@@ -98,7 +98,7 @@ export async function openWhatsAppBusinessApp(phone?: string | null, message?: s
       'WhatsApp Business is not installed on your device. Would you like to install it from the store?',
       STORE.whatsAppBusiness,
     );
-  const failed = () => Alert.alert('Error', 'Could not open WhatsApp Business app. Please try again.');
+  const failed = () => getAlert().alert('Error', 'Could not open WhatsApp Business app. Please try again.');
   try {
     const text = encodeURIComponent(message!);
     const linking = getLinking();
@@ -143,6 +143,6 @@ export async function openSMSApp(phone?: string | null, message?: string | null)
       await getLinking().openURL(`sms:${phone}&body=${encodeURIComponent(message!)}`);
     }
   } catch {
-    Alert.alert('Error', 'Could not open messaging app. Please try again.');
+    getAlert().alert('Error', 'Could not open messaging app. Please try again.');
   }
 }
