@@ -60,7 +60,7 @@ export async function notificationPermissionStep(): Promise<void> {
     return;
   }
   if (state === 'blocked') {
-    showPermissionAlert(String(state).toLowerCase());
+    showPermissionAlert(state);
     return;
   }
   if (state === 'granted') setPermissionGranted(true);
