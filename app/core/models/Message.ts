@@ -10,7 +10,6 @@ import type { Database } from '../db/Database';
 import { MessageSyncService, type MessageQueueStore, type MessageRow, type MessageRowUpdate } from '../sync/MessageSyncService';
 import {
   directWriteFields,
-  parseJsonColumn,
   type ChatMessage,
   type DirectWrite,
   type MessageFields,
@@ -41,7 +40,6 @@ export class Messages extends Model {
     'ruvData', 'reactions', 'attachments', 'geoLocation', 'geoCode', 'u', 'received', 'read', 'file',
     'lastMessage', 'lastMessages', 'meet', 'message',
   ] as const;
-
 
   /** The single message write queue. */
   static get syncService(): MessageSyncService {
@@ -194,14 +192,13 @@ export class Messages extends Model {
 
   /**
    * The first row, in stored order, whose quoted message is the deleted one
-   * and had attachments. No index serves this: every row's `message` is read,
-   * a few hundred at a time.
+   * and had attachments. No index serves this: every row's `message` is read.
    */
   private static async findFirstQuoting(_id: string): Promise<Messages | undefined> {
     const rows = await messagesCollection().query().fetch();
     for (const row of rows) {
       // A row whose text does not parse reads as nothing and is skipped.
-      const quoted = parseJsonColumn(row._raw.message);
+      const quoted = row.message;
       if (!isRecord(quoted)) continue;
       const attachments = quoted.attachments;
       if (quoted._id === _id && Array.isArray(attachments) && attachments.length > 0) return row;

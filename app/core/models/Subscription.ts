@@ -31,7 +31,6 @@ export class Subscription extends Model {
   static table = TABLE_SUBSCRIPTIONS;
   static jsonFields = ['lastMessage', 'lastMessages', 'u'] as const;
 
-
   /** The single room write queue. */
   static get syncService(): SubscriptionSyncService {
     return SubscriptionSyncService.getInstance();

@@ -2,7 +2,6 @@ import {
   attachmentStatePatch,
   attributePatch,
   directWriteFields,
-  parseJsonColumn,
   queueCreateFields,
   queueUpdatePatch,
   type MessageFields,
@@ -170,17 +169,5 @@ describe('attachment-state job', () => {
     ['SOMETHING_ELSE', {}, null],
   ])('%s on %p', (type, row, expected) => {
     expect(attachmentStatePatch(storedRow(row), type, data)).toEqual(expected);
-  });
-});
-
-describe('JSON column text', () => {
-  it.each([
-    ['{"a":1}', { a: 1 }],
-    ['[1,2]', [1, 2]],
-    ['not json {', null],
-    ['', null],
-    [null, null],
-  ])('%p reads as %p', (stored, expected) => {
-    expect(parseJsonColumn(stored)).toEqual(expected);
   });
 });

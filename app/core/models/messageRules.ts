@@ -168,22 +168,7 @@ export function emptyMessageValue(field: MessageField): unknown {
   return spec.form === 'text' ? '' : null;
 }
 
-/** The record's field read in its storage form; a mistyped field reads as undefined. */
-function readAs(form: Form, value: unknown): unknown {
-  switch (form) {
-    case 'text':
-      return readText(value);
-    case 'flag':
-      return readFlag(value);
-    case 'number':
-      return readNumber(value);
-    case 'time':
-      return readDate(value);
-    case 'json':
-      return readJson(value);
-  }
-}
-
+/** The reader of each storage form; a mistyped field reads as undefined. */
 const READERS: Record<Form, (value: unknown) => unknown> = {
   text: readText,
   flag: readFlag,
@@ -426,7 +411,7 @@ const ATTRIBUTE_RULES: Record<string, Record<AttributeJobKind, AttrRule>> = {
  */
 function attributeValue(field: MessageField, value: unknown): unknown {
   if (value === null) return MESSAGE_FIELD_SPECS[field].optional ? null : undefined;
-  return readAs(MESSAGE_FIELD_SPECS[field].form, value);
+  return READERS[MESSAGE_FIELD_SPECS[field].form](value);
 }
 
 /** The change of one attribute, or null when nothing is to be written. */
@@ -490,24 +475,5 @@ export function attachmentStatePatch(
       return take(['downloadFile', 'errorDownload']);
     default:
       return null;
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Column text of JSON fields.
-
-/** The JSON text stored for a field value; the empty value of the column for nothing. */
-export function messageJsonText(field: MessageField, value: unknown): string | null {
-  if (value === null || value === undefined) return MESSAGE_FIELD_SPECS[field].optional ? null : '';
-  return JSON.stringify(value);
-}
-
-/** A JSON column's text read back; text that does not parse reads as nothing. */
-export function parseJsonColumn(textValue: unknown): unknown {
-  if (typeof textValue !== 'string' || textValue === '') return null;
-  try {
-    return JSON.parse(textValue);
-  } catch {
-    return null;
   }
 }
