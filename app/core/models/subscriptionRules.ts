@@ -69,13 +69,6 @@ export interface SubscriptionFields {
 export type SubscriptionField = keyof SubscriptionFields;
 export type SubscriptionPatch = Partial<SubscriptionFields>;
 
-/** Fields stored as JSON text; `u` is not optional and holds "" when empty. */
-export const SUBSCRIPTION_JSON_FIELDS: ReadonlySet<SubscriptionField> = new Set<SubscriptionField>([
-  'lastMessage',
-  'lastMessages',
-  'u',
-]);
-
 export interface SubscriptionJobFlags {
   /** A stored row takes the record's `unread`, 0 included. */
   acceptRead: boolean;
@@ -109,7 +102,12 @@ const READERS: Partial<Record<SubscriptionField, Reader>> = {
   _id: readText,
   badgeUnread: readText,
   // A change stamp "stored as sent": texts as they are, a `{ $date }` as its milliseconds.
-  kvUpdatedAt: (value) => readText(value) ?? (readDate(value) !== undefined ? String(readDate(value)) : undefined),
+  kvUpdatedAt: (value) => {
+    const text = readText(value);
+    if (text !== undefined) return text;
+    const at = readDate(value);
+    return at === undefined ? undefined : String(at);
+  },
   lastMessages: readJson,
   name: readText,
   open: readFlag,

@@ -164,11 +164,9 @@ export class SubscriptionSyncService {
         }
         // A batch that names a stored room twice: the second record is applied
         // over the first, so the batch rewrites the row once.
+        // The rule reads only the row's `t`, which no rewrite changes.
         const earlier = updates.get(row.id);
-        // The stored row's fields are accessors, which a spread does not copy: take
-        // the one field the rule reads by name.
-        const state = earlier && earlier.patch.t !== undefined ? { t: earlier.patch.t } : row;
-        const patch = subscriptionUpdatePatch(state, record, flags);
+        const patch = subscriptionUpdatePatch(row, record, flags);
         updates.set(row.id, { row, patch: { ...earlier?.patch, ...patch } });
         continue;
       }
