@@ -12,6 +12,7 @@ import {
   type MessagePatch,
 } from '../models/messageRules';
 import { readId } from '../models/recordValues';
+import { delay } from '../timing';
 
 /** A stored message as the queue sees it: its fields and the store's own row id. */
 export type MessageRow = MessageFields & { id: string };
@@ -71,8 +72,6 @@ export interface MessageSyncOptions {
   wait?: (ms: number) => Promise<void>;
 }
 
-const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -108,7 +107,7 @@ export class MessageSyncService {
     private readonly store: MessageQueueStore,
     options: MessageSyncOptions = {},
   ) {
-    this.wait = options.wait ?? realWait;
+    this.wait = options.wait ?? delay;
   }
 
   get status(): QueueStatus {
