@@ -3,6 +3,7 @@
 // and (through `fetch`) the plain POST of the push registration.
 import { config } from './config';
 import { getDevice } from '../platform/device';
+import { isPresent } from './models/recordValues';
 
 /** The request envelope; the fields go in this order on the wire. */
 export interface JsonRpcEnvelope {
@@ -53,20 +54,15 @@ export class JsonRpcHttpError extends Error {
   }
 }
 
-/** Present as the platform's replies mean it: not absent, null, false, 0 or the empty text. */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value);
-}
-
 /** The value a caller gets of a parsed reply: the result (or its list, or the list's list), else the whole reply. */
 export function unwrapReply(reply: unknown): unknown {
   if (reply !== null && typeof reply === 'object') {
     const result = (reply as JsonRpcReply).result;
-    if (present(result)) {
+    if (isPresent(result)) {
       const list = (result as { list?: unknown } | null)?.list;
-      if (typeof result === 'object' && present(list)) {
+      if (typeof result === 'object' && isPresent(list)) {
         const inner = (list as { list?: unknown } | null)?.list;
-        return typeof list === 'object' && present(inner) ? inner : list;
+        return typeof list === 'object' && isPresent(inner) ? inner : list;
       }
       return result;
     }
@@ -139,7 +135,7 @@ export class JsonRpcClientImpl {
       body: JSON.stringify({ method, params }),
     });
     const reply = JSON.parse(await response.text()) as JsonRpcReply<R>;
-    return present(reply?.result) ? { result: reply.result, reply } : { reply };
+    return isPresent(reply?.result) ? { result: reply.result, reply } : { reply };
   }
 }
 
