@@ -144,7 +144,7 @@ export class LoggerImpl {
   private lastMessagesProcessQueue: string[] = [];
   private userData: LogUserData = {};
   private resendTimers = new Set<ReturnType<typeof setTimeout>>();
-  private snapshotSource: ConnectionSnapshotSource | null;
+  private readonly snapshotSource: ConnectionSnapshotSource | null;
   private levelDebug: string | undefined;
   private post: LogPoster;
   private appName: string;
@@ -159,11 +159,6 @@ export class LoggerImpl {
   /** Replaces how records travel (tests and tools; the app keeps the log endpoint). */
   setPoster(post: LogPoster): void {
     this.post = post;
-  }
-
-  /** Where the chat connection's state is read at each sending; null: there is no chat connection. */
-  setConnectionSnapshotSource(source: ConnectionSnapshotSource | null): void {
-    this.snapshotSource = source;
   }
 
   /**
@@ -285,11 +280,6 @@ export class LoggerImpl {
 
 export const Logger = new LoggerImpl();
 export type LoggerInstance = LoggerImpl;
-
-/** Registers the chat connection's state source of the process-wide logger. */
-export function setConnectionSnapshotSource(source: ConnectionSnapshotSource | null): void {
-  Logger.setConnectionSnapshotSource(source);
-}
 
 /**
  * Calls `reconnectingReport` on every network-state event of the platform; answers
