@@ -10,7 +10,6 @@ export function utilityIsValidEmail(text: string): boolean {
   return typeof text === 'string' && EMAIL.test(text);
 }
 
-const PASSWORD_SIGNS = '_.,+*!^&%$()#@?';
 const PASSWORD = /^(?=.*[0-9])(?=.*[a-z])(?=.*[_.,+*!^&%$()#@?])[A-Za-z0-9_.,+*!^&%$()#@?]{8,}$/;
 
 /**
@@ -20,8 +19,6 @@ const PASSWORD = /^(?=.*[0-9])(?=.*[a-z])(?=.*[_.,+*!^&%$()#@?])[A-Za-z0-9_.,+*!
 export function isValidatePassword(text: string): boolean {
   return typeof text === 'string' && PASSWORD.test(text);
 }
-
-export { PASSWORD_SIGNS };
 
 /** True when the two texts are exactly equal. */
 export function isValidateConfirmPassword(password: string, confirm: string): boolean {
