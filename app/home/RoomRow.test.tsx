@@ -156,8 +156,11 @@ describe('the favourites sheet', () => {
     expect(screen.queryByTestId('favorites-sheet')).toBeNull();
   });
 
-  it('offline: the offline alert, the sheet stays open, nothing is stored', async () => {
-    installFakeNetwork({ isConnected: false });
+  it.each([
+    ['not connected', { isConnected: false }],
+    ['connected, internet reachability not known yet', { isConnected: true, isInternetReachable: null }],
+  ])('offline (%s): the offline alert, the sheet stays open, nothing is stored', async (_case, state) => {
+    installFakeNetwork(state);
     const favorites = favoritesWith();
     await drawRow(await addRoom({ subName: 'Ann Lee' }), { favorites });
     await fireEvent(screen.getByTestId('room-row'), 'longPress');

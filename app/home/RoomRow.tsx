@@ -60,11 +60,11 @@ function useOwnRecord(subscription: Subscription): Subscription {
   return held.id === subscription.id ? held.row : subscription;
 }
 
-/** Online: connected, and the internet not known to be out of reach. A failed check counts as offline. */
+/** Online: connected, and the internet known to be reachable. A failed check counts as offline. */
 async function isOnline(): Promise<boolean> {
   try {
-    const state = (await getNetwork().fetchState()) as { isConnected: boolean | null; isInternetReachable?: boolean | null };
-    return state.isConnected === true && state.isInternetReachable !== false;
+    const state = await getNetwork().fetchState();
+    return state.isConnected === true && state.isInternetReachable === true;
   } catch {
     return false;
   }

@@ -6,6 +6,8 @@ import NetInfo from '@react-native-community/netinfo';
 export interface NetworkState {
   /** Whether the device has a network connection; null while the platform does not know yet. */
   isConnected: boolean | null;
+  /** Whether the internet is known to be reachable over it; null while unknown. */
+  isInternetReachable?: boolean | null;
 }
 
 export type NetworkListener = (state: NetworkState) => void;
@@ -24,10 +26,12 @@ function createNetworkService(): NetworkService {
   return {
     async fetchState() {
       const state = await NetInfo.fetch();
-      return { isConnected: state.isConnected };
+      return { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
     },
     addListener(listener) {
-      return NetInfo.addEventListener((state) => listener({ isConnected: state.isConnected }));
+      return NetInfo.addEventListener((state) =>
+        listener({ isConnected: state.isConnected, isInternetReachable: state.isInternetReachable }),
+      );
     },
   };
 }

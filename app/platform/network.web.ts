@@ -1,5 +1,5 @@
 // Network-state service of the browser build: the navigator's online flag and its
-// online/offline events.
+// online/offline events (the browser's only word on both connection and reachability).
 import type { NetworkService } from './network';
 
 export type { NetworkListener, NetworkService, NetworkState } from './network';
@@ -11,16 +11,20 @@ function online(): boolean | null {
 function createNetworkService(): NetworkService {
   return {
     async fetchState() {
-      return { isConnected: online() };
+      const now = online();
+      return { isConnected: now, isInternetReachable: now };
     },
     addListener(listener) {
       if (typeof window === 'undefined') return () => undefined;
-      const onOnline = () => listener({ isConnected: true });
-      const onOffline = () => listener({ isConnected: false });
+      const onOnline = () => listener({ isConnected: true, isInternetReachable: true });
+      const onOffline = () => listener({ isConnected: false, isInternetReachable: false });
       window.addEventListener('online', onOnline);
       window.addEventListener('offline', onOffline);
       // Like the device service, report the current state soon after subscribing.
-      const first = setTimeout(() => listener({ isConnected: online() }), 0);
+      const first = setTimeout(() => {
+        const now = online();
+        listener({ isConnected: now, isInternetReachable: now });
+      }, 0);
       return () => {
         clearTimeout(first);
         window.removeEventListener('online', onOnline);

@@ -13,7 +13,8 @@ export function makeFakeNetwork(state: NetworkState = { isConnected: true }): Fa
     state,
     listeners: new Set(),
     async fetchState() {
-      return fake.state;
+      // A state given without reachability is reachable exactly when connected.
+      return { isInternetReachable: fake.state.isConnected, ...fake.state };
     },
     addListener(listener) {
       fake.listeners.add(listener);
