@@ -114,9 +114,12 @@ function authentication() {
   const dispatchJitsiMeet = jest.fn();
   const auth = createAuthentication({
     dispatch: (action) => {
+      actions.push(action);
+      // The user's own presence comes back from the server's presence feed whenever it
+      // arrives; it has no place in the order of the steps under test.
+      if (action.type === 'SET_USER_STATUS') return;
       const fromConnection = action.type === 'SET_DATA' && !('user' in action.payload);
       timeline.push(`dispatch ${action.type}${fromConnection ? ' (connection)' : ''}`);
-      actions.push(action);
     },
     dispatchJitsiMeet,
     t: (key) => `t:${key}`,
