@@ -24,3 +24,17 @@ describe('devserver', () => {
     expect((await fetch(`${dev.url}/nothing-here`)).status).toBe(404);
   });
 });
+
+describe('seed times for the demo', () => {
+  it('moves every time to end half an hour before now, keeping order and gaps', () => {
+    const { shiftTimes } = require('./state') as typeof import('./state');
+    const now = 1_800_000_000_000;
+    const seed = { rooms: [{ _id: 'r', ts: 1_714_550_400_000, lm: 1_714_553_400_000, unread: 2 }], calls: [{ at: 1_714_552_000_000 }] };
+    const moved = shiftTimes(seed, now);
+    expect(moved.rooms[0].lm).toBe(now - 30 * 60 * 1000);
+    expect(moved.rooms[0].lm - moved.rooms[0].ts).toBe(3_000_000);
+    expect(moved.calls[0].at).toBe(moved.rooms[0].lm - 1_400_000);
+    expect(moved.rooms[0].unread).toBe(2);
+    expect(moved.rooms[0]._id).toBe('r');
+  });
+});

@@ -14,9 +14,11 @@ export interface DevServer {
 
 export const DEFAULT_DEVSERVER_PORT = 3500;
 
-export async function startDevServer(options: { port?: number; host?: string; seedPath?: string } = {}): Promise<DevServer> {
+export async function startDevServer(
+  options: { port?: number; host?: string; seedPath?: string; recentTimes?: boolean } = {},
+): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
-  const state = new DevState(options.seedPath);
+  const state = new DevState(options.seedPath, { recentTimes: options.recentTimes });
   const router = new Router();
   const server = http.createServer();
   registerModules({ router, state });
