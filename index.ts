@@ -6,7 +6,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { installSecureRandom } from './app/platform/secureRandom';
 import { appName } from './app/appName';
-import App from './app/App';
+import App from './app/shell/App';
 
 installSecureRandom();
 AppRegistry.registerComponent(appName.name, () => App);

@@ -3,7 +3,7 @@
 // Every socket opened is terminated when the block ends, so no test leaves one open.
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { SdkUlk, setSocketFactory, type SocketLike } from '../app/session/Sdk';
+import { SdkUlk, setSocketFactory, type SocketLike } from '../app/server/Sdk';
 
 export interface DevServerSession {
   /** The running devserver; set once the block's first `beforeAll` has run. */

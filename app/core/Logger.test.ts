@@ -251,7 +251,7 @@ describe('credentials never reach a record, a diagnostic list or the snapshot', 
   });
 
   it('the chat client of the app is read by default, without a credential', async () => {
-    const { Sdk } = require('../session/Sdk') as typeof import('../session/Sdk');
+    const { Sdk } = require('../server/Sdk') as typeof import('../server/Sdk');
     const fakeClient = {
       connectionState: { readyState: 1 },
       authenticated: true,

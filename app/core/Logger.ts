@@ -102,7 +102,7 @@ export interface LoggerOptions {
  * client's own modules log through this one.
  */
 const chatClientSnapshot: ConnectionSnapshotSource = () =>
-  (require('../session/Sdk') as { getChatConnectionSnapshot: ConnectionSnapshotSource }).getChatConnectionSnapshot();
+  (require('../server/Sdk') as { getChatConnectionSnapshot: ConnectionSnapshotSource }).getChatConnectionSnapshot();
 
 type ListenerEntry = { id?: number | string; name?: string };
 

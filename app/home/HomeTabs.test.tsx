@@ -1,6 +1,6 @@
 import React, { useReducer } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { JitsiMeetContext, initialJitsiMeetState, jitsiMeetReducer, type JitsiMeetAction, type JitsiMeetState } from '../calls/callState';
+import { JitsiMeetContext, initialJitsiMeetState, jitsiMeetReducer, type JitsiMeetAction, type JitsiMeetState } from '../session/callState';
 import { config } from '../core/config';
 import { i18n } from '../i18n/i18n';
 import { Messages } from '../core/models/Message';
@@ -8,7 +8,7 @@ import { setDevice } from '../platform/device';
 import { setIncomingLinks } from '../platform/incomingLinks';
 import { setSecureStore } from '../platform/secureStore';
 import { setAlert } from '../platform/alert';
-import type { PushPayload } from '../session/Notifications';
+import type { PushPayload } from '../push/Notifications';
 import { UserContext, initialUserState, userReducer, type UserState } from '../session/UserContext';
 import { setPermissionGranted } from '../ui/permissionGranted';
 import { installFakeAlert } from '../../test/fakes/alert';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createCardRoom } from '../session/services';
+import { createCardRoom } from '../server/services';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { setAlert } from '../platform/alert';
 import { setLinking, type LinkingService } from '../platform/linking';
@@ -19,7 +19,7 @@ jest.mock('../core/config', () => {
   });
   return { ...actual, config, default: config };
 });
-jest.mock('../session/services', () => ({ ...jest.requireActual('../session/services'), createCardRoom: jest.fn() }));
+jest.mock('../server/services', () => ({ ...jest.requireActual('../server/services'), createCardRoom: jest.fn() }));
 const createCardRoomMock = createCardRoom as jest.MockedFunction<typeof createCardRoom>;
 
 let alerts: FakeAlert;

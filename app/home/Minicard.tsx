@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import '../i18n/i18n';
 import { config } from '../core/config';
 import { openQOVActivity } from '../core/helpers';
-import { createCardRoom } from '../session/services';
+import { createCardRoom } from '../server/services';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 

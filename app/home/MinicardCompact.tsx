@@ -6,7 +6,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import '../i18n/i18n';
 import { config } from '../core/config';
-import { createCardRoom } from '../session/services';
+import { createCardRoom } from '../server/services';
 import { openCompanionApp } from './deepLinks';
 import { TaskCardFrame, type StackNavigation } from './Minicard';
 

@@ -3,7 +3,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useJitsiMeet } from '../calls/callState';
+import { useJitsiMeet } from '../session/callState';
 import { getFormattedDate } from '../core/dates';
 import { utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { KvAvatar } from '../ui/KvAvatar';

@@ -3,7 +3,7 @@
 // screen will.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useJitsiMeet } from '../calls/callState';
+import { useJitsiMeet } from '../session/callState';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { SignOutButton } from '../session/SignOutButton';

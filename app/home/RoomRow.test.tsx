@@ -4,9 +4,9 @@ import { Q } from '../core/db/Q';
 import type { Database } from '../core/db/Database';
 import { setDatabase } from '../core/db/getDatabase';
 import type { Subscription } from '../core/models/Subscription';
-import { JitsiMeetContext, initialJitsiMeetState } from '../calls/callState';
+import { JitsiMeetContext, initialJitsiMeetState } from '../session/callState';
 import { UserContext, initialUserState } from '../session/UserContext';
-import { hideRoom } from '../session/services';
+import { hideRoom } from '../server/services';
 import { openTestDatabase } from '../../test/fakes/db';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { installFakeNetwork } from '../../test/fakes/network';
@@ -16,7 +16,7 @@ import { FavoritesAccessProvider, noFavorites, type FavoritesAccess } from './Fa
 import { RoomRow } from './RoomRow';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-jest.mock('../session/services', () => ({ ...jest.requireActual('../session/services'), hideRoom: jest.fn() }));
+jest.mock('../server/services', () => ({ ...jest.requireActual('../server/services'), hideRoom: jest.fn() }));
 
 const hideRoomMock = hideRoom as jest.MockedFunction<typeof hideRoom>;
 let database: Database;

@@ -10,7 +10,7 @@ import { useTranslation } from 'react-i18next';
 import '../i18n/i18n';
 import { WINDOW_TIME_1 } from '../core/timing';
 import { Subscription } from '../core/models/Subscription';
-import { fetchRecentRooms, isSignedIn } from '../session/services';
+import { fetchRecentRooms, isSignedIn } from '../server/services';
 import { KvText } from '../ui/KvText';
 import { SkeletonComponent } from '../ui/SkeletonComponent';
 import { mapColors } from '../ui/mapColors';

@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { JsonRpcClientImpl } from '../core/JsonRpcClient';
-import { NotificationsService, type PushPayload } from '../session/Notifications';
+import { JsonRpcClientImpl } from '../server/JsonRpcClient';
+import { NotificationsService, type PushPayload } from '../push/Notifications';
 import { installFakeDevice } from '../../test/fakes/device';
 import { setDevice } from './device';
 import { createWebPushService, pushBase, type PushSocket } from './push.web';

@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import '../i18n/i18n';
-import { useJitsiMeet } from '../calls/callState';
+import { useJitsiMeet } from './callState';
 import { KvText } from '../ui/KvText';
 import { useAuthentication, type AuthenticationDispatch } from './useAuthentication';
 import { useAuth, type UserDispatch } from './UserContext';

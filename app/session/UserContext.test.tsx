@@ -9,7 +9,7 @@ import {
   type UserContextValue,
   type UserState,
 } from './UserContext';
-import { Sdk } from './Sdk';
+import { Sdk } from '../server/Sdk';
 import { User } from '../core/models/User';
 import { Logger } from '../core/Logger';
 import { openTestDatabase, type TestDatabase } from '../../test/fakes/db';

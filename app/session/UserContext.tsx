@@ -6,9 +6,9 @@
 import React, { createContext, useContext, useEffect, useReducer, type Dispatch } from 'react';
 import { Logger } from '../core/Logger';
 import { User, type PlatformUser } from '../core/models/User';
-import type { DirectoryUser } from './userDirectory';
-import type { ChatSession, UserDataMeteor, VerifyData } from './services/account';
-import { setUserStatus } from './services';
+import type { DirectoryUser } from '../server/userDirectory';
+import type { ChatSession, UserDataMeteor, VerifyData } from '../server/services/account';
+import { setUserStatus } from '../server/services';
 
 /** The signed-in user; after a restart the stored row, whose `_id` is also given as `id`. */
 export type SessionUser = PlatformUser & { _id?: string };

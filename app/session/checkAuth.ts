@@ -9,12 +9,12 @@ import { User } from '../core/models/User';
 import { delay, WINDOW_TIME_500 } from '../core/timing';
 import { getNetwork } from '../platform/network';
 import { getSecureStore } from '../platform/secureStore';
-import { getResume, resetResume, subscribeUser } from './connection';
-import { Notifications } from './Notifications';
+import { getResume, resetResume, subscribeUser } from '../server/connection';
+import { Notifications } from '../push/Notifications';
 import { resumeSession, type ResumeAnswer, type ResumeState, type SessionDataSessionAction } from './resumeSession';
-import { Sdk } from './Sdk';
-import { resetUnreadmessages } from './services';
-import type { ChatSession, UserDataMeteor } from './services/account';
+import { Sdk } from '../server/Sdk';
+import { resetUnreadmessages } from '../server/services';
+import type { ChatSession, UserDataMeteor } from '../server/services/account';
 import type { SessionUser, UserDispatch, UserState } from './UserContext';
 
 /** A stored user row as checkAuth reads it: its columns, credentials opened. */

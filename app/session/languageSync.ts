@@ -3,7 +3,7 @@
 // account and to the row, and put back into the session state.
 import { i18n } from '../i18n/i18n';
 import { User } from '../core/models/User';
-import type { ChatSession } from './services/account';
+import type { ChatSession } from '../server/services/account';
 import type { SessionUser, UserDataPatch, UserDispatch } from './UserContext';
 
 /** The account update record (the fields the sync sends). */

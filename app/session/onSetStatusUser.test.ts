@@ -1,6 +1,6 @@
 import { onSetStatusUser } from './onSetStatusUser';
 import type { UserAction } from './UserContext';
-import { Sdk } from './Sdk';
+import { Sdk } from '../server/Sdk';
 import { User } from '../core/models/User';
 import { Logger } from '../core/Logger';
 import { openTestDatabase, type TestDatabase } from '../../test/fakes/db';

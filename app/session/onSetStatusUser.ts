@@ -1,8 +1,8 @@
 // Sets the signed-in user's presence: on the chat server when asked, in the
 // stored user row, and in the session state.
 import { User } from '../core/models/User';
-import type { ChatSession } from './services/account';
-import { setUserStatus } from './services';
+import type { ChatSession } from '../server/services/account';
+import { setUserStatus } from '../server/services';
 import { sessionWithStatus, type UserDispatch } from './UserContext';
 
 export interface SetStatusUserArgs {

@@ -2,9 +2,9 @@ import { Logger } from '../core/Logger';
 import { User } from '../core/models/User';
 import { installFakeCredentialCipher } from '../../test/fakes/credentialCipher';
 import { openTestDatabase } from '../../test/fakes/db';
-import { getResume, resetConnectionStateForTests } from './connection';
+import { getResume, resetConnectionStateForTests } from '../server/connection';
 import { isResumeRunning, resumeSession, stopResumeSession, type ResumeState } from './resumeSession';
-import { Sdk, type DdpClient } from './Sdk';
+import { Sdk, type DdpClient } from '../server/Sdk';
 
 // The chat client is replaced by a scripted method table: each call takes the next
 // answer of its method (a value, or an Error to fail with).

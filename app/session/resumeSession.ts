@@ -7,10 +7,10 @@ import { Logger } from '../core/Logger';
 import { isRecord as isObject } from '../core/models/recordValues';
 import { User, type PlatformUser } from '../core/models/User';
 import { WINDOW_TIME_3 } from '../core/timing';
-import { setResume } from './connection';
-import { Sdk, type DdpClient } from './Sdk';
-import { failureText, setChatCredentials } from './services/serviceContext';
-import type { ChatSession, VerifyData } from './services/account';
+import { setResume } from '../server/connection';
+import { Sdk, type DdpClient } from '../server/Sdk';
+import { failureText, setChatCredentials } from '../server/services/serviceContext';
+import type { ChatSession, VerifyData } from '../server/services/account';
 
 /** The "login" answer a successful resume hands on; `token` is the chat authentication token. */
 export interface ResumeAnswer {

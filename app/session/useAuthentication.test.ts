@@ -14,10 +14,10 @@ import { installFakeCredentialCipher } from '../../test/fakes/credentialCipher';
 import { installFakeDevice } from '../../test/fakes/device';
 import { setDevice } from '../platform/device';
 import { openTestDatabase } from '../../test/fakes/db';
-import { getResume, resetConnectionStateForTests } from './connection';
+import { getResume, resetConnectionStateForTests } from '../server/connection';
 import { resumeSession, stopResumeSession } from './resumeSession';
-import { Sdk, SdkUlk } from './Sdk';
-import { setServiceEndpoints } from './services/serviceContext';
+import { Sdk, SdkUlk } from '../server/Sdk';
+import { setServiceEndpoints } from '../server/services/serviceContext';
 import {
   createAuthentication,
   FAILED_AUTH,

@@ -6,7 +6,7 @@
 // follow; the session state counts as signed in only when SET_DATA arrives last.
 import { useMemo } from 'react';
 import { config } from '../core/config';
-import { JsonRpcClientImpl } from '../core/JsonRpcClient';
+import { JsonRpcClientImpl } from '../server/JsonRpcClient';
 import { Logger } from '../core/Logger';
 import { LastAccess } from '../core/models/LastAccess';
 import { Messages } from '../core/models/Message';
@@ -15,12 +15,12 @@ import { Search } from '../core/models/Search';
 import { Subscription } from '../core/models/Subscription';
 import { User, type PlatformUser } from '../core/models/User';
 import { delay, WINDOW_TIME_500 } from '../core/timing';
-import type { JitsiMeetAction } from '../calls/callState';
+import type { JitsiMeetAction } from './callState';
 import { getAlert } from '../platform/alert';
 import { getCacheFolder } from '../platform/cacheFolder';
 import { getDevice } from '../platform/device';
-import { connect, connectUlk, disconnect, subscribeUser, type ConnectionCallbacks } from './connection';
-import { Notifications } from './Notifications';
+import { connect, connectUlk, disconnect, subscribeUser, type ConnectionCallbacks } from '../server/connection';
+import { Notifications } from '../push/Notifications';
 import { stopResumeSession } from './resumeSession';
 import {
   createSession,
@@ -31,10 +31,10 @@ import {
   login,
   resetUnreadmessages,
   searchUser,
-} from './services';
-import type { ChatSession, UserDataMeteor } from './services/account';
-import { failureText, getServiceEndpoints, isSignedIn, setChatCredentials } from './services/serviceContext';
-import { userDirectory } from './userDirectory';
+} from '../server/services';
+import type { ChatSession, UserDataMeteor } from '../server/services/account';
+import { failureText, getServiceEndpoints, isSignedIn, setChatCredentials } from '../server/services/serviceContext';
+import { userDirectory } from '../server/userDirectory';
 import { handleStreamNotifyUser, installUserStreamHandlers, onStreamKorvanixUserStream, stopUserStreamTimers } from './userStreams';
 
 export const FAILED_AUTH = 'Failed auth, username or password is wrong';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
-import { getRefreshUserDataCallback } from './services';
-import type { DirectoryUser } from './userDirectory';
+import { getRefreshUserDataCallback } from '../server/services';
+import type { DirectoryUser } from '../server/userDirectory';
 import { UserDirectorySync, useUserDirectorySync, type UserDirectorySyncDeps, type UserDirectorySyncInput } from './userDirectorySync';
 import type { AppStateValue } from '../platform/appState';
 

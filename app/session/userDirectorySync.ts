@@ -6,9 +6,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Logger, type LogEntry } from '../core/Logger';
 import { Search } from '../core/models/Search';
 import { getAppState, type AppStateValue } from '../platform/appState';
-import { fetchRoomsListStoreDb, setRefreshUserDataCallback } from './services';
+import { fetchRoomsListStoreDb, setRefreshUserDataCallback } from '../server/services';
 import type { UserDispatch } from './UserContext';
-import { userDirectory, type DirectoryRoom, type DirectoryUser, type UserDirectoryClient } from './userDirectory';
+import { userDirectory, type DirectoryRoom, type DirectoryUser, type UserDirectoryClient } from '../server/userDirectory';
 
 export const DIRECTORY_CALL_TIMEOUT = 10000;
 export const ROOM_PUSH_RETRIES = 3;

@@ -7,10 +7,10 @@ import { isRecord as isObject } from '../core/models/recordValues';
 import { Subscription } from '../core/models/Subscription';
 import { User } from '../core/models/User';
 import { WINDOW_TIME_500 } from '../core/timing';
-import type { JitsiMeetAction } from '../calls/callState';
-import { setUserStreamDeps, getSubscribedUserId, type UserStreamContext } from './connection';
+import type { JitsiMeetAction } from './callState';
+import { setUserStreamDeps, getSubscribedUserId, type UserStreamContext } from '../server/connection';
 import { onSetStatusUser } from './onSetStatusUser';
-import type { ChatSession } from './services/account';
+import type { ChatSession } from '../server/services/account';
 import type { UserDispatch } from './UserContext';
 
 const SUBSCRIPTION_EVENTS = '/rocketchat_subscription-subscription-kv/';

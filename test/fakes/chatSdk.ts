@@ -2,7 +2,7 @@
 // is initialised against an address that is never reached, so the code under test sees
 // one (signed in unless asked otherwise), and every `Sdk.methodCall` goes to `answer`.
 // `jest.restoreAllMocks()` and `Sdk.disconnect()` undo it.
-import { Sdk } from '../../app/session/Sdk';
+import { Sdk } from '../../app/server/Sdk';
 
 export type ChatMethodAnswer = (method: string, args: unknown[]) => unknown;
 

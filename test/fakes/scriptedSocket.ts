@@ -1,6 +1,6 @@
 // A socket whose opening, answers and drops the test places by hand, around the
 // fake-timer boundaries. `scriptedNetwork()` hands out one per opening.
-import type { SocketCloseEvent, SocketFactory, SocketLike } from '../../app/session/ddp/DdpClient';
+import type { SocketCloseEvent, SocketFactory, SocketLike } from '../../app/server/ddp/DdpClient';
 
 export class ScriptedSocket implements SocketLike {
   readyState = 0;

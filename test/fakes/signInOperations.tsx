@@ -7,7 +7,7 @@ import {
   type LoginArgs,
   type SignInOperations,
   type SignInResult,
-} from '../../app/session/screens/SignInOperations';
+} from '../../app/signin/SignInOperations';
 
 export type LoginAnswer = { ok: SignInResult } | { fail: string } | 'never';
 

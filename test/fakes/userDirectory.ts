@@ -1,6 +1,6 @@
 // A user directory that records every posted envelope. "getUsers" answers the given
 // value (or rejects with it when it is an Error); every other action answers {ok: true}.
-import type { UserDirectoryClient } from '../../app/session/userDirectory';
+import type { UserDirectoryClient } from '../../app/server/userDirectory';
 
 export interface FakeDirectory {
   directory: Pick<UserDirectoryClient, 'call'>;

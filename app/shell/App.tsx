@@ -1,0 +1,111 @@
+// The root component: the once-per-start device set-up, the store-version gate, and
+// the process-wide providers around the main navigator, outermost first.
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { I18nextProvider } from 'react-i18next';
+import { i18n } from '../i18n/i18n';
+import { JitsiMeetProvider, useJitsiMeet } from '../session/callState';
+import { RoomDetailProvider } from '../home/RoomDetailContext';
+import { GraphQLProviderWithAuth } from '../session/GraphQLProviderWithAuth';
+import { InAppNotifierProvider } from '../push/InAppNotifier';
+import { onSetStatusUser } from '../session/onSetStatusUser';
+import {
+  ActivityProvider,
+  CallButtonProvider,
+  DownloadProvider,
+  FavoritesProvider,
+  MembersProvider,
+} from './PlaceholderProviders';
+import { StackMain } from './StackMain';
+import { runStartupSteps, storeGate } from './startup';
+import { UserProvider, useAuth } from '../session/UserContext';
+import { UiSessionProvider, type UiSession } from '../ui/UiSessionContext';
+
+// The widget gallery exists only in builds made with EXPO_PUBLIC_WIDGET_GALLERY=1 (the
+// browser tests' second build); the literal test lets the bundler drop it everywhere else.
+const Gallery: React.ComponentType | null =
+  process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1' ? require('../ui/gallery/WidgetGallery').WidgetGallery : null;
+// Likewise the room-list benchmark's bare page, in builds made with EXPO_PUBLIC_ROOMS_BENCH=1.
+const BenchPage: React.ComponentType | null =
+  process.env.EXPO_PUBLIC_ROOMS_BENCH === '1' ? require('../home/BareRoomList').BareRoomList : null;
+
+/** What the shared widgets read of the session and the call state, with the presence setter. */
+function UiSessionBridge({ children }: { children?: React.ReactNode }) {
+  const [{ session, connected, authenticated, loadingAvatar }, dispatch] = useAuth();
+  const [{ isConferenceActive }] = useJitsiMeet();
+  const value = useMemo<Partial<UiSession>>(
+    () => ({
+      status: typeof session?.verifyData?.status === 'string' ? session.verifyData.status : 'offline',
+      connected,
+      authenticated,
+      loadingAvatar,
+      isConferenceActive,
+      setStatus: (status, statusSession) => onSetStatusUser({ session, status, statusSession, dispatch }).catch(() => undefined),
+    }),
+    [session, connected, authenticated, loadingAvatar, isConferenceActive, dispatch],
+  );
+  return <UiSessionProvider value={value}>{children}</UiSessionProvider>;
+}
+
+function Root() {
+  const [canGo, setCanGo] = useState(true);
+
+  useEffect(() => {
+    void runStartupSteps();
+    let active = true;
+    // Nothing waits for the gate; it only ever closes.
+    void storeGate().then((pass) => {
+      if (active && !pass) setCanGo(false);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <I18nextProvider i18n={i18n}>
+        <GestureHandlerRootView style={styles.root}>
+          <InAppNotifierProvider>
+            <UserProvider>
+              <FavoritesProvider>
+                <CallButtonProvider>
+                  <GraphQLProviderWithAuth>
+                    <JitsiMeetProvider>
+                      <DownloadProvider>
+                        <RoomDetailProvider>
+                          <ActivityProvider>
+                            <MembersProvider>
+                              <UiSessionBridge>
+                                <BottomSheetModalProvider>
+                                  <StackMain canGo={canGo} />
+                                </BottomSheetModalProvider>
+                              </UiSessionBridge>
+                            </MembersProvider>
+                          </ActivityProvider>
+                        </RoomDetailProvider>
+                      </DownloadProvider>
+                    </JitsiMeetProvider>
+                  </GraphQLProviderWithAuth>
+                </CallButtonProvider>
+              </FavoritesProvider>
+            </UserProvider>
+          </InAppNotifierProvider>
+        </GestureHandlerRootView>
+      </I18nextProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export default function App() {
+  if (Gallery) return <Gallery />;
+  if (BenchPage) return <BenchPage />;
+  return <Root />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

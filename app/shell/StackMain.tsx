@@ -1,0 +1,419 @@
+// The main navigator: what the whole screen shows (the splash of the first seconds,
+// then the sign-in stack or the signed-in stack, with the app-wide layers above
+// them) and the start-up and reconnection logic around the session: checkAuth and
+// its triggers, the most-used contacts, the user-directory synchronisation, the
+// language sync, the update wipe, foreground pushes and iOS deep links.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+import { NavigationContainer, createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import '../i18n/i18n';
+import { useJitsiMeet } from '../session/callState';
+import { config } from '../core/config';
+import { isAndroid15OrAbove } from '../core/helpers';
+import { Logger } from '../core/Logger';
+import { Search } from '../core/models/Search';
+import { useRoomDetail } from '../home/RoomDetailContext';
+import { StackTabHome, type StackNavigation } from '../home/HomeTabs';
+import { SettingsScreen } from '../home/SettingsScreen';
+import { getAppState, type AppStateValue } from '../platform/appState';
+import { getDevice } from '../platform/device';
+import { getInteractions } from '../platform/interactions';
+import { getNetwork } from '../platform/network';
+import { KvText } from '../ui/KvText';
+import { mapColors } from '../ui/mapColors';
+import { checkAppIdentity } from './appIdentity';
+import { SessionRestorer, type CheckAuthDeps } from '../session/checkAuth';
+import { CheckAuthTriggers, READY_DELAY } from './checkAuthTriggers';
+import { InAppNotification } from './InAppNotification';
+import { insertMessageByNotifications } from '../push/insertMessageByNotifications';
+import { LanguageSync } from '../session/languageSync';
+import { Notifications, readPushData, type PushPayload } from '../push/Notifications';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { Sdk } from '../server/Sdk';
+import { LoginOTP } from '../signin/LoginOTPScreen';
+import { SessionSignInOperations } from '../signin/SessionSignInOperations';
+import { SignInStack } from '../signin/SignInStack';
+import { SplashScreen } from '../signin/SplashScreen';
+import { UpdateRequiredScreen } from '../signin/UpdateRequiredScreen';
+import { UpdatingBox } from '../signin/UpdatingBox';
+import { searchUser } from '../server/services';
+import { useAuthentication, type AuthenticationDispatch } from '../session/useAuthentication';
+import { useUserDirectorySync } from '../session/userDirectorySync';
+import { useAuth, type UserDispatch } from '../session/UserContext';
+import { version as buildVersion, type VersionRecord } from '../signin/version';
+
+/** The splash stays this long after mount. */
+export const SPLASH_DURATION = 3000;
+
+/** Routes of the signed-in stack that exist only while the call layer is not shown, with their presentation. */
+export const SIGNED_IN_ROUTES: readonly { name: string; modal?: boolean; noGesture?: boolean }[] = [
+  { name: 'RoomDetail' },
+  { name: 'Profile' },
+  { name: 'Settings' },
+  { name: 'MyAccount' },
+  { name: 'AvatarCreator' },
+  { name: 'Favorites' },
+  { name: 'AdminInfo' },
+  { name: 'LoginOTP' },
+  { name: 'Privacy' },
+  { name: 'MivoraWeb' },
+  { name: 'Terms' },
+  { name: 'MarkdownSearch', modal: true },
+  { name: 'ChatProfile' },
+  { name: 'TaskDetail' },
+  { name: 'EditGroup' },
+  { name: 'VideoFullAndroid' },
+  { name: 'GalleryMedia' },
+  { name: 'GalleryMediaActivity' },
+  { name: 'LocationView' },
+  { name: 'CommonActivitiesDetailed' },
+  { name: 'ForwardScreen', modal: true },
+  { name: 'AddMembers', modal: true },
+  { name: 'NewTask', noGesture: true },
+  { name: 'ChecklistRowAndroid' },
+  { name: 'ChecklistRowIOS' },
+  { name: 'FabChat', modal: true },
+  { name: 'SearchScreenUser', modal: true },
+  { name: 'Map' },
+  { name: 'SearchScreen', modal: true },
+  { name: 'ShareContactScreen', modal: true },
+  { name: 'SearchDetail', modal: true },
+  { name: 'AddMemberScreen', modal: true },
+  { name: 'ScrollBottomSheetGroupMember', modal: true },
+  { name: 'InviteContactsScreen', modal: true },
+  { name: 'FormattingHelp', modal: true },
+  { name: 'ShareModal', modal: true },
+];
+
+/** The screens of this build by route; every other route shows the placeholder. */
+const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
+  Settings: SettingsScreen,
+  LoginOTP,
+};
+
+type SignedInParamList = Record<string, object | undefined>;
+
+const Stack = createNativeStackNavigator<SignedInParamList>();
+
+/** The signed-in navigator, reachable from the layers that stand outside it. */
+export const signedInNavigation = createNavigationContainerRef<SignedInParamList>();
+
+/** Navigation into the signed-in stack from outside it (media viewer, call layer, banners). */
+export function navOut(name: string, params?: object): void {
+  if (!signedInNavigation.isReady()) return;
+  (signedInNavigation.navigate as (route: string, routeParams?: object) => void).call(signedInNavigation, name, params);
+}
+
+const DEEP_LINK_HEADS = ['room', '/room', 'card', '/card'];
+
+/** An iOS deep-link path that the navigator turns into navigation. */
+export function isHandledDeepLink(path: string | null | undefined): path is string {
+  return typeof path === 'string' && DEEP_LINK_HEADS.some((head) => path.startsWith(head));
+}
+
+/** A foreground push shows the message banner unless its message belongs to a call. */
+export function isBannerPush(payload: PushPayload | null | undefined): boolean {
+  const data = readPushData(payload) as { message?: { meet?: unknown } } | null;
+  return !data?.message?.meet;
+}
+
+function HomeRoute({ navigation, route }: { navigation: StackNavigation; route: { params?: { deepLink?: string } } }) {
+  return <StackTabHome navigation={navigation} route={route} />;
+}
+
+export interface StackMainProps {
+  /** False once the store holds a newer version: the update-required screen covers everything. */
+  canGo: boolean;
+  /** The compiled-in version record (tests give their own). */
+  versionRecord?: VersionRecord;
+  /** Replaces checkAuth's collaborators (tests). */
+  checkAuthDeps?: Partial<CheckAuthDeps>;
+  /** Replaces the most-used fill (tests). */
+  fillMostUsed?: () => Promise<void>;
+}
+
+async function fillMostUsedContacts(): Promise<void> {
+  const users = await searchUser({ keyword: '', limit: 50 });
+  await Search.createMostedUsed(users);
+}
+
+export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, fillMostUsed = fillMostUsedContacts }: StackMainProps) {
+  const { t } = useTranslation();
+  const [state, dispatch] = useAuth();
+  const [call, dispatchCall] = useJitsiMeet();
+  const [{ dataGallery }] = useRoomDetail();
+  const insets = useSafeAreaInsets();
+  const platformOS = getDevice().platformOS;
+
+  const [splash, setSplash] = useState(true);
+  const [banner, setBanner] = useState<PushPayload | null>(null);
+  const [pendingDeepLink, setPendingDeepLink] = useState<string | null>(null);
+  const [signedInReady, setSignedInReady] = useState(false);
+  const deepLinkHandled = useRef(false);
+  const ready = useRef(false);
+
+  const latestState = useRef(state);
+  latestState.current = state;
+
+  const authentication = useAuthentication({
+    dispatch: dispatch as UserDispatch as unknown as AuthenticationDispatch,
+    dispatchJitsiMeet: dispatchCall,
+    t,
+  });
+  const latestAuth = useRef(authentication);
+  latestAuth.current = authentication;
+
+  const restorer = useRef<SessionRestorer | null>(null);
+  if (!restorer.current) {
+    restorer.current = new SessionRestorer(() => latestState.current, dispatch, {
+      onConnect: () => latestAuth.current.onConnect(),
+      ...checkAuthDeps,
+    });
+  }
+
+  const runCheckAuth = useCallback(() => {
+    getInteractions().runAfterInteractions(() => {
+      restorer.current?.checkAuth().catch(() => undefined);
+    });
+  }, []);
+
+  const triggers = useRef<CheckAuthTriggers | null>(null);
+  if (!triggers.current) {
+    triggers.current = new CheckAuthTriggers({
+      run: runCheckAuth,
+      isReady: () => ready.current,
+      isClientSignedIn: () => Boolean(Sdk.current?.authenticated),
+      isResumeRunning: () => Boolean(restorer.current?.resumeRunning),
+    });
+  }
+
+  // Start: the splash, readiness, and the first checkAuth.
+  useEffect(() => {
+    const splashTimer = setTimeout(() => setSplash(false), SPLASH_DURATION);
+    const readyTimer = setTimeout(() => {
+      ready.current = true;
+    }, READY_DELAY);
+    runCheckAuth();
+    return () => {
+      clearTimeout(splashTimer);
+      clearTimeout(readyTimer);
+      triggers.current?.dispose();
+    };
+  }, [runCheckAuth]);
+
+  // iOS: a new container folder means another install; its messages go.
+  useEffect(() => {
+    if (platformOS === 'ios') void checkAppIdentity();
+  }, [platformOS]);
+
+  // Foreground and background: the restore trigger, then the badge reset and the iOS intake.
+  useEffect(() => {
+    const appState = getAppState();
+    let previous: AppStateValue = appState.current();
+    return appState.addListener((next) => {
+      const before = previous;
+      previous = next;
+      triggers.current?.appStateChanged(before, next);
+      if (next === 'active') {
+        void (async () => {
+          if (platformOS === 'ios') await insertMessageByNotifications().catch(() => undefined);
+          await Notifications.setBadgeCount(0).catch(() => undefined);
+        })();
+      }
+    });
+  }, [platformOS]);
+
+  // Network: the last state, the logger's resend, and the trigger when it comes back.
+  useEffect(
+    () =>
+      getNetwork().addListener((network) => {
+        Logger.reconnectingReport();
+        triggers.current?.networkChanged(network.isConnected);
+      }),
+    [],
+  );
+
+  // A change of `connected` runs checkAuth 3000 ms later while not authenticated.
+  const firstConnected = useRef(true);
+  useEffect(() => {
+    if (firstConnected.current) {
+      firstConnected.current = false;
+      return;
+    }
+    triggers.current?.connectedChanged(latestState.current.authenticated);
+  }, [state.connected]);
+
+  // The chat client's signed-in flag, as found at each drawing.
+  const clientSignedIn = Boolean(Sdk.current?.authenticated);
+  useEffect(() => {
+    if (clientSignedIn) fillMostUsed().catch(() => undefined);
+  }, [clientSignedIn, fillMostUsed]);
+
+  useUserDirectorySync({
+    connected: state.connected,
+    userId: typeof state.userDataMeteor?.userId === 'string' ? state.userDataMeteor.userId : undefined,
+    signedIn: clientSignedIn,
+    allUserDb: state.allUserDb,
+    dispatch,
+  });
+
+  // The language of the account, at each change of the session's user.
+  const languageSync = useRef<LanguageSync | null>(null);
+  if (!languageSync.current) languageSync.current = new LanguageSync();
+  useEffect(() => {
+    void languageSync.current?.run(state.user, latestState.current.session, dispatch);
+  }, [state.user, dispatch]);
+
+  // An outdated build that carries the update flag wipes and reloads the local data once.
+  const wiped = useRef(false);
+  useEffect(() => {
+    if (canGo || !versionRecord.update || wiped.current) return;
+    wiped.current = true;
+    latestAuth.current.destroyDataWithSync().catch(() => undefined);
+  }, [canGo, versionRecord.update]);
+
+  // Foreground pushes become the message banner, except those of a call.
+  useEffect(() => {
+    const onForeground = (payload: PushPayload) => {
+      if (isBannerPush(payload)) setBanner(payload);
+    };
+    Notifications.on('notificationForeground', onForeground);
+    return () => Notifications.off('notificationForeground', onForeground);
+  }, []);
+
+  const linking = useMemo<LinkingOptions<SignedInParamList>>(
+    () => ({
+      prefixes: [...(config.deepLinksPrefixes ?? [])],
+      // Every incoming path is only noted; the navigator acts on it itself.
+      // It is asked while the container draws: the note is taken after that drawing.
+      getStateFromPath: (path) => {
+        void Promise.resolve().then(() => setPendingDeepLink(path));
+        return undefined;
+      },
+    }),
+    [],
+  );
+
+  // iOS: the first room or task link of a run, once the signed-in stack stands.
+  useEffect(() => {
+    if (platformOS !== 'ios' || state.loginPage || !signedInReady || deepLinkHandled.current) return;
+    if (!isHandledDeepLink(pendingDeepLink)) return;
+    deepLinkHandled.current = true;
+    signedInNavigation.reset({ index: 0, routes: [{ name: 'Home', params: { deepLink: pendingDeepLink } }] });
+  }, [platformOS, state.loginPage, signedInReady, pendingDeepLink]);
+
+  const galleryShown = Boolean(dataGallery?.open && !dataGallery?.send);
+  const callBarShown = call.isConferenceActive && state.callInProgressEnable && call.callProgessCloseAndroid;
+  const barTop = platformOS === 'ios' || isAndroid15OrAbove ? insets.top : 4;
+
+  const modal: NativeStackNavigationOptions = { presentation: 'modal' };
+
+  const content = state.loginPage ? (
+    <NavigationContainer linking={linking as LinkingOptions<any>} key="signed-out">
+      <SignInStack />
+    </NavigationContainer>
+  ) : (
+    <View style={styles.fill}>
+      {callBarShown ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            Keyboard.dismiss();
+            dispatchCall({ type: 'SET_IS_OPEN_MEET', payload: { isOpenMeet: true } });
+          }}
+          style={[styles.callBar, { paddingTop: barTop }]}
+          testID="call-in-progress-bar"
+        >
+          <KvText weight="bold" color="white" style={styles.centred}>
+            {t('call-in-progress')}
+          </KvText>
+        </Pressable>
+      ) : null}
+      <NavigationContainer
+        ref={signedInNavigation}
+        linking={linking as LinkingOptions<any>}
+        key="signed-in"
+        onReady={() => setSignedInReady(true)}
+      >
+        <SessionSignInOperations>
+          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomeRoute as React.ComponentType<any>} />
+            <Stack.Screen name="InviteUserCall" component={PlaceholderScreen as React.ComponentType<any>} options={modal} />
+            {call.isOpenMeet
+              ? null
+              : SIGNED_IN_ROUTES.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={ROUTE_SCREENS[route.name] ?? (PlaceholderScreen as React.ComponentType<any>)}
+                    options={route.modal ? modal : route.noGesture ? { gestureEnabled: false } : undefined}
+                  />
+                ))}
+          </Stack.Navigator>
+        </SessionSignInOperations>
+        {banner ? (
+          <InAppNotification
+            notificationForeground={banner}
+            handleResetNotificationForeground={() => setBanner(null)}
+            galleryOpen={galleryShown}
+            ridGallery={dataGallery?.rid}
+            navigation={{
+              getCurrentRoute: () => (signedInNavigation.isReady() ? signedInNavigation.getCurrentRoute() : undefined),
+              navigate: (name, params) => navOut(name, params),
+            }}
+          />
+        ) : null}
+      </NavigationContainer>
+      <View style={[styles.callLayer, call.isOpenMeet ? null : styles.hidden]} pointerEvents={call.isOpenMeet ? 'auto' : 'none'} testID="call-layer">
+        {call.isOpenMeet && !call.meetRoomId ? (
+          <Pressable
+            accessibilityRole="button"
+            style={styles.connecting}
+            onPress={() => {
+              Keyboard.dismiss();
+              dispatchCall({ type: 'RESET_DATA' });
+            }}
+            testID="call-connecting"
+          >
+            <ActivityIndicator size="large" color={mapColors.primary} />
+            <KvText color="white" style={styles.centred}>
+              {t('connecting-to-call-in-progress')}
+            </KvText>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.fill} testID="stack-main">
+      {content}
+      {splash ? (
+        <View style={styles.layer} testID="splash">
+          <SplashScreen />
+        </View>
+      ) : null}
+      {state.updating ? <UpdatingBox /> : null}
+      {canGo ? null : (
+        <SessionSignInOperations>
+          <UpdateRequiredScreen signedIn={!state.loginPage} record={versionRecord} />
+        </SessionSignInOperations>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 900, elevation: 900 },
+  callBar: { width: '100%', backgroundColor: mapColors.primary, paddingBottom: 8, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  callLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: mapColors.black, zIndex: 800, elevation: 800 },
+  hidden: { display: 'none' },
+  connecting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+export default StackMain;
