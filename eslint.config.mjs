@@ -11,7 +11,9 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-require-imports': 'off',
+      // A lazy require() hides an import from the architecture check; images and sounds are
+      // the bundler's assets, which only a require() names.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp|svg|mp3|wav|aiff|m4a|aac|ogg|caf)$'] }],
       'no-restricted-imports': [
         'error',
         {
@@ -29,5 +31,7 @@ export default tseslint.config(
     files: ['app/platform/**', 'test/**', 'index.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Native modules load on first use there, so that tests and the browser build never start them.
+  { files: ['app/platform/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   { files: ['**/*.js', '**/*.cjs'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 );
