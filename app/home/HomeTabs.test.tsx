@@ -22,7 +22,11 @@ import { unreadBadge, type UnreadRow } from './observeUserUnread';
 jest.mock('./RoomsScreen', () => {
   const { useTabFocus } = jest.requireActual<typeof import('./useTabFocus')>('./useTabFocus');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ navigation }: { navigation: Parameters<typeof useTabFocus>[0] }) => (useTabFocus(navigation, 'Chat'), <Text>rooms</Text>) };
+  function RoomsScreen({ navigation }: { navigation: Parameters<typeof useTabFocus>[0] }) {
+    useTabFocus(navigation, 'Chat');
+    return <Text>rooms</Text>;
+  }
+  return { __esModule: true, default: RoomsScreen };
 });
 
 function fakeNotifications() {
