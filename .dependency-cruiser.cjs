@@ -7,7 +7,7 @@
 const FEATURES = '(home|room|message|media|calls|tasks|contacts|roominfo|account)';
 const TEST = '\\.test\\.tsx?$';
 
-/** The layers, top first; each may import only the layers after it. */
+/** The layers, top first; each may import only the layers after it (and platform). */
 const LAYERS = [
   ['shell', '^app/shell/'],
   ['features', `^app/${FEATURES}/`],
@@ -15,16 +15,19 @@ const LAYERS = [
   ['session', '^app/session/'],
   ['push', '^app/push/'],
   ['server', '^app/server/'],
-  ['ui, core and i18n', '^app/(ui|core|i18n)/'],
+  ['ui-core-i18n', '^app/(ui|core|i18n)/'],
 ];
 
-const upward = LAYERS.slice(1).map(([name, path], index) => ({
-  name: `${name.replace(/\W+/g, '-')}-imports-nothing-above`,
-  comment: `${name} may import only the layers below it (${LAYERS.slice(index + 2).map(([n]) => n).join(', ') || 'none'} and platform).`,
-  severity: 'error',
-  from: { path, pathNot: TEST },
-  to: { path: LAYERS.slice(0, index + 1).map(([, p]) => p) },
-}));
+const upward = LAYERS.slice(1).map(([name, path], index) => {
+  const above = LAYERS.slice(0, index + 1);
+  return {
+    name: `${name}-imports-nothing-above`,
+    comment: `${name} imports none of the layers above it: ${above.map(([n]) => n).join(', ')}.`,
+    severity: 'error',
+    from: { path, pathNot: TEST },
+    to: { path: above.map(([, p]) => p) },
+  };
+});
 
 module.exports = {
   forbidden: [
