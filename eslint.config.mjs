@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-android/**', 'dist-gallery/**', 'dist-bench/**', '.expo/**', 'e2e/artifacts/**', 'coverage/**'] },
@@ -8,10 +9,15 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node, ...globals.browser, ...globals.jest } },
+    plugins: { 'react-hooks': reactHooks },
     rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-require-imports': 'off',
+      // A lazy require() hides an import from the architecture check; images and sounds are
+      // the bundler's assets, which only a require() names.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp|svg|mp3|wav|aiff|m4a|aac|ogg|caf)$'] }],
       'no-restricted-imports': [
         'error',
         {
@@ -29,5 +35,7 @@ export default tseslint.config(
     files: ['app/platform/**', 'test/**', 'index.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Native modules load on first use there, so that tests and the browser build never start them.
+  { files: ['app/platform/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   { files: ['**/*.js', '**/*.cjs'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 );

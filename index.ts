@@ -1,13 +1,23 @@
-// The entry: the gesture system first, a secure random source for the identifiers the
-// app makes, then the root component, registered under the app's name. On the web
-// `registerRootComponent` is what mounts it.
+// The entry and composition root: the gesture system first, a secure random source for
+// the identifiers the app makes, the database opener and the push host, then the root
+// component, registered under the app's name. On the web `registerRootComponent` is
+// what mounts it.
 import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { installSecureRandom } from './app/platform/secureRandom';
+import { configurePush } from './app/platform/push';
+import { createAppSqliteDriver } from './app/platform/sqlite';
+import { openDatabase } from './app/core/db/Database';
+import { setDatabaseOpener } from './app/core/db/getDatabase';
+import { modelClasses } from './app/core/db/modelClasses';
+import { config } from './app/core/config';
 import { appName } from './app/appName';
 import App from './app/shell/App';
 
 installSecureRandom();
+// The database file is opened when the app first asks for it, with the model classes.
+setDatabaseOpener(() => openDatabase(createAppSqliteDriver(), { modelClasses }));
+configurePush({ tokenEndpoint: config.integrationBusSetAndroidTokenPath });
 AppRegistry.registerComponent(appName.name, () => App);
 registerRootComponent(App);

@@ -1,4 +1,5 @@
 import { startDevServer, type DevServer } from './server';
+import { shiftTimes } from './state';
 
 describe('devserver', () => {
   let dev: DevServer;
@@ -27,7 +28,6 @@ describe('devserver', () => {
 
 describe('seed times for the demo', () => {
   it('moves every time to end half an hour before now, keeping order and gaps', () => {
-    const { shiftTimes } = require('./state') as typeof import('./state');
     const now = 1_800_000_000_000;
     const seed = { rooms: [{ _id: 'r', ts: 1_714_550_400_000, lm: 1_714_553_400_000, unread: 2 }], calls: [{ at: 1_714_552_000_000 }] };
     const moved = shiftTimes(seed, now);

@@ -1,5 +1,6 @@
-// Every test of the project: lint, type check, Jest, the browser suite (and, with
-// --android, the Android bundle build). Ends with the line "N passed, N failed".
+// Every test of the project: lint (ESLint and the architecture check), type check,
+// Jest, the browser suite (and, with --android, the Android bundle build). Ends with
+// the line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,7 +28,7 @@ function countOne(name, result) {
   summary.push(`${name}: ${result.status === 0 ? 'ok' : 'FAILED'} (${result.seconds} s)`);
 }
 
-countOne('lint', step('lint', 'npx', ['eslint', '--max-warnings=0', '.']));
+countOne('lint', step('lint', 'npm', ['run', 'lint']));
 countOne('typecheck', step('typecheck', 'npx', ['tsc', '--noEmit']));
 
 const jestJson = path.join(tmp, 'jest.json');

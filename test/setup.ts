@@ -1,8 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-require('react-native-reanimated').setUpTests();
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // Node's fetch, not the Expo runtime's (see test/env.js).
 for (const [name, key] of [
@@ -20,4 +20,4 @@ for (const [name, key] of [
 }
 
 // No test reaches the real log endpoint unless it asks to: records stay held (500).
-require('./fakes/logger').installLogRecorder();
+jest.requireActual<typeof import('./fakes/logger')>('./fakes/logger').installLogRecorder();

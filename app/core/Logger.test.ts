@@ -1,7 +1,10 @@
-import { LoggerImpl, acceptedLog, reportOnNetworkChange, type ChatConnectionSnapshot, type LogRecord } from './Logger';
+import { LoggerImpl, acceptedLog, httpLogPoster, reportOnNetworkChange, type ChatConnectionSnapshot, type LogRecord } from './Logger';
+import { logSettings } from './config';
+import { Sdk } from '../server/Sdk';
+import { startDevServer } from '../../devserver/server';
 import { makeFakeNetwork } from '../../test/fakes/network';
 import { installFakeDevice } from '../../test/fakes/device';
-import { setDevice } from '../platform/device';
+import { getDevice, setDevice } from '../platform/device';
 
 // A scripted endpoint: answers each sending with the next status of the script
 // (200 once the script runs out) and keeps every record it was sent.
@@ -116,7 +119,7 @@ describe('delivery: an entry leaves only on a 200', () => {
     const endpoint = scriptedEndpoint();
     installFakeDevice({});
     const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: null });
-    const device = require('../platform/device').getDevice();
+    const device = getDevice();
     device.getDeviceName = () => Promise.reject(new Error('no name'));
     await expect(logger.addLog({ code: '10600', type: 'error' })).resolves.toBeUndefined();
     await settle();
@@ -251,7 +254,6 @@ describe('credentials never reach a record, a diagnostic list or the snapshot', 
   });
 
   it('the chat client of the app is read by default, without a credential', async () => {
-    const { Sdk } = require('../server/Sdk') as typeof import('../server/Sdk');
     const fakeClient = {
       connectionState: { readyState: 1 },
       authenticated: true,
@@ -283,9 +285,6 @@ describe('diagnostic lists', () => {
 });
 
 describe('against the log endpoint of the devserver', () => {
-  const { startDevServer } = require('../../devserver/server') as typeof import('../../devserver/server');
-  const { httpLogPoster } = require('./Logger') as typeof import('./Logger');
-  const { logSettings } = require('./config') as typeof import('./config');
   let server: Awaited<ReturnType<typeof startDevServer>>;
 
   beforeAll(async () => {

@@ -93,16 +93,22 @@ export interface LoggerOptions {
   /** How records travel; the log endpoint of the settings by default. */
   post?: LogPoster;
   appName?: string;
-  /** Where the chat connection is read; the chat client of `app/session/Sdk` by default. */
+  /** Where the chat connection is read; the source the server layer installs by default. */
   snapshotSource?: ConnectionSnapshotSource | null;
 }
 
+let installedSnapshotSource: ConnectionSnapshotSource | null = null;
+
 /**
- * The chat client's state, read at call time: required lazily because the chat
- * client's own modules log through this one.
+ * Installed by the server layer when it makes the chat client, so that the logger
+ * reads the connection without importing the layers that log through it.
  */
-const chatClientSnapshot: ConnectionSnapshotSource = () =>
-  (require('../server/Sdk') as { getChatConnectionSnapshot: ConnectionSnapshotSource }).getChatConnectionSnapshot();
+export function setChatConnectionSnapshotSource(source: ConnectionSnapshotSource | null): void {
+  installedSnapshotSource = source;
+}
+
+/** The chat client's state, read at call time through whatever source is installed then. */
+const chatClientSnapshot: ConnectionSnapshotSource = () => installedSnapshotSource?.() ?? null;
 
 type ListenerEntry = { id?: number | string; name?: string };
 

@@ -8,7 +8,7 @@ function loadWithEnv(env: Record<string, string>): ConfigModule {
   let mod!: ConfigModule;
   try {
     jest.isolateModules(() => {
-      mod = require('./config');
+      mod = jest.requireActual<ConfigModule>('./config');
     });
   } finally {
     for (const key of Object.keys(env)) {

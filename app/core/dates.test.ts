@@ -4,8 +4,8 @@ type Dates = typeof import('./dates');
 function loadDates(locale: string): Dates & { i18n: import('i18next').i18n } {
   let dates!: Dates & { i18n: import('i18next').i18n };
   jest.isolateModules(() => {
-    require('../../test/fakes/device').installFakeDevice({ locale });
-    dates = { ...require('./dates'), i18n: require('../i18n/i18n').i18n };
+    jest.requireActual<typeof import('../../test/fakes/device')>('../../test/fakes/device').installFakeDevice({ locale });
+    dates = { ...jest.requireActual<Dates>('./dates'), i18n: jest.requireActual<typeof import('../i18n/i18n')>('../i18n/i18n').i18n };
   });
   return dates;
 }

@@ -126,8 +126,8 @@ describe('openQOVActivity with the companion app configured', () => {
     process.env.EXPO_PUBLIC_QOV_PATH = '//app/open?path=';
     try {
       jest.isolateModules(() => {
-        linking = require('../../test/fakes/linking').installFakeLinking(canOpen);
-        open = require('./url').openQOVActivity;
+        linking = jest.requireActual<typeof import('../../test/fakes/linking')>('../../test/fakes/linking').installFakeLinking(canOpen);
+        open = jest.requireActual<typeof import('./url')>('./url').openQOVActivity;
       });
     } finally {
       delete process.env.EXPO_PUBLIC_QOV_SCHEMA;

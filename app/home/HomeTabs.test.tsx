@@ -20,9 +20,13 @@ import { unreadBadge, type UnreadRow } from './observeUserUnread';
 
 // The chat tab's own screen is tested on its own; here it only names its tab.
 jest.mock('./RoomsScreen', () => {
-  const { useTabFocus } = require('./useTabFocus');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: ({ navigation }: { navigation: unknown }) => (useTabFocus(navigation, 'Chat'), <Text>rooms</Text>) };
+  const { useTabFocus } = jest.requireActual<typeof import('./useTabFocus')>('./useTabFocus');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  function RoomsScreen({ navigation }: { navigation: Parameters<typeof useTabFocus>[0] }) {
+    useTabFocus(navigation, 'Chat');
+    return <Text>rooms</Text>;
+  }
+  return { __esModule: true, default: RoomsScreen };
 });
 
 function fakeNotifications() {

@@ -15,7 +15,7 @@ import { setAlert } from '../platform/alert';
 import { FavoritesAccessProvider, noFavorites, type FavoritesAccess } from './FavoritesAccess';
 import { RoomRow } from './RoomRow';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 jest.mock('../server/services', () => ({ ...jest.requireActual('../server/services'), hideRoom: jest.fn() }));
 
 const hideRoomMock = hideRoom as jest.MockedFunction<typeof hideRoom>;

@@ -55,7 +55,7 @@ function useOwnRecord(subscription: Subscription): Subscription {
       if (row) setHeld({ id: row.id, row });
     });
     return stop;
-    // The record is followed by its id: a new instance of the same row changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- followed by its id: a new instance of the same row changes nothing
   }, [subscription.id]);
   return held.id === subscription.id ? held.row : subscription;
 }

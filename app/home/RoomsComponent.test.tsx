@@ -8,7 +8,7 @@ import { openTestDatabase } from '../../test/fakes/db';
 import { RoomsComponent } from './RoomsComponent';
 import RoomsScreen from './RoomsScreen';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 
 let database: Database;
 

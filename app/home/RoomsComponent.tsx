@@ -68,7 +68,8 @@ export function RoomsComponent({ filter, navigationStack }: RoomsComponentProps)
   const [empty, setEmpty] = useState(false);
   const [loading, setLoading] = useState(false);
 
-  useEffect(() => observeRoomList(filter, setRooms), [filter.unread]);
+  const { unread } = filter;
+  useEffect(() => observeRoomList({ unread }, setRooms), [unread]);
 
   const hasRooms = rooms.length > 0;
   useEffect(() => {

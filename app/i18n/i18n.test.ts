@@ -6,8 +6,8 @@ import { languagePart, tableLanguage } from './i18n';
 function freshI18n(locale: string, extra: Record<string, Record<string, string>> = {}): I18nInstance {
   let instance!: I18nInstance;
   jest.isolateModules(() => {
-    require('../../test/fakes/device').installFakeDevice({ locale });
-    instance = require('./i18n').i18n;
+    jest.requireActual<typeof import('../../test/fakes/device')>('../../test/fakes/device').installFakeDevice({ locale });
+    instance = jest.requireActual<typeof import('./i18n')>('./i18n').i18n;
   });
   for (const [lng, rows] of Object.entries(extra)) instance.addResources(lng, 'translation', rows);
   return instance;

@@ -258,6 +258,15 @@ function createPushService(): PushService {
   };
 }
 
+/** What the composition root hands the push service. */
+export interface PushSettings {
+  /** The token service's store address; the browser build's push host is its directory. */
+  tokenEndpoint: string;
+}
+
+/** A phone's push needs no host of its own: the settings matter to the browser build only. */
+export function configurePush(_settings: PushSettings): void {}
+
 let current: PushService | null = null;
 
 export function getPush(): PushService {

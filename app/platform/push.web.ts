@@ -3,7 +3,6 @@
 // and pushes arrive over a small WebSocket from it ("web-events"); the devserver
 // drives both, which lets browser tests play a push into the app. Each push that
 // asks for a presentation is answered on the same socket.
-import { config } from '../core/config';
 import type {
   PresentationHandler,
   PushChannel,
@@ -11,10 +10,11 @@ import type {
   PushPresentation,
   PushRecord,
   PushService,
+  PushSettings,
   PushSubscription,
 } from './push';
 
-export type { PresentationHandler, PushChannel, PushPermission, PushPresentation, PushRecord, PushService, PushSubscription };
+export type { PresentationHandler, PushChannel, PushPermission, PushPresentation, PushRecord, PushService, PushSettings, PushSubscription };
 
 /** The part of a WebSocket this service uses (the browser's, or the `ws` package's in tests). */
 export interface PushSocket {
@@ -46,7 +46,7 @@ const OPEN = 1;
 const HIDDEN: PushPresentation = { alert: false, sound: false, badge: false };
 
 /** The push host: the directory of the token endpoints. */
-export function pushBase(tokenEndpoint: string = config.integrationBusSetAndroidTokenPath): string {
+export function pushBase(tokenEndpoint: string): string {
   return tokenEndpoint.replace(/\/[^/]*$/, '');
 }
 
@@ -180,10 +180,19 @@ export function createWebPushService(options: WebPushOptions): PushService {
   };
 }
 
+let settings: PushSettings | null = null;
 let current: PushService | null = null;
 
+/** The entry hands over the token service's address before anything asks for push. */
+export function configurePush(next: PushSettings): void {
+  settings = next;
+}
+
 export function getPush(): PushService {
-  if (!current) current = createWebPushService({ base: pushBase() });
+  if (!current) {
+    if (!settings) throw new Error('Push is not configured: call configurePush at start.');
+    current = createWebPushService({ base: pushBase(settings.tokenEndpoint) });
+  }
   return current;
 }
 

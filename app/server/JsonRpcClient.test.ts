@@ -1,5 +1,6 @@
 import { JsonRpcClientImpl, JsonRpcHttpError, requestAddress, unwrapReply } from './JsonRpcClient';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { platformSessionUser } from '../../devserver/modules/jsonrpc';
 import { installFakeDevice } from '../../test/fakes/device';
 import { setDevice } from '../platform/device';
 import { toLogSafe } from '../core/logSafe';
@@ -152,7 +153,6 @@ describe('password sign-in envelope against the devserver', () => {
   });
 
   it('each sign-in makes a token the chat server can check', async () => {
-    const { platformSessionUser } = require('../../devserver/modules/jsonrpc') as typeof import('../../devserver/modules/jsonrpc');
     const first = await client.callSignIn<{ sessionToken: string }>('auth.login', ['demo', 'Demo!2024']);
     const second = await client.callSignIn<{ sessionToken: string }>('auth.login', ['demo', 'Demo!2024']);
     expect(first.result?.sessionToken).not.toBe(second.result?.sessionToken);

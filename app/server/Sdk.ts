@@ -9,6 +9,7 @@ import {
   type SocketLike,
   type SubscriptionHandle,
 } from './ddp/DdpClient';
+import { setChatConnectionSnapshotSource, type ChatConnectionSnapshot } from '../core/Logger';
 
 export type { DdpClient, ListenerHandle, SubscriptionHandle, SocketFactory, SocketLike } from './ddp/DdpClient';
 
@@ -173,16 +174,10 @@ export class BoardsSdk extends CurrentClient {
 export const Sdk = new ChatSdk();
 export const SdkUlk = new BoardsSdk();
 
-export interface ChatConnectionSnapshot {
-  /** The chat socket's ready state (0 connecting, 1 open, 2 closing, 3 closed); absent without a chat client. */
-  readyState?: number;
-  /** Absent without a chat client. */
-  authenticated?: boolean;
-  /** Event name to one entry per registered handler. */
-  listners: Record<string, unknown[]>;
-  /** Subscription id to its id and name only: the params carry credentials. */
-  subscriptions: Record<string, { id: string; name: string }>;
-}
+// The logger reads the chat connection through this source at each sending.
+setChatConnectionSnapshotSource(getChatConnectionSnapshot);
+
+export type { ChatConnectionSnapshot };
 
 /** What the remote logger records of the chat connection; never a credential. */
 export function getChatConnectionSnapshot(): ChatConnectionSnapshot {

@@ -221,8 +221,8 @@ export function UserProvider({ children }: { children?: React.ReactNode }) {
   // Runs on every new session record. Correcting dispatches a new record, so
   // this runs once more and then finds "online".
   useEffect(() => {
-    // The user is read as it stands when the session arrives.
     void correctPresence(session, user, dispatch);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per session record: the user is read as it stands when the session arrives
   }, [session]);
 
   const value = React.useMemo<UserContextValue>(() => [state, dispatch], [state]);

@@ -27,9 +27,11 @@ import { UiSessionProvider, type UiSession } from '../ui/UiSessionContext';
 // The widget gallery exists only in builds made with EXPO_PUBLIC_WIDGET_GALLERY=1 (the
 // browser tests' second build); the literal test lets the bundler drop it everywhere else.
 const Gallery: React.ComponentType | null =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would put the gallery in every bundle
   process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1' ? require('../ui/gallery/WidgetGallery').WidgetGallery : null;
 // Likewise the room-list benchmark's bare page, in builds made with EXPO_PUBLIC_ROOMS_BENCH=1.
 const BenchPage: React.ComponentType | null =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would put the bench page in every bundle
   process.env.EXPO_PUBLIC_ROOMS_BENCH === '1' ? require('../home/BareRoomList').BareRoomList : null;
 
 /** What the shared widgets read of the session and the call state, with the presence setter. */

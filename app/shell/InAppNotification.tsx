@@ -46,9 +46,19 @@ export function InAppNotification({
   const [, dispatchRoomDetail] = useRoomDetail();
   const [, dispatchCall] = useJitsiMeet();
   // A banner outlives this component (its reset unmounts us): its tap reads the
-  // latest values through these.
-  const latest = useRef({ galleryOpen, reset: handleResetNotificationForeground, navigation, createCardRoom });
-  latest.current = { galleryOpen, reset: handleResetNotificationForeground, navigation, createCardRoom };
+  // latest values through these, and the decision reads the scene through them.
+  const current = {
+    galleryOpen,
+    ridGallery,
+    reset: handleResetNotificationForeground,
+    navigation,
+    createCardRoom,
+    notifier,
+    dispatchRoomDetail,
+    dispatchCall,
+  };
+  const latest = useRef(current);
+  latest.current = current;
 
   useEffect(() => {
     const os = getDevice().platformOS;
@@ -56,7 +66,7 @@ export function InAppNotification({
     const params = latest.current.navigation.getCurrentRoute()?.params as { rid?: unknown } | undefined;
     const decision = decideBanner(values, {
       galleryOpen: latest.current.galleryOpen,
-      ridGallery,
+      ridGallery: latest.current.ridGallery,
       focusedRid: typeof params?.rid === 'string' ? params.rid : undefined,
     });
     const reset = () => latest.current.reset();
@@ -68,12 +78,12 @@ export function InAppNotification({
     const tapDeps: BannerTapDeps = {
       createCardRoom: (args) => latest.current.createCardRoom(args),
       navigate: (name, navParams) => latest.current.navigation.navigate(name, navParams),
-      dispatchRoomDetail: (action) => dispatchRoomDetail(action),
-      dispatchCall: (action) => dispatchCall(action),
+      dispatchRoomDetail: (action) => latest.current.dispatchRoomDetail(action),
+      dispatchCall: (action) => latest.current.dispatchCall(action),
       galleryOpen: () => latest.current.galleryOpen,
       reset,
     };
-    notifier.show({
+    latest.current.notifier.show({
       title: values.title,
       subtitle: values.subtitle,
       text: values.text,

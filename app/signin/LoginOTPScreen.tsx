@@ -79,6 +79,7 @@ export function LoginOTP({ navigation, route }: LoginOTPProps) {
   // The password-change code goes out as the screen opens (and again for a new password).
   useEffect(() => {
     if (passwordMode) void recoveryPassword();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per new password: an edit of the e-mail field sends no code
   }, [password]);
 
   const loginOtp = async () => {

@@ -5,6 +5,27 @@ import type { Driver, Statement } from './Driver';
 
 const STATEMENT_CACHE_SIZE = 256;
 
+/**
+ * better-sqlite3's native part is loaded once per process and keeps the error class of
+ * whichever module registry opened a database first, so under Jest an error can come
+ * from another test file's realm and fail `instanceof Error`. Its text and code are
+ * carried over into an Error of this realm.
+ */
+export function sameRealmError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  const local = new Error(typeof message === 'string' ? message : String(error));
+  return code === undefined ? local : Object.assign(local, { code });
+}
+
+function rethrown<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    throw sameRealmError(error);
+  }
+}
+
 export class BetterSqliteDriver implements Driver {
   private readonly db: BetterSqlite3.Database;
   private readonly cache = new Map<string, BetterSqlite3.Statement>();
@@ -31,20 +52,22 @@ export class BetterSqliteDriver implements Driver {
 
   async batch(statements: Statement[]): Promise<void> {
     if (statements.length === 0) return;
-    this.runAll(statements);
+    rethrown(() => this.runAll(statements));
   }
 
   async all(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> {
-    const stmt = this.prepare(sql);
-    if (!stmt.reader) {
-      stmt.run(...params);
-      return [];
-    }
-    return stmt.all(...params) as Record<string, unknown>[];
+    return rethrown(() => {
+      const stmt = this.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...params);
+        return [];
+      }
+      return stmt.all(...params) as Record<string, unknown>[];
+    });
   }
 
   async exec(sql: string): Promise<void> {
-    this.db.exec(sql);
+    rethrown(() => this.db.exec(sql));
   }
 
   async close(): Promise<void> {

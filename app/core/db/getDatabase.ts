@@ -1,17 +1,21 @@
-// The app's one database instance. Tests install their own with setDatabase
-// (see test/fakes/db.ts) before the first getDatabase().
-import { Database, openDatabase } from './Database';
-import type { ModelClass } from './Collection';
+// The app's one database instance, opened on first use by the opener that the
+// composition root installs (the entry hands over the device driver and the model
+// classes, so this module needs neither the models nor the native driver).
+// Tests install their own database with setDatabase (see test/fakes/db.ts).
+import type { Database } from './Database';
 
 let current: Database | null = null;
+let opener: (() => Database) | null = null;
+
+/** How the app's database is opened when it is first asked for. */
+export function setDatabaseOpener(open: (() => Database) | null): void {
+  opener = open;
+}
 
 export function getDatabase(): Database {
   if (!current) {
-    // Loaded here rather than at the top: the models import this module, and
-    // the native driver is made only when the app really opens its file.
-    const { createAppSqliteDriver } = require('../../platform/sqlite') as typeof import('../../platform/sqlite');
-    const { modelClasses } = require('./modelClasses') as { modelClasses: ModelClass<any>[] };
-    current = openDatabase(createAppSqliteDriver(), { modelClasses });
+    if (!opener) throw new Error('The app database has no opener: install one with setDatabaseOpener at start.');
+    current = opener();
   }
   return current;
 }
