@@ -59,7 +59,10 @@ export async function fetchMessageList({
       if (isObject(record)) Messages.deleteMessage(record).catch(() => undefined);
     }
     const messages = result?.messages;
-    whenIdle(() => void Logger.addLog({ code: '20000', type: 'debug', data: { messages } }));
+    // The record tells which messages came, not what they say: a page can hold thousands of texts.
+    const page = Array.isArray(messages) ? messages : [];
+    const ids = page.map((m) => (isObject(m) && typeof m._id === 'string' ? m._id : null));
+    whenIdle(() => void Logger.addLog({ code: '20000', type: 'debug', data: { count: page.length, messages: ids } }));
     Messages.syncMessages(Array.isArray(messages) ? messages : []).catch(() => undefined);
     return { result, lastMessageOld: reference ?? undefined };
   } catch (error) {
