@@ -275,7 +275,7 @@ describe('delivery', () => {
     socket.receive(frame);
     expect(own).toEqual([]);
     expect(client.connected).toBe(true);
-    expect(users).toHaveLength(frame.collection === 'users' ? 1 : 0);
+    expect(users).toHaveLength((frame as { collection?: string }).collection === 'users' ? 1 : 0);
     socket.drop(1006);
     expect(own).toEqual(['close']);
   });
