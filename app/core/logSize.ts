@@ -81,3 +81,17 @@ export function cutToBytes(value: unknown, budget: number): unknown {
   }
   return out;
 }
+
+/**
+ * What a log record tells of a list of messages: how many and which, never their text
+ * (a history page can hold thousands of texts).
+ */
+export function messagesForLog(messages: readonly unknown[]): { count: number; messages: (string | null)[] } {
+  return {
+    count: messages.length,
+    messages: messages.map((m) => {
+      const id = m !== null && typeof m === 'object' ? (m as { _id?: unknown })._id : undefined;
+      return typeof id === 'string' ? id : null;
+    }),
+  };
+}
