@@ -155,8 +155,8 @@ export function qovPathForLink(path: string): string | null {
       const eq = item.indexOf('=');
       const name = decodeSafe(eq >= 0 ? item.slice(0, eq) : item);
       // A "+" in a query value is a space to the receiver: it goes on as it came, and
-      // only the pieces between are decoded and encoded.
-      const value = eq >= 0 ? item.slice(eq + 1).split('+').map((piece) => encodeURIComponent(decodeSafe(piece))).join('+') : null;
+      // only the runs between are decoded and encoded.
+      const value = eq >= 0 ? item.slice(eq + 1).split('+').map((run) => encodeURIComponent(decodeSafe(run))).join('+') : null;
       return { name, value };
     })
     .filter((item) => item.name.toLowerCase() !== 'sessiontoken')
