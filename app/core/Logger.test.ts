@@ -128,6 +128,92 @@ describe('delivery: an entry leaves only on a 200', () => {
   });
 });
 
+describe('bounds', () => {
+  const { MAX_HELD_LOGS, MAX_DIAGNOSTIC_LIST } = jest.requireActual<typeof import('./Logger')>('./Logger');
+  const { MAX_LOG_RECORD_BYTES } = jest.requireActual<typeof import('./logSize')>('./logSize');
+
+  it('holds at most the bound, drops the oldest first and reports the count with the next accepted record', async () => {
+    jest.useFakeTimers();
+    const endpoint = scriptedEndpoint(...Array.from({ length: MAX_HELD_LOGS + 5 }, () => new Error('offline')), 500);
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: null });
+    for (let i = 0; i < MAX_HELD_LOGS + 5; i += 1) await logger.addLog({ code: '20100', type: 'error', data: { n: i } });
+    await settle();
+    expect(logger.getLogs()).toHaveLength(MAX_HELD_LOGS);
+    expect(logger.getLogs()[0].data).toEqual({ n: 5 });
+
+    // A refused sending keeps the count for the next one.
+    await logger.addLog({ code: '20101', type: 'error' });
+    await settle();
+    expect(endpoint.sent.at(-1)).toMatchObject({ code: '20101', dropped: 6 });
+    await logger.addLog({ code: '20102', type: 'error' });
+    await settle();
+    expect(endpoint.sent.at(-1)).toMatchObject({ code: '20102', dropped: 7 });
+    await logger.addLog({ code: '20103', type: 'error' });
+    await settle();
+    expect(endpoint.sent.at(-1)).toMatchObject({ code: '20103' });
+    expect(endpoint.sent.at(-1)).not.toHaveProperty('dropped');
+  });
+
+  it.each([
+    ['last errors', (l: LoggerImpl, i: number) => l.addLastError(`e${i}`), (l: LoggerImpl) => l.getLastError().map((e) => e[0]), (i: number) => `e${i}`],
+    ['last requests', (l: LoggerImpl, i: number) => l.addLastRequest({ i }, []), (l: LoggerImpl) => l.getLastRequest().map((r) => (r[0] as { i: number }).i), (i: number) => i],
+    ['queue steps', (l: LoggerImpl, i: number) => l.addLastMessagesProcessQueue(`s${i}`), (l: LoggerImpl) => l.getLastMessagesProcessQueue(), (i: number) => `s${i}`],
+  ])('the %s keep the newest elements up to the bound', (_name, add, read, item) => {
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: scriptedEndpoint().post, snapshotSource: null });
+    for (let i = 0; i < MAX_DIAGNOSTIC_LIST + 30; i += 1) add(logger, i);
+    const list = read(logger) as unknown[];
+    expect(list).toHaveLength(MAX_DIAGNOSTIC_LIST);
+    expect(list[0]).toEqual(item(30));
+    expect(list.at(-1)).toEqual(item(MAX_DIAGNOSTIC_LIST + 29));
+  });
+
+  it('a 401 stops every sending, resends included, until the poster changes', async () => {
+    jest.useFakeTimers();
+    const endpoint = scriptedEndpoint(401);
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: null });
+    await logger.addLog({ code: '30500', type: 'error' });
+    await settle();
+    logger.reconnectingReport();
+    await logger.addLog({ code: '30501', type: 'error' });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(endpoint.post).toHaveBeenCalledTimes(1);
+    expect(logger.getLogs().map((e) => e.code)).toEqual(['30500', '30501']);
+
+    const fixed = scriptedEndpoint();
+    logger.setPoster(fixed.post);
+    logger.reconnectingReport();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(fixed.sent.map((r) => r.code).sort()).toEqual(['30500', '30501']);
+    expect(logger.getLogs()).toEqual([]);
+  });
+
+  it('no record passes the size bound: a large data is cut from its end, the held copy too', async () => {
+    const endpoint = scriptedEndpoint(500);
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: null });
+    const ids = Array.from({ length: 20_000 }, (_, i) => `message-id-${i}`);
+    await logger.addLog({ code: '20000', type: 'debug', data: { count: ids.length, messages: ids, note: 'é'.repeat(100_000) } });
+    await settle();
+    const [record] = endpoint.sent;
+    expect(Buffer.byteLength(JSON.stringify(record))).toBeLessThanOrEqual(MAX_LOG_RECORD_BYTES);
+    const data = record.data as { count: number; messages: string[]; cutFromBytes: number };
+    expect(data.count).toBe(20_000);
+    expect(data.messages.length).toBeGreaterThan(1000);
+    expect(data.messages).toEqual(ids.slice(0, data.messages.length));
+    expect(data.cutFromBytes).toBeGreaterThan(MAX_LOG_RECORD_BYTES);
+    expect(Buffer.byteLength(JSON.stringify(logger.getLogs()[0]))).toBeLessThanOrEqual(MAX_LOG_RECORD_BYTES);
+  });
+
+  it('a connection context too large for a record is cut as well', async () => {
+    const endpoint = scriptedEndpoint();
+    const subscriptions = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`sub${i}`, { id: `sub${i}`, name: 'stream-room-messages' }]));
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: () => ({ readyState: 1, listners: {}, subscriptions }) });
+    await logger.addLog({ code: '20100', type: 'error', data: { error: 'x' } });
+    await settle();
+    expect(Buffer.byteLength(JSON.stringify(endpoint.sent[0]))).toBeLessThanOrEqual(MAX_LOG_RECORD_BYTES);
+    expect(endpoint.sent[0].data).toEqual({ error: 'x' });
+  });
+});
+
 describe('the record', () => {
   const connection: ChatConnectionSnapshot = {
     readyState: 1,

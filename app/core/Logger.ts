@@ -8,6 +8,7 @@ import { utilityCompleteDate } from './dates';
 import { randomId } from './randomId';
 import { WINDOW_TIME_500 } from './timing';
 import { scrubText, toLogSafe } from './logSafe';
+import { MAX_LOG_RECORD_BYTES, cutToBytes, jsonBytes } from './logSize';
 import { getDevice } from '../platform/device';
 import { getNetwork, type NetworkService } from '../platform/network';
 
@@ -57,6 +58,8 @@ export interface LogRecord {
   deviceInfo: { deviceName: string; deviceModel: string; deviceInstallerPackageName: string };
   date: string;
   type: LogType;
+  /** How many held entries were dropped, oldest first, since the last accepted record; absent when none. */
+  dropped?: number;
 }
 
 /** Sends one record; answers the HTTP status. Rejects when the endpoint cannot be reached. */
@@ -143,8 +146,33 @@ function safeSnapshot(snapshot: ChatConnectionSnapshot) {
   };
 }
 
+/** The held entries past which the oldest is dropped: an endpoint out of reach must not grow the app's memory. */
+export const MAX_HELD_LOGS = 200;
+/** The length of each diagnostic list; the oldest element goes first. */
+export const MAX_DIAGNOSTIC_LIST = 100;
+/** What the rest of a record (ids, user, device, connection) may take beside the entry's data. */
+const RECORD_FRAME_BYTES = 8 * 1024;
+
+/** Appends to a diagnostic list, dropping its oldest elements past the bound. */
+function pushBounded<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > MAX_DIAGNOSTIC_LIST) list.splice(0, list.length - MAX_DIAGNOSTIC_LIST);
+}
+
+/** The entry's data cut to `budget` bytes of JSON, saying so and how large it was. */
+function cutData(data: Record<string, unknown>, budget: number): Record<string, unknown> {
+  const bytes = jsonBytes(data);
+  if (bytes <= budget) return data;
+  const kept = cutToBytes(data, budget - 32);
+  return { ...(kept !== null && typeof kept === 'object' ? (kept as Record<string, unknown>) : {}), cutFromBytes: bytes };
+}
+
 export class LoggerImpl {
   private logs: LogEntry[] = [];
+  /** Entries dropped past the bound that no accepted record has reported yet. */
+  private droppedLogs = 0;
+  /** The endpoint answered 401: nothing is sent again until the poster (its address or token) changes. */
+  private refused = false;
   private lastError: [string, unknown][] = [];
   private lastRequest: [unknown, number][] = [];
   private lastMessagesProcessQueue: string[] = [];
@@ -165,6 +193,7 @@ export class LoggerImpl {
   /** Replaces how records travel (tests and tools; the app keeps the log endpoint). */
   setPoster(post: LogPoster): void {
     this.post = post;
+    this.refused = false;
   }
 
   /**
@@ -174,9 +203,14 @@ export class LoggerImpl {
    */
   async addLog(entry: LogEntry): Promise<void> {
     const held: LogEntry = { code: String(entry.code), type: entry.type };
-    if (entry.data !== undefined) held.data = toLogSafe(entry.data) as Record<string, unknown>;
+    if (entry.data !== undefined) held.data = cutData(toLogSafe(entry.data) as Record<string, unknown>, MAX_LOG_RECORD_BYTES - RECORD_FRAME_BYTES);
     if (entry.interactionState !== undefined) held.interactionState = toLogSafe(entry.interactionState) as Record<string, unknown>;
     this.logs.push(held);
+    if (this.logs.length > MAX_HELD_LOGS) {
+      const over = this.logs.length - MAX_HELD_LOGS;
+      this.logs.splice(0, over);
+      this.droppedLogs += over;
+    }
     if (acceptedLog(this.levelDebug, held.type)) void this.send(held);
   }
 
@@ -191,6 +225,7 @@ export class LoggerImpl {
 
   /** After a network-state event: every held entry goes out once more, all of them 2000 ms from now. */
   reconnectingReport(): void {
+    if (this.refused) return;
     for (const entry of [...this.logs]) {
       const timer = setTimeout(() => {
         this.resendTimers.delete(timer);
@@ -201,15 +236,15 @@ export class LoggerImpl {
   }
 
   addLastError(text: string, detail?: unknown): void {
-    this.lastError.push(detail === undefined ? [scrubText(String(text)), undefined] : [scrubText(String(text)), toLogSafe(detail)]);
+    pushBounded(this.lastError, detail === undefined ? [scrubText(String(text)), undefined] : [scrubText(String(text)), toLogSafe(detail)]);
   }
 
   addLastRequest(request: unknown, result: unknown): void {
-    if (Array.isArray(result)) this.lastRequest.push([toLogSafe(request), result.length]);
+    if (Array.isArray(result)) pushBounded(this.lastRequest, [toLogSafe(request), result.length]);
   }
 
   addLastMessagesProcessQueue(text: string): void {
-    this.lastMessagesProcessQueue.push(scrubText(String(text)));
+    pushBounded(this.lastMessagesProcessQueue, scrubText(String(text)));
   }
 
   getLogs(): LogEntry[] {
@@ -259,16 +294,28 @@ export class LoggerImpl {
     };
   }
 
-  /** One sending; only an answer 200 lets the entry go. */
+  /**
+   * One sending; only an answer 200 lets the entry go. The count of dropped entries
+   * rides on this record and comes back for the next one unless it is accepted. A 401
+   * stops every sending: a wrong token would be refused for ever.
+   */
   private async send(entry: LogEntry): Promise<void> {
+    if (this.refused) return;
+    const dropped = this.droppedLogs;
+    this.droppedLogs = 0;
+    let status: number | undefined;
     try {
-      const status = await this.post(await this.buildRecord(entry));
+      const record = await this.buildRecord(entry);
+      if (dropped > 0) record.dropped = dropped;
+      status = await this.post(fitRecord(record));
       if (status === 200) {
         const at = this.logs.indexOf(entry);
         if (at >= 0) this.logs.splice(at, 1);
-      }
+      } else if (status === 401) this.refused = true;
     } catch {
       // Held for the next network change.
+    } finally {
+      if (status !== 200) this.droppedLogs += dropped;
     }
   }
 
@@ -277,11 +324,31 @@ export class LoggerImpl {
     for (const timer of this.resendTimers) clearTimeout(timer);
     this.resendTimers.clear();
     this.logs = [];
+    this.droppedLogs = 0;
+    this.refused = false;
     this.lastError = [];
     this.lastRequest = [];
     this.lastMessagesProcessQueue = [];
     this.userData = {};
   }
+}
+
+/**
+ * The record within the size bound: the entry's data is cut first, then the context,
+ * as the rest of the record (ids, user, device) is small and fixed.
+ */
+function fitRecord(record: LogRecord): LogRecord {
+  if (jsonBytes(record) <= MAX_LOG_RECORD_BYTES) return record;
+  let out = record;
+  // Room for the data's key and at least a note that it was cut.
+  const dataRoom = 1024;
+  if (jsonBytes({ ...record, data: undefined }) > MAX_LOG_RECORD_BYTES - dataRoom) {
+    const frame = jsonBytes({ ...record, data: undefined, interactionState: {} });
+    const context = cutToBytes(record.interactionState, MAX_LOG_RECORD_BYTES - dataRoom - frame);
+    out = { ...out, interactionState: (context ?? {}) as LogRecord['interactionState'] };
+  }
+  if (out.data !== undefined) out = { ...out, data: cutData(out.data, MAX_LOG_RECORD_BYTES - jsonBytes({ ...out, data: undefined }) - 16) };
+  return out;
 }
 
 export const Logger = new LoggerImpl();

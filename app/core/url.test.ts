@@ -33,6 +33,16 @@ describe('getVideoUrl', () => {
     ['ios', 'file:/tmp/v.mp4', 'file:///tmp/v.mp4'], // one slash becomes three
     ['ios', 'file:///tmp/v.mp4', 'file:///tmp/v.mp4'], // three stay three
     ['ios', '/data/user/0/v.mp4', `${BASE}/data/user/0/v.mp4`],
+    // a raw space beside an escape: the space is encoded, the escape kept
+    ['android', '/file-upload/abc/my clip%20one.mp4', `${BASE}/file-upload/abc/my%20clip%20one.mp4`],
+    ['android', '/file-upload/abc/100%.mp4', `${BASE}/file-upload/abc/100%25.mp4`],
+    ['android', '/file-upload/abc/café.mp4', `${BASE}/file-upload/abc/caf%C3%A9.mp4`],
+    ['android', `${BASE}/file-upload/abc/x.mp4`, `${BASE}/file-upload/abc/x.mp4`],
+    // a link that lands on another host after the base is refused
+    ['android', '@evil.example/x.mp4', ''],
+    ['ios', '@evil.example/x.mp4', ''],
+    ['android', '.evil.example/x.mp4', ''],
+    ['android', 'https://evil.example/x.mp4', ''],
   ] as const)('%s: %s', async (os, address, expected) => {
     installFakeDevice({ platformOS: os });
     installFakeFileSystem();
@@ -83,6 +93,7 @@ describe('qovPathForLink', () => {
     ['/b/x?next=/a&b', '/b/x&next=%2Fa&b'],
     ['/b/x#frag', '/b/x%23frag'],
     ['/b/x?sessionToken=stolen&k=v', '/b/x&k=v'], // the token is the opener's alone
+    ['/b/x?q=a+b&r=c%2Bd', '/b/x&q=a+b&r=c%2Bd'], // a "+" goes on as it came
   ])('%j -> %j', (path, expected) => {
     expect(qovPathForLink(path)).toBe(expected);
   });

@@ -5,6 +5,8 @@ import { getDevice } from '../platform/device';
 import { getFileSystem } from '../platform/fileSystem';
 import { getLinking } from '../platform/linking';
 
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
 /** Replaces lone surrogate halves (which encodeURI refuses) with U+FFFD. */
 function wellFormed(text: string): string {
   let out = '';
@@ -40,6 +42,30 @@ export function encodeURIWithCheck(url: string): string {
     // malformed escapes: encode below
   }
   return encodeURI(wellFormed(url));
+}
+
+/**
+ * URI-encodes only what needs it: every character outside letters, digits and
+ * - _ . ! ~ * ' ( ) ; / ? : @ & = + $ , # becomes escapes of its UTF-8 bytes, and a "%"
+ * that does not start a well-formed "%XX" becomes "%25". Escapes already there stay,
+ * so an address that mixes them with raw spaces loses the spaces and keeps the escapes.
+ */
+export function encodeAddress(url: string): string {
+  return wellFormed(url).replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-_.!~*'();/?:@&=+$,#%]/gu, (ch) => encodeURI(ch));
+}
+
+/**
+ * The chat server's address of an attachment link, resolved by the URL parser; null
+ * when it lands on another origin ("@evil.example/x" after the base names another host).
+ */
+function onChatServer(address: string): string | null {
+  try {
+    const base = new URL(config.URL_DEFAULT_WENZO);
+    const resolved = new URL(SCHEME.test(address) ? address : config.URL_DEFAULT_WENZO + address);
+    return resolved.origin === base.origin ? resolved.href : null;
+  } catch {
+    return null;
+  }
 }
 
 export interface VideoAttachment {
@@ -80,7 +106,13 @@ export async function getVideoUrl(
     const address = attachment.title_link || attachment.video_url || '';
     if (!address) return '';
     const local = getDevice().platformOS === 'ios' ? IOS_LOCAL : ANDROID_LOCAL;
-    result = local.some((prefix) => address.startsWith(prefix)) ? address : config.URL_DEFAULT_WENZO + address;
+    if (local.some((prefix) => address.startsWith(prefix))) result = address;
+    else {
+      const remote = onChatServer(encodeAddress(address));
+      // An address off the chat server plays nothing: the player must not be pointed elsewhere.
+      if (remote === null) return '';
+      result = remote;
+    }
   }
   if (!result.includes('https://')) {
     // "file:/x" (one slash) becomes "file:///x"; an address already in "file://" form
@@ -91,11 +123,9 @@ export async function getVideoUrl(
     }
   }
   // Encoding an address that already holds escapes again would turn "%20" into
-  // "%2520" and the file would never load: encodeURIWithCheck leaves those alone.
-  return encodeURIWithCheck(result);
+  // "%2520" and the file would never load: encodeAddress leaves those alone.
+  return encodeAddress(result);
 }
-
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 function decodeSafe(text: string): string {
   try {
@@ -124,13 +154,13 @@ export function qovPathForLink(path: string): string | null {
     .map((item) => {
       const eq = item.indexOf('=');
       const name = decodeSafe(eq >= 0 ? item.slice(0, eq) : item);
-      const value = eq >= 0 ? decodeSafe(item.slice(eq + 1)) : null;
+      // A "+" in a query value is a space to the receiver: it goes on as it came, and
+      // only the runs between are decoded and encoded.
+      const value = eq >= 0 ? item.slice(eq + 1).split('+').map((run) => encodeURIComponent(decodeSafe(run))).join('+') : null;
       return { name, value };
     })
     .filter((item) => item.name.toLowerCase() !== 'sessiontoken')
-    .map((item) =>
-      item.value === null ? encodeURIComponent(item.name) : `${encodeURIComponent(item.name)}=${encodeURIComponent(item.value)}`,
-    );
+    .map((item) => (item.value === null ? encodeURIComponent(item.name) : `${encodeURIComponent(item.name)}=${item.value}`));
   return segments.join('/') + items.map((item) => `&${item}`).join('');
 }
 

@@ -7,6 +7,7 @@ import { setLinking, type LinkingService } from '../platform/linking';
 import { Minicard } from './Minicard';
 import { companionAppLink } from './deepLinks';
 import { MinicardCompact } from './MinicardCompact';
+import { mapImages } from '../ui/mapImages';
 import { WelcomeScreen, welcomeTitle, welcomeWords, welcomeSentence } from './WelcomeScreen';
 
 const mockSwitches = { openQov: false };
@@ -89,6 +90,8 @@ describe('the task cards', () => {
     );
     await fireEvent.press(screen.getByTestId('minicard-content'));
     expect(openRoom).toHaveBeenCalled();
+    // The task picture the app ships, not a drawn icon.
+    expect(screen.getByTestId('minicard-task-picture').props.source).toBe(mapImages.AvatarServiceActivity);
     await fireEvent.press(screen.getByText('Open Task'));
     expect(createCardRoomMock).toHaveBeenCalledWith({ cardId: 'k1' });
     expect(stack.calls).toEqual([['navigate', 'TaskDetail', { rid: 'room-k1', cardId: 'k1' }]]);

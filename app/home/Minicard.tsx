@@ -1,8 +1,7 @@
 // The task row wrapper: a task room of the chat list drawn as a card, its
 // content opening the room and a narrow button opening the task itself.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import '../i18n/i18n';
 import { config } from '../core/config';
@@ -10,6 +9,7 @@ import { openQOVActivity } from '../core/helpers';
 import { createCardRoom } from '../server/services';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
+import { mapImages } from '../ui/mapImages';
 
 /** The least of the main stack's navigation that the home screens use. */
 export interface StackNavigation {
@@ -62,7 +62,12 @@ export function TaskCardFrame({ height, buttonWidth, pictureSize, onOpenTask, on
         onPress={onOpenTask}
         style={({ pressed }) => [styles.button, { maxWidth: buttonWidth }, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="clipboard-check-outline" size={pictureSize} color={mapColors.primary} />
+        <Image
+          testID="minicard-task-picture"
+          source={mapImages.AvatarServiceActivity}
+          style={{ width: pictureSize, height: pictureSize }}
+          resizeMode="contain"
+        />
         <KvText size="f1" color="primary" style={styles.underline} numberOfLines={2}>
           {t('open-task')}
         </KvText>

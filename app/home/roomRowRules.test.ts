@@ -96,6 +96,21 @@ describe('the preview', () => {
       { kind: 'attachment', icon: 'mic', label: '02:05' },
     ],
     ['a location', { msg: '', geoCode: [{ formatted_address: 'Main St 1' }] }, { kind: 'attachment', icon: 'pin-drop', label: 'Main St 1' }],
+    [
+      'a location sent as a reply shows its own address',
+      { msg: '', geoCode: [{ formatted_address: 'Main St 1' }], message: { msg: 'where are you?' } },
+      { kind: 'attachment', icon: 'pin-drop', label: 'Main St 1' },
+    ],
+    [
+      'a reply quoting a location still shows the quoted address',
+      { msg: '', message: { msg: '', geoCode: { formatted_address: 'Dock 4' } } },
+      { kind: 'attachment', icon: 'pin-drop', label: 'Dock 4' },
+    ],
+    [
+      'a forwarded location shows the inner address',
+      { forwarded: true, msg: '', geoCode: [{ formatted_address: 'Outer' }], message: { geoCode: [{ formatted_address: 'Inner' }] } },
+      { kind: 'attachment', icon: 'pin-drop', label: 'Inner' },
+    ],
     ['a file', { attachments: [{ type: 'application/pdf' }], file: { name: 'a.pdf' } }, { kind: 'attachment', icon: 'attach-file', label: 'a.pdf' }],
     ['a call invitation', { meet: true, msg: 'Ann invited you to direct meet call.' }, { kind: 'call', text: 'Ann invited you to a direct call.' }],
     ['an unmatched call invitation is an empty line', { meet: true, msg: 'Ann rang' }, { kind: 'call', text: '' }],

@@ -158,7 +158,9 @@ export function previewOf(row: RowRecord, t: (key: string) => string): RoomPrevi
   const inner = innerMessageOf(last);
   const own = ownOrInner(last);
   const type = firstAttachmentType(own);
-  const location = inner ? addressOf(inner.geoCode) : addressOf(last.geoCode);
+  // Own or inner first, as for attachments: a reply's own location is its own, and the
+  // message it quotes (the inner one) is looked at only when it has none.
+  const location = addressOf(own?.geoCode) || addressOf((inner ?? last).geoCode);
   const image = type.includes('image');
   const audio = type.includes('audio');
   const video = type.includes('video');

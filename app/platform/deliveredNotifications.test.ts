@@ -1,4 +1,4 @@
-import { payloadData } from './deliveredNotifications';
+import { payloadData, payloadTs } from './deliveredNotifications';
 
 type Presented = Parameters<typeof payloadData>[0];
 const shown = (trigger: unknown, data: unknown = null) => ({ request: { trigger, content: { data } } }) as unknown as Presented;
@@ -13,5 +13,15 @@ describe('payloadData', () => {
     ['nothing for a local notification without data', shown(null), null],
   ])('takes %s', (_name, notification, expected) => {
     expect(payloadData(notification)).toEqual(expected);
+  });
+});
+
+describe('payloadTs', () => {
+  it.each([
+    ['the push payload\'s own time', shown({ type: 'push', payload: { ts: '2024-04-05T10:20:30.400Z', data: {} } }), '2024-04-05T10:20:30.400Z'],
+    ['nothing without one', shown({ type: 'push', payload: { data: {} } }), undefined],
+    ['nothing for a local notification', shown(null), undefined],
+  ])('takes %s', (_name, notification, expected) => {
+    expect(payloadTs(notification)).toEqual(expected);
   });
 });

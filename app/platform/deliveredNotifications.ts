@@ -10,6 +10,8 @@ type PresentedNotification = NotificationsModule.Notification;
 export interface DeliveredNotification {
   /** The `data` record of the push payload (parsed when it came as JSON text); null when it has none. */
   data: Record<string, unknown> | null;
+  /** The push payload's own `ts`, when it has one: the message's time when the message carries none. */
+  ts?: unknown;
 }
 
 export interface DeliveredNotificationsService {
@@ -33,9 +35,17 @@ function asRecord(value: unknown): Record<string, unknown> | null {
  * record is its `data`; the content's `data` is what the platform library kept of it.
  */
 export function payloadData(notification: PresentedNotification): Record<string, unknown> | null {
+  return asRecord(payloadOf(notification)?.data) ?? asRecord(notification?.request?.content?.data);
+}
+
+function payloadOf(notification: PresentedNotification): Record<string, unknown> | null {
   const trigger = notification?.request?.trigger as { payload?: unknown } | null | undefined;
-  const payload = asRecord(trigger && typeof trigger === 'object' ? trigger.payload : undefined);
-  return asRecord(payload?.data) ?? asRecord(notification?.request?.content?.data);
+  return asRecord(trigger && typeof trigger === 'object' ? trigger.payload : undefined);
+}
+
+/** The `ts` of a remote notification's whole payload; undefined without one. */
+export function payloadTs(notification: PresentedNotification): unknown {
+  return payloadOf(notification)?.ts;
 }
 
 function createDeliveredNotificationsService(): DeliveredNotificationsService {
@@ -45,7 +55,7 @@ function createDeliveredNotificationsService(): DeliveredNotificationsService {
       // Loaded on first use: the library registers push listeners as it loads.
       const Notifications: typeof NotificationsModule = require('expo-notifications');
       const shown = await Notifications.getPresentedNotificationsAsync();
-      return shown.map((notification) => ({ data: payloadData(notification) }));
+      return shown.map((notification) => ({ data: payloadData(notification), ts: payloadTs(notification) }));
     },
   };
 }

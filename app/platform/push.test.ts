@@ -3,7 +3,7 @@ import type { Notification, NotificationResponse } from 'expo-notifications';
 const expo = {
   listeners: { token: [] as ((t: { type: string; data: unknown }) => void)[], response: [] as ((r: NotificationResponse) => void)[] },
   handler: null as null | { handleNotification: (n: Notification) => Promise<unknown> },
-  permission: { status: 'granted', granted: true, canAskAgain: true } as Record<string, unknown>,
+  permission: { status: 'granted', granted: true, canAskAgain: true } as Record<string, unknown> | Error,
   lastResponse: null as NotificationResponse | null,
   channels: [] as [string, Record<string, unknown>][],
 };
@@ -22,7 +22,10 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: (h: typeof expo.handler) => {
     expo.handler = h;
   },
-  getPermissionsAsync: async () => expo.permission,
+  getPermissionsAsync: async () => {
+    if (expo.permission instanceof Error) throw expo.permission;
+    return expo.permission;
+  },
   requestPermissionsAsync: async () => expo.permission,
   getDevicePushTokenAsync: async () => ({ type: 'android', data: 'fcm-device' }),
   getLastNotificationResponseAsync: async () => expo.lastResponse,
@@ -99,6 +102,23 @@ describe('the device push service over the platform library', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(failures).toHaveLength(1);
     expect(tokens).toHaveLength(1);
+  });
+
+  it('a permission query that fails rejects, and the start-up step then asks nothing and leaves the flag false', async () => {
+    const { notificationPermissionStep } = require('../shell/startup') as typeof import('../shell/startup');
+    const { getPermissionGranted, setPermissionGranted } = require('../ui/permissionGranted') as typeof import('../ui/permissionGranted');
+    const asked = jest.fn();
+    expo.permission = new Error('no permission service');
+    const push = getPush();
+    push.requestPermission = async () => {
+      asked();
+      return 'granted';
+    };
+    setPermissionGranted(false);
+    await expect(push.getPermission()).rejects.toThrow('no permission service');
+    await notificationPermissionStep();
+    expect(asked).not.toHaveBeenCalled();
+    expect(getPermissionGranted()).toBe(false);
   });
 
   it('creates a channel at the importance of Android\'s own scale', async () => {

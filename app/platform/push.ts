@@ -43,7 +43,11 @@ export interface PushSubscription {
 export type PresentationHandler = (payload: PushRecord) => PushPresentation | Promise<PushPresentation>;
 
 export interface PushService {
-  /** The state of the permission to post notifications, asked of the platform now. */
+  /**
+   * The state of the permission to post notifications, asked of the platform now.
+   * Rejects when the platform cannot be asked: a failed question is no state, and
+   * "unavailable" stays the platform's own answer (no such permission on this device).
+   */
   getPermission(): Promise<PushPermission>;
   /** Asks the user for the permission; answers the state it left. */
   requestPermission(): Promise<PushPermission>;
@@ -171,11 +175,7 @@ function createPushService(): PushService {
 
   return {
     async getPermission() {
-      try {
-        return permissionOf(ExpoNotifications, await ExpoNotifications.getPermissionsAsync());
-      } catch {
-        return 'unavailable';
-      }
+      return permissionOf(ExpoNotifications, await ExpoNotifications.getPermissionsAsync());
     },
     requestPermission,
     registerForRemoteNotifications() {

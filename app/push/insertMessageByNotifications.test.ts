@@ -1,4 +1,4 @@
-import { insertMessageByNotifications, notificationTime } from './insertMessageByNotifications';
+import { insertMessageByNotifications } from './insertMessageByNotifications';
 import { Messages } from '../core/models/Message';
 import { Logger } from '../core/Logger';
 import { setDevice } from '../platform/device';
@@ -44,7 +44,8 @@ describe('insertMessageByNotifications', () => {
       { _id: 'm2', rid: 'r1', msg: 'again', ts: { $date: 1712312430500 } },
     ];
     expect(handed).toEqual([expected]);
-    expect(Logger.getLogs()).toEqual([{ code: '10500', type: 'debug', data: { messages: expected } }]);
+    // The record names the messages; their text stays out of the log.
+    expect(Logger.getLogs()).toEqual([{ code: '10500', type: 'debug', data: { count: 2, messages: ['m1', 'm2'] } }]);
   });
 
   it.each([
@@ -93,15 +94,5 @@ describe('insertMessageByNotifications', () => {
     await insertMessageByNotifications();
     await settle();
     expect(Logger.getLogs().slice(1)).toEqual([{ code: '10600', type: 'error', data: { error: 'queue closed' } }]);
-  });
-});
-
-describe('notificationTime', () => {
-  it.each([
-    ['a date text', '2024-04-05T10:20:30.400Z', 1712312430400],
-    ['a time in ms', 1712312430400, 1712312430400],
-    ['the store form already', { $date: 1712312430400 }, 1712312430400],
-  ])('reads %s', (_name, ts, ms) => {
-    expect(notificationTime(ts)).toEqual({ $date: ms });
   });
 });

@@ -2,21 +2,12 @@
 // delivered are handed to the message queue, so that a room opened later finds
 // them stored even when the app was not running when they arrived.
 import { Logger } from '../core/Logger';
+import { messagesForLog } from '../core/logSize';
 import { Messages } from '../core/models/Message';
 import type { ChatMessage } from '../core/models/messageRules';
 import { getDevice } from '../platform/device';
 import { getDeliveredNotifications, type DeliveredNotification } from '../platform/deliveredNotifications';
-
-/**
- * A push's `ts` is a date text (or a time in ms); the store takes the server's
- * `{$date: ms}` form. A value that is already in that form stays.
- */
-export function notificationTime(ts: unknown): { $date: number } {
-  if (ts !== null && typeof ts === 'object' && !Array.isArray(ts) && '$date' in ts) {
-    return { $date: Number((ts as { $date: unknown }).$date) };
-  }
-  return { $date: new Date(ts as string | number).getTime() };
-}
+import { withPushTime } from './pushMessageTime';
 
 /** The message records of the notifications, `ts` in the store's form; a notification without one is left out. */
 export function messagesOfNotifications(delivered: readonly DeliveredNotification[]): ChatMessage[] {
@@ -25,8 +16,7 @@ export function messagesOfNotifications(delivered: readonly DeliveredNotificatio
     const message = notification?.data?.message;
     // A call push or a payload of another sender carries no message record.
     if (message === null || typeof message !== 'object' || Array.isArray(message)) continue;
-    const record = message as ChatMessage & { ts?: unknown };
-    messages.push({ ...record, ts: notificationTime(record.ts) });
+    messages.push(withPushTime(message as ChatMessage & { ts?: unknown }, notification.ts) as ChatMessage);
   }
   return messages;
 }
@@ -35,7 +25,7 @@ async function store(delivered: readonly DeliveredNotification[]): Promise<void>
   const messages = messagesOfNotifications(delivered);
   if (!messages.length) return;
   try {
-    await Logger.addLog({ code: '10500', type: 'debug', data: { messages } });
+    await Logger.addLog({ code: '10500', type: 'debug', data: messagesForLog(messages) });
     // Not waited for: the queue writes them in its own time.
     Messages.syncMessages(messages).catch((error: unknown) => logFailure(error));
   } catch (error) {

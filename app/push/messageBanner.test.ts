@@ -9,7 +9,7 @@ describe('banner values of a push', () => {
         { title: ' Bob ', subTitle: 'bob', message: 'hello', body: 'ignored', from: 'bob', appFrom: 'x', lastAvatarChanged: 17, data: { message } },
         'ios',
       ),
-    ).toEqual({ title: ' Bob ', subtitle: 'bob', text: 'hello', sender: 'bob', avatarStamp: 17, rid: 'R1', meetRoomId: undefined, card: false, cardId: undefined });
+    ).toEqual({ title: ' Bob ', subtitle: 'bob', text: 'hello', sender: 'bob', avatarStamp: 17, rid: 'R1', meetRoomId: undefined, card: false, cardId: undefined, taskLink: false });
   });
 
   it('reads an Android push: text data, appFrom, gcm fallbacks dotted or nested', () => {
@@ -87,6 +87,18 @@ describe('banner tap', () => {
       ['room', { type: 'SET_RID_USERNAME', payload: { rid: 'TR', username: 'task-room' } }],
       ['navigate', 'Home', undefined],
     ]);
+  });
+
+  it.each([
+    ['card set', { card: true }],
+    ['an empty record', {}],
+    ['a text of one', '{"card":true}'],
+  ])('a task link without a task id opens nothing (%s)', async (_name, linkParams) => {
+    const { d, calls } = deps({ galleryOpen: () => true });
+    const values = readBannerValues({ title: 'Bob', subTitle: 'bob', data: { message }, linkParams }, 'ios');
+    await runBannerTap(values, d);
+    expect(d.createCardRoom).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
   });
 
   it('ignores a failing task room', async () => {

@@ -21,6 +21,8 @@ export interface BannerValues {
   /** The task link: `card` opens the task itself, a bare `cardId` the task's chat room. */
   card: boolean;
   cardId: string | undefined;
+  /** The push carries a task link (`linkParams`), with or without a task id. */
+  taskLink: boolean;
 }
 
 function present(value: unknown): boolean {
@@ -56,7 +58,8 @@ function textOf(value: unknown): string {
 export function readBannerValues(payload: BannerPushPayload, os: 'ios' | 'android'): BannerValues {
   const data = recordOf(payload.data) ?? {};
   const message = isRecord(data.message) ? data.message : {};
-  const link = recordOf(payload.linkParams) ?? {};
+  const linkRecord = present(payload.linkParams) ? recordOf(payload.linkParams) : undefined;
+  const link = linkRecord ?? {};
   const stamp = pushField(payload, 'lastAvatarChanged');
   const text = present(payload.message) ? payload.message : present(payload.body) ? payload.body : pushField(payload, 'body');
   return {
@@ -69,6 +72,7 @@ export function readBannerValues(payload: BannerPushPayload, os: 'ios' | 'androi
     meetRoomId: present(data.meetRoomId) ? String(data.meetRoomId) : undefined,
     card: present(link.card),
     cardId: present(link.cardId) ? String(link.cardId) : undefined,
+    taskLink: linkRecord !== undefined,
   };
 }
 
@@ -131,6 +135,8 @@ export async function runBannerTap(values: BannerValues, deps: BannerTapDeps): P
     }
     return;
   }
+  // A task link that names no task opens nothing: it is no room push either.
+  if (values.taskLink) return;
   if (deps.galleryOpen()) deps.dispatchRoomDetail({ type: 'SET_DATA_GALLERY', payload: { dataGallery: { open: false } } });
   deps.dispatchCall({ type: 'SET_IS_OPEN_MEET', payload: { isOpenMeet: false } });
   deps.dispatchRoomDetail({ type: 'SET_RID_USERNAME', payload: { rid: values.rid, username: values.subtitle || values.title } });

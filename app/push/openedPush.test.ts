@@ -60,7 +60,8 @@ describe('opened push of a message', () => {
     await handler.handle(messagePush);
     const stored = { ...message, ts: { $date: Date.parse(message.ts) } };
     expect(synced).toEqual([[stored]]);
-    expect(logs).toContainEqual({ code: '10800', type: 'debug', data: { messages: [stored] } });
+    expect(logs).toContainEqual({ code: '10800', type: 'debug', data: { count: 1, messages: ['M1'] } });
+    expect(JSON.stringify(logs)).not.toContain('hello');
     expect(navigations(calls)).toEqual([
       ['navigate', 'Home', undefined],
       ['navigate', 'RoomDetail', { rid: 'R1', username: 'bob' }],

@@ -5,7 +5,9 @@
 // opened once however many tries the task takes.
 import { isPresent, isRecord } from '../core/models/recordValues';
 import { MAX_RETRY } from '../core/timing';
-import { failureText, messageTimeMs } from '../server/services';
+import { failureText } from '../server/services';
+import { messagesForLog } from '../core/logSize';
+import { withPushTime } from './pushMessageTime';
 import type { AlertService } from '../platform/alert';
 import type { LogEntry } from '../core/Logger';
 
@@ -125,9 +127,8 @@ export function createOpenedPushHandler(deps: OpenedPushDeps): OpenedPushHandler
 
     const message = record.message;
     if (isRecord(message) && isPresent(message.rid)) {
-      const ms = messageTimeMs(message.ts) ?? messageTimeMs(payload.ts);
-      const copy = { ...message, ts: ms !== undefined ? { $date: ms } : message.ts };
-      void deps.logger.addLog({ code: '10800', type: 'debug', data: { messages: [copy] } });
+      const copy = withPushTime(message, payload.ts);
+      void deps.logger.addLog({ code: '10800', type: 'debug', data: messagesForLog([copy]) });
       try {
         const handed = deps.syncMessages([copy]);
         if (handed && typeof (handed as Promise<unknown>).then === 'function') {

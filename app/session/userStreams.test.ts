@@ -76,6 +76,12 @@ describe('the rules that read an event', () => {
   it.each([
     ['an unread total of 0 is the text "0"', notifyEvent('chat.unreadmessages', [{ unread: 0 }]), { kind: 'unread-total', unreadMessages: '0' }],
     ['an unread total without a count', notifyEvent('chat.unreadmessages', [{}]), { kind: 'none' }],
+    ['an unread total as decimal text', notifyEvent('chat.unreadmessages', [{ unread: '12' }]), { kind: 'unread-total', unreadMessages: '12' }],
+    ['an unread total that is an object', notifyEvent('chat.unreadmessages', [{ unread: { n: 1 } }]), { kind: 'none' }],
+    ['an unread total that is a list', notifyEvent('chat.unreadmessages', [{ unread: [1, 2] }]), { kind: 'none' }],
+    ['an unread total that is a flag', notifyEvent('chat.unreadmessages', [{ unread: true }]), { kind: 'none' }],
+    ['an unread total that is not a count', notifyEvent('chat.unreadmessages', [{ unread: 1.5 }]), { kind: 'none' }],
+    ['an unread total as other text', notifyEvent('chat.unreadmessages', [{ unread: '3 new' }]), { kind: 'none' }],
     [
       'a ring takes the caller and the room name',
       notifyEvent('meet/new', [{ _id: 'm1', userId: 'u2', user: { username: 'alice', name: 'Alice' }, room: { name: 'Standup' } }]),

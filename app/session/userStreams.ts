@@ -56,6 +56,12 @@ export function korvanixUserStreamEffect(message: unknown): UserStreamEffect {
   return NONE;
 }
 
+/** The decimal text of a count, or '' for anything else: an object, a list or a flag is no count. */
+function countText(value: unknown): string {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : '';
+  return typeof value === 'string' && /^\d+$/.test(value) ? value : '';
+}
+
 /** The events of "stream-notify-user": the unread total, rings and call changes. */
 export function notifyUserEffect(message: unknown): UserStreamEffect {
   const event = eventOf(message);
@@ -64,7 +70,7 @@ export function notifyUserEffect(message: unknown): UserStreamEffect {
   const first = args[0];
   if (eventName.endsWith('/chat.unreadmessages')) {
     const unread = isObject(first) ? first.unread : undefined;
-    const text = unread === undefined || unread === null ? '' : String(unread);
+    const text = countText(unread);
     return text === '' ? NONE : { kind: 'unread-total', unreadMessages: text };
   }
   if (eventName.endsWith('/meet/new')) {

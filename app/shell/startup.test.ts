@@ -49,9 +49,7 @@ describe('the notification-permission step', () => {
   });
 
   it('a failed state query leaves the flag false and shows nothing', async () => {
-    push.getPermission = async () => {
-      throw new Error('no service');
-    };
+    push.permission = new Error('no service');
     await notificationPermissionStep();
     expect(getPermissionGranted()).toBe(false);
     expect(alert.shown).toEqual([]);

@@ -28,6 +28,9 @@ describe('scanShortcuts', () => {
     ['an "@" after a blank becomes an open mention', 'hi @b', {}, [...chars('hi '), '@', '"', ' ', 'b']],
     ['an emoji makes the whole text plain, each emoji one element', 'ok 😀 ETA3d ', allOn, ['o', 'k', ' ', '😀', ...chars(' ETA3d ')]],
     ['the replacement character is left out', 'a\uFFFDb', {}, chars('ab')],
+    ['a mention opened inside an ETA ends with it', 'ETA@"x y', { eta: true }, [m('ETA@"x '), 'y']],
+    ['an effort inside an ETA: the outer span takes the inner one', 'ETA~5 x', allOn, [m('ETA~5 '), 'x']],
+    ['an ETA inside a mention: the mention takes it', 'a @"b ETA c" d', { eta: true }, [...chars('a '), m('@"b ETA c"'), ...chars(' d')]],
     ['an empty text', '', {}, []],
   ])('%s', (_label, text, switches, expected) => {
     expect(scanShortcuts(text, switches)).toEqual(expected);
@@ -42,8 +45,30 @@ describe('scanShortcuts', () => {
     ['an ETA without a closing blank', 'due ETA3d', { eta: true }],
     ['an effort without a closing blank', 'do ~5h', { effort: true }],
     ['an unclosed priority at the end', 'go [very high', { priority: true }],
+    ['nested spans', 'ETA@"x y', { eta: true }],
+    ['a priority inside an effort', 'do ~a[b] c', allOn],
+    ['a closed span inside an unclosed one', 'a @"b ETA c', { eta: true }],
+    ['an effort inside an unclosed mention', 'a @"b ~5 c', allOn],
   ])('keeps every character: %s', (_label, text, switches) => {
     expect(shown(scanShortcuts(text, switches))).toBe(text);
+  });
+
+  it('never draws a character twice or out of order, however the spans nest', () => {
+    // Texts of shortcut characters from a fixed-seed generator. The rules may leave an
+    // opener out of its own span, so what is drawn must be the text or a part of it in order.
+    const alphabet = ['E', 'T', 'A', '~', '$', '%', '[', ']', '"', '@', 'x', ' '];
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let k = 0; k < 3000; k += 1) {
+      let text = 'q';
+      for (let j = Math.floor(next() * 12); j >= 0; j -= 1) text += alphabet[Math.floor(next() * alphabet.length)];
+      // An "@" after a blank without a quote gains a quote and a blank by rule; leave those out.
+      if (/\s@(?!")/.test(text)) continue;
+      const drawn = shown(scanShortcuts(text, allOn));
+      let at = 0;
+      for (const ch of text) if (drawn[at] === ch) at += 1;
+      expect([text, at]).toEqual([text, drawn.length]);
+    }
   });
 
   it('draws the tail of an unfinished span plain, not marked', () => {

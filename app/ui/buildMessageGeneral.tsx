@@ -2,9 +2,12 @@
 // like): quoted mentions, "ETA", "~" effort, "$" budget, "[" priority and "%"
 // progress become marked spans, each shortcut only while its switch is on.
 //
-// Every character of the text is kept: a character right before a double
-// quote, a repeated emoji and the tail of a span still open at the end are all
-// drawn (the tail as plain text, since the shortcut was never completed).
+// Every character of the text is kept, once and in order: a character right
+// before a double quote, a repeated emoji and the tail of a span still open at
+// the end are all drawn (the tail as plain text, since the shortcut was never
+// completed). Spans may open inside one another; each element remembers the
+// position of the text it stands for, so a closing span replaces exactly the
+// elements of its own range, and a span opened inside it ends with it.
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
@@ -44,9 +47,40 @@ export function scanShortcuts(message: unknown, switches: ShortcutSwitches = {})
   const text = typeof message === 'string' ? message : '';
   if (!text) return [];
   const out: ShortcutElement[] = [];
+  /** For each element of `out`, the position in the text of the character it stands for. */
+  const sources: number[] = [];
+  const push = (at: number, ...elements: ShortcutElement[]) => {
+    for (const element of elements) {
+      out.push(element);
+      sources.push(at);
+    }
+  };
+  /** Drops the elements that stand for characters at `from` or later. */
+  const dropFrom = (from: number) => {
+    while (sources.length > 0 && sources[sources.length - 1] >= from) {
+      sources.pop();
+      out.pop();
+    }
+  };
   const open = new Set<SpanName>();
   const collected: Record<SpanName, string> = { effort: '', eta: '', priority: '', budget: '', progress: '', mention: '' };
   const startAt: Record<SpanName, number> = { effort: 0, eta: 0, priority: 0, budget: 0, progress: 0, mention: 0 };
+  /** Where each open span's marked text begins: its opener ("E" for ETA). */
+  const openerAt: Record<SpanName, number> = { effort: 0, eta: 0, priority: 0, budget: 0, progress: 0, mention: 0 };
+  /** Ends a span with its marked text, over every element of its range; spans opened inside it end too. */
+  const close = (span: SpanName, marked: string) => {
+    const from = openerAt[span];
+    dropFrom(from);
+    push(from, { marked });
+    collected[span] = '';
+    open.delete(span);
+    for (const inner of [...open]) {
+      if (openerAt[inner] > from) {
+        collected[inner] = '';
+        open.delete(inner);
+      }
+    }
+  };
 
   for (let i = 0; i < text.length; i++) {
     const c = text[i];
@@ -58,14 +92,14 @@ export function scanShortcuts(message: unknown, switches: ShortcutSwitches = {})
     const before = out.length;
     if (open.size === 0) {
       if (c === '@') {
-        if (p !== undefined && !isSpace(p)) out.push('@');
-        else if (n !== '"') out.push('@', '"', ' ');
+        if (p !== undefined && !isSpace(p)) push(i, '@');
+        else if (n !== '"') push(i, '@', '"', ' ');
       } else if (c === '#') {
-        if (n !== '"' && switches.activity) out.push('#', '"', ' ');
+        if (n !== '"' && switches.activity) push(i, '#', '"', ' ');
       } else if (isHigh(c) && isLow(n)) {
         return plainElements(text);
       } else if (c !== '\uFFFD') {
-        out.push(c);
+        push(i, c);
       }
     }
 
@@ -81,6 +115,7 @@ export function scanShortcuts(message: unknown, switches: ShortcutSwitches = {})
     for (const [span, opens] of opening) {
       if (!opens || open.has(span)) continue;
       open.add(span);
+      openerAt[span] = span === 'eta' ? i - 2 : i;
       // The tail of an unfinished span starts after its opener when the opener was copied.
       startAt[span] = out.length > before ? i + 1 : i;
     }
@@ -94,39 +129,20 @@ export function scanShortcuts(message: unknown, switches: ShortcutSwitches = {})
         case 'progress': {
           const opener = span === 'effort' ? '~' : span === 'budget' ? '$' : '%';
           if (c !== opener) collected[span] += c;
-          if (c === ' ') {
-            out.pop();
-            out.push({ marked: opener + collected[span] });
-            collected[span] = '';
-            open.delete(span);
-          }
+          if (c === ' ') close(span, opener + collected[span]);
           break;
         }
         case 'eta':
           if (!(c === 'A' || p === 'T' || pp === 'E')) collected.eta += c;
-          if (c === ' ') {
-            out.splice(out.length - 3, 3);
-            out.push({ marked: 'ETA' + collected.eta });
-            collected.eta = '';
-            open.delete('eta');
-          }
+          if (c === ' ') close('eta', 'ETA' + collected.eta);
           break;
         case 'priority':
           if (c !== '[') collected.priority = (collected.priority + c).trim();
-          if (c === ']') {
-            out.pop();
-            out.push({ marked: '[' + collected.priority });
-            collected.priority = '';
-            open.delete('priority');
-          }
+          if (c === ']') close('priority', '[' + collected.priority);
           break;
         case 'mention':
           collected.mention += c;
-          if (c === '"' && p !== '@') {
-            out.push({ marked: collected.mention });
-            collected.mention = '';
-            open.delete('mention');
-          }
+          if (c === '"' && p !== '@') close('mention', collected.mention);
           break;
       }
     }
@@ -136,6 +152,7 @@ export function scanShortcuts(message: unknown, switches: ShortcutSwitches = {})
   // plain, from where the earliest of them began.
   if (open.size > 0) {
     const from = Math.min(...[...open].map((span) => startAt[span]));
+    dropFrom(from);
     out.push(...plainElements(text.slice(from)));
   }
   return out;

@@ -47,7 +47,7 @@ describe('buildMessageGeneralRender', () => {
 
   it.each([
     ['an e-mail address opens the mail composer', 'to ann@example.com', 'ann@example.com', 'mailto:ann@example.com'],
-    ['an address without a scheme gets "http://"', 'see www.example.com', 'www.example.com', 'http://www.example.com'],
+    ['an address without a scheme gets "https://"', 'see www.example.com', 'www.example.com', 'https://www.example.com'],
     ['an https link opens as it is', 'https://example.com/a', 'https://example.com/a', 'https://example.com/a'],
   ])('%s', async (_label, message, tapped, opened) => {
     const linking = installFakeLinking();

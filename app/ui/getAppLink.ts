@@ -1,7 +1,10 @@
 import { config } from '../core/config';
 
-/** The public web link of a task; tasks without a parent are given "quicktask". */
+/**
+ * The public web link of a task; tasks without a parent are given "quicktask". Each id
+ * is encoded, so it stays one path segment whatever it holds ("/", "?", "#", spaces).
+ */
 export function getAppLink(taskId: string, parentId?: string | null): string {
-  const base = `${config.shareURL}entity/${taskId}`;
-  return parentId && parentId !== 'quicktask' ? `${base}/${parentId}` : base;
+  const base = `${config.shareURL}entity/${encodeURIComponent(taskId)}`;
+  return parentId && parentId !== 'quicktask' ? `${base}/${encodeURIComponent(parentId)}` : base;
 }

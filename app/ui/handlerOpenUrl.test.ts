@@ -4,8 +4,17 @@ import { handlerOpenUrl, isOpenableAddress } from './handlerOpenUrl';
 describe('handlerOpenUrl', () => {
   it.each<[string, string, string[]]>([
     ['an e-mail address', 'ann@example.com', ['mailto:ann@example.com']],
-    ['an address without a scheme', 'www.example.com', ['http://www.example.com']],
-    ['surrounding blanks are trimmed', '  www.example.com ', ['http://www.example.com']],
+    ['an address without a scheme gets https', 'www.example.com', ['https://www.example.com']],
+    ['surrounding blanks are trimmed', '  www.example.com ', ['https://www.example.com']],
+    ['a bare host whose path says "http"', 'example.com/http-guide', ['https://example.com/http-guide']],
+    ['a bare host with a port', 'localhost:8080/x', ['https://localhost:8080/x']],
+    ['a scheme in capitals is a scheme', 'HTTP://x.example', ['http://x.example']],
+    ['a mail link', 'mailto:ann@example.com?subject=x', ['mailto:ann@example.com?subject=x']],
+    ['a phone link', 'tel:+39123', ['tel:+39123']],
+    ['ftp is refused, not put behind http', 'ftp://x.example', []],
+    ['an address with a query is no e-mail address and no web host', 'a@b.example?subject=x', []],
+    ['a web address hiding its host behind a user part', 'trusted.example@evil.example/x', []],
+    ['a text that is no address', 'see you at 5', []],
     ['an https address', 'https://example.com/x', ['https://example.com/x']],
     ['an http address', 'http://example.com', ['http://example.com']],
     ['a script address is refused', 'javascript:alert("http")', []],
@@ -21,8 +30,8 @@ describe('handlerOpenUrl', () => {
   it('opens the address whatever the platform answers', async () => {
     const linking = installFakeLinking(() => false);
     await handlerOpenUrl('example.com');
-    expect(linking.asked).toEqual(['http://example.com']);
-    expect(linking.opened).toEqual(['http://example.com']);
+    expect(linking.asked).toEqual(['https://example.com']);
+    expect(linking.opened).toEqual(['https://example.com']);
   });
 
   it('swallows a failure to open', async () => {
@@ -39,6 +48,8 @@ describe('handlerOpenUrl', () => {
     ['sms:123', false],
     ['whatsapp://send', false],
     ['no scheme', false],
+    ['ftp://x', false],
+    ['example.com:8080', false],
   ])('isOpenableAddress(%p) = %p', (url, expected) => {
     expect(isOpenableAddress(url)).toBe(expected);
   });

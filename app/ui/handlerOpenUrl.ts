@@ -5,9 +5,44 @@ import { getLinking } from '../platform/linking';
 // mail composer or the dialler, never another app's scheme or a script URL.
 const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 
+/** A leading "host:port", which a URL parser would read as a scheme named after the host. */
+const HOST_AND_PORT = /^[^\s:/?#@]+:\d+(?:[/?#]|$)/;
+
+/** The scheme of a text by the URL parser, lower-cased; null when it names none. */
+function schemeOf(text: string): string | null {
+  if (HOST_AND_PORT.test(text)) return null;
+  try {
+    return new URL(text).protocol.slice(0, -1).toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
 export function isOpenableAddress(url: string): boolean {
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return !!scheme && ALLOWED_SCHEMES.has(scheme[1].toLowerCase());
+  const scheme = schemeOf(url.trim());
+  return scheme !== null && ALLOWED_SCHEMES.has(scheme);
+}
+
+/**
+ * The address a tapped text opens, or null. A text with a scheme keeps it (lower-cased,
+ * as app links match schemes exactly) when it is one of the four allowed; a bare host
+ * gets "https://". A text that parses only with a user part ("a@b.example?subject=x")
+ * is no e-mail address by the mail rule and no web address either: it opens nothing,
+ * rather than a page on the host after the "@".
+ */
+export function addressToOpen(text: string): string | null {
+  const bare = text.trim();
+  if (bare === '') return null;
+  const scheme = schemeOf(bare);
+  if (scheme !== null) return ALLOWED_SCHEMES.has(scheme) ? scheme + bare.slice(scheme.length) : null;
+  const web = `https://${bare}`;
+  try {
+    const parsed = new URL(web);
+    if (parsed.username !== '' || parsed.password !== '' || parsed.hostname === '') return null;
+  } catch {
+    return null;
+  }
+  return web;
 }
 
 /** Opens a tapped address. Returns once the open has been tried; failures are ignored. */
@@ -19,10 +54,8 @@ export async function handlerOpenUrl(text: string | null | undefined): Promise<v
       await linking.openURL(`mailto:${text.trim()}`);
       return;
     }
-    // Trimmed before the scheme is added, so that leading blanks cannot end up inside the address.
-    const bare = text.trim();
-    const url = bare.includes('http') ? bare : `http://${bare}`;
-    if (!isOpenableAddress(url)) return;
+    const url = addressToOpen(text);
+    if (url === null) return;
     // The answer does not decide anything: once it comes, the address is opened.
     await linking.canOpenURL(url);
     await linking.openURL(url);

@@ -155,12 +155,21 @@ describe('openSMSApp', () => {
     expect(linking.opened).toEqual([`sms:+1 555&body=${ENC}`]);
   });
 
-  it.each([
-    ['the module refuses', { sms: new Error('x') }],
-    ['the module is missing', { sms: 'absent' as const }],
-  ])('alerts when %s', async (_label, behaviour) => {
+  it('on Android without the app module opens the "sms:" link with the digits and the encoded body', async () => {
     installFakeDevice({ platformOS: 'android' });
-    installFakeLinking();
+    const linking = installFakeLinking();
+    installFakeDirectMessaging({ sms: 'absent' });
+    await openSMSApp('+39 333 1234567', MSG);
+    expect(linking.opened).toEqual([`sms:393331234567?body=${ENC}`]);
+    expect(lastAlert()).toBeUndefined();
+  });
+
+  it.each([
+    ['the module refuses', { sms: new Error('x') }, null],
+    ['the module is missing and the link cannot be opened', { sms: 'absent' as const }, new Error('no composer')],
+  ])('alerts when %s', async (_label, behaviour, openError) => {
+    installFakeDevice({ platformOS: 'android' });
+    installFakeLinking().openError = openError;
     installFakeDirectMessaging(behaviour);
     await openSMSApp('+39 333 1234567', MSG);
     expect(lastAlert()).toEqual(['Error', 'Could not open messaging app. Please try again.']);

@@ -136,8 +136,9 @@ export async function openSMSApp(phone?: string | null, message?: string | null)
       const digits = androidDigits(phone!);
       if (digits === null) return;
       const direct = getDirectMessaging().openSMSDirectly;
-      if (!direct) throw new Error('no SMS module');
-      await direct(digits, message!);
+      // A build without the app's SMS module opens the composer by its link instead.
+      if (direct) await direct(digits, message!);
+      else await getLinking().openURL(`sms:${digits}?body=${encodeURIComponent(message!)}`);
     } else {
       // iOS takes "sms:"; "smsto:" is an Android-only scheme that iOS does not open.
       await getLinking().openURL(`sms:${phone}&body=${encodeURIComponent(message!)}`);

@@ -9,6 +9,7 @@ describe('getAppLink', () => {
     ['T1', undefined, `${config.shareURL}entity/T1`],
     ['T1', '', `${config.shareURL}entity/T1`],
     ['T1', 'P9', `${config.shareURL}entity/T1/P9`],
+    ['a/b?c#d e', 'P 9', `${config.shareURL}entity/a%2Fb%3Fc%23d%20e/P%209`],
   ])('task %s, parent %p', (task, parent, expected) => {
     expect(getAppLink(task, parent)).toBe(expected);
   });

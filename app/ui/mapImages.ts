@@ -18,6 +18,8 @@ export const mapImages = {
   pen: require('../assets/images/pen.png'),
   penmivora: require('../assets/images/penmivora.png'),
   mivoraai: require('../assets/images/bgIcon.png'),
+  /** The task picture of task cards. */
+  AvatarServiceActivity: require('../assets/images/AvatarServiceActivity.jpeg'),
   version: require('../assets/images/version.png'),
   versionMivora: require('../assets/images/versionMivora.png'),
   gender: {

@@ -15,7 +15,8 @@ import {
 } from '../../app/platform/push';
 
 export interface FakePush extends PushService {
-  permission: PushPermission;
+  /** The platform's answer to both permission calls; an Error makes them reject, as the device's do. */
+  permission: PushPermission | Error;
   /** How many times the app asked to register for remote notifications. */
   registrations: number;
   /** Issued at once on every registration request when set. */
@@ -60,9 +61,11 @@ export function makeFakePush(): FakePush {
     foreground: null,
     background: null,
     async getPermission() {
+      if (fake.permission instanceof Error) throw fake.permission;
       return fake.permission;
     },
     async requestPermission() {
+      if (fake.permission instanceof Error) throw fake.permission;
       return fake.permission;
     },
     registerForRemoteNotifications() {

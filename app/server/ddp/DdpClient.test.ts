@@ -260,6 +260,26 @@ describe('delivery', () => {
     expect(second).toEqual([1001, 1006]);
   });
 
+  it.each([
+    ['an id', { msg: 'added', collection: 'users', id: 'close' }],
+    ['a collection', { msg: 'added', collection: 'close', id: 'u1' }],
+    ['a msg', { msg: 'close' }],
+    ['an id "open"', { msg: 'changed', collection: 'open', id: 'open' }],
+  ])('a message naming "close" or "open" as %s reaches no handler of the socket\'s own events', async (_name, frame) => {
+    const { client, socket } = await connected();
+    const own: string[] = [];
+    client.on('close', () => own.push('close'));
+    client.on('open', () => own.push('open'));
+    const users: unknown[] = [];
+    client.on('users', (f) => users.push(f));
+    socket.receive(frame);
+    expect(own).toEqual([]);
+    expect(client.connected).toBe(true);
+    expect(users).toHaveLength((frame as { collection?: string }).collection === 'users' ? 1 : 0);
+    socket.drop(1006);
+    expect(own).toEqual(['close']);
+  });
+
   it('a handler that throws does not keep the others from the event', async () => {
     const { client, socket } = await connected();
     const seen: string[] = [];

@@ -20,6 +20,9 @@ const CONNECTING = 0;
 const OPEN = 1;
 const CLOSED = 3;
 
+/** Events the client itself reports; no incoming message reaches their handlers. */
+const SOCKET_EVENTS: ReadonlySet<string> = new Set(['open', 'close']);
+
 export interface SocketCloseEvent {
   code: number;
   reason?: string;
@@ -114,6 +117,12 @@ export class DdpClient {
   private readonly pendingSubs = new Map<string, Waiting<SubscriptionHandle | undefined>>();
   private readonly subscriptionTable = new Map<string, SubscriptionHandle>();
   private readonly listeners = new Map<string, ListenerEntry[]>();
+  /**
+   * The handlers of the client's own events ("open", "close"), apart from those of
+   * messages: a server document whose `id` or `collection` is "close" must not pass for
+   * the socket closing.
+   */
+  private readonly socketListeners = new Map<string, ListenerEntry[]>();
   private listenerKey = 0;
   private openWaiters: Waiting<void>[] = [];
   private reopenTimer: ReturnType<typeof setTimeout> | null = null;
@@ -153,8 +162,10 @@ export class DdpClient {
   /** Event names and one entry per registered handler, for diagnostics. */
   listenerTable(): Record<string, { id: number }[]> {
     const table: Record<string, { id: number }[]> = {};
-    for (const [event, entries] of this.listeners) {
-      if (entries.length > 0) table[event] = entries.map((e) => ({ id: e.key }));
+    for (const registry of [this.listeners, this.socketListeners]) {
+      for (const [event, entries] of registry) {
+        if (entries.length > 0) table[event] = [...(table[event] ?? []), ...entries.map((e) => ({ id: e.key }))];
+      }
     }
     return table;
   }
@@ -221,16 +232,17 @@ export class DdpClient {
   on(event: string, fn: DdpListener): ListenerHandle {
     this.listenerKey += 1;
     const entry: ListenerEntry = { key: this.listenerKey, fn };
-    const list = this.listeners.get(event) ?? [];
+    const registry = SOCKET_EVENTS.has(event) ? this.socketListeners : this.listeners;
+    const list = registry.get(event) ?? [];
     list.push(entry);
-    this.listeners.set(event, list);
+    registry.set(event, list);
     return {
       stop: () => {
-        const current = this.listeners.get(event);
+        const current = registry.get(event);
         if (!current) return;
         const next = current.filter((e) => e !== entry);
-        if (next.length > 0) this.listeners.set(event, next);
-        else this.listeners.delete(event);
+        if (next.length > 0) registry.set(event, next);
+        else registry.delete(event);
       },
     };
   }
@@ -368,7 +380,7 @@ export class DdpClient {
     this.rejectOpenWaiters(new Error(`the connection to ${this.url} closed (${event.code})`));
     const reopen = this.status !== 'closed' && event.code !== DDP_CLOSE_ON_REQUEST;
     if (this.status !== 'closed') this.status = reopen ? 'waiting-to-reopen' : 'closed';
-    this.emit('close', { code: event.code, reason: event.reason });
+    this.emit(this.socketListeners, 'close', { code: event.code, reason: event.reason });
     if (reopen) this.scheduleReopen();
   }
 
@@ -393,7 +405,7 @@ export class DdpClient {
         this.handshakeDone = true;
         this.status = 'connected';
         this.schedulePing();
-        this.emit('open', frame);
+        this.emit(this.socketListeners, 'open', frame);
         this.resolveOpenWaiters();
         this.flushOutbox();
         break;
@@ -453,13 +465,13 @@ export class DdpClient {
   }
 
   private deliver(frame: IncomingFrame): void {
-    if (typeof frame.collection === 'string') this.emit(frame.collection, frame);
-    if (typeof frame.msg === 'string') this.emit(frame.msg, frame);
-    if (typeof frame.id === 'string') this.emit(frame.id, frame);
+    if (typeof frame.collection === 'string') this.emit(this.listeners, frame.collection, frame);
+    if (typeof frame.msg === 'string') this.emit(this.listeners, frame.msg, frame);
+    if (typeof frame.id === 'string') this.emit(this.listeners, frame.id, frame);
   }
 
-  private emit(event: string, payload: unknown): void {
-    const entries = this.listeners.get(event);
+  private emit(registry: Map<string, ListenerEntry[]>, event: string, payload: unknown): void {
+    const entries = registry.get(event);
     if (!entries) return;
     for (const entry of [...entries]) {
       try {

@@ -117,6 +117,15 @@ describe('fetchMessageList', () => {
     expect(Logger.getLogs().map((l) => l.code)).toContain('20000');
   });
 
+  it('records a page by its count and ids, never by the messages\' text', async () => {
+    handler = () => ({ messages: [msg(3), msg(4)] });
+    await fetchMessageList({ rid: 'r1', bottom: true });
+    await new Promise((r) => setTimeout(r, 20));
+    const record = Logger.getLogs().find((l) => l.code === '20000');
+    expect(record?.data).toEqual({ count: 2, messages: ['m3', 'm4'] });
+    expect(JSON.stringify(record)).not.toContain('text 3');
+  });
+
   it.each([
     ['no stored message: the newest page', {}, null],
     ['the oldest stored message ends the page', { stored: true }, 10_001],

@@ -1,6 +1,7 @@
 // Message operations: the history pages and the missed messages, both written
 // through the messages queue, and the single-message calls of the room screen.
 import { Logger } from '../../core/Logger';
+import { messagesForLog } from '../../core/logSize';
 import { Messages } from '../../core/models/Message';
 import type { ChatMessage } from '../../core/models/messageRules';
 import { delay, WINDOW_TIME_1 } from '../../core/timing';
@@ -59,7 +60,8 @@ export async function fetchMessageList({
       if (isObject(record)) Messages.deleteMessage(record).catch(() => undefined);
     }
     const messages = result?.messages;
-    whenIdle(() => void Logger.addLog({ code: '20000', type: 'debug', data: { messages } }));
+    const page = messagesForLog(Array.isArray(messages) ? messages : []);
+    whenIdle(() => void Logger.addLog({ code: '20000', type: 'debug', data: page }));
     Messages.syncMessages(Array.isArray(messages) ? messages : []).catch(() => undefined);
     return { result, lastMessageOld: reference ?? undefined };
   } catch (error) {
