@@ -57,6 +57,7 @@ export interface Stack {
   dev: DevServer;
   appUrl: string;
   browser: Browser;
+  /** A fresh page; `errors` gathers its uncaught errors and the errors it logs to the console. */
   newPage(): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
@@ -89,6 +90,9 @@ export async function startStack(options: { dist?: string } = {}): Promise<Stack
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+      });
       return { page, errors };
     },
     async close() {

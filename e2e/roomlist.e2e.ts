@@ -1,10 +1,12 @@
 // The chat list in the browser: signed in as the demo user it shows the demo rooms,
 // and a message another user posts through the devserver moves its room to the top
-// with its unread badge, without a reload.
+// with its unread badge, without a reload. From sign-in to the end nothing is logged
+// as an error in the browser console.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { boardsOf } from '../devserver/modules/boards';
 import { artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -53,5 +55,15 @@ test('signed in, the chat list shows the demo rooms and follows a message from a
 
   fs.mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, 'roomlist.png') });
+
+  // Each session change of the sign-in builds a GraphQL client and ends the one it
+  // replaces: once only the last one's subscription connection is left, every replaced
+  // connection has closed inside the console check.
+  const boards = boardsOf(stack.dev);
+  for (const started = Date.now(); boards.connections() !== 1; ) {
+    assert.ok(Date.now() - started < 10000, `${boards.connections()} subscription connections are still open`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await page.waitForTimeout(500);
   assert.deepEqual(errors, []);
 });

@@ -1,8 +1,7 @@
 // The sign-in screens in Chromium against the devserver: the demo account, a wrong
 // password, a new account signed in with its mailed code and then by password, and a
-// one-time code asked for on the login screen. The tests run once the app's first
-// screen is the sign-in stack; until then each one reports itself skipped.
-import { after, before, test, type TestContext } from 'node:test';
+// one-time code asked for on the login screen.
+import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,17 +23,11 @@ after(async () => {
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(artifactsDir, `signin-${name}.png`) });
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
-/** A fresh page on the login screen, or null (the test skips) while the app mounts no sign-in stack. */
-async function openLogin(t: TestContext): Promise<{ page: Page; errors: string[] } | null> {
+/** A fresh page on the login screen; a first start that shows no login screen fails the test. */
+async function openLogin(): Promise<{ page: Page; errors: string[] }> {
   const opened = await stack.newPage();
   await opened.page.goto(stack.appUrl);
-  try {
-    await byId(opened.page, 'login-screen').waitFor({ timeout: 20000 });
-  } catch {
-    t.skip('the app does not show the sign-in stack yet');
-    await opened.page.context().close();
-    return null;
-  }
+  await byId(opened.page, 'login-screen').waitFor({ timeout: 20000 });
   return opened;
 }
 
@@ -70,11 +63,9 @@ async function signInByPassword(page: Page, email: string, password: string) {
   await byId(page, 'login-button').click();
 }
 
-test('the demo account signs in', async (t) => {
+test('the demo account signs in', async () => {
   await fetch(`${stack.dev.url}/control/reset`, { method: 'POST' });
-  const opened = await openLogin(t);
-  if (!opened) return;
-  const { page, errors } = opened;
+  const { page, errors } = await openLogin();
   await shot(page, 'login');
   await signInByPassword(page, DEMO.email, DEMO.password);
   await waitForSignedIn(page);
@@ -82,10 +73,8 @@ test('the demo account signs in', async (t) => {
   assert.deepEqual(errors, []);
 });
 
-test('a wrong password shows the refusal under the fields', async (t) => {
-  const opened = await openLogin(t);
-  if (!opened) return;
-  const { page, errors } = opened;
+test('a wrong password shows the refusal under the fields', async () => {
+  const { page, errors } = await openLogin();
   await signInByPassword(page, DEMO.email, 'not-the-password');
   await page.getByText(WRONG).waitFor({ timeout: 20000 });
   assert.equal(await byId(page, 'login-email').inputValue(), DEMO.email);
@@ -93,10 +82,8 @@ test('a wrong password shows the refusal under the fields', async (t) => {
   assert.deepEqual(errors, []);
 });
 
-test('a new account signs in with its mailed code, and then by password', async (t) => {
-  const opened = await openLogin(t);
-  if (!opened) return;
-  const { page, errors } = opened;
+test('a new account signs in with its mailed code, and then by password', async () => {
+  const { page, errors } = await openLogin();
   const email = `e2e.${Date.now()}@example.org`;
   await page.getByText('Sign Up').first().click();
   await byId(page, 'register-screen').waitFor();
@@ -117,17 +104,14 @@ test('a new account signs in with its mailed code, and then by password', async 
   await page.waitForFunction(() => !document.querySelector('[data-testid="otp-button-busy"]'), undefined, { timeout: 30000 });
   assert.equal(await page.getByText('Login with OTP error').count(), 0);
 
-  const second = await openLogin(t);
-  if (!second) return;
+  const second = await openLogin();
   await signInByPassword(second.page, email, 'Secret!123');
   await waitForSignedIn(second.page);
   assert.deepEqual([...errors, ...second.errors], []);
 });
 
-test('a one-time code asked for on the login screen signs in', async (t) => {
-  const opened = await openLogin(t);
-  if (!opened) return;
-  const { page, errors } = opened;
+test('a one-time code asked for on the login screen signs in', async () => {
+  const { page, errors } = await openLogin();
   await page.getByText('Login with OTP').first().click();
   await byId(page, 'forgot-password-screen').waitFor();
   await typeInto(page, 'forgot-email', DEMO.email);

@@ -1,6 +1,6 @@
 // Every test of the project: lint (ESLint and the architecture check), type check,
-// Jest, the browser suite (and, with --android, the Android bundle build). Ends with
-// the line "N passed, N failed".
+// Jest, the native-build checks, the browser suite (and, with --android, the Android
+// bundle build). Ends with the line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -44,6 +44,12 @@ if (fs.existsSync(jestJson)) {
   failed += 1;
   summary.push(`jest: did not run (${jest.seconds} s)`);
 }
+
+// The native side of the build, offline: every Expo module at the version this SDK
+// expects, and the Android prebuild with its manifest.
+const offline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+countOne('expo modules', step('expo modules', 'npx', ['expo', 'install', '--check'], offline));
+countOne('android prebuild', step('android prebuild', 'node', ['scripts/checkPrebuild.mjs'], offline));
 
 if (!args.has('--no-e2e')) {
   const tap = path.join(tmp, 'e2e.tap');

@@ -1,6 +1,6 @@
 import { PubSub } from './pubsub';
 import { createBoardsSchema, DEMO_ENTITIES, type BoardsContext } from './schema';
-import { serveLegacySubscriptions, type TextChannel } from './legacySubscriptions';
+import { serveLegacySubscriptions, TERMINATE_GRACE_MS, type TextChannel } from './legacySubscriptions';
 
 /** One connection: what the server sent (parsed) and a way to send it frames. */
 function connect() {
@@ -98,6 +98,26 @@ describe('the older subscription protocol', () => {
     await flush();
     expect(c.pubsub.listenerCount()).toBe(0);
     expect(c.handle.operations()).toBe(0);
+  });
+
+  it('after connection_terminate leaves the closing to the client, and closes only a socket the client leaves open', () => {
+    jest.useFakeTimers();
+    try {
+      const closing = connect();
+      const lingering = connect();
+      for (const c of [closing, lingering]) {
+        c.send({ type: 'connection_init' });
+        c.send({ type: 'connection_terminate' });
+      }
+      closing.remoteClose();
+      jest.advanceTimersByTime(TERMINATE_GRACE_MS - 1);
+      expect(lingering.channel.close).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(closing.channel.close).not.toHaveBeenCalled();
+      expect(lingering.channel.close).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a start with an id already running replaces that operation', async () => {

@@ -42,12 +42,23 @@ function isAsyncIterable(value: unknown): value is AsyncIterableIterator<Executi
   return isObject(value) && typeof (value as { [Symbol.asyncIterator]?: unknown })[Symbol.asyncIterator] === 'function';
 }
 
+/**
+ * How long a connection_terminate waits for the client's own close. The client closes
+ * its socket right after that frame; closing from here as well crosses the two closing
+ * handshakes, and the SockJS server's WebSocket layer then answers the client's close
+ * frame with a second one of its own, which browsers report as a failed connection
+ * ("Close received after close"). So the client's close ends the connection, and only a
+ * socket the client leaves open is closed from here.
+ */
+export const TERMINATE_GRACE_MS = 1000;
+
 /** Serves one connection; answers a handle that ends it. */
 export function serveLegacySubscriptions(channel: TextChannel, options: LegacySubscriptionOptions): { close(): void; operations(): number } {
   const operations = new Map<string, AsyncIterableIterator<ExecutionResult> | null>();
   let initialised = false;
   let closed = false;
   let keepAlive: ReturnType<typeof setInterval> | undefined;
+  let terminating: ReturnType<typeof setTimeout> | undefined;
 
   const send = (frame: Record<string, unknown>) => {
     if (!closed) channel.send(JSON.stringify(frame));
@@ -171,16 +182,26 @@ export function serveLegacySubscriptions(channel: TextChannel, options: LegacySu
         return;
       case 'connection_terminate':
         end();
-        channel.close();
+        if (!terminating) {
+          terminating = setTimeout(() => channel.close(), TERMINATE_GRACE_MS);
+          terminating.unref?.();
+        }
         return;
       default:
         send({ id, type: 'error', payload: { message: 'Invalid message type!' } });
     }
   });
-  channel.onClose(end);
+  const stopWaiting = () => {
+    if (terminating) clearTimeout(terminating);
+  };
+  channel.onClose(() => {
+    stopWaiting();
+    end();
+  });
 
   return {
     close: () => {
+      stopWaiting();
       end();
       channel.close();
     },
