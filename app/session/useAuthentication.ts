@@ -8,6 +8,7 @@ import { useMemo } from 'react';
 import { config } from '../core/config';
 import { JsonRpcClientImpl } from '../server/JsonRpcClient';
 import { Logger } from '../core/Logger';
+import { SESSION_LOG_CODES } from '../core/logCodes';
 import { LastAccess } from '../core/models/LastAccess';
 import { Messages } from '../core/models/Message';
 import { isRecord as isObject } from '../core/models/recordValues';
@@ -240,7 +241,7 @@ export function createAuthentication({ dispatch, dispatchJitsiMeet, t }: Authent
       };
     } catch (error) {
       const text = error instanceof SignInFailure ? `Error: ${error.message}` : failureText(error);
-      void Logger.addLog({ code: '30500', type: 'error', data: { error: text } });
+      void Logger.addLog({ code: SESSION_LOG_CODES.signInFailed, type: 'error', data: { error: text } });
       onFailure(text);
       return;
     }
