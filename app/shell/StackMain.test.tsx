@@ -1,5 +1,6 @@
 import React from 'react';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { installFakeCacheFolder } from '../../test/fakes/cacheFolder';
 import { installFakeCredentialCipher } from '../../test/fakes/credentialCipher';
@@ -14,7 +15,7 @@ import type { Database } from '../core/db/Database';
 import { User } from '../core/models/User';
 import { RoomDetailProvider } from '../home/RoomDetailContext';
 import { isBannerPush, isHandledDeepLink, signedInNavigation, StackMain } from './StackMain';
-import { UserProvider } from '../session/UserContext';
+import { UserProvider, useAuth, type UserContextValue } from '../session/UserContext';
 import type { CheckAuthDeps } from '../session/checkAuth';
 
 jest.setTimeout(15000);
@@ -91,6 +92,50 @@ describe('StackMain', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     await waitFor(async () => expect(await count('user')).toBe(usersLeft));
     expect(await count('favorites')).toBe(1);
+  });
+
+  it('iOS: a room link received on "Login" opens once the signed-in stack that follows is ready', async () => {
+    installFakeDevice({ platformOS: 'ios' });
+    const linkListeners: ((event: { url: string }) => void)[] = [];
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_type: string, listener: (event: { url: string }) => void) => {
+      linkListeners.push(listener);
+      return { remove: () => linkListeners.splice(linkListeners.indexOf(listener), 1) };
+    }) as never);
+    let answerRows: (rows: []) => void = () => undefined;
+    let auth: UserContextValue | undefined;
+    function Reader() {
+      auth = useAuth();
+      return null;
+    }
+    try {
+      await render(
+        <UserProvider>
+          <Reader />
+          <JitsiMeetContext.Provider value={[initialJitsiMeetState, () => undefined]}>
+            <RoomDetailProvider>
+              <StackMain canGo fillMostUsed={async () => undefined} checkAuthDeps={{ readUserRows: () => new Promise((resolve) => (answerRows = resolve)) }} />
+            </RoomDetailProvider>
+          </JitsiMeetContext.Provider>
+        </UserProvider>,
+      );
+      // The signed-in stack stands under the splash until the user table is found empty.
+      await waitFor(() => expect(signedInNavigation.isReady()).toBe(true));
+      await act(async () => answerRows([]));
+      await waitFor(() => expect(auth?.[0].loginPage).toBe(true));
+      await waitFor(() => expect(linkListeners.length).toBeGreaterThan(0));
+      await act(async () => linkListeners.forEach((listener) => listener({ url: 'https://mivora.example/room/R1' })));
+      await act(async () => auth?.[1]({ type: 'SET_DATA', payload: { loginPage: false, user: { username: 'demo' } } }));
+      // The tab shell opens the room the link names.
+      await waitFor(() =>
+        expect(signedInNavigation.isReady() && signedInNavigation.getRootState()?.routes.map((r) => [r.name, r.params])).toEqual([
+          ['Home', undefined],
+          ['RoomDetail', { rid: 'R1' }],
+        ]),
+      );
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('a foreground push becomes the banner payload unless its message belongs to a call', () => {

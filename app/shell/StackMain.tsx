@@ -297,10 +297,16 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
     [],
   );
 
+  // The sign-in stack replaces the signed-in one: its navigator is gone, and a
+  // later signed-in stack is ready only when its own container says so.
+  useEffect(() => {
+    if (state.loginPage) setSignedInReady(false);
+  }, [state.loginPage]);
+
   // iOS: the first room or task link of a run, once the signed-in stack stands.
   useEffect(() => {
     if (platformOS !== 'ios' || state.loginPage || !signedInReady || deepLinkHandled.current) return;
-    if (!isHandledDeepLink(pendingDeepLink)) return;
+    if (!isHandledDeepLink(pendingDeepLink) || !signedInNavigation.isReady()) return;
     deepLinkHandled.current = true;
     signedInNavigation.reset({ index: 0, routes: [{ name: 'Home', params: { deepLink: pendingDeepLink } }] });
   }, [platformOS, state.loginPage, signedInReady, pendingDeepLink]);
