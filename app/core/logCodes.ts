@@ -24,6 +24,8 @@ export const SESSION_LOG_CODES = Object.freeze({
   pendingWipeFailed: '30505',
   /** The local data could not be opened or read at start: the launch screen says so. */
   localDataUnavailable: '30506',
+  /** The reset that the user confirmed could not delete or make the local data anew. */
+  localDataResetFailed: '30507',
 } as const);
 
 /** Connections, server calls and the remote log itself. */
