@@ -10,6 +10,22 @@ export const STORE_LOG_CODES = Object.freeze({
 
 /** The session: sign-in, resume, sign-out, presence and the stored user row. */
 export const SESSION_LOG_CODES = Object.freeze({
+  /** A sign-in failed (also when its user row could not be stored). */
+  signInFailed: '30500',
+  /** "verifyToken" or "login" failed while a chat session was made. */
+  chatSessionFailed: '30501',
+  /** One attempt of a resume failed; the next follows 3000 ms later. */
+  resumeFailed: '30502',
+  /** The corrected presence could not be written into the stored user row. */
+  presenceStoreFailed: '30503',
+  /** The stored user row could not be removed at sign-out; the next start tries again. */
+  userRowWipeFailed: '30504',
+  /** The wipe left for this start could not remove the stored user row either. */
+  pendingWipeFailed: '30505',
+  /** The local data could not be opened or read at start: the launch screen says so. */
+  localDataUnavailable: '30506',
+  /** The reset that the user confirmed could not delete or make the local data anew. */
+  localDataResetFailed: '30507',
 } as const);
 
 /** Connections, server calls and the remote log itself. */

@@ -212,6 +212,18 @@ describe('push registration', () => {
     expect(notifications.handlers.size).toBe(0);
   });
 
+  it('registers on Android once a permission answer comes after the shell has drawn', async () => {
+    setPermissionGranted(false);
+    const { notifications, store } = await setup({ os: 'android' });
+    expect(notifications.registered).toEqual([]);
+    await act(async () => {
+      setPermissionGranted(true);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(notifications.registered).toEqual([[config.APP_NAME, store.items.get(config.BUNDLE), 'me']]);
+    expect(notifications.handlers.size).toBe(1);
+  });
+
   it('turns an opened message push into the room over Home', async () => {
     const sync = jest.spyOn(Messages, 'syncMessages').mockResolvedValue(undefined);
     try {

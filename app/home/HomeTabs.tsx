@@ -21,7 +21,7 @@ import { getIncomingLinks } from '../platform/incomingLinks';
 import { Notifications, type PushPayload } from '../push/Notifications';
 import { createCardRoom } from '../server/services';
 import { useAuth } from '../session/UserContext';
-import { getPermissionGranted } from '../ui/permissionGranted';
+import { usePermissionGranted } from '../ui/permissionGranted';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { handleAndroidUrl, handleIosDeepLink, type LinkNavigation } from './deepLinks';
@@ -104,7 +104,7 @@ export function StackTabHome({ navigation, route, notifications = Notifications,
   useEffect(() => observeUnread(setRoomsUnread), [observeUnread]);
 
   const username = auth.user?.username ?? '';
-  const permission = getPermissionGranted();
+  const permission = usePermissionGranted();
   useEffect(() => {
     let active = true;
     let checkTimer: ReturnType<typeof setTimeout> | undefined;

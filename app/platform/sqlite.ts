@@ -63,7 +63,15 @@ export class ExpoSqliteDriver implements Driver {
   }
 }
 
+const APP_DATABASE_FILE = 'wenzo.db';
+
 /** The app's database file: "wenzo" in expo-sqlite's own folder. */
 export function createAppSqliteDriver(): Driver {
-  return new ExpoSqliteDriver('wenzo.db');
+  return new ExpoSqliteDriver(APP_DATABASE_FILE);
+}
+
+/** Deletes the app's database file; its driver must be closed first. Rejects when it cannot. */
+export async function deleteAppSqliteFile(): Promise<void> {
+  const sqlite = require('expo-sqlite') as typeof import('expo-sqlite');
+  await sqlite.deleteDatabaseAsync(APP_DATABASE_FILE);
 }

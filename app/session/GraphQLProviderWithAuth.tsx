@@ -1,6 +1,7 @@
 // Hands the session's GraphQL client to every screen below it. Each new session
 // record builds a new client authorised by the boards back end's login token; until
-// then, and after sign-out or a failed build, the client has no server behind it.
+// then, after sign-out, and after a failed build for another user, the client has no
+// server behind it. A failed build for the same user keeps the client it has.
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ApolloProvider } from '@apollo/client/react';
 import { useAuth } from './UserContext';

@@ -195,4 +195,12 @@ describe('the presence correction', () => {
     await waitFor(async () => expect(await storedStatus()).toBe('online'));
     expect(auth[0].session?.verifyData?.status).toBe('online');
   });
+
+  it('a row that cannot take the corrected presence is logged with a five-digit code, the state still corrected', async () => {
+    jest.spyOn(User.prototype, 'updateStatus').mockRejectedValue(new Error('disk full'));
+    await signInWith('busy', { _id: '4242', id: '4242' });
+    await waitFor(() => expect(Logger.getLogs().map((entry) => entry.code)).toContain('30503'));
+    expect(auth[0].session?.verifyData?.status).toBe('online');
+    expect(Logger.getLogs().every((entry) => /^\d{5}$/.test(entry.code))).toBe(true);
+  });
 });

@@ -5,6 +5,7 @@
 // itself ("busy", "offline") back to "online".
 import React, { createContext, useContext, useEffect, useReducer, type Dispatch } from 'react';
 import { Logger } from '../core/Logger';
+import { SESSION_LOG_CODES } from '../core/logCodes';
 import { User, type PlatformUser } from '../core/models/User';
 import type { DirectoryUser } from '../server/userDirectory';
 import type { ChatSession, UserDataMeteor, VerifyData } from '../server/services/account';
@@ -207,7 +208,7 @@ export async function correctPresence(session: ChatSession | null, user: Session
     if (row) await row.updateStatus(sessionWithStatus(session, 'online'));
   } catch (e) {
     void Logger.addLog({
-      code: 'session:presence:store:failed',
+      code: SESSION_LOG_CODES.presenceStoreFailed,
       type: 'warning',
       data: { error: e instanceof Error ? e.message : String(e) },
     });

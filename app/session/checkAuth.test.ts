@@ -1,4 +1,5 @@
 import { openTestDatabase } from '../../test/fakes/db';
+import { Logger } from '../core/Logger';
 import { installFakeCredentialCipher } from '../../test/fakes/credentialCipher';
 import { User } from '../core/models/User';
 import { initialUserState, type UserAction, type UserState } from './UserContext';
@@ -26,7 +27,9 @@ function setup(overrides: Partial<CheckAuthDeps> = {}, state: Partial<UserState>
     getResume: () => false,
     resetResume: () => void calls.push('resetResume'),
     isNetworkConnected: async () => true,
+    runPendingUserWipe: async () => undefined,
     readUserRows: async () => [ROW],
+    setLocalDataUnavailable: (unavailable) => void calls.push(`localDataUnavailable ${unavailable}`),
     onConnect: () => void calls.push('onConnect'),
     resumeSession: (_dispatch, token, _state, onSuccess, onFailure) => {
       resumes.push({ token, onSuccess: () => onSuccess({}), onFailure });
@@ -93,7 +96,7 @@ describe('checkAuth', () => {
     const t = setup({ readUserRows: async () => [] });
     await t.restorer.checkAuth();
     expect(t.actions).toEqual([{ type: 'SET_LOGINPAGE', payload: { loginPage: true } }]);
-    expect(t.calls).toEqual(['resetResume']);
+    expect(t.calls).toEqual(['resetResume', 'localDataUnavailable false']);
     expect(t.restorer.resumeRunning).toBe(false);
   });
 
@@ -117,6 +120,7 @@ describe('checkAuth', () => {
     ]);
     expect(t.calls).toEqual([
       'resetResume',
+      'localDataUnavailable false',
       'onConnect',
       'addUserData {"completeName":"Demo User","emailAccount":"demo@mivora.example","userId":"chat-1"}',
       'register mivora install-uuid demo',
@@ -171,6 +175,48 @@ describe('checkAuth', () => {
       await flush();
       expect(t.calls.some((c) => c.startsWith('register'))).toBe(false);
     }
+  });
+});
+
+describe('local data that cannot be read', () => {
+  const unreadable = () => Promise.reject(new Error('file is not a database'));
+
+  it.each([
+    ['the user table cannot be read', { readUserRows: unreadable }],
+    ['the wipe a sign-out left cannot be finished', { runPendingUserWipe: unreadable }],
+  ])('when %s: the navigator is told, nothing is restored or connected, log 30506', async (_how, broken) => {
+    Logger.clear();
+    const t = setup(broken);
+    await expect(t.restorer.checkAuth()).resolves.toBeUndefined();
+    expect(t.actions).toEqual([]);
+    expect(t.calls.filter((c) => c !== 'resetResume')).toEqual(['localDataUnavailable true']);
+    expect(t.resumes).toEqual([]);
+    expect(t.restorer.resumeRunning).toBe(false);
+    expect(Logger.getLogs().map((l) => l.code)).toEqual(['30506']);
+  });
+
+  it('a later run that can read goes on as usual and says so; the pending wipe is finished before the read', async () => {
+    let fail = true;
+    const order: string[] = [];
+    const t = setup({
+      runPendingUserWipe: async () => {
+        order.push('wipe');
+        if (fail) throw new Error('disk I/O error');
+      },
+      readUserRows: async () => (order.push('read'), []),
+    });
+    await t.restorer.checkAuth();
+    fail = false;
+    await t.restorer.checkAuth();
+    // Once finished, the wipe is not run again in this process.
+    await t.restorer.checkAuth();
+    expect(order).toEqual(['wipe', 'wipe', 'read', 'read']);
+    expect(t.calls.filter((c) => c.startsWith('localData'))).toEqual([
+      'localDataUnavailable true',
+      'localDataUnavailable false',
+      'localDataUnavailable false',
+    ]);
+    expect(t.types()).toEqual(['SET_LOGINPAGE', 'SET_LOGINPAGE']);
   });
 });
 

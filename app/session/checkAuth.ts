@@ -2,9 +2,12 @@
 // change of the connection do to the session. It marks a session authenticated when
 // the chat client is already signed in; otherwise it reads the stored user row,
 // switches to the sign-in stack when there is none, and else restores the stored
-// session, opens the connections and resumes it on the chat server.
+// session, opens the connections and resumes it on the chat server. Local data that
+// cannot be read is said out loud (the navigator shows the launch screen for it)
+// rather than left as an empty signed-in home.
 import { config } from '../core/config';
 import { Logger } from '../core/Logger';
+import { SESSION_LOG_CODES } from '../core/logCodes';
 import { User } from '../core/models/User';
 import { delay, WINDOW_TIME_500 } from '../core/timing';
 import { getNetwork } from '../platform/network';
@@ -16,6 +19,7 @@ import { Sdk } from '../server/Sdk';
 import { resetUnreadmessages } from '../server/services';
 import type { ChatSession, UserDataMeteor } from '../server/services/account';
 import type { SessionUser, UserDispatch, UserState } from './UserContext';
+import { runPendingUserWipe } from './userRow';
 
 /** A stored user row as checkAuth reads it: its columns, credentials opened. */
 export interface StoredUserRow {
@@ -44,8 +48,12 @@ export interface CheckAuthDeps {
   getResume(): boolean | undefined;
   resetResume(): void;
   isNetworkConnected(): Promise<boolean>;
+  /** Finishes a user-row wipe that a sign-out could not; rejects when it still cannot. */
+  runPendingUserWipe(): Promise<void>;
   /** Every row of the `user` table. */
   readUserRows(): Promise<StoredUserRow[]>;
+  /** Told after each read of the local data whether it failed (true) or worked (false). */
+  setLocalDataUnavailable(unavailable: boolean): void;
   /** Opens the chat and boards connections; returns without waiting for them. */
   onConnect(): void;
   resumeSession(
@@ -91,7 +99,9 @@ export const defaultCheckAuthDeps: CheckAuthDeps = {
     const state = await getNetwork().fetchState();
     return Boolean(state.isConnected);
   },
+  runPendingUserWipe,
   readUserRows: readStoredUserRows,
+  setLocalDataUnavailable: () => undefined,
   onConnect: () => undefined,
   resumeSession,
   subscribeUser,
@@ -123,6 +133,8 @@ export function restoredSession(row: StoredUserRow): RestoredSession {
 export class SessionRestorer {
   /** Set when a restore starts; cleared when the resume it started succeeds or is refused. */
   resumeRunning = false;
+  /** Set once the start has found no user-row wipe left to finish. */
+  private pendingWipeChecked = false;
   private readonly deps: CheckAuthDeps;
 
   constructor(
@@ -135,6 +147,17 @@ export class SessionRestorer {
 
   async checkAuth(): Promise<void> {
     const deps = this.deps;
+    // Before anything else reads the user table: a row that a sign-out could not
+    // remove must not be resumed.
+    if (!this.pendingWipeChecked) {
+      try {
+        await deps.runPendingUserWipe();
+      } catch (e) {
+        this.localDataFailed(e);
+        return;
+      }
+      this.pendingWipeChecked = true;
+    }
     const state = this.getState();
     if (state.connected && deps.isClientSignedIn()) {
       if (!state.authenticated) this.dispatch({ type: 'SET_AUTHENTICATED', payload: { authenticated: true } });
@@ -153,7 +176,14 @@ export class SessionRestorer {
     }
     if (!online) return;
 
-    const rows = await deps.readUserRows();
+    let rows: StoredUserRow[];
+    try {
+      rows = await deps.readUserRows();
+    } catch (e) {
+      this.localDataFailed(e);
+      return;
+    }
+    deps.setLocalDataUnavailable(false);
     this.dispatch({ type: 'SET_LOGINPAGE', payload: { loginPage: rows.length === 0 } });
     if (rows.length === 0) {
       // Nothing to resume: the sign-in stack takes over.
@@ -209,5 +239,16 @@ export class SessionRestorer {
         if (installId) deps.registerPush(config.APP_NAME, installId, username);
       })
       .catch(() => undefined);
+  }
+
+  private localDataFailed(e: unknown): void {
+    void Logger.addLog({
+      code: SESSION_LOG_CODES.localDataUnavailable,
+      type: 'error',
+      data: { error: e instanceof Error ? e.message : String(e) },
+    });
+    // Nothing is resuming: a return to the foreground may try again.
+    this.resumeRunning = false;
+    this.deps.setLocalDataUnavailable(true);
   }
 }

@@ -4,6 +4,7 @@
 // it at once. One loop runs per chat client: a caller that comes while it runs joins
 // it, so the network and connection triggers cannot start a second endless loop.
 import { Logger } from '../core/Logger';
+import { SESSION_LOG_CODES } from '../core/logCodes';
 import { isRecord as isObject } from '../core/models/recordValues';
 import { User, type PlatformUser } from '../core/models/User';
 import { WINDOW_TIME_3 } from '../core/timing';
@@ -115,7 +116,7 @@ async function attempt(loop: ResumeLoop): Promise<void> {
     for (const w of waiters) w.onSuccess({ ...outcome });
   } catch (error) {
     if (loop.stopped) return;
-    void Logger.addLog({ code: '30502', type: 'error', data: { error: failureText(error) } });
+    void Logger.addLog({ code: SESSION_LOG_CODES.resumeFailed, type: 'error', data: { error: failureText(error) } });
     setResume(false);
     loop.timer = setTimeout(() => {
       loop.timer = null;

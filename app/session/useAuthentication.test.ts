@@ -13,6 +13,7 @@ import { installFakeCacheFolder, type FakeCacheFolder } from '../../test/fakes/c
 import { installFakeCredentialCipher } from '../../test/fakes/credentialCipher';
 import { installFakeDevice } from '../../test/fakes/device';
 import { setDevice } from '../platform/device';
+import { setCredentialCipher } from '../platform/credentialCipher';
 import { openTestDatabase } from '../../test/fakes/db';
 import { getResume, resetConnectionStateForTests } from '../server/connection';
 import { resumeSession, stopResumeSession } from './resumeSession';
@@ -22,11 +23,16 @@ import {
   createAuthentication,
   FAILED_AUTH,
   FAILED_COMMUNICATION,
+  FAILED_STORE_USER,
+  SIGN_OUT_INCOMPLETE_TITLE,
   setAuthenticationServices,
   type AuthenticationAction,
   type SignInRecord,
 } from './useAuthentication';
 import { resetUserStreamsForTests } from './userStreams';
+import { PENDING_USER_WIPE_KEY } from './userRow';
+import { SessionRestorer } from './checkAuth';
+import { initialUserState, type UserAction } from './UserContext';
 
 let dev: DevServer;
 let driver: BetterSqliteDriver;
@@ -386,6 +392,80 @@ describe('sign-out', () => {
     expect(cache.names).toEqual(['image-1.jpg', 'voice-2.m4a']);
     expect(count('user')).toBe(0);
     expect(actions.at(-1)).toEqual({ type: 'RESET_DATA_LOGOUT' });
+  });
+});
+
+describe('the one user row', () => {
+  /** Makes the file refuse one kind of change to the user table, as a full or failing disk would. */
+  const refuseUserRows = (when: 'INSERT' | 'DELETE') =>
+    driver.raw.exec(`CREATE TRIGGER "refuse_user_${when}" BEFORE ${when} ON "user" BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+  const acceptUserRows = (when: 'INSERT' | 'DELETE') => driver.raw.exec(`DROP TRIGGER "refuse_user_${when}"`);
+  const pendingWipe = () => getDatabase().localStorage.get(PENDING_USER_WIPE_KEY);
+  const storedIds = () => (driver.raw.prepare('SELECT "_id" FROM "user"').all() as { _id: string }[]).map((r) => r._id);
+
+  const storePreviousUser = () => User.createUser({ user: { id: 'previousUser', sessionToken: 'old-token' }, session: null, userDataMeteor: null });
+
+  it.each([
+    ['the write of the row fails', async () => refuseUserRows('INSERT'), []],
+    [
+      'the credentials cannot be sealed',
+      async () => setCredentialCipher({ seal: async () => Promise.reject(new Error('keystore locked')), open: async (t) => t }),
+      [],
+    ],
+    [
+      'the row stored before cannot be removed',
+      async () => {
+        await storePreviousUser();
+        refuseUserRows('DELETE');
+      },
+      ['previousUser'],
+    ],
+  ])('when %s the sign-in fails with its error, log 30500, and leaves no session behind', async (_how, breakStore, idsLeft) => {
+    await breakStore();
+    const { auth } = authentication();
+    const { failure, record } = await signIn(auth, { username: 'demo', password: 'Demo!2024' });
+    expect(record).toBeUndefined();
+    expect(failure).toBe(`Error: ${FAILED_STORE_USER}`);
+    expect(Logger.getLogs().filter((l) => l.code === '30500').map((l) => l.data)).toEqual([{ error: failure }]);
+    expect(actions.filter((a) => a.type === 'SET_DATA' && 'user' in a.payload)).toEqual([]);
+    expect(Sdk.current?.authenticated ?? false).toBe(false);
+    expect(storedIds()).toEqual(idsLeft);
+  });
+
+  it('a sign-out that cannot remove the row says so, and the next start removes it before it reads the user table', async () => {
+    const { auth } = authentication();
+    await signIn(auth, { username: 'demo', password: 'Demo!2024' });
+    refuseUserRows('DELETE');
+    await auth.onLogout();
+    expect(alerts.titles()).toEqual([SIGN_OUT_INCOMPLETE_TITLE]);
+    expect(actions.filter((a) => a.type !== 'SET_DATA').at(-1)).toEqual({ type: 'RESET_DATA_LOGOUT' });
+    expect(Logger.getLogs().map((l) => l.code)).toContain('30504');
+    expect(storedIds()).toEqual(['demoUser01']);
+    expect(await pendingWipe()).toBe('1');
+
+    // The next start, once the file takes changes again: signed out, the credentials gone.
+    acceptUserRows('DELETE');
+    const seen: UserAction[] = [];
+    const restorer = new SessionRestorer(() => initialUserState, (action) => void seen.push(action), {
+      isClientSignedIn: () => false,
+      getResume: () => false,
+      isNetworkConnected: async () => true,
+      onConnect: () => undefined,
+    });
+    await restorer.checkAuth();
+    expect(seen).toEqual([{ type: 'SET_LOGINPAGE', payload: { loginPage: true } }]);
+    expect(storedIds()).toEqual([]);
+    expect(await pendingWipe()).toBeNull();
+  });
+
+  it('a sign-in replaces the row a failed sign-out left, and the mark with it: one row, the new account', async () => {
+    await storePreviousUser();
+    await getDatabase().localStorage.set(PENDING_USER_WIPE_KEY, '1');
+    const { auth } = authentication();
+    const { record } = await signIn(auth, { username: 'demo', password: 'Demo!2024' });
+    expect(record).toBeDefined();
+    expect(storedIds()).toEqual(['demoUser01']);
+    expect(await pendingWipe()).toBeNull();
   });
 });
 

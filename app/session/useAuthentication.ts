@@ -8,12 +8,13 @@ import { useMemo } from 'react';
 import { config } from '../core/config';
 import { JsonRpcClientImpl } from '../server/JsonRpcClient';
 import { Logger } from '../core/Logger';
+import { SESSION_LOG_CODES } from '../core/logCodes';
 import { LastAccess } from '../core/models/LastAccess';
 import { Messages } from '../core/models/Message';
 import { isRecord as isObject } from '../core/models/recordValues';
 import { Search } from '../core/models/Search';
 import { Subscription } from '../core/models/Subscription';
-import { User, type PlatformUser } from '../core/models/User';
+import type { PlatformUser } from '../core/models/User';
 import { delay, WINDOW_TIME_500 } from '../core/timing';
 import type { JitsiMeetAction } from './callState';
 import { getAlert } from '../platform/alert';
@@ -36,9 +37,15 @@ import type { ChatSession, UserDataMeteor } from '../server/services/account';
 import { failureText, getServiceEndpoints, isSignedIn, setChatCredentials } from '../server/services/serviceContext';
 import { userDirectory } from '../server/userDirectory';
 import { handleStreamNotifyUser, installUserStreamHandlers, onStreamKorvanixUserStream, stopUserStreamTimers } from './userStreams';
+import { replaceUserRow, wipeUserRow } from './userRow';
 
 export const FAILED_AUTH = 'Failed auth, username or password is wrong';
 export const FAILED_COMMUNICATION = 'Failed comunication server, check you internet or maybe server is offline';
+/** A sign-in whose user row could not be stored: the next start would be signed out. */
+export const FAILED_STORE_USER = 'The account could not be saved on this device, please try again';
+/** The alert of a sign-out that could not remove the stored account. */
+export const SIGN_OUT_INCOMPLETE_TITLE = 'Sign-out not finished';
+export const SIGN_OUT_INCOMPLETE_MESSAGE = 'The account could not be removed from this device. It will be removed the next time the app starts.';
 
 /** The payload of SET_DATA at the end of a sign-in, and the success callback's answer. */
 export interface SignInRecord {
@@ -122,12 +129,16 @@ export async function clearCache(): Promise<void> {
   }
 }
 
-async function emptyTables(): Promise<void> {
+/** Empties the tables; answers whether the user row went (when not, the next start removes it). */
+async function emptyTables(): Promise<boolean> {
+  let userRowRemoved = false;
   // `favorites` stays: the favourite contacts follow the user to the next sign-in.
   for (const destroy of [
     () => Subscription.destroy(),
     () => Messages.destroy(),
-    () => User.destroy(),
+    async () => {
+      userRowRemoved = await wipeUserRow();
+    },
     () => Search.destroy(),
     () => LastAccess.destroy(),
   ]) {
@@ -137,11 +148,16 @@ async function emptyTables(): Promise<void> {
       // Each table is emptied on its own.
     }
   }
+  return userRowRemoved;
+}
+
+async function wipeLocalData(): Promise<boolean> {
+  await clearCache();
+  return emptyTables();
 }
 
 export async function destroyData(): Promise<void> {
-  await clearCache();
-  await emptyTables();
+  await wipeLocalData();
 }
 
 export async function destroyDataWithSync(dispatch: AuthenticationDispatch): Promise<void> {
@@ -240,7 +256,7 @@ export function createAuthentication({ dispatch, dispatchJitsiMeet, t }: Authent
       };
     } catch (error) {
       const text = error instanceof SignInFailure ? `Error: ${error.message}` : failureText(error);
-      void Logger.addLog({ code: '30500', type: 'error', data: { error: text } });
+      void Logger.addLog({ code: SESSION_LOG_CODES.signInFailed, type: 'error', data: { error: text } });
       onFailure(text);
       return;
     }
@@ -272,7 +288,20 @@ export function createAuthentication({ dispatch, dispatchJitsiMeet, t }: Authent
     } catch {
       // The rooms come again with the delta sync of the user streams.
     }
-    await User.createUser(record);
+    if (!(await replaceUserRow(record))) {
+      // Signed in on the chat server but not stored: the next start would be signed out,
+      // so the sign-in fails here and leaves no signed-in chat client behind.
+      try {
+        disconnect();
+      } catch {
+        // Already gone.
+      }
+      setChatCredentials(null);
+      const text = `Error: ${FAILED_STORE_USER}`;
+      void Logger.addLog({ code: SESSION_LOG_CODES.signInFailed, type: 'error', data: { error: text } });
+      onFailure(text);
+      return;
+    }
     Logger.addUserData({
       completeName: typeof record.userDataMeteor?.name === 'string' ? record.userDataMeteor.name : undefined,
       emailAccount: record.user.email,
@@ -355,7 +384,7 @@ export function createAuthentication({ dispatch, dispatchJitsiMeet, t }: Authent
     } catch {
       // Signing out goes on.
     }
-    await destroyData();
+    if (!(await wipeLocalData())) getAlert().alert(SIGN_OUT_INCOMPLETE_TITLE, SIGN_OUT_INCOMPLETE_MESSAGE);
     dispatch({ type: 'RESET_DATA_LOGOUT' });
   };
 

@@ -1,5 +1,7 @@
 import React from 'react';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { promises as fs } from 'fs';
+import { Linking } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { installFakeCacheFolder } from '../../test/fakes/cacheFolder';
 import { installFakeCredentialCipher } from '../../test/fakes/credentialCipher';
@@ -14,8 +16,18 @@ import type { Database } from '../core/db/Database';
 import { User } from '../core/models/User';
 import { RoomDetailProvider } from '../home/RoomDetailContext';
 import { isBannerPush, isHandledDeepLink, signedInNavigation, StackMain } from './StackMain';
-import { UserProvider } from '../session/UserContext';
+import { UserProvider, useAuth, type UserContextValue } from '../session/UserContext';
 import type { CheckAuthDeps } from '../session/checkAuth';
+import { getDatabase, setDatabase } from '../core/db/getDatabase';
+import { Logger } from '../core/Logger';
+import * as sqliteFile from '../platform/sqlite';
+import type { FakeSqliteFile } from '../../test/fakes/sqlite';
+
+// The app's own database file, for the tests of a file that cannot be opened.
+jest.mock('../platform/sqlite', () =>
+  require('../../test/fakes/sqlite').makeFakeSqliteFile(require('path').join(require('os').tmpdir(), `mivora-stack-main-${process.pid}.db`)),
+);
+const appFile = (sqliteFile as unknown as FakeSqliteFile).path;
 
 jest.setTimeout(15000);
 
@@ -93,6 +105,50 @@ describe('StackMain', () => {
     expect(await count('favorites')).toBe(1);
   });
 
+  it('iOS: a room link received on "Login" opens once the signed-in stack that follows is ready', async () => {
+    installFakeDevice({ platformOS: 'ios' });
+    const linkListeners: ((event: { url: string }) => void)[] = [];
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_type: string, listener: (event: { url: string }) => void) => {
+      linkListeners.push(listener);
+      return { remove: () => linkListeners.splice(linkListeners.indexOf(listener), 1) };
+    }) as never);
+    let answerRows: (rows: []) => void = () => undefined;
+    let auth: UserContextValue | undefined;
+    function Reader() {
+      auth = useAuth();
+      return null;
+    }
+    try {
+      await render(
+        <UserProvider>
+          <Reader />
+          <JitsiMeetContext.Provider value={[initialJitsiMeetState, () => undefined]}>
+            <RoomDetailProvider>
+              <StackMain canGo fillMostUsed={async () => undefined} checkAuthDeps={{ readUserRows: () => new Promise((resolve) => (answerRows = resolve)) }} />
+            </RoomDetailProvider>
+          </JitsiMeetContext.Provider>
+        </UserProvider>,
+      );
+      // The signed-in stack stands under the splash until the user table is found empty.
+      await waitFor(() => expect(signedInNavigation.isReady()).toBe(true));
+      await act(async () => answerRows([]));
+      await waitFor(() => expect(auth?.[0].loginPage).toBe(true));
+      await waitFor(() => expect(linkListeners.length).toBeGreaterThan(0));
+      await act(async () => linkListeners.forEach((listener) => listener({ url: 'https://mivora.example/room/R1' })));
+      await act(async () => auth?.[1]({ type: 'SET_DATA', payload: { loginPage: false, user: { username: 'demo' } } }));
+      // The tab shell opens the room the link names.
+      await waitFor(() =>
+        expect(signedInNavigation.isReady() && signedInNavigation.getRootState()?.routes.map((r) => [r.name, r.params])).toEqual([
+          ['Home', undefined],
+          ['RoomDetail', { rid: 'R1' }],
+        ]),
+      );
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('a foreground push becomes the banner payload unless its message belongs to a call', () => {
     expect(isBannerPush({ data: { message: { _id: 'm', rid: 'r' } } } as never)).toBe(true);
     expect(isBannerPush({ data: JSON.stringify({ message: { meet: true } }) } as never)).toBe(false);
@@ -109,5 +165,72 @@ describe('StackMain', () => {
     ['', false],
   ])('deep link %j handled: %s', (path, handled) => {
     expect(isHandledDeepLink(path)).toBe(handled);
+  });
+});
+
+describe('local data that cannot be opened', () => {
+  const NOT_A_DATABASE = 'these bytes are not a database file, and will not open as one';
+
+  beforeEach(async () => {
+    await fs.writeFile(appFile, NOT_A_DATABASE.repeat(100));
+    // The app's own file, not the in-memory one of the other tests.
+    setDatabase(null);
+    Logger.clear();
+  });
+
+  afterEach(async () => {
+    await getDatabase()
+      .close()
+      .catch(() => undefined);
+    setDatabase(null);
+    await fs.rm(appFile, { force: true });
+  });
+
+  const tryAgain = async () => {
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('local-data-retry'));
+    });
+  };
+
+  it('shows the launch screen in place of an empty home; a retry once the file opens goes on to the sign-in stack', async () => {
+    await renderStack({});
+    await waitFor(() => expect(screen.getByTestId('local-data-unavailable')).toBeTruthy());
+    expect(screen.getByText('Your local data cannot be opened')).toBeTruthy();
+    expect(signedInNavigation.isReady()).toBe(false);
+
+    // Still unreadable: the screen stays, and the file is as it was.
+    await tryAgain();
+    expect(screen.getByTestId('local-data-unavailable')).toBeTruthy();
+    expect(await fs.readFile(appFile, 'utf8')).toBe(NOT_A_DATABASE.repeat(100));
+    expect(Logger.getLogs().filter((l) => l.code === '30506')).toHaveLength(2);
+
+    // The file goes away by other means (the system freed it): the retry opens a new one.
+    await fs.rm(appFile);
+    await tryAgain();
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+    expect(screen.queryByTestId('local-data-unavailable')).toBeNull();
+  });
+
+  it('the reset asks first; only its confirmation deletes the file, and the new, empty data shows the sign-in stack', async () => {
+    const alert = installFakeAlert();
+    await renderStack({});
+    await waitFor(() => expect(screen.getByTestId('local-data-reset')).toBeTruthy());
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('local-data-reset'));
+    });
+    expect(alert.titles()).toEqual(['Reset local data?']);
+    await act(async () => alert.press(0));
+    expect(await fs.readFile(appFile, 'utf8')).toBe(NOT_A_DATABASE.repeat(100));
+    expect(screen.getByTestId('local-data-unavailable')).toBeTruthy();
+
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('local-data-reset'));
+    });
+    await act(async () => alert.press(1));
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+    expect(screen.queryByTestId('local-data-unavailable')).toBeNull();
+    // A new database file stands where the unreadable one was.
+    expect((await fs.readFile(appFile)).subarray(0, 15).toString()).toBe('SQLite format 3');
+    expect(await getDatabase().collections.get('user').query().fetchCount()).toBe(0);
   });
 });

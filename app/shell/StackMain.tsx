@@ -33,6 +33,7 @@ import { LanguageSync } from '../session/languageSync';
 import { Notifications, readPushData, type PushPayload } from '../push/Notifications';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { Sdk } from '../server/Sdk';
+import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -152,6 +153,7 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
   const [banner, setBanner] = useState<PushPayload | null>(null);
   const [pendingDeepLink, setPendingDeepLink] = useState<string | null>(null);
   const [signedInReady, setSignedInReady] = useState(false);
+  const [localDataUnavailable, setLocalDataUnavailable] = useState(false);
   const deepLinkHandled = useRef(false);
   const ready = useRef(false);
 
@@ -170,6 +172,7 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
   if (!restorer.current) {
     restorer.current = new SessionRestorer(() => latestState.current, dispatch, {
       onConnect: () => latestAuth.current.onConnect(),
+      setLocalDataUnavailable,
       ...checkAuthDeps,
     });
   }
@@ -178,6 +181,16 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
     getInteractions().runAfterInteractions(() => {
       restorer.current?.checkAuth().catch(() => undefined);
     });
+  }, []);
+
+  // The launch screen for unreadable local data: its retry runs checkAuth at once; after
+  // its reset the new, empty data means signed out.
+  const recheckAuth = useCallback(async () => {
+    await restorer.current?.checkAuth();
+  }, []);
+  const signOutAfterReset = useCallback(async () => {
+    await latestAuth.current.onLogout();
+    setLocalDataUnavailable(false);
   }, []);
 
   const triggers = useRef<CheckAuthTriggers | null>(null);
@@ -297,10 +310,16 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
     [],
   );
 
+  // The sign-in stack replaces the signed-in one: its navigator is gone, and a
+  // later signed-in stack is ready only when its own container says so.
+  useEffect(() => {
+    if (state.loginPage) setSignedInReady(false);
+  }, [state.loginPage]);
+
   // iOS: the first room or task link of a run, once the signed-in stack stands.
   useEffect(() => {
     if (platformOS !== 'ios' || state.loginPage || !signedInReady || deepLinkHandled.current) return;
-    if (!isHandledDeepLink(pendingDeepLink)) return;
+    if (!isHandledDeepLink(pendingDeepLink) || !signedInNavigation.isReady()) return;
     deepLinkHandled.current = true;
     signedInNavigation.reset({ index: 0, routes: [{ name: 'Home', params: { deepLink: pendingDeepLink } }] });
   }, [platformOS, state.loginPage, signedInReady, pendingDeepLink]);
@@ -311,7 +330,9 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
 
   const modal: NativeStackNavigationOptions = { presentation: 'modal' };
 
-  const content = state.loginPage ? (
+  const content = localDataUnavailable ? (
+    <LocalDataUnavailableScreen recheck={recheckAuth} signOut={signOutAfterReset} />
+  ) : state.loginPage ? (
     <NavigationContainer linking={linking as LinkingOptions<any>} key="signed-out">
       <SignInStack />
     </NavigationContainer>

@@ -17,7 +17,7 @@ const ME = gql`
   }
 `;
 
-const session = (sessionToken?: string) => ({ id: 'chatUser', token: 'chat-token', verifyData: { sessionToken, status: 'online' } });
+const session = (sessionToken?: string, id = 'chatUser') => ({ id, token: 'chat-token', verifyData: { sessionToken, status: 'online' } });
 
 /** A client with a real cache and a recording stand-in for its subscription socket. */
 function fakeHeld(): HeldClient & { closed: jest.Mock } {
@@ -101,20 +101,22 @@ describe('GraphQLClientHolder', () => {
     expect(built[0].client.extract()).toEqual({});
   });
 
+  const answering = () =>
+    jest.fn(async (token: string) => {
+      if (token === 'refused') throw new Error('Invalid or expired session token');
+      if (token === 'empty') return { verifyData: { _id: 'x' } as VerifyData };
+      return { verifyData: { _id: 'ulk', loginToken: `login-${token}`, sessionToken: token } as VerifyData };
+    });
+
   // Every way the previous user's client could stay in use.
   it.each([
     { how: 'sign-out', next: async (h: GraphQLClientHolder) => h.sessionChanged(null) },
-    { how: 'a session without a platform token', next: async (h: GraphQLClientHolder) => h.sessionChanged(session(undefined)) },
-    { how: 'a boards "verifyToken" that fails', next: async (h: GraphQLClientHolder) => h.sessionChanged(session('refused')) },
-    { how: 'a boards answer without a login token', next: async (h: GraphQLClientHolder) => h.sessionChanged(session('empty')) },
+    { how: "another user's session without a platform token", next: async (h: GraphQLClientHolder) => h.sessionChanged(session(undefined, 'other')) },
+    { how: 'a boards "verifyToken" that fails for another user', next: async (h: GraphQLClientHolder) => h.sessionChanged(session('refused', 'other')) },
+    { how: 'a boards answer without a login token for another user', next: async (h: GraphQLClientHolder) => h.sessionChanged(session('empty', 'other')) },
+    { how: 'a failure for a session that names no user', next: async (h: GraphQLClientHolder) => h.sessionChanged({ verifyData: { sessionToken: 'refused' } }) },
   ])('after $how the linkless client is handed out and the old one emptied and closed', async ({ next }) => {
-    const { holder, deps, built } = setup({
-      createSessionUlk: jest.fn(async (token: string) => {
-        if (token === 'refused') throw new Error('Invalid or expired session token');
-        if (token === 'empty') return { verifyData: { _id: 'x' } as VerifyData };
-        return { verifyData: { _id: 'ulk', loginToken: `login-${token}`, sessionToken: token } as VerifyData };
-      }),
-    });
+    const { holder, deps, built } = setup({ createSessionUlk: answering() });
     await holder.sessionChanged(session('platform-1'));
     fillCache(built[0]);
     expect(built[0].client.extract()).not.toEqual({});
@@ -128,6 +130,29 @@ describe('GraphQLClientHolder', () => {
     expect(built[0].closed).toHaveBeenCalledWith(true, true);
     // Only the first sign-in recorded a boards session.
     expect(deps.dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  // A resume or a presence change of the signed-in user while the boards back end is away.
+  it.each([
+    { how: 'without a platform token', next: session(undefined) },
+    { how: 'whose boards "verifyToken" fails', next: session('refused') },
+    { how: 'whose boards answer has no login token', next: session('empty') },
+  ])('a same-user session change $how keeps the working client, its cache and its socket', async ({ next }) => {
+    const { holder, built, changes } = setup({ createSessionUlk: answering() });
+    await holder.sessionChanged(session('platform-1'));
+    fillCache(built[0]);
+    await holder.sessionChanged(next);
+    await holder.settled();
+    expect(holder.isLinkless()).toBe(false);
+    expect(holder.getClient()).toBe(built[0].client);
+    expect(built[0].client.extract()).not.toEqual({});
+    expect(built[0].closed).not.toHaveBeenCalled();
+    expect(changes).toHaveBeenCalledTimes(1);
+    // The next good answer builds as usual, and a sign-out still empties it.
+    await holder.sessionChanged(session('platform-2'));
+    expect(holder.getClient()).toBe(built[1].client);
+    await holder.sessionChanged(null);
+    expect(holder.isLinkless()).toBe(true);
   });
 
   it('a build overtaken by a later session change hands out nothing (sign-out while verifying)', async () => {

@@ -7,7 +7,15 @@ import { buildClient, createLinklessClient, disposeClient, type HeldClient } fro
 
 /** The part of the chat session a build reads. */
 export interface SessionLike {
-  verifyData?: { sessionToken?: string | null } | null;
+  /** The chat user id of the "login" answer. */
+  id?: string | null;
+  verifyData?: { _id?: string | null; sessionToken?: string | null } | null;
+}
+
+/** Whose session it is: the chat user id, else the id "verifyToken" answered; null when neither is known. */
+function userOf(session: SessionLike): string | null {
+  const id = session.id ?? session.verifyData?._id;
+  return typeof id === 'string' && id !== '' ? id : null;
 }
 
 export interface SetUserUlkAction {
@@ -28,6 +36,8 @@ type Listener = () => void;
 export class GraphQLClientHolder {
   private held: HeldClient = createLinklessClient();
   private linkless = true;
+  /** The user whose authorised client is handed out (null with the linkless one). */
+  private heldUser: string | null = null;
   /** Counts session changes: only the build of the latest one may hand out its client. */
   private generation = 0;
   private readonly listeners = new Set<Listener>();
@@ -52,15 +62,26 @@ export class GraphQLClientHolder {
 
   /**
    * A new session record (sign-in, restore, resume, presence change) or none (sign-out).
-   * Without a platform token, or when the boards back end gives no login token, the
-   * linkless client is handed out and the previous one ended, so no screen keeps
-   * reading the previous user's data.
+   * Sign-out hands out the linkless client and ends the previous one, so no screen
+   * keeps reading the previous user's data. When no new client can be built (no
+   * platform token, or the boards back end gives no login token), the client of the
+   * same user stays: a resume or a presence change while the boards back end is
+   * briefly away must not cut the task screens off; another user's session gets the
+   * linkless client.
    */
   async sessionChanged(session: SessionLike | null | undefined): Promise<void> {
     const generation = ++this.generation;
-    const sessionToken = session?.verifyData?.sessionToken;
-    if (!sessionToken) {
+    if (!session) {
       this.handOutLinkless();
+      return;
+    }
+    const user = userOf(session);
+    const keepOrEmpty = () => {
+      if (user === null || user !== this.heldUser) this.handOutLinkless();
+    };
+    const sessionToken = session.verifyData?.sessionToken;
+    if (!sessionToken) {
+      keepOrEmpty();
       return;
     }
     let answer: { verifyData: VerifyData } | undefined;
@@ -74,7 +95,7 @@ export class GraphQLClientHolder {
     const verifyData = answer?.verifyData;
     const loginToken = verifyData?.loginToken;
     if (!verifyData || typeof loginToken !== 'string' || loginToken === '') {
-      this.handOutLinkless();
+      keepOrEmpty();
       return;
     }
     this.deps.dispatch({ type: 'SET_USER_ULK', payload: verifyData });
@@ -82,10 +103,11 @@ export class GraphQLClientHolder {
     try {
       built = (this.deps.build ?? ((token: string) => buildClient({ loginToken: token })))(loginToken);
     } catch {
-      this.handOutLinkless();
+      keepOrEmpty();
       return;
     }
     this.handOut(built, false);
+    this.heldUser = user;
   }
 
   /** Ends the handed-out client (the provider goes); a later session change builds again. */
@@ -112,6 +134,7 @@ export class GraphQLClientHolder {
     const previous = this.held;
     this.held = next;
     this.linkless = linkless;
+    this.heldUser = null;
     for (const listener of [...this.listeners]) listener();
     this.disposals.push(disposeClient(previous));
   }

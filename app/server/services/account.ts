@@ -4,6 +4,7 @@
 import { config } from '../../core/config';
 import { JsonRpcClientImpl } from '../JsonRpcClient';
 import { Logger } from '../../core/Logger';
+import { SESSION_LOG_CODES } from '../../core/logCodes';
 import type { PlatformUser } from '../../core/models/User';
 import { Sdk, SdkUlk } from '../Sdk';
 import { httpPost, type HttpReply } from './http';
@@ -64,7 +65,7 @@ export async function createSession(sessionToken: string): Promise<ChatSession |
     }
     return session;
   } catch (error) {
-    void Logger.addLog({ code: '30501', type: 'error', data: { error: failureText(error) } });
+    void Logger.addLog({ code: SESSION_LOG_CODES.chatSessionFailed, type: 'error', data: { error: failureText(error) } });
     return undefined;
   }
 }
