@@ -29,7 +29,7 @@ async function demoSocket(dev: DevServer) {
   await until((f) => f.msg === 'result' && f.id === '1');
   send({ msg: 'sub', id: 's1', name: 'stream-korvanix-user-stream', params: [`${DEMO}/rocketchat_subscription-subscription-kv/key1/updated`, false] });
   await until((f) => f.msg === 'ready');
-  return { ws, frames, until };
+  return { ws, frames, until, send };
 }
 
 const post = (dev: DevServer, path: string, body: unknown) =>
@@ -62,6 +62,16 @@ describe('posting as another user', () => {
     const room = chatStore(dev.state).rooms.find((r) => r._id === ALICE_DM)!;
     expect(room.lm).toBe(ts);
     expect(room.unread?.aliceUser02 ?? 0).toBe(0);
+    socket.ws.close();
+  });
+
+  it('sends the changed room as the same record that the room list answers', async () => {
+    const socket = await demoSocket(dev);
+    await post(dev, '/control/post-message', { from: 'alice', rid: ALICE_DM, msg: 'same record' });
+    const event = await socket.until((f) => f.msg === 'changed' && f.collection === 'stream-korvanix-user-stream');
+    socket.send({ msg: 'method', id: '2', method: 'getRooms', params: [{}, ALICE_DM] });
+    const [listed] = (await socket.until((f) => f.msg === 'result' && f.id === '2')).result;
+    expect(event.fields.args[0]).toEqual(listed);
     socket.ws.close();
   });
 
