@@ -1,13 +1,20 @@
 // Rooms: the room lists, one room with its member record, the room creators (direct
 // rooms, private groups, task rooms), settings, members, hiding and the room files;
 // and the closing of tasks on the boards back end (its session is the boards module's).
+import { mayAccessTask } from '../../graphql/schema';
+import { boardsOf } from '../boards';
 import { DdpError, type DdpSession } from '../ddp';
 import type { SeedUser } from '../../state';
 import { bySort, dateOf, isRecord, limitOf, memberRoomRecord, newId, text, wireMessage, type ChatContext } from './context';
 import type { ChatMessageDoc, ChatRoom, MeetInvite } from './store';
 
 export function registerRooms(ctx: ChatContext): void {
-  const { chat, boards, state, store, findUser, signedInUser, memberRoom, roomOf, roomRecord } = ctx;
+  const { router, chat, boards, state, store, findUser, signedInUser, memberRoom, roomOf, roomRecord } = ctx;
+
+  function seesTask(cardId: string, userId: string): boolean {
+    const task = boardsOf(router).entities.get(cardId);
+    return task !== undefined && mayAccessTask(task, userId);
+  }
 
   function roomsOf(user: SeedUser, sort: unknown): ChatRoom[] {
     const rooms = store().rooms.filter((r) => r.members.includes(user._id) && !store().hidden.has(`${user._id}|${r._id}`));
@@ -38,8 +45,11 @@ export function registerRooms(ctx: ChatContext): void {
   chat.method('getRoomAndSubscription', ([rid], session) => {
     const user = signedInUser(session);
     const room = roomOf(text(rid, 'rid'));
+    const member = room.members.includes(user._id);
+    // A direct room shows who talks to whom: to anyone else it is an empty answer.
+    if (room.t === 'd' && !member) return {};
     const answer: Record<string, unknown> = { room: roomRecord(room) };
-    if (room.members.includes(user._id)) answer.subscription = memberRoomRecord(state, room, user);
+    if (member) answer.subscription = memberRoomRecord(state, room, user);
     return answer;
   });
 
@@ -80,6 +90,11 @@ export function registerRooms(ctx: ChatContext): void {
     const user = signedInUser(session);
     const card = text(cardId, 'cardId');
     let room = store().rooms.find((r) => r.cardId === card);
+    // Joining the room gives its history, so only those who may see the task on the
+    // boards back end join (or make) it; those already in the room keep it.
+    if (!room?.members.includes(user._id) && !seesTask(card, user._id)) {
+      throw new DdpError('error-not-allowed', 'Not allowed');
+    }
     if (!room) {
       const now = Date.now();
       room = { _id: newId(), t: 'c', name: `Task ${card}`, cardId: card, members: [user._id], ownerId: user._id, ts: now, lm: now };
