@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { artifactsDir, startStack, type Stack } from './harness';
+import { controlHeaders } from '../devserver/controlAccess';
 
 let stack: Stack;
 before(async () => {
@@ -40,7 +41,7 @@ test('signed in, the chat list shows the demo rooms and follows a message from a
 
   const answer = await fetch(`${stack.dev.url}/control/post-message`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
     body: JSON.stringify({ from: 'bob', rid: BOB_DM, msg: 'Are you there?' }),
   });
   assert.equal(answer.status, 200);

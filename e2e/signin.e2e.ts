@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { artifactsDir, startStack, type Stack } from './harness';
+import { controlHeaders } from '../devserver/controlAccess';
 
 const DEMO = { email: 'demo@mivora.example', password: 'Demo!2024' };
 const WRONG = 'Error: Failed auth, username or password is wrong';
@@ -59,7 +60,7 @@ async function waitForSignedIn(page: Page) {
 }
 
 async function lastOtp(email: string): Promise<string> {
-  const res = await fetch(`${stack.dev.url}/control/last-otp?email=${encodeURIComponent(email)}`);
+  const res = await fetch(`${stack.dev.url}/control/last-otp?email=${encodeURIComponent(email)}`, { headers: controlHeaders() });
   assert.equal(res.status, 200, `a code was sent to ${email}`);
   return ((await res.json()) as { code: string }).code;
 }
@@ -71,7 +72,7 @@ async function signInByPassword(page: Page, email: string, password: string) {
 }
 
 test('the demo account signs in', async (t) => {
-  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST' });
+  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
   const opened = await openLogin(t);
   if (!opened) return;
   const { page, errors } = opened;

@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../server';
 import { chatStore } from './chat';
+import { controlHeaders } from '../controlAccess';
 
 // The boards GraphQL stand-in plays no part here; its SockJS server does not load under Jest.
 jest.mock('./boards', () => ({ registerBoards: () => undefined }));
@@ -33,7 +34,7 @@ async function demoSocket(dev: DevServer) {
 }
 
 const post = (dev: DevServer, path: string, body: unknown) =>
-  fetch(`${dev.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${dev.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...controlHeaders() }, body: JSON.stringify(body) });
 
 describe('posting as another user', () => {
   let dev: DevServer;
