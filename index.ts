@@ -7,7 +7,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { installSecureRandom } from './app/platform/secureRandom';
 import { configurePush } from './app/platform/push';
-import { createAppSqliteDriver } from './app/platform/sqlite';
+import { createAppSqliteDriver, deleteAppSqliteFile } from './app/platform/sqlite';
 import { openDatabase } from './app/core/db/Database';
 import { setDatabaseOpener } from './app/core/db/getDatabase';
 import { modelClasses } from './app/core/db/modelClasses';
@@ -17,7 +17,7 @@ import App from './app/shell/App';
 
 installSecureRandom();
 // The database file is opened when the app first asks for it, with the model classes.
-setDatabaseOpener(() => openDatabase(createAppSqliteDriver(), { modelClasses }));
+setDatabaseOpener(() => openDatabase(createAppSqliteDriver(), { modelClasses }), deleteAppSqliteFile);
 configurePush({ tokenEndpoint: config.integrationBusSetAndroidTokenPath });
 AppRegistry.registerComponent(appName.name, () => App);
 registerRootComponent(App);

@@ -12,6 +12,9 @@ export interface RequestContext {
   json: <T = unknown>() => Promise<T>;
 }
 
+/** Answers null to let a request through, else the status and error text to refuse it with. */
+export type Guard = (req: http.IncomingMessage) => { status: number; error: string } | null;
+
 interface Route {
   method: string;
   path: string;
@@ -22,6 +25,7 @@ interface Route {
 /** A tiny router: exact or prefix routes, WebSocket upgrades by path, CORS open to the web build. */
 export class Router {
   private routes: Route[] = [];
+  private guards: { path: string; guard: Guard }[] = [];
   private upgrades = new Map<string, UpgradeHandler>();
   private wss = new WebSocketServer({ noServer: true });
   private upgradeFallbacks: ((req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => boolean)[] = [];
@@ -33,6 +37,11 @@ export class Router {
   /** Matches the path and everything below it ("/boards" matches "/boards/graphql"). */
   prefix(method: string, path: string, handler: Handler): void {
     this.routes.push({ method: method.toUpperCase(), path, prefix: true, handler });
+  }
+
+  /** Every request to the path and below it passes the guard before any route sees it. */
+  guard(path: string, guard: Guard): void {
+    this.guards.push({ path, guard });
   }
 
   websocket(path: string, handler: UpgradeHandler): void {
@@ -71,10 +80,15 @@ export class Router {
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
+    for (const { path, guard } of this.guards) {
+      const refusal = under(url.pathname, path) ? guard(req) : null;
+      if (refusal) {
+        sendJson(res, refusal.status, { error: refusal.error });
+        return;
+      }
+    }
     const route = this.routes.find(
-      (r) =>
-        (r.method === method || r.method === '*') &&
-        (r.prefix ? url.pathname === r.path || url.pathname.startsWith(r.path + '/') : url.pathname === r.path),
+      (r) => (r.method === method || r.method === '*') && (r.prefix ? under(url.pathname, r.path) : url.pathname === r.path),
     );
     if (!route) {
       sendJson(res, 404, { error: 'not found' });
@@ -98,6 +112,10 @@ export class Router {
       else res.end();
     }
   }
+}
+
+function under(pathname: string, path: string): boolean {
+  return pathname === path || pathname.startsWith(path + '/');
 }
 
 export function readBody(req: http.IncomingMessage): Promise<Buffer> {

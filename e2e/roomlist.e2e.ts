@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { boardsOf } from '../devserver/modules/boards';
 import { artifactsDir, startStack, type Stack } from './harness';
+import { controlHeaders } from '../devserver/controlAccess';
 
 let stack: Stack;
 before(async () => {
@@ -42,7 +43,7 @@ test('signed in, the chat list shows the demo rooms and follows a message from a
 
   const answer = await fetch(`${stack.dev.url}/control/post-message`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
     body: JSON.stringify({ from: 'bob', rid: BOB_DM, msg: 'Are you there?' }),
   });
   assert.equal(answer.status, 200);

@@ -11,6 +11,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { artifactsDir, distDir, serveStatic, startStack, type Stack } from './harness';
+import { controlHeaders } from '../devserver/controlAccess';
 
 const DEMO = { email: 'demo@mivora.example', password: 'Demo!2024' };
 const BOB_DM = 'bobUser003demoUser01';
@@ -39,7 +40,7 @@ after(async () => {
 async function control(route: string, body: unknown = {}) {
   const res = await fetch(`${stack.dev.url}${route}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
     body: JSON.stringify(body),
   });
   assert.equal(res.status, 200, `${route} answered ${res.status}`);

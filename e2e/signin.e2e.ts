@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { artifactsDir, startStack, type Stack } from './harness';
+import { controlHeaders } from '../devserver/controlAccess';
 
 const DEMO = { email: 'demo@mivora.example', password: 'Demo!2024' };
 const WRONG = 'Error: Failed auth, username or password is wrong';
@@ -52,7 +53,7 @@ async function waitForSignedIn(page: Page) {
 }
 
 async function lastOtp(email: string): Promise<string> {
-  const res = await fetch(`${stack.dev.url}/control/last-otp?email=${encodeURIComponent(email)}`);
+  const res = await fetch(`${stack.dev.url}/control/last-otp?email=${encodeURIComponent(email)}`, { headers: controlHeaders() });
   assert.equal(res.status, 200, `a code was sent to ${email}`);
   return ((await res.json()) as { code: string }).code;
 }
@@ -64,7 +65,7 @@ async function signInByPassword(page: Page, email: string, password: string) {
 }
 
 test('the demo account signs in', async () => {
-  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST' });
+  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
   const { page, errors } = await openLogin();
   await shot(page, 'login');
   await signInByPassword(page, DEMO.email, DEMO.password);

@@ -10,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStack } from '../e2e/harness';
+import { controlHeaders } from '../devserver/controlAccess';
 
 const ROOMS = 1000;
 const RUNS = 5;
@@ -126,7 +127,7 @@ async function benchApp(): Promise<{ open: number[]; update: number[] }> {
   const post = (body: unknown) =>
     fetch(`${stack.dev.url}/control/post-message`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...controlHeaders() },
       body: JSON.stringify(body),
     });
   const open: number[] = [];
@@ -134,7 +135,7 @@ async function benchApp(): Promise<{ open: number[]; update: number[] }> {
   try {
     const seeded = await fetch(`${stack.dev.url}/control/seed-rooms`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...controlHeaders() },
       body: JSON.stringify({ user: 'demo', with: 'alice', count: ROOMS }),
     });
     if (seeded.status !== 200) throw new Error('seeding the rooms failed');

@@ -5,6 +5,7 @@ import { startDevServer } from '../../devserver/server';
 import { makeFakeNetwork } from '../../test/fakes/network';
 import { installFakeDevice } from '../../test/fakes/device';
 import { getDevice, setDevice } from '../platform/device';
+import { controlHeaders } from '../../devserver/controlAccess';
 
 // A scripted endpoint: answers each sending with the next status of the script
 // (200 once the script runs out) and keeps every record it was sent.
@@ -380,7 +381,7 @@ describe('against the log endpoint of the devserver', () => {
   beforeEach(() => server.state.reset());
 
   async function received(): Promise<{ status: number; record: LogRecord }[]> {
-    return (await fetch(`${server.url}/control/logs`)).json();
+    return (await fetch(`${server.url}/control/logs`, { headers: controlHeaders() })).json();
   }
 
   async function waitFor(check: () => Promise<boolean>) {
@@ -391,7 +392,7 @@ describe('against the log endpoint of the devserver', () => {
 
   it('a 201 keeps the entry; the next network event sends it again and the 200 lets it go', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    await fetch(`${server.url}/control/logs/next-status`, { method: 'POST', body: JSON.stringify({ status: 201 }) });
+    await fetch(`${server.url}/control/logs/next-status`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ status: 201 }) });
     const logger = new LoggerImpl({ levelDebug: 'debug', post: httpLogPoster(`${server.url}/log`, logSettings.LOG_AUTH_TOKEN), snapshotSource: null });
     await logger.addLog({ code: '20106', type: 'error', data: { error: 'x', retry: 3 } });
     await waitFor(async () => (await received()).length === 1);

@@ -6,6 +6,7 @@ import { installFakeDevice } from '../../test/fakes/device';
 import { setDevice } from './device';
 import { createWebPushService, pushBase, type PushSocket } from './push.web';
 import type { PushService } from './push';
+import { controlHeaders } from '../../devserver/controlAccess';
 
 let server: DevServer;
 const opened: WebSocket[] = [];
@@ -32,7 +33,8 @@ function webPush(): PushService {
 }
 
 async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${server.url}${path}`, body === undefined ? undefined : { method: 'POST', body: JSON.stringify(body) });
+  const headers = controlHeaders();
+  const reply = await fetch(`${server.url}${path}`, body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) });
   return reply.json() as Promise<T>;
 }
 

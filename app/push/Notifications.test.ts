@@ -11,6 +11,7 @@ import {
   type PushPayload,
   type TokenEndpoints,
 } from './Notifications';
+import { controlHeaders } from '../../devserver/controlAccess';
 
 let server: DevServer;
 let push: FakePush;
@@ -69,11 +70,11 @@ interface Held {
 }
 
 async function held(): Promise<Held> {
-  return (await fetch(`${server.url}/control/push-tokens`)).json();
+  return (await fetch(`${server.url}/control/push-tokens`, { headers: controlHeaders() })).json();
 }
 
 async function scriptStatuses(...statuses: number[]): Promise<void> {
-  await fetch(`${server.url}/control/push-tokens/next-status`, { method: 'POST', body: JSON.stringify({ statuses }) });
+  await fetch(`${server.url}/control/push-tokens/next-status`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ statuses }) });
 }
 
 describe('the registration cycle and the token posts', () => {
@@ -214,7 +215,7 @@ describe('the iOS token check', () => {
     expect(notifications.initializetedPush).toBe(true);
     expect(push.registrations).toBe(1);
 
-    await fetch(`${server.url}/control/push-tokens/expire`, { method: 'POST', body: JSON.stringify({ token: 'apns-old' }) });
+    await fetch(`${server.url}/control/push-tokens/expire`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ token: 'apns-old' }) });
     push.autoToken = 'apns-new';
     await notifications.checkToken();
     expect(notifications.initializetedPush).toBe(false);

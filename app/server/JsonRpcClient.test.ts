@@ -4,6 +4,7 @@ import { platformSessionUser } from '../../devserver/modules/jsonrpc';
 import { installFakeDevice } from '../../test/fakes/device';
 import { setDevice } from '../platform/device';
 import { toLogSafe } from '../core/logSafe';
+import { controlHeaders } from '../../devserver/controlAccess';
 
 let server: DevServer;
 let client: JsonRpcClientImpl;
@@ -25,7 +26,7 @@ afterEach(() => {
 
 /** The next answer of the endpoint, as status and raw body. */
 async function scriptAnswer(status: number, body: unknown) {
-  await fetch(`${server.url}/control/jsonrpc/next-answer`, { method: 'POST', body: JSON.stringify({ status, body }) });
+  await fetch(`${server.url}/control/jsonrpc/next-answer`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ status, body }) });
   fetchSpy.mockClear();
 }
 

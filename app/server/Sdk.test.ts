@@ -11,6 +11,7 @@ import {
   makeid,
   Sdk,
 } from './Sdk';
+import { controlHeaders } from '../../devserver/controlAccess';
 
 describe('address rules', () => {
   it.each([
@@ -144,6 +145,7 @@ describe('against the devserver', () => {
     await openChat();
     await fetch(`${dev.url}/control/fail-next-method`, {
       method: 'POST',
+      headers: controlHeaders(),
       body: JSON.stringify({ method: 'nothing', error: { error: 'too-many-requests', reason: 'slow down' } }),
     });
     await expect(Sdk.methodCall('nothing')).rejects.toMatchObject({ error: 'too-many-requests', reason: 'slow down' });
@@ -158,7 +160,7 @@ describe('against the devserver', () => {
 
   it('a refused subscription yields nothing and leaves no entry; the snapshot shows names, never params', async () => {
     await openChat();
-    await fetch(`${dev.url}/control/refuse-next-subscription`, { method: 'POST', body: JSON.stringify({ name: 'stream-notify-user' }) });
+    await fetch(`${dev.url}/control/refuse-next-subscription`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ name: 'stream-notify-user' }) });
     await expect(Sdk.subscribeRaw('stream-notify-user', ['u/meet/new', false], false, 'refused1')).resolves.toBeUndefined();
     expect(Sdk.current!.subscriptions.has('refused1')).toBe(false);
 
@@ -197,7 +199,7 @@ describe('against the devserver', () => {
     const client = await openChat();
     const closed = new Promise<{ code: number }>((resolve) => client.on('close', resolve));
     const reopened = new Promise((resolve) => client.on('connected', resolve));
-    const res = await fetch(`${dev.url}/control/drop`, { method: 'POST', body: JSON.stringify({ endpoint: 'chat' }) });
+    const res = await fetch(`${dev.url}/control/drop`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ endpoint: 'chat' }) });
     expect(await res.json()).toEqual({ ok: true, dropped: 1 });
     expect((await closed).code).not.toBe(4000);
     await reopened;

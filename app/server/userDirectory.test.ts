@@ -1,6 +1,7 @@
 import { UserDirectoryClient, buildDirectoryUser, registerAtSignIn, DirectoryAnswerError, DirectoryHttpError } from './userDirectory';
 import { makeFakeDirectory } from '../../test/fakes/userDirectory';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { controlHeaders } from '../../devserver/controlAccess';
 
 let server: DevServer;
 let directory: UserDirectoryClient;
@@ -15,7 +16,7 @@ beforeEach(() => {
 });
 
 async function held(): Promise<{ users: { userId: string }[]; rooms: Record<string, string[]>; contacts: Record<string, string> }> {
-  return (await fetch(`${server.url}/control/directory`)).json();
+  return (await fetch(`${server.url}/control/directory`, { headers: controlHeaders() })).json();
 }
 
 const signInUser = { _id: 'platform01', username: 'demo', name: 'Demo P', email: 'demo@mivora.example', phone: '+39 1' };

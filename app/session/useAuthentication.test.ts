@@ -33,6 +33,7 @@ import { resetUserStreamsForTests } from './userStreams';
 import { PENDING_USER_WIPE_KEY } from './userRow';
 import { SessionRestorer } from './checkAuth';
 import { initialUserState, type UserAction } from './UserContext';
+import { controlHeaders } from '../../devserver/controlAccess';
 
 let dev: DevServer;
 let driver: BetterSqliteDriver;
@@ -214,6 +215,7 @@ describe('password sign-in against the devserver', () => {
     await until(() => serverSubscriptions().some((s) => s.name === 'stream-notify-all'));
     const reply = await realFetch(`${dev.url}/control/user-stream`, {
       method: 'POST',
+      headers: controlHeaders(),
       body: JSON.stringify({
         eventName: 'demoUser01/rocketchat_subscription-subscription-kv/*/inserted',
         args: [{ _id: 'sub-new', rid: 'newRoom', t: 'd', name: 'carol', status: 'online' }],
@@ -226,6 +228,7 @@ describe('password sign-in against the devserver', () => {
   it('a korvanixUsername becomes the stored user name, the platform name its readable form', async () => {
     await realFetch(`${dev.url}/control/jsonrpc/next-answer`, {
       method: 'POST',
+      headers: controlHeaders(),
       body: JSON.stringify({ body: await platformAnswerFor('demo', 'Demo!2024', { korvanixUsername: 'demo.k' }) }),
     });
     const { auth } = authentication();
@@ -254,6 +257,7 @@ describe('a refused sign-in', () => {
     if (platformResult) {
       await realFetch(`${dev.url}/control/jsonrpc/next-answer`, {
         method: 'POST',
+        headers: controlHeaders(),
         body: JSON.stringify({ body: { id: '', result: platformResult } }),
       });
     }
@@ -343,7 +347,7 @@ describe('resume of a stored session against the devserver', () => {
 
   it('a resume that fails with an error is tried again 3000 ms later', async () => {
     const { row } = await signedInThenRestarted();
-    await realFetch(`${dev.url}/control/fail-next-method`, { method: 'POST', body: JSON.stringify({ method: 'verifyToken' }) });
+    await realFetch(`${dev.url}/control/fail-next-method`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ method: 'verifyToken' }) });
     const started = Date.now();
     const onSuccess = jest.fn();
     await resumeSession(jest.fn(), row.sessionToken!, { session: row.session, user: { sessionToken: row.sessionToken } }, onSuccess);
@@ -504,7 +508,7 @@ describe('connection events', () => {
     const connectionActions = () => actions.filter((a) => a.type === 'SET_DATA');
     await until(() => connectionActions().length > 0);
     expect(connectionActions()).toEqual([{ type: 'SET_DATA', payload: { connected: true } }]);
-    await realFetch(`${dev.url}/control/drop`, { method: 'POST', body: JSON.stringify({ endpoint: 'chat' }) });
+    await realFetch(`${dev.url}/control/drop`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ endpoint: 'chat' }) });
     await until(() => connectionActions().length > 1);
     expect(connectionActions()[1]).toEqual({ type: 'SET_DATA', payload: { connected: false, authenticated: false } });
     expect(Sdk.current).toBeNull();

@@ -18,14 +18,18 @@ import { RoomDetailProvider } from '../home/RoomDetailContext';
 import { isBannerPush, isHandledDeepLink, signedInNavigation, StackMain } from './StackMain';
 import { UserProvider, useAuth, type UserContextValue } from '../session/UserContext';
 import type { CheckAuthDeps } from '../session/checkAuth';
-import { getDatabase, setDatabase } from '../core/db/getDatabase';
+import { getDatabase, setDatabase, setDatabaseOpener } from '../core/db/getDatabase';
+import { openDatabase } from '../core/db/Database';
+import { modelClasses } from '../core/db/modelClasses';
 import { Logger } from '../core/Logger';
 import * as sqliteFile from '../platform/sqlite';
 import type { FakeSqliteFile } from '../../test/fakes/sqlite';
 
 // The app's own database file, for the tests of a file that cannot be opened.
 jest.mock('../platform/sqlite', () =>
-  require('../../test/fakes/sqlite').makeFakeSqliteFile(require('path').join(require('os').tmpdir(), `mivora-stack-main-${process.pid}.db`)),
+  jest
+    .requireActual<typeof import('../../test/fakes/sqlite')>('../../test/fakes/sqlite')
+    .makeFakeSqliteFile(jest.requireActual<typeof import('path')>('path').join(jest.requireActual<typeof import('os')>('os').tmpdir(), `mivora-stack-main-${process.pid}.db`)),
 );
 const appFile = (sqliteFile as unknown as FakeSqliteFile).path;
 
@@ -173,8 +177,9 @@ describe('local data that cannot be opened', () => {
 
   beforeEach(async () => {
     await fs.writeFile(appFile, NOT_A_DATABASE.repeat(100));
-    // The app's own file, not the in-memory one of the other tests.
+    // The app's own file, opened the way the entry opens it, not the in-memory one of the other tests.
     setDatabase(null);
+    setDatabaseOpener(() => openDatabase(sqliteFile.createAppSqliteDriver(), { modelClasses }), () => sqliteFile.deleteAppSqliteFile());
     Logger.clear();
   });
 
@@ -183,6 +188,7 @@ describe('local data that cannot be opened', () => {
       .close()
       .catch(() => undefined);
     setDatabase(null);
+    setDatabaseOpener(null);
     await fs.rm(appFile, { force: true });
   });
 

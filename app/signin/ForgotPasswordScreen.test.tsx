@@ -5,6 +5,7 @@ import { makeFakeSignInOperations, withSignIn } from '../../test/fakes/signInOpe
 import { JsonRpcClientImpl } from '../server/JsonRpcClient';
 import { setSignInServices, type SignInRpc } from './signInRequests';
 import { SignInStack } from './SignInStack';
+import { controlHeaders } from '../../devserver/controlAccess';
 
 let dev: DevServer;
 let sent: { method: string; params: unknown[] }[];
@@ -42,7 +43,7 @@ describe('ForgotPasswordScreen', () => {
     expect(await screen.findByTestId('login-otp-screen')).toBeTruthy();
     expect(sent).toEqual([{ method, params }]);
     expect(screen.getByTestId('otp-resend')).toBeTruthy();
-    const last = await (await fetch(`${dev.url}/control/last-otp?email=demo@mivora.example`)).json();
+    const last = await (await fetch(`${dev.url}/control/last-otp?email=demo@mivora.example`, { headers: controlHeaders() })).json();
     expect(last.purpose).toBe('login');
   });
 
@@ -63,7 +64,7 @@ describe('ForgotPasswordScreen', () => {
     ['"recovery-password-error" for a failed request', 'gateway down', 502, 'Password recovery error'],
   ])('a refusal or failure shows %s', async (_label, body, status, message) => {
     install();
-    await fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', body: JSON.stringify({ status, body }) });
+    await fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ status, body }) });
     await request('demo@mivora.example');
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
   });

@@ -10,6 +10,7 @@ import { LoginOTP } from './LoginOTPScreen';
 import { setSignInServices, type SignInRpc } from './signInRequests';
 import { SignInStack } from './SignInStack';
 import type { LoginOTPParams } from './signInRoutes';
+import { controlHeaders } from '../../devserver/controlAccess';
 
 const DEMO = 'demo@mivora.example';
 let dev: DevServer;
@@ -37,7 +38,7 @@ afterEach(() => {
 });
 
 async function lastOtp(email = DEMO): Promise<{ code: string; purpose: string }> {
-  return (await (await fetch(`${dev.url}/control/last-otp?email=${encodeURIComponent(email)}`)).json()) as { code: string; purpose: string };
+  return (await (await fetch(`${dev.url}/control/last-otp?email=${encodeURIComponent(email)}`, { headers: controlHeaders() })).json()) as { code: string; purpose: string };
 }
 
 async function sendLoginCode(email = DEMO) {
@@ -149,7 +150,7 @@ describe('LoginOTP code sign-in', () => {
   });
 
   it('a failed send request shows "Recovery password error"', async () => {
-    await fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', body: JSON.stringify({ status: 500, body: 'down' }) });
+    await fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ status: 500, body: 'down' }) });
     await openCode({ email: DEMO, isForgot: true });
     await fireEvent.press(await screen.findByTestId('otp-resend'));
     expect(await screen.findByText('Recovery password error')).toBeTruthy();
@@ -187,7 +188,7 @@ describe('LoginOTP password change', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['a wrong code', async () => typeCode('999999')],
-    ['a failed request', async () => fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', body: JSON.stringify({ status: 503, body: '' }) })],
+    ['a failed request', async () => fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ status: 503, body: '' }) })],
   ])('%s alerts "the-entered-values-are-empty-or-incorrect" and stays', async (_label, prepare) => {
     await openCode(params);
     await waitFor(() => expect(sent).toHaveLength(1));

@@ -8,6 +8,7 @@ import { setDevice } from '../platform/device';
 import { mapColors } from '../ui/mapColors';
 import { setSignInServices, type SignInRpc } from './signInRequests';
 import { SignInStack } from './SignInStack';
+import { controlHeaders } from '../../devserver/controlAccess';
 
 let dev: DevServer;
 beforeAll(async () => {
@@ -177,7 +178,7 @@ describe('RegisterScreen account creation', () => {
     ['a refusal without text shows "signup-error"', JSON.stringify({ id: '', error: { code: 500, msg: '' } }), 'Sign up error'],
   ])('%s, fields kept', async (_label, body, message) => {
     setSignInServices({ rpc: recordingRpc().rpc });
-    await fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', body: JSON.stringify({ status: 200, body }) });
+    await fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ status: 200, body }) });
     await openRegister();
     await fill(good);
     await fireEvent.press(screen.getByTestId('register-button'));
@@ -186,8 +187,8 @@ describe('RegisterScreen account creation', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['an error status', () => fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', body: JSON.stringify({ status: 502, body: 'Bad gateway' }) })],
-    ['a reply that is not JSON', () => fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', body: JSON.stringify({ status: 200, body: '<html>' }) })],
+    ['an error status', () => fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ status: 502, body: 'Bad gateway' }) })],
+    ['a reply that is not JSON', () => fetch(`${dev.url}/control/jsonrpc/next-answer`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ status: 200, body: '<html>' }) })],
   ])('a request failure (%s) shows "signup-error" and empties the five fields', async (_label, script) => {
     setSignInServices({ rpc: recordingRpc().rpc });
     await script();

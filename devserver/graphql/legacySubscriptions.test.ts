@@ -76,10 +76,11 @@ describe('the older subscription protocol', () => {
   it('answers a query sent over the socket with its data and a complete', async () => {
     const c = connect();
     c.send({ type: 'connection_init' });
-    c.send({ id: 'q', type: 'start', payload: { query: '{ entity(_id: "entityDemo001") { title } }' } });
+    // The socket carries no user, so the task answers only that there is no access.
+    c.send({ id: 'q', type: 'start', payload: { query: '{ entity(_id: "entityDemo001") { _id title hasAccess } }' } });
     await flush();
     expect(c.sent.slice(2)).toEqual([
-      { id: 'q', type: 'data', payload: { data: { entity: { title: 'Prepare the quarterly report' } } } },
+      { id: 'q', type: 'data', payload: { data: { entity: { _id: 'entityDemo001', title: null, hasAccess: false } } } },
       { id: 'q', type: 'complete' },
     ]);
   });

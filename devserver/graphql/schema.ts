@@ -102,6 +102,11 @@ interface FieldResolvers {
 }
 export type Resolvers = Record<string, FieldResolvers>;
 
+/** Whether the user may see the task: its members may (its owner only while a member). */
+export function mayAccessTask(entity: BoardsEntity, userId: string | undefined): boolean {
+  return userId !== undefined && entity.members.includes(userId);
+}
+
 /** An entity as the schema answers it: public fields only, access for this caller. */
 export function entityView(entity: BoardsEntity, ctx: BoardsContext): Record<string, unknown> {
   return {
@@ -109,7 +114,7 @@ export function entityView(entity: BoardsEntity, ctx: BoardsContext): Record<str
     title: entity.title,
     createdAt: entity.createdAt,
     closedOn: entity.closedOn,
-    hasAccess: ctx.user ? entity.members.includes(ctx.user._id) : false,
+    hasAccess: mayAccessTask(entity, ctx.user?._id),
     user: ctx.users(entity.userId) ?? null,
     meta: entity.meta,
   };
@@ -120,14 +125,17 @@ export const resolvers: Resolvers = {
     me: (_root, _args, ctx) => ctx.user,
     entity: (_root, args: { _id?: string | null }, ctx) => {
       const found = args._id ? ctx.entities.get(args._id) : undefined;
-      return found ? entityView(found, ctx) : null;
+      if (!found) return null;
+      // To a user who may not see the task, the task says only that (its id is the one asked for).
+      if (!mayAccessTask(found, ctx.user?._id)) return { _id: found._id, hasAccess: false };
+      return entityView(found, ctx);
     },
   },
   Mutation: {
     updateInfoEntity: (_root, args: { id: string; data: unknown }, ctx) => {
       const entity = ctx.entities.get(args.id);
       if (!entity) throw new Error(`Entity ${args.id} not found`);
-      if (!ctx.user || !entity.members.includes(ctx.user._id)) throw new Error('Access denied');
+      if (!mayAccessTask(entity, ctx.user?._id)) throw new Error('Access denied');
       const data = (args.data && typeof args.data === 'object' ? args.data : {}) as Record<string, unknown>;
       if (typeof data.title === 'string') entity.title = data.title;
       if (typeof data.description === 'string') entity.meta = { ...entity.meta, description: data.description };

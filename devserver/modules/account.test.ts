@@ -1,4 +1,5 @@
 import { startDevServer, type DevServer } from '../server';
+import { controlHeaders } from '../controlAccess';
 
 // The platform's account methods over HTTP, as the app posts them.
 let dev: DevServer;
@@ -13,7 +14,7 @@ async function rpc(method: string, params: unknown[]): Promise<{ result?: unknow
 }
 
 async function lastCode(email: string): Promise<{ status: number; code?: string; purpose?: string }> {
-  const res = await fetch(`${dev.url}/control/last-otp?email=${encodeURIComponent(email)}`);
+  const res = await fetch(`${dev.url}/control/last-otp?email=${encodeURIComponent(email)}`, { headers: controlHeaders() });
   return { status: res.status, ...((await res.json()) as { code?: string; purpose?: string }) };
 }
 

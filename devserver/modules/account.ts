@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { sendJson } from '../http';
 import type { DevState, SeedUser } from '../state';
 import { issuePlatformSession, jsonRpcMethod, JsonRpcFailure, platformUserRecord } from './jsonrpc';
-import type { DevModuleContext } from './index';
+import type { DevModuleContext } from '../context';
 
 // The platform's account methods on the JSON-RPC endpoint: account creation (with and
 // without a space), one-time codes for sign-in and for a password change, and the

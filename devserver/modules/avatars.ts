@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import type { DevModuleContext } from './index';
+import type { DevModuleContext } from '../context';
 
 // The platform's picture service: a round picture per user name or group id, its colour
 // taken from the name so that each contact keeps the same one.

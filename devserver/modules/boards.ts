@@ -22,7 +22,7 @@ import {
 } from '../graphql/schema';
 import { DdpError, ddpOf } from './ddp';
 import { platformSessionUser } from './jsonrpc';
-import type { DevModuleContext } from './index';
+import type { DevModuleContext } from '../context';
 
 export const BOARDS_GRAPHQL_PATH = '/boards/graphql';
 export const BOARDS_SUBSCRIPTIONS_PATH = '/boards/subscriptions';

@@ -1,5 +1,5 @@
 import { sendJson } from '../http';
-import type { DevModuleContext } from './index';
+import type { DevModuleContext } from '../context';
 
 /** Health answer and the test control API. */
 export function registerControl({ router, state }: DevModuleContext): void {

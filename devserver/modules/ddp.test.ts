@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../server';
 import { ddpOf, DdpError } from './ddp';
+import { controlHeaders } from '../controlAccess';
 
 /** A raw socket that collects every frame the server sends. */
 async function rawSocket(dev: DevServer, path = '/websocket') {
@@ -61,7 +62,7 @@ describe('devserver DDP', () => {
     await s.next((f) => f.msg === 'connected');
     s.send({ msg: 'ping', id: 'p1' });
     expect(await s.next((f) => f.msg === 'pong')).toEqual({ msg: 'pong', id: 'p1' });
-    await fetch(`${dev.url}/control/ping-clients`, { method: 'POST', body: JSON.stringify({ endpoint: 'boards' }) });
+    await fetch(`${dev.url}/control/ping-clients`, { method: 'POST', headers: controlHeaders(), body: JSON.stringify({ endpoint: 'boards' }) });
     await s.next((f) => f.msg === 'ping');
     s.send({ msg: 'method', method: 'where', params: [], id: 'w' });
     expect((await s.next((f) => f.id === 'w')).result).toBe('boards');

@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { sendJson, type Router } from '../http';
-import type { DevModuleContext } from './index';
+import type { DevModuleContext } from '../context';
 
 export interface DdpErrorFrame {
   error: string | number;

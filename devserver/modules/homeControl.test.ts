@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../server';
 import { chatStore } from './chat';
+import { controlHeaders } from '../controlAccess';
 
 // The boards GraphQL stand-in plays no part here; its SockJS server does not load under Jest.
 jest.mock('./boards', () => ({ registerBoards: () => undefined }));
@@ -29,11 +30,11 @@ async function demoSocket(dev: DevServer) {
   await until((f) => f.msg === 'result' && f.id === '1');
   send({ msg: 'sub', id: 's1', name: 'stream-korvanix-user-stream', params: [`${DEMO}/rocketchat_subscription-subscription-kv/key1/updated`, false] });
   await until((f) => f.msg === 'ready');
-  return { ws, frames, until };
+  return { ws, frames, until, send };
 }
 
 const post = (dev: DevServer, path: string, body: unknown) =>
-  fetch(`${dev.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${dev.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...controlHeaders() }, body: JSON.stringify(body) });
 
 describe('posting as another user', () => {
   let dev: DevServer;
@@ -62,6 +63,16 @@ describe('posting as another user', () => {
     const room = chatStore(dev.state).rooms.find((r) => r._id === ALICE_DM)!;
     expect(room.lm).toBe(ts);
     expect(room.unread?.aliceUser02 ?? 0).toBe(0);
+    socket.ws.close();
+  });
+
+  it('sends the changed room as the same record that the room list answers', async () => {
+    const socket = await demoSocket(dev);
+    await post(dev, '/control/post-message', { from: 'alice', rid: ALICE_DM, msg: 'same record' });
+    const event = await socket.until((f) => f.msg === 'changed' && f.collection === 'stream-korvanix-user-stream');
+    socket.send({ msg: 'method', id: '2', method: 'getRooms', params: [{}, ALICE_DM] });
+    const [listed] = (await socket.until((f) => f.msg === 'result' && f.id === '2')).result;
+    expect(event.fields.args[0]).toEqual(listed);
     socket.ws.close();
   });
 

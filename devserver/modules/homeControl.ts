@@ -7,56 +7,17 @@
 //   POST /control/seed-rooms {user, count, with?}: adds `count` private groups with one
 //     message each for the user and, when given, a second member (newest first by
 //     index), for lists of many rooms.
-import { randomBytes } from 'node:crypto';
 import { sendJson } from '../http';
+import type { DevModuleContext } from '../context';
 import type { SeedUser } from '../state';
-import { chatStore, type ChatMessageDoc, type ChatRoom } from './chat';
+import { chatStore, memberRoomRecord, newId, type ChatMessageDoc } from './chat';
 import { ddpOf } from './ddp';
-import type { DevModuleContext } from './index';
 import { USER_STREAM, eventPattern } from './session';
-
-const newId = (size = 17) => randomBytes(size).toString('base64url').slice(0, size);
-
-/** The changed room as a member's subscription record, with the last message as the app reads it. */
-export function roomUpdateFor(
-  room: ChatRoom,
-  member: SeedUser,
-  last: ChatMessageDoc,
-  peerOf: (room: ChatRoom, member: SeedUser) => SeedUser | undefined,
-): Record<string, unknown> {
-  const record: Record<string, unknown> = {
-    _id: `sub-${room._id}-${member._id}`,
-    rid: room._id,
-    t: room.t,
-    u: { _id: member._id, username: member.username, name: member.name },
-    unread: room.unread?.[member._id] ?? 0,
-    open: true,
-    ts: { $date: room.ts },
-    lm: { $date: room.lm },
-    _updatedAt: { $date: room.lm },
-    lastMessage: { ...last, ts: { $date: last.ts } },
-  };
-  if (room.ct) record.ct = room.ct;
-  if (room.cardId) record.cardId = room.cardId;
-  if (room.t === 'd') {
-    const peer = peerOf(room, member);
-    record.name = peer?.username;
-    record.username = peer?.username;
-    record.subName = peer?.name;
-    record.fname = peer?.name;
-  } else {
-    record.name = room.name;
-    record.subName = room.fname ?? room.name;
-    record.fname = room.fname ?? room.name;
-  }
-  return record;
-}
 
 export function registerHomeControl({ router, state }: DevModuleContext): void {
   const { chat } = ddpOf(router);
   const findUser = (key: unknown) =>
     typeof key === 'string' && key ? state.findUser((u) => u._id === key || u.username === key) : undefined;
-  const peerOf = (room: ChatRoom, member: SeedUser) => findUser(room.members.find((id) => id !== member._id));
 
   /** Sends a member's changed room to every room stream of theirs; answers how many got it. */
   function emitRoomUpdate(member: SeedUser, record: Record<string, unknown>): number {
@@ -102,7 +63,7 @@ export function registerHomeControl({ router, state }: DevModuleContext): void {
       if (memberId === from._id) continue;
       room.unread[memberId] = (room.unread[memberId] ?? 0) + 1;
       const member = findUser(memberId);
-      if (member) delivered += emitRoomUpdate(member, roomUpdateFor(room, member, message, peerOf));
+      if (member) delivered += emitRoomUpdate(member, memberRoomRecord(state, room, member));
     }
     sendJson(res, 200, { ok: true, _id: message._id, ts: now, delivered });
   });

@@ -1,5 +1,4 @@
-import type { Router } from '../http';
-import type { DevState } from '../state';
+import type { DevModuleContext } from '../context';
 import { registerControl } from './control';
 import { registerJsonRpc } from './jsonrpc';
 import { registerLog } from './log';
@@ -13,11 +12,6 @@ import { registerPush } from './push';
 import { registerHomeControl } from './homeControl';
 import { registerRoomSync } from './roomSync';
 import { registerAvatars } from './avatars';
-
-export interface DevModuleContext {
-  router: Router;
-  state: DevState;
-}
 
 /** Each stand-in service registers its routes here, in one process and on one port. */
 export function registerModules(ctx: DevModuleContext): void {

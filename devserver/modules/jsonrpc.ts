@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { sendJson, sendText } from '../http';
 import type { DevState, SeedUser } from '../state';
-import type { DevModuleContext } from './index';
+import type { DevModuleContext } from '../context';
 
 // The platform's JSON-RPC endpoint at "/JSON-RPC". The app posts the envelope
 // {id, method, params} as a text body (the password sign-in sends {method, params}

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import { sendJson } from '../http';
 import type { DevState } from '../state';
-import type { DevModuleContext } from './index';
+import type { DevModuleContext } from '../context';
 
 /** The log endpoint's access token: the environment's LOG_AUTH_TOKEN, else the app's default setting. */
 export const DEFAULT_LOG_AUTH_TOKEN = 'devLogToken000000000000000000000';

@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../server';
+import { controlHeaders } from '../controlAccess';
 
 let server: DevServer;
 
@@ -10,11 +11,11 @@ afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
 function post(path: string, body: unknown, type = 'application/json'): Promise<Response> {
-  return fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': type }, body: JSON.stringify(body) });
+  return fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': type, ...controlHeaders() }, body: JSON.stringify(body) });
 }
 
 async function tokens(): Promise<{ tokens: { ios: unknown[]; android: unknown[] } }> {
-  return (await fetch(`${server.url}/control/push-tokens`)).json();
+  return (await fetch(`${server.url}/control/push-tokens`, { headers: controlHeaders() })).json();
 }
 
 describe('the push-token endpoints', () => {

@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import { sendJson } from '../http';
 import type { DevState } from '../state';
-import type { DevModuleContext } from './index';
+import type { DevModuleContext } from '../context';
 
 /** A token registration as the service keeps it. */
 export interface PushTokenEntry {

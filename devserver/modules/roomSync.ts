@@ -3,16 +3,9 @@
 // each as the subscription record that a room event carries, with its last message. A
 // client that was away (a dropped connection, an app in the background) catches up with
 // what was posted meanwhile.
-import { chatStore, type ChatMessageDoc } from './chat';
+import type { DevModuleContext } from '../context';
+import { chatStore, dateOf, lastMessageOf, memberRoomRecord } from './chat';
 import { ddpOf, DdpError } from './ddp';
-import { roomUpdateFor } from './homeControl';
-import type { DevModuleContext } from './index';
-
-function dateOf(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (value && typeof value === 'object' && typeof (value as { $date?: unknown }).$date === 'number') return (value as { $date: number }).$date;
-  return null;
-}
 
 export function registerRoomSync({ router, state }: DevModuleContext): void {
   const { chat } = ddpOf(router);
@@ -27,14 +20,9 @@ export function registerRoomSync({ router, state }: DevModuleContext): void {
     const updated: Record<string, unknown>[] = [];
     for (const room of store.rooms) {
       if (!room.members.includes(user._id) || room.lm < from) continue;
-      let last: ChatMessageDoc | undefined;
-      for (const message of store.messages) {
-        if (message.rid === room._id && (!last || message.ts >= last.ts)) last = message;
-      }
-      if (!last) continue;
-      updated.push(
-        roomUpdateFor(room, user, last, (r, member) => findUser(r.members.find((id) => id !== member._id))),
-      );
+      // A room without messages has nothing to catch up on.
+      if (!lastMessageOf(store, room._id)) continue;
+      updated.push(memberRoomRecord(state, room, user));
     }
     return { updated, removed: [] };
   });

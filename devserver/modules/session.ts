@@ -8,7 +8,7 @@
 import { sendJson } from '../http';
 import type { SeedUser } from '../state';
 import { ddpOf, DdpError, type DdpSession, type PublicationContext } from './ddp';
-import type { DevModuleContext } from './index';
+import type { DevModuleContext } from '../context';
 
 export const USER_STREAM = 'stream-korvanix-user-stream';
 export const NOTIFY_USER_STREAM = 'stream-notify-user';

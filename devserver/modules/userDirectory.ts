@@ -1,6 +1,6 @@
 import { sendJson } from '../http';
 import { storePerState, type DevState, type SeedUser } from '../state';
-import type { DevModuleContext } from './index';
+import type { DevModuleContext } from '../context';
 
 // The app's user directory at "/endpoints/users.php": one POST per request with a
 // JSON body {action, ...fields}. It stores registered users, the pairs of users who

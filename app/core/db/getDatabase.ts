@@ -6,10 +6,15 @@ import type { Database } from './Database';
 
 let current: Database | null = null;
 let opener: (() => Database) | null = null;
+let fileRemover: (() => Promise<void>) | null = null;
 
-/** How the app's database is opened when it is first asked for. */
-export function setDatabaseOpener(open: (() => Database) | null): void {
+/**
+ * How the app's database is opened when it is first asked for, and how its file is
+ * removed when the user resets the local data.
+ */
+export function setDatabaseOpener(open: (() => Database) | null, removeFile: (() => Promise<void>) | null = null): void {
   opener = open;
+  fileRemover = removeFile;
 }
 
 export function getDatabase(): Database {
@@ -51,7 +56,7 @@ export async function deleteDatabaseFile(): Promise<void> {
   const database = current;
   current = null;
   await database?.close().catch(() => undefined);
-  const { deleteAppSqliteFile } = require('../../platform/sqlite') as typeof import('../../platform/sqlite');
-  await deleteAppSqliteFile();
+  if (!fileRemover) throw new Error('The app database has no file remover: install one with setDatabaseOpener at start.');
+  await fileRemover();
   await getDatabase().ready;
 }

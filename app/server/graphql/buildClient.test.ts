@@ -2,6 +2,7 @@ import { gql, type ApolloClient } from '@apollo/client';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { boardsOf } from '../../../devserver/modules/boards';
 import { buildClient, createGraphQLCache, createLinklessClient, disposeClient, type HeldClient } from './buildClient';
+import { controlHeaders } from '../../../devserver/controlAccess';
 
 const ME = gql`
   query Me {
@@ -163,11 +164,13 @@ describe('subscriptions over SockJS', () => {
     // Through the control API, as the devserver's other tools do.
     const other = await fetch(`${dev.url}/control/graphql-publish`, {
       method: 'POST',
+      headers: controlHeaders(),
       body: JSON.stringify({ value: { _id: 'entityDemo002', title: 'Not this one' } }),
     });
     expect(await other.json()).toEqual({ ok: true, delivered: 1 });
     await fetch(`${dev.url}/control/graphql-publish`, {
       method: 'POST',
+      headers: controlHeaders(),
       body: JSON.stringify({ value: { _id: 'entityDemo001', title: 'Live title' } }),
     });
     await until(() => events.length > 0, 'the event');

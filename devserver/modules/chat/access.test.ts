@@ -1,0 +1,138 @@
+// The access checks of the chat server and the boards back end: what a signed-in user
+// may see of rooms and tasks that are not theirs.
+import { WebSocket } from 'ws';
+import { startDevServer, type DevServer } from '../../server';
+import { boardsOf } from '../boards';
+import { chatStore } from './store';
+
+const DEMO = 'demoUser01';
+const ALICE = 'aliceUser02';
+const BOB = 'bobUser003';
+const ALICE_DM = 'aliceUser02demoUser01';
+
+/** A chat DDP socket signed in as the user; `call` answers the result, or rejects with the error record. */
+async function signedIn(dev: DevServer, userId: string) {
+  const ws = new WebSocket(`${dev.url.replace('http', 'ws')}/websocket`);
+  const pending = new Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  ws.on('message', (data) => {
+    const frame = JSON.parse(data.toString());
+    const waiter = frame.msg === 'result' ? pending.get(frame.id) : undefined;
+    if (!waiter) return;
+    pending.delete(frame.id);
+    if (frame.error) waiter.reject(frame.error);
+    else waiter.resolve(frame.result);
+  });
+  await new Promise((resolve) => ws.once('open', resolve));
+  let next = 0;
+  const call = (method: string, ...params: unknown[]) =>
+    new Promise<any>((resolve, reject) => {
+      const id = String((next += 1));
+      pending.set(id, { resolve, reject });
+      ws.send(JSON.stringify({ msg: 'method', id, method, params }));
+    });
+  ws.send(JSON.stringify({ msg: 'connect', version: '1', support: ['1'] }));
+  chatStore(dev.state).resumeTokens.set(`resume-${userId}`, userId);
+  await call('login', { resume: `resume-${userId}` });
+  return { call, close: () => ws.terminate() };
+}
+
+let dev: DevServer;
+const sockets: { close(): void }[] = [];
+const as = async (userId: string) => {
+  const socket = await signedIn(dev, userId);
+  sockets.push(socket);
+  return socket;
+};
+
+beforeAll(async () => {
+  dev = await startDevServer({ port: 0 });
+});
+afterAll(() => dev.close());
+beforeEach(() => dev.state.reset());
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.close();
+});
+
+describe('task rooms ("createCardRoom")', () => {
+  const refused = { error: 'error-not-allowed' };
+
+  it('lets the members of a task open its room, and no one else join it or read it', async () => {
+    const demo = await as(DEMO);
+    const room = await demo.call('createCardRoom', 'entityDemo001');
+    chatStore(dev.state).messages.push({ _id: 'm-task', rid: room._id, msg: 'task plan', ts: 1, u: { _id: DEMO, username: 'demo', name: 'Demo' } });
+
+    const alice = await as(ALICE);
+    await expect(alice.call('createCardRoom', 'entityDemo001')).resolves.toMatchObject({ _id: room._id });
+    await expect(alice.call('loadHistory', room._id, null, 10)).resolves.toMatchObject({ messages: [{ _id: 'm-task' }] });
+
+    const bob = await as(BOB);
+    await expect(bob.call('createCardRoom', 'entityDemo001')).rejects.toMatchObject(refused);
+    await expect(bob.call('loadHistory', room._id, null, 10)).rejects.toMatchObject(refused);
+    expect(chatStore(dev.state).rooms.find((r) => r._id === room._id)?.members).toEqual([DEMO, ALICE]);
+  });
+
+  it.each([
+    ['a task the caller does not see', 'entityDemo002'],
+    ['a task the boards back end does not know', 'no-such-task'],
+  ])('makes no room for %s', async (_label, cardId) => {
+    const bob = await as(BOB);
+    const before = chatStore(dev.state).rooms.length;
+    await expect(bob.call('createCardRoom', cardId)).rejects.toMatchObject(refused);
+    expect(chatStore(dev.state).rooms).toHaveLength(before);
+  });
+
+  it('answers a task room to those already in it', async () => {
+    const demo = await as(DEMO);
+    await expect(demo.call('createCardRoom', 'card-0001')).resolves.toMatchObject({ _id: 'taskRoom00001' });
+    const bob = await as(BOB);
+    await expect(bob.call('createCardRoom', 'card-0001')).rejects.toMatchObject(refused);
+  });
+});
+
+describe('one room ("getRoomAndSubscription")', () => {
+  it('answers a direct room with the member record to its members, and nothing to anyone else', async () => {
+    const demo = await as(DEMO);
+    await expect(demo.call('getRoomAndSubscription', ALICE_DM)).resolves.toMatchObject({
+      room: { _id: ALICE_DM },
+      subscription: { rid: ALICE_DM, u: { _id: DEMO } },
+    });
+    const bob = await as(BOB);
+    await expect(bob.call('getRoomAndSubscription', ALICE_DM)).resolves.toEqual({});
+  });
+});
+
+describe('a task over GraphQL ("entity")', () => {
+  const query = `query Entity($id: String) {
+    entity(_id: $id) { _id title createdAt closedOn hasAccess user { _id username } meta { _id description roomId } }
+  }`;
+
+  async function entityAs(userId: string, id: string) {
+    boardsOf(dev.router).loginTokens.set(`login-${userId}`, userId);
+    const res = await fetch(`${dev.url}/boards/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `login-${userId}` },
+      body: JSON.stringify({ query, variables: { id } }),
+    });
+    return ((await res.json()) as { data: { entity: Record<string, unknown> | null } }).data.entity;
+  }
+
+  it('answers a member the task', async () => {
+    expect(await entityAs(ALICE, 'entityDemo002')).toMatchObject({
+      title: 'Book the team dinner',
+      hasAccess: true,
+      meta: { roomId: 'roomEntity002' },
+    });
+  });
+
+  it('answers anyone else only that they have no access', async () => {
+    expect(await entityAs(DEMO, 'entityDemo002')).toEqual({
+      _id: 'entityDemo002',
+      title: null,
+      createdAt: null,
+      closedOn: null,
+      hasAccess: false,
+      user: null,
+      meta: null,
+    });
+  });
+});

@@ -1,0 +1,209 @@
+// Rooms: the room lists, one room with its member record, the room creators (direct
+// rooms, private groups, task rooms), settings, members, hiding and the room files;
+// and the closing of tasks on the boards back end (its session is the boards module's).
+import { mayAccessTask } from '../../graphql/schema';
+import { boardsOf } from '../boards';
+import { DdpError, type DdpSession } from '../ddp';
+import type { SeedUser } from '../../state';
+import { bySort, dateOf, isRecord, limitOf, memberRoomRecord, newId, text, wireMessage, type ChatContext } from './context';
+import type { ChatMessageDoc, ChatRoom, MeetInvite } from './store';
+
+export function registerRooms(ctx: ChatContext): void {
+  const { router, chat, boards, state, store, findUser, signedInUser, memberRoom, roomOf, roomRecord } = ctx;
+
+  function seesTask(cardId: string, userId: string): boolean {
+    const task = boardsOf(router).entities.get(cardId);
+    return task !== undefined && mayAccessTask(task, userId);
+  }
+
+  function roomsOf(user: SeedUser, sort: unknown): ChatRoom[] {
+    const rooms = store().rooms.filter((r) => r.members.includes(user._id) && !store().hidden.has(`${user._id}|${r._id}`));
+    const order = isRecord(sort) ? (sort as Record<string, number>) : {};
+    return rooms.sort(bySort<ChatRoom>(order, (r, key) => dateOf(r[key])));
+  }
+
+  chat.method('getRooms', ([options, rid], session) => {
+    const user = signedInUser(session);
+    const opts = isRecord(options) ? options : {};
+    let rooms = roomsOf(user, opts.sort);
+    if (typeof rid === 'string' && rid) rooms = rooms.filter((r) => r._id === rid);
+    if (opts.limit !== undefined) rooms = rooms.slice(0, limitOf(opts.limit, rooms.length));
+    return rooms.map((r) => memberRoomRecord(state, r, user));
+  });
+
+  chat.method('getRecentRooms', ([date, options], session) => {
+    const user = signedInUser(session);
+    const before = dateOf(date);
+    if (before === undefined || before <= 0) throw new DdpError('error-invalid-date', 'invalid timestamp');
+    const opts = isRecord(options) ? options : {};
+    return roomsOf(user, opts.sort)
+      .filter((r) => r.lm < before)
+      .slice(0, limitOf(opts.limit, 20))
+      .map((r) => memberRoomRecord(state, r, user));
+  });
+
+  chat.method('getRoomAndSubscription', ([rid], session) => {
+    const user = signedInUser(session);
+    const room = roomOf(text(rid, 'rid'));
+    const member = room.members.includes(user._id);
+    // A direct room shows who talks to whom: to anyone else it is an empty answer.
+    if (room.t === 'd' && !member) return {};
+    const answer: Record<string, unknown> = { room: roomRecord(room) };
+    if (member) answer.subscription = memberRoomRecord(state, room, user);
+    return answer;
+  });
+
+  chat.method('createDirectMessage', ([username], session) => {
+    const user = signedInUser(session);
+    const peer = findUser((u) => u.username === username);
+    if (!peer) throw new DdpError('error-invalid-user', 'Invalid user');
+    const rid = [user._id, peer._id].sort().join('');
+    let room = store().rooms.find((r) => r._id === rid);
+    if (!room) {
+      const now = Date.now();
+      room = { _id: rid, t: 'd', members: [user._id, peer._id], ts: now, lm: now };
+      store().rooms.push(room);
+    }
+    store().hidden.delete(`${user._id}|${rid}`);
+    return { _id: rid, rid, t: 'd', usernames: [user.username, peer.username] };
+  });
+
+  chat.method('createPrivateGroup', ([name, memberList], session) => {
+    const user = signedInUser(session);
+    const groupName = text(name, 'name');
+    if (store().rooms.some((r) => r.t !== 'd' && r.name === groupName)) {
+      throw new DdpError('duplicate-name', `A room with the name ${groupName} exists already`);
+    }
+    const usernames = Array.isArray(memberList) ? memberList : [];
+    const members = [user._id];
+    for (const username of usernames) {
+      const member = findUser((u) => u.username === username);
+      if (member && !members.includes(member._id)) members.push(member._id);
+    }
+    const now = Date.now();
+    const rid = newId();
+    store().rooms.push({ _id: rid, t: 'p', name: groupName, fname: groupName, members, ownerId: user._id, ts: now, lm: now });
+    return { rid, name: groupName };
+  });
+
+  chat.method('createCardRoom', ([cardId], session) => {
+    const user = signedInUser(session);
+    const card = text(cardId, 'cardId');
+    let room = store().rooms.find((r) => r.cardId === card);
+    // Joining the room gives its history, so only those who may see the task on the
+    // boards back end join (or make) it; those already in the room keep it.
+    if (!room?.members.includes(user._id) && !seesTask(card, user._id)) {
+      throw new DdpError('error-not-allowed', 'Not allowed');
+    }
+    if (!room) {
+      const now = Date.now();
+      room = { _id: newId(), t: 'c', name: `Task ${card}`, cardId: card, members: [user._id], ownerId: user._id, ts: now, lm: now };
+      store().rooms.push(room);
+    } else if (!room.members.includes(user._id)) {
+      room.members.push(user._id);
+    }
+    return roomRecord(room);
+  });
+
+  chat.method('hideRoom', ([rid], session) => {
+    const user = signedInUser(session);
+    memberRoom(user, rid);
+    store().hidden.add(`${user._id}|${String(rid)}`);
+    return 1;
+  });
+
+  chat.method('saveRoomSettings', ([rid, setting, value], session) => {
+    const user = signedInUser(session);
+    const room = memberRoom(user, rid);
+    if (setting !== 'roomName') throw new DdpError('error-invalid-settings', 'Invalid settings provided');
+    if (room.t === 'd') throw new DdpError('error-action-not-allowed', 'Not allowed');
+    room.name = text(value, 'roomName');
+    room.fname = room.name;
+    return { result: true, rid: room._id };
+  });
+
+  chat.method('saveNotificationSettings', ([rid, field, value], session) => {
+    const user = signedInUser(session);
+    memberRoom(user, rid);
+    store().notificationSettings.set(`${user._id}|${String(rid)}|${text(field, 'field')}`, value);
+    return true;
+  });
+
+  function editMembers(session: DdpSession, record: unknown, add: boolean): boolean {
+    const user = signedInUser(session);
+    const { rid, username } = isRecord(record) ? record : ({} as Record<string, unknown>);
+    const room = memberRoom(user, rid);
+    if (room.t === 'd') throw new DdpError('error-action-not-allowed', 'Not allowed');
+    const member = findUser((u) => u.username === username);
+    if (!member) throw new DdpError('error-invalid-user', 'Invalid user');
+    if (add && !room.members.includes(member._id)) room.members.push(member._id);
+    if (!add) room.members = room.members.filter((id) => id !== member._id);
+    return true;
+  }
+
+  chat.method('addUserToRoom', ([record], session) => editMembers(session, record, true));
+  chat.method('removeUserFromRoom', ([record], session) => editMembers(session, record, false));
+
+  chat.method('joinUser', ([record], session) => {
+    const user = signedInUser(session);
+    const { rid, username, meetRoomId } = isRecord(record) ? record : ({} as Record<string, unknown>);
+    const roomId = typeof meetRoomId === 'string' && meetRoomId ? meetRoomId : rid;
+    const room = memberRoom(user, roomId);
+    const member = findUser((u) => u.username === username || u._id === (isRecord(record) ? record.userId : undefined));
+    if (!member) throw new DdpError('error-invalid-user', 'Invalid user');
+    if (!room.members.includes(member._id)) room.members.push(member._id);
+    const invite: MeetInvite = { _id: newId(), meetRoomId: room._id, userId: member._id, username: member.username, name: member.name, status: 'pending' };
+    store().invites.push(invite);
+    for (const s of chat.sessions) {
+      for (const sub of s.subs.values()) {
+        if (sub.name === 'meetRoomInvites' && sub.params[0] === room._id) s.added('korvanix_meet_invites', invite._id, { ...invite });
+      }
+    }
+    return { rid: room._id };
+  });
+
+  chat.method('inviteUserFromMobile', ([record], session) => {
+    signedInUser(session);
+    const contact = isRecord(record) ? record : {};
+    const id = newId();
+    const phone = typeof contact.phone === 'string' ? contact.phone : undefined;
+    return { id, phone, email: contact.email, link: `${String(contact.channelUrl ?? '')}invite/${id}` };
+  });
+
+  function fileMessages(rid: string): ChatMessageDoc[] {
+    return store()
+      .messages.filter((m) => m.rid === rid && (isRecord(m.file) || (Array.isArray(m.attachments) && m.attachments.length > 0)))
+      .sort((a, b) => b.ts - a.ts);
+  }
+
+  chat.method('getRoomAllFiles', ([rid, _type, options], session) => {
+    const user = signedInUser(session);
+    memberRoom(user, rid);
+    const limit = limitOf(isRecord(options) ? options.limit : undefined, 100);
+    return { files: fileMessages(String(rid)).slice(0, limit).map(wireMessage) };
+  });
+
+  chat.publish('roomFiles', ({ session, params }) => {
+    const user = signedInUser(session);
+    const [rid, , options] = params;
+    memberRoom(user, rid);
+    const opts = isRecord(options) ? options : {};
+    const skip = typeof opts.skip === 'number' ? opts.skip : 0;
+    const limit = limitOf(opts.limit, 50);
+    for (const m of fileMessages(String(rid)).slice(skip, skip + limit)) session.added('room_files', m._id, wireMessage(m));
+  });
+
+
+  // --- task closing ---
+
+  const closed = new Set<string>();
+  state.onReset(() => closed.clear());
+  boards.method('closeCard', ([cardId]) => {
+    closed.add(text(cardId, 'cardId'));
+    return { _id: cardId, closedOn: { $date: Date.now() } };
+  });
+  boards.method('reopenCard', ([cardId]) => {
+    closed.delete(text(cardId, 'cardId'));
+    return { _id: cardId, closedOn: null };
+  });
+}
