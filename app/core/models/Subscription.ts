@@ -7,7 +7,7 @@ import { Q } from '../db/Q';
 import type { Collection } from '../db/Collection';
 import { Database } from '../db/Database';
 import { getDatabase } from '../db/getDatabase';
-import { SubscriptionSyncService, type SubscriptionQueueStore } from '../sync/SubscriptionSyncService';
+import { SubscriptionSyncService, type SubscriptionQueueStore, type SubscriptionSyncOutcome } from '../sync/SubscriptionSyncService';
 import { attrByRidPatch, attrByUsernamePatch, type SubscriptionFields, type SubscriptionPatch } from './subscriptionRules';
 import { isRecord, readText } from './recordValues';
 
@@ -41,7 +41,7 @@ export class Subscription extends Model {
     acceptRead = true,
     insertedSub = false,
     acceptBatch = false,
-  ): Promise<'complete'> {
+  ): Promise<SubscriptionSyncOutcome> {
     return Subscription.syncService.syncSubscriptions(list, acceptRead, insertedSub, acceptBatch);
   }
 

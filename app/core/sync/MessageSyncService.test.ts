@@ -89,6 +89,21 @@ describe('list upsert', () => {
     expect(Logger.getLogs().find((entry) => entry.code === '10100')?.data).toMatchObject({ enableCreate: false, received: false });
   });
 
+  it('a message stored during the wait is found, so its receipt is not lost', async () => {
+    queue = new MessageSyncService(messageQueueStoreFor(db), {
+      wait: async () => {
+        // The room stream stores the earlier message while the queue waits for the later one.
+        await seed({ _id: 'm1', abort: true });
+      },
+    });
+    MessageSyncService.setInstance(queue);
+
+    await Messages.syncMessages([{ _id: 'm1', read: true }, { _id: 'm2', read: true }], false);
+
+    expect(await rowOf('m1')).toMatchObject({ read: true, abort: false });
+    expect(codes()).toEqual(['10100']);
+  });
+
   it('logs a missing list, writes nothing for an empty one', async () => {
     await Messages.syncMessages(null);
     await Messages.syncMessages([]);
@@ -244,22 +259,23 @@ describe('attribute jobs', () => {
 });
 
 describe('drain loop', () => {
-  it('runs jobs queued during a drain in order; only the first call waits for them', async () => {
+  it('runs jobs queued during a drain in order; each later call completes once its own job has run', async () => {
     const row = await seed({ _id: 'm1' });
     const order: string[] = [];
     const first = Messages.syncMessages([server('m2')]).then(() => order.push('first'));
     const later = [
       Messages.syncMessages([], true, 'noSuchKind').then(() => order.push('dropped')),
-      Messages.syncMessages([], true, 'syncUpdateAttr', row.id, 'version', 'v2').then(() => order.push('attr')),
-      Messages.syncMessages([server('m2', { msg: 'edited' })]).then(() => order.push('list')),
+      Messages.syncMessages([], true, 'syncUpdateAttr', row.id, 'version', 'v2').then(async () =>
+        order.push(`attr:${(await rowOf('m1')).version}`),
+      ),
+      Messages.syncMessages([server('m2', { msg: 'edited' })]).then(async () => order.push(`list:${(await rowOf('m2'))?.msg}`)),
     ];
     expect(queue.isSyncing).toBe(true);
     await Promise.all(later);
-    // The later calls complete at once, before the loop has run their jobs.
-    expect(order).toEqual(['dropped', 'attr', 'list']);
-    expect(await rowOf('m2')).toBeUndefined();
+    // Each label carries what its caller read once its call completed.
     await first;
-    expect(order.at(-1)).toBe('first');
+    expect(order).toEqual(expect.arrayContaining(['dropped', 'attr:v2', 'list:edited', 'first']));
+    expect(order.indexOf('dropped')).toBeLessThan(order.indexOf('attr:v2'));
     expect(await rowOf('m2')).toMatchObject({ msg: 'edited' });
     expect((await rowOf('m1')).version).toBe('v2');
     expect(queue.isSyncing).toBe(false);
