@@ -3,6 +3,8 @@ import { getDatabase } from '../db/getDatabase';
 import { Q } from '../db/Q';
 import type { Collection } from '../db/Collection';
 import { Logger } from '../Logger';
+import { STORE_LOG_CODES } from '../logCodes';
+import { readText } from './recordValues';
 import { getCredentialCipher, isSealed } from '../../platform/credentialCipher';
 
 export const TABLE_USER = 'user';
@@ -120,6 +122,10 @@ export class User extends Model {
   static async createUser(data: SignInData): Promise<boolean> {
     try {
       const user: PlatformUser = data?.user ?? {};
+      // The row is found by this id for the whole session: an object's text
+      // ("[object Object]") or an empty id would name no account.
+      const id = accountId(user.id);
+      if (id === undefined) throw new Error('the sign-in answer has no text account id');
       const cipher = getCredentialCipher();
       const token = await cipher.seal(typeof user.sessionToken === 'string' ? user.sessionToken : '');
       const session = await cipher.seal(JSON.stringify(data?.session ?? null));
@@ -128,7 +134,7 @@ export class User extends Model {
         User.collection().create((row) => {
           // Fields take server values as they come; a mistyped one is stored as the column's empty value.
           const r = row as unknown as Record<string, unknown>;
-          r._id = user.id === undefined || user.id === null ? '' : String(user.id);
+          r._id = id;
           r.username = user.username;
           if (present(user.usernameReadable)) r.usernameReadable = user.usernameReadable;
           r.firstName = user.firstName;
@@ -151,7 +157,7 @@ export class User extends Model {
       );
       return true;
     } catch (e) {
-      void Logger.addLog({ code: 'db:user:create:failed', type: 'error', data: { error: errorText(e) } });
+      void Logger.addLog({ code: STORE_LOG_CODES.userCreateFailed, type: 'error', data: { error: errorText(e) } });
       return false;
     }
   }
@@ -188,7 +194,7 @@ export class User extends Model {
         });
       });
     } catch (e) {
-      void Logger.addLog({ code: 'db:user:updateAttr:failed', type: 'warning', data: { name, error: errorText(e) } });
+      void Logger.addLog({ code: STORE_LOG_CODES.userUpdateAttrFailed, type: 'warning', data: { name, error: errorText(e) } });
     }
   }
 
@@ -204,9 +210,15 @@ export class User extends Model {
     try {
       await getDatabase().write(() => User.collection().query().destroyAllPermanently());
     } catch (e) {
-      void Logger.addLog({ code: 'db:user:destroy:failed', type: 'warning', data: { error: errorText(e) } });
+      void Logger.addLog({ code: STORE_LOG_CODES.userDestroyFailed, type: 'warning', data: { error: errorText(e) } });
     }
   }
+}
+
+/** The account id as text: a text as it is, a number as its decimal text; nothing else. */
+function accountId(value: unknown): string | undefined {
+  const id = readText(value);
+  return id === undefined || id === '' ? undefined : id;
 }
 
 function isUpdatable(name: string): name is UpdatableAttr {
@@ -220,7 +232,7 @@ async function openText(stored: string): Promise<string | null> {
   } catch (e) {
     // Wrong key (e.g. a file restored on another device) or an altered text:
     // the credential is as good as absent, and sign-in will be asked again.
-    void Logger.addLog({ code: 'db:user:credential:unreadable', type: 'warning', data: { error: errorText(e) } });
+    void Logger.addLog({ code: STORE_LOG_CODES.userCredentialUnreadable, type: 'warning', data: { error: errorText(e) } });
     return null;
   }
 }
