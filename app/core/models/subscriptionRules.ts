@@ -2,11 +2,13 @@
 // changes of the room model. Pure functions; the queue and the model do the I/O.
 import {
   isPresent,
+  isTimePresent,
   readDate,
   readFlag,
   readJson,
   readNumber,
   readText,
+  readTimeMs,
   type ServerDate,
 } from './recordValues';
 
@@ -199,7 +201,7 @@ function insertedDirectName(
 /** Whether a record that has no row may create one. */
 export function canCreateSubscription(record: Record<string, unknown>, insertedSub: boolean): boolean {
   const named = isPresent(record.name) || isPresent(record.username) || isPresent(record.subName);
-  const timed = isPresent(record.ts) || isPresent(record.lm) || insertedSub;
+  const timed = isTimePresent(record.ts) || isTimePresent(record.lm) || insertedSub;
   return named && timed;
 }
 
@@ -278,8 +280,8 @@ export function subscriptionCreateFields(
 
 /** A time given by the app: milliseconds, a `{ $date }` or a Date. */
 function readTime(value: unknown): number | undefined {
-  if (value instanceof Date) return readNumber(value.getTime());
-  return readNumber(value) ?? readDate(value);
+  if (value instanceof Date) return readTimeMs(value.getTime());
+  return readTimeMs(value) ?? readDate(value);
 }
 
 /** `updateAttrByRid`'s change, or null for an attribute it does not know or a mistyped value. */
