@@ -3,6 +3,8 @@ import { getDatabase } from '../db/getDatabase';
 import { Q } from '../db/Q';
 import type { Collection } from '../db/Collection';
 import { Logger } from '../Logger';
+import { STORE_LOG_CODES } from '../logCodes';
+import { readText } from './recordValues';
 
 export const TABLE_SEARCH = 'search';
 
@@ -88,7 +90,7 @@ export class Search extends Model {
         );
       });
     } catch (e) {
-      logFailure('createMostedUsed', e);
+      logFailure(STORE_LOG_CODES.searchFillFailed, e);
     }
   }
 
@@ -104,7 +106,7 @@ export class Search extends Model {
         if (count === 0) await collection.create((row) => copyUser(row, user));
       });
     } catch (e) {
-      logFailure('addUser', e);
+      logFailure(STORE_LOG_CODES.searchAddFailed, e);
     }
   }
 
@@ -114,7 +116,7 @@ export class Search extends Model {
       const rows = await Search.collection().query().fetch();
       return rows.filter((r) => !(r.username.includes(CLOSED) && r.name.includes(CLOSED)));
     } catch (e) {
-      logFailure('getAllMostedUsed', e);
+      logFailure(STORE_LOG_CODES.searchReadFailed, e);
       return undefined;
     }
   }
@@ -123,7 +125,7 @@ export class Search extends Model {
     try {
       await getDatabase().write(() => Search.collection().query().destroyAllPermanently());
     } catch (e) {
-      logFailure('destroy', e);
+      logFailure(STORE_LOG_CODES.searchDestroyFailed, e);
     }
   }
 }
@@ -132,15 +134,17 @@ function isRecord(u: unknown): u is SearchUser {
   return typeof u === 'object' && u !== null && !Array.isArray(u);
 }
 
-// A field of another type than text is stored as the column's empty value.
+// A number (a space id, an avatar stamp, a phone) is kept as its decimal text, as
+// the message and room rules keep them; any other type is stored as the column's
+// empty value.
 function copyUser(row: Search, user: SearchUser): void {
   const target = row as unknown as Record<string, unknown>;
-  for (const f of COPIED) target[f] = user[f];
+  for (const f of COPIED) target[f] = readText(user[f]);
 }
 
-function logFailure(operation: string, e: unknown): void {
+function logFailure(code: string, e: unknown): void {
   void Logger.addLog({
-    code: `db:search:${operation}:failed`,
+    code,
     type: 'warning',
     data: { error: e instanceof Error ? e.message : String(e) },
   });
