@@ -1,6 +1,7 @@
 import { Model } from '../db/Model';
 import { getDatabase } from '../db/getDatabase';
 import { Logger } from '../Logger';
+import { STORE_LOG_CODES } from '../logCodes';
 
 export const TABLE_LASTACCESS = 'lastAccess';
 
@@ -23,7 +24,7 @@ export class LastAccess extends Model {
       await db.write(() => db.collections.get<LastAccess>(TABLE_LASTACCESS).query().destroyAllPermanently());
     } catch (e) {
       void Logger.addLog({
-        code: 'db:lastAccess:destroy:failed',
+        code: STORE_LOG_CODES.lastAccessDestroyFailed,
         type: 'warning',
         data: { error: e instanceof Error ? e.message : String(e) },
       });
