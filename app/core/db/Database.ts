@@ -1,5 +1,5 @@
 import { Collection, type ModelClass } from './Collection';
-import type { Driver, SqlValue, Statement } from './Driver';
+import { SQLITE_MAX_PARAMS, type Driver, type SqlValue, type Statement } from './Driver';
 import { Model } from './Model';
 import { QueryObserver, type TableChange } from './Query';
 import { migrations as defaultMigrations, createSchemaStatements, migrationStatements, LOCAL_STORAGE_DDL, type Migration } from './migrations';
@@ -7,8 +7,6 @@ import { schema as defaultSchema, quoteName, toSqlValue, LOCAL_STORAGE_TABLE, ty
 import { Logger } from '../Logger';
 import { STORE_LOG_CODES } from '../logCodes';
 
-/** Parameters in one multi-row INSERT: SQLite's smallest default bound. */
-const MAX_PARAMS_PER_STATEMENT = 999;
 
 export interface DatabaseOptions {
   schema?: AppSchema;
@@ -189,7 +187,7 @@ export class Database {
   /** Multi-row INSERTs of rows[from..to), as many rows to a statement as the parameter bound allows. */
   private insertStatements(table: TableSchema, rows: Model[], from: number, to: number, out: Statement[]): void {
     const width = table.columns.length + 1;
-    const perStatement = Math.max(1, Math.floor(MAX_PARAMS_PER_STATEMENT / width));
+    const perStatement = Math.max(1, Math.floor(SQLITE_MAX_PARAMS / width));
     for (let start = from; start < to; start += perStatement) {
       const end = Math.min(start + perStatement, to);
       // A row's values are already in column order: id, then the table's columns.

@@ -3,6 +3,14 @@
 // ever placed in SQL text.
 export type SqlValue = string | number | null;
 
+/**
+ * Bound parameters in one statement, for multi-row INSERTs and IN lists cut to
+ * fit: 999 is SQLite's bound before 3.32 (32766 since). The phone, the browser
+ * build and Node each bring their own SQLite, so the smallest bound is the one
+ * that holds everywhere.
+ */
+export const SQLITE_MAX_PARAMS = 999;
+
 export interface Statement {
   sql: string;
   params: unknown[];

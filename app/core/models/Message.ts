@@ -12,34 +12,27 @@ import {
   directWriteFields,
   type ChatMessage,
   type DirectWrite,
-  type MessageFields,
   type MessagePatch,
 } from './messageRules';
 import { isRecord, readId } from './recordValues';
 import { getDatabase } from '../db/getDatabase';
+import { jsonColumns, MESSAGE_COLUMNS, type RowFields } from '../db/columns';
+import { SQLITE_MAX_PARAMS } from '../db/Driver';
 
 export const MESSAGES_TABLE = 'messages';
 
-/** SQLite's default bound on parameters of one statement is 32766; stay far below. */
-const IDS_PER_QUERY = 500;
+/** One parameter per id: a lookup by ids is cut at the store's parameter bound. */
+const IDS_PER_QUERY = SQLITE_MAX_PARAMS;
 
 // The row's fields come from the table's columns: the store installs an accessor
 // for each on the class, and this interface gives them their types.
-interface RowTimes {
-  created_at: number;
-  updated_at: number;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Messages extends MessageFields, RowTimes {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- merged with the class, so it must be an interface
+export interface Messages extends RowFields<typeof MESSAGE_COLUMNS> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Messages extends Model {
   static table = MESSAGES_TABLE;
-  static jsonFields = [
-    'ruvData', 'reactions', 'attachments', 'geoLocation', 'geoCode', 'u', 'received', 'read', 'file',
-    'lastMessage', 'lastMessages', 'meet', 'message',
-  ] as const;
+  static jsonFields = jsonColumns(MESSAGE_COLUMNS);
 
   /** The single message write queue. */
   static get syncService(): MessageSyncService {

@@ -1,4 +1,5 @@
 import { Model } from '../db/Model';
+import { columnNames, SEARCH_COLUMNS, type RowFields } from '../db/columns';
 import { getDatabase } from '../db/getDatabase';
 import { Q } from '../db/Q';
 import type { Collection } from '../db/Collection';
@@ -25,40 +26,15 @@ export interface SearchUser {
   [other: string]: unknown;
 }
 
-const COPIED = [
-  '_id',
-  'contactEmail',
-  'contactPhone',
-  'lastAvatarChanged',
-  'name',
-  'firstNameLastName',
-  'lastNameFirstName',
-  'spaceId',
-  'title',
-  'userEmails',
-  'userId',
-  'username',
-] as const;
+/** A row made from a user record copies every column of the table, and nothing else. */
+const COPIED = columnNames(SEARCH_COLUMNS);
 
 const CLOSED = '_closed_';
 
 // The fields come from the table's columns: the store installs an accessor
 // for each on the class, and this interface gives them their types.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Search {
-  _id: string;
-  contactEmail: string;
-  contactPhone: string;
-  lastAvatarChanged: string | null;
-  name: string;
-  firstNameLastName: string;
-  lastNameFirstName: string;
-  spaceId: string;
-  title: string;
-  userEmails: string;
-  userId: string;
-  username: string;
-}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- merged with the class, so it must be an interface
+export interface Search extends RowFields<typeof SEARCH_COLUMNS> {}
 
 /** The user's most-used contacts. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging

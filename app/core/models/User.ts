@@ -1,4 +1,5 @@
 import { Model } from '../db/Model';
+import { jsonColumns, USER_COLUMNS, type RowFields } from '../db/columns';
 import { getDatabase } from '../db/getDatabase';
 import { Q } from '../db/Q';
 import type { Collection } from '../db/Collection';
@@ -47,28 +48,11 @@ function present(v: unknown): boolean {
 }
 
 // The fields come from the table's columns: the store installs an accessor
-// for each on the class, and this interface gives them their types.
+// for each on the class, and this interface gives them their types. The two
+// sealed credentials are read through the class's own getters instead.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface User {
-  _id: string;
-  username: string | null;
-  usernameReadable: string | null;
-  firstName: string | null;
-  lastName: string | null;
-  phoneNumber: string | null;
-  address: string | null;
-  city: string | null;
-  country: string | null;
-  email: string;
-  name: string | null;
-  imageUrl: string | null;
-  lastAvatarChanged: string | null;
-  language: string;
-  thumbnail: string | null;
-  enabled: boolean;
+export interface User extends Omit<RowFields<typeof USER_COLUMNS>, 'sessionToken' | 'session' | 'userDataMeteor'> {
   userDataMeteor: any;
-  unreadMessages: string;
-  lastAccessSyncSubs: number | null;
 }
 
 /**
@@ -81,7 +65,7 @@ export interface User {
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class User extends Model {
   static table = TABLE_USER;
-  static jsonFields = ['userDataMeteor'] as const;
+  static jsonFields = jsonColumns(USER_COLUMNS);
 
   private opened: { sessionToken: string | null; session: unknown } | null = null;
 

@@ -1,3 +1,5 @@
+import type { ColumnForm } from '../db/columns';
+
 // Readers for the fields of server records (messages and rooms) as the write
 // rules copy them. The server and older app builds do not always send what the
 // columns expect, so every reader checks the type: a field of the wrong type is
@@ -78,6 +80,15 @@ export function isTimePresent(value: unknown): boolean {
   if (!isRecord(value) || !('$date' in value)) return true;
   return typeof value.$date !== 'number' || readDate(value) !== undefined;
 }
+
+/** The reader of each storage form of the column lists; a mistyped field reads as undefined. */
+export const READERS_BY_FORM: Readonly<Record<ColumnForm, (value: unknown) => unknown>> = {
+  text: readText,
+  flag: readFlag,
+  number: readNumber,
+  time: readDate,
+  json: readJson,
+};
 
 /**
  * A value for a JSON column. Only values that survive a round trip through JSON
