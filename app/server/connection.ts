@@ -2,6 +2,7 @@
 // them, and the signed-in user's streams with the two delta syncs of their rooms.
 import { Alert } from 'react-native';
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/models/recordValues';
 import { Subscription } from '../core/models/Subscription';
 import { User } from '../core/models/User';
 import { makeid, Sdk, SdkUlk, stopListener, type DdpClient, type ListenerHandle, type SubscriptionHandle } from './Sdk';
@@ -259,11 +260,9 @@ export async function subscribeUser(userId: string, token: string, dispatch: unk
  * shape keeps it, so the next sync asks for the same rooms.
  */
 async function storeDeltaRooms(answer: unknown, askedAt: number): Promise<void> {
-  const list = answer === null || answer === undefined ? undefined : (answer as { updated?: unknown }).updated;
+  const list = isRecord(answer) ? answer.updated : undefined;
   const shaped =
-    answer === null ||
-    answer === undefined ||
-    (typeof answer === 'object' && !Array.isArray(answer) && (list === null || list === undefined || Array.isArray(list)));
+    answer === null || answer === undefined || (isRecord(answer) && (list === null || list === undefined || Array.isArray(list)));
   if (!shaped) {
     Logger.addLastError('subscribeUser: delta sync answer of another shape, stamp kept');
     return;

@@ -5,7 +5,7 @@ import { Q } from '../db/Q';
 import type { Collection } from '../db/Collection';
 import { Logger } from '../Logger';
 import { STORE_LOG_CODES } from '../logCodes';
-import { readText } from './recordValues';
+import { isRecord, readText } from './recordValues';
 
 export const TABLE_SEARCH = 'search';
 
@@ -106,14 +106,10 @@ export class Search extends Model {
   }
 }
 
-function isRecord(u: unknown): u is SearchUser {
-  return typeof u === 'object' && u !== null && !Array.isArray(u);
-}
-
 // A number (a space id, an avatar stamp, a phone) is kept as its decimal text, as
 // the message and room rules keep them; any other type is stored as the column's
 // empty value.
-function copyUser(row: Search, user: SearchUser): void {
+function copyUser(row: Search, user: Record<string, unknown>): void {
   const target = row as unknown as Record<string, unknown>;
   for (const f of COPIED) target[f] = readText(user[f]);
 }

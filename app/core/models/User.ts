@@ -5,7 +5,7 @@ import { Q } from '../db/Q';
 import type { Collection } from '../db/Collection';
 import { Logger } from '../Logger';
 import { STORE_LOG_CODES } from '../logCodes';
-import { readText } from './recordValues';
+import { isPresent, readText } from './recordValues';
 import { getCredentialCipher, isSealed } from '../../platform/credentialCipher';
 
 export const TABLE_USER = 'user';
@@ -41,11 +41,6 @@ export interface SignInData {
 }
 
 type UpdatableAttr = 'unreadMessages' | 'lastAccessSyncSubs' | 'session';
-
-/** A field is present when it exists and is not null, false, 0 or the empty text. */
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
-}
 
 // The fields come from the table's columns: the store installs an accessor
 // for each on the class, and this interface gives them their types. The two
@@ -120,13 +115,13 @@ export class User extends Model {
           const r = row as unknown as Record<string, unknown>;
           r._id = id;
           r.username = user.username;
-          if (present(user.usernameReadable)) r.usernameReadable = user.usernameReadable;
+          if (isPresent(user.usernameReadable)) r.usernameReadable = user.usernameReadable;
           r.firstName = user.firstName;
           r.lastName = user.lastName;
-          r.phoneNumber = present(user.phoneNumber) ? user.phoneNumber : user.phone;
+          r.phoneNumber = isPresent(user.phoneNumber) ? user.phoneNumber : user.phone;
           r.address = user.address;
           r.city = user.city;
-          r.country = present(user.country) ? user.country : user.region;
+          r.country = isPresent(user.country) ? user.country : user.region;
           r.email = user.email;
           r.name = user.name;
           r.imageUrl = user.imageUrl;
@@ -165,7 +160,7 @@ export class User extends Model {
    */
   static async updateAttr(name: string, value: unknown): Promise<void> {
     try {
-      if (!present(value) || !isUpdatable(name)) return;
+      if (!isPresent(value) || !isUpdatable(name)) return;
       const sealed = name === 'session' ? await getCredentialCipher().seal(JSON.stringify(value)) : null;
       const db = getDatabase();
       await db.write(async () => {
