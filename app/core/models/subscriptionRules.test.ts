@@ -3,6 +3,7 @@ import {
   attrByUsernamePatch,
   canCreateSubscription,
   duplicateKeys,
+  roomTitle,
   subscriptionCreateFields,
   subscriptionUpdatePatch,
   type SubscriptionJobFlags,
@@ -20,6 +21,17 @@ describe('room duplicates', () => {
     [{ t: 'd' }, {}],
   ])('%p looks for %p', (record, keys) => {
     expect(duplicateKeys(record)).toEqual(keys);
+  });
+});
+
+describe('the room title', () => {
+  it.each([
+    ['subName before name', { subName: 'Team A', name: 'team-a' }, 'Team A'],
+    ['name without subName', { subName: '', name: 'team-a' }, 'team-a'],
+    ['the first space id taken out', { name: '92050ann92050' }, 'ann92050'],
+    ['nothing when neither is text', { subName: 5, name: null }, ''],
+  ])('%s', (_name, room, title) => {
+    expect(roomTitle(room, 92050)).toBe(title);
   });
 });
 

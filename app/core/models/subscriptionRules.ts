@@ -147,6 +147,15 @@ function insertedDirectName(
   return isPresent(record.name) ? readText(record.name) : undefined;
 }
 
+/**
+ * A room's title: `subName`, else `name`, with the first occurrence of the space
+ * id (as text) taken out. Both the chat list and the user directory show it.
+ */
+export function roomTitle(room: { subName?: unknown; name?: unknown }, spaceId: number | string): string {
+  const shown = (typeof room.subName === 'string' && room.subName) || (typeof room.name === 'string' && room.name) || '';
+  return shown.replace(String(spaceId), '');
+}
+
 // ---------------------------------------------------------------------------
 // The room write queue.
 
