@@ -189,21 +189,3 @@ export function columnNames<L extends ColumnList>(list: L): (keyof L & string)[]
 export function jsonColumns<L extends ColumnList>(list: L): readonly (keyof L & string)[] {
   return columnNames(list).filter((name) => list[name].form === 'json');
 }
-
-/**
- * The value a field of a write rule holds when nothing was written to it: null
- * for an optional column and for JSON and times, else the type's empty value.
- */
-export function emptyFieldValue(column: ColumnDef): string | number | boolean | null {
-  if (column.optional) return null;
-  switch (column.form) {
-    case 'text':
-      return '';
-    case 'number':
-      return 0;
-    case 'flag':
-      return false;
-    default:
-      return null;
-  }
-}

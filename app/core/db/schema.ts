@@ -9,6 +9,7 @@ import {
   SEARCH_COLUMNS,
   SUBSCRIPTION_COLUMNS,
   USER_COLUMNS,
+  type ColumnDef,
   type ColumnForm,
   type ColumnList,
 } from './columns';
@@ -98,6 +99,16 @@ export function emptyValue(column: ColumnSchema): string | number | boolean | nu
     case 'boolean':
       return false;
   }
+}
+
+/**
+ * The value a field of a write rule holds when nothing was written to it: null
+ * for JSON and times (the rules tell a missing value by it), else the column's
+ * empty value.
+ */
+export function emptyFieldValue(column: ColumnDef): string | number | boolean | null {
+  if (column.form === 'json' || column.form === 'time') return null;
+  return emptyValue({ name: '', type: COLUMN_TYPES[column.form], isOptional: column.optional });
 }
 
 // Looked up once: sanitizeValue runs for every field of every row written.

@@ -1,7 +1,8 @@
 // What a message row takes from a server record, for each way the app writes
 // the `messages` table. Pure functions: they read a record and the stored row
 // and answer the fields to write; the model and the queue do the I/O.
-import { emptyFieldValue, MESSAGE_COLUMNS, type ColumnDef, type RowFields } from '../db/columns';
+import { MESSAGE_COLUMNS, type ColumnDef, type RowFields } from '../db/columns';
+import { emptyFieldValue } from '../db/schema';
 import {
   isPresent,
   isRecord,

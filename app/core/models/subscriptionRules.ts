@@ -1,6 +1,7 @@
 // What a room row takes from a server room record, and the one-attribute
 // changes of the room model. Pure functions; the queue and the model do the I/O.
-import { emptyFieldValue, SUBSCRIPTION_COLUMNS, type RowFields } from '../db/columns';
+import { SUBSCRIPTION_COLUMNS, type RowFields } from '../db/columns';
+import { emptyFieldValue } from '../db/schema';
 import {
   isPresent,
   isTimePresent,
@@ -104,9 +105,13 @@ function read(record: Record<string, unknown>, field: SubscriptionField): unknow
   return readerOf(field)(record[recordKey(field)]);
 }
 
+const EMPTY = Object.fromEntries(
+  Object.entries(SUBSCRIPTION_COLUMNS).map(([field, column]) => [field, emptyFieldValue(column)]),
+) as Record<SubscriptionField, unknown>;
+
 /** The value a field holds when nothing was written to it. */
 export function emptySubscriptionValue(field: SubscriptionField): unknown {
-  return emptyFieldValue(SUBSCRIPTION_COLUMNS[field]);
+  return EMPTY[field];
 }
 
 function copyWhenPresent(patch: SubscriptionPatch, record: Record<string, unknown>, fields: SubscriptionField[]): void {
