@@ -10,6 +10,7 @@ import type { Database } from '../db/Database';
 import { MessageSyncService, type MessageQueueStore, type MessageRow, type MessageRowUpdate } from '../sync/MessageSyncService';
 import {
   directWriteFields,
+  messageLogRef,
   type ChatMessage,
   type DirectWrite,
   type MessagePatch,
@@ -90,7 +91,7 @@ export class Messages extends Model {
       void Logger.addLog({
         code: '30200',
         type: 'debug',
-        data: { message: row.storedFields() },
+        data: { message: messageLogRef(row) },
         interactionState: { roomId: rid },
       });
     }
@@ -146,7 +147,7 @@ export class Messages extends Model {
           }
           const rows = await messagesCollection().query(Q.where('_id', _id)).fetch();
           const { fields, missingTsCode } = directWriteFields(record, 'syncSendMessage', rows[0] !== undefined);
-          if (missingTsCode) void Logger.addLog({ code: missingTsCode, type: 'warn', data: { message: record } });
+          if (missingTsCode) void Logger.addLog({ code: missingTsCode, type: 'warn', data: { message: messageLogRef(record) } });
           planned.set(_id, { existing: rows[0], fields });
         }
         const prepared = [...planned.values()].map(({ existing, fields }) => prepareFields(existing, fields));
@@ -167,7 +168,7 @@ export class Messages extends Model {
       const quoting = await Messages.findFirstQuoting(_id);
       if (quoting) await db.write(() => quoting.update((row) => { row.noFoundImage = true; }).then(() => undefined));
     }
-    void Logger.addLog({ code: '20800', type: 'warn', data: { _id, message: record, exist: Boolean(found) } });
+    void Logger.addLog({ code: '20800', type: 'warn', data: { _id, message: messageLogRef(record), exist: Boolean(found) } });
     if (found) await db.write(() => found.update((row) => { row.deleted = true; }).then(() => undefined));
   }
 
@@ -199,12 +200,6 @@ export class Messages extends Model {
     return undefined;
   }
 
-  /** The row's stored fields, for log records. */
-  storedFields(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const column of this.collection.schema.columns) out[column.name] = (this as unknown as Record<string, unknown>)[column.name];
-    return out;
-  }
 }
 
 function messagesCollection(): Collection<Messages> {
@@ -226,7 +221,7 @@ function assignNewFields(row: Messages, fields: MessagePatch): void {
 /** Prepares a direct write: the rewrite of `existing`, or a new row. */
 function prepareDirect(record: ChatMessage, write: DirectWrite, existing: Messages | undefined): Messages {
   const { fields, missingTsCode } = directWriteFields(record, write, existing !== undefined);
-  if (missingTsCode) void Logger.addLog({ code: missingTsCode, type: 'warn', data: { message: record } });
+  if (missingTsCode) void Logger.addLog({ code: missingTsCode, type: 'warn', data: { message: messageLogRef(record) } });
   return prepareFields(existing, fields);
 }
 

@@ -114,6 +114,34 @@ function copyWhenPresent(patch: MessagePatch, record: Record<string, unknown>, p
 }
 
 // ---------------------------------------------------------------------------
+// What log records say of messages.
+
+/** Messages one log record names at most, so that a record stays small whatever the list. */
+export const LOGGED_MESSAGES_MAX = 50;
+
+export interface MessageLogRef {
+  _id?: string;
+  rid?: string;
+}
+
+/**
+ * What a log record may say of a message: its ids. A record leaves the device,
+ * so it never carries the text, the sender or the attachments.
+ */
+export function messageLogRef(record: unknown): MessageLogRef {
+  const ref: MessageLogRef = {};
+  if (!isRecord(record)) return ref;
+  if (typeof record._id === 'string') ref._id = record._id;
+  if (typeof record.rid === 'string') ref.rid = record.rid;
+  return ref;
+}
+
+/** The first messages of a list as log references. */
+export function messageLogRefs(list: readonly unknown[]): MessageLogRef[] {
+  return list.slice(0, LOGGED_MESSAGES_MAX).map(messageLogRef);
+}
+
+// ---------------------------------------------------------------------------
 // The message write queue's list upsert.
 
 const QUEUE_UPDATE_WHEN_PRESENT = fieldPlan([

@@ -223,6 +223,25 @@ describe('bad input', () => {
   });
 });
 
+describe('log records', () => {
+  it('name the messages by their ids, never by their text, and stay small for a long list', async () => {
+    const receipts = Array.from({ length: 200 }, (_, i) => ({ _id: `gone${i}`, rid: 'r1', msg: 'secret words', read: true }));
+    queue = new MessageSyncService(messageQueueStoreFor(db), { wait: async () => undefined });
+    MessageSyncService.setInstance(queue);
+    await Messages.syncMessages(receipts.slice(0, 3).concat(receipts), false);
+    await Messages.syncMessages([{ msg: 'secret words' }, server('m1', { ts: undefined, msg: 'secret words' })]);
+    const logs = Logger.getLogs();
+    expect(new Set(logs.map((entry) => entry.code))).toEqual(new Set(['10100', '10300', '30300']));
+    const text = JSON.stringify(logs);
+    expect(text).not.toContain('secret words');
+    expect(text).not.toContain('Ana');
+    const first = logs.find((entry) => entry.code === '10100')!;
+    expect(first.data).toMatchObject({ count: 203, enableCreate: false, received: false });
+    expect(JSON.stringify(first).length).toBeLessThan(4096);
+    expect(logs.find((entry) => entry.code === '30300')!.data).toEqual({ message: { _id: 'm1', rid: 'r1' } });
+  });
+});
+
 describe('attribute jobs', () => {
   it('address rows by _id and by local id, with their rules', async () => {
     const row = await seed({ _id: 'm1', abort: true, pathPersistent: '/old' });

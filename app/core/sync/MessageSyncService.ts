@@ -5,6 +5,8 @@ import { Logger } from '../Logger';
 import {
   attachmentStatePatch,
   attributePatch,
+  messageLogRef,
+  messageLogRefs,
   queueCreateFields,
   queueUpdatePatch,
   type ChatMessage,
@@ -76,12 +78,6 @@ export interface MessageSyncOptions {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The row's stored fields, without the store's id, for log records. */
-function storedFields(row: MessageRow): Partial<MessageFields> {
-  const { id: _id, ...fields } = row;
-  return fields;
 }
 
 interface PendingWrite {
@@ -230,8 +226,8 @@ export class MessageSyncService {
       // the missing-id log; mistyped fields are read as missing by the rules.
       const _id = readId(record);
       if (_id === undefined) {
-        void Logger.addLog({ code: '10300', type: 'warn', data: { message: record } });
-        Logger.addLastError('ID SYNC MESSAGE EMPTY RETURN:::', record);
+        void Logger.addLog({ code: '10300', type: 'warn', data: { message: messageLogRef(record) } });
+        Logger.addLastError('ID SYNC MESSAGE EMPTY RETURN:::', messageLogRef(record));
         continue;
       }
 
@@ -256,7 +252,11 @@ export class MessageSyncService {
         // A read receipt may arrive before the message it names; the wait holds
         // the queue so nothing else writes meanwhile, and the record is then given up.
         await this.wait(MISSING_ROW_WAIT_MS);
-        void Logger.addLog({ code: '10100', type: 'warn', data: { _messages: list, enableCreate, received } });
+        void Logger.addLog({
+          code: '10100',
+          type: 'warn',
+          data: { _messages: messageLogRefs(list), count: list.length, enableCreate, received },
+        });
         Logger.addLastError(NOT_EXIST_TEXT);
         // Other writes ran during the wait: a message the rest of the list names
         // may have been stored meanwhile, and the first lookup cannot know it.
@@ -283,10 +283,10 @@ export class MessageSyncService {
         const rows = landed.get(_id);
         const entry = pending.get(_id) as PendingWrite;
         if (rows) {
-          void Logger.addLog({ code: '30400', type: 'debug', data: { message: rows.map(storedFields) } });
+          void Logger.addLog({ code: '30400', type: 'debug', data: { message: messageLogRefs(rows) } });
           pending.delete(_id);
         } else if (entry.missingTs) {
-          void Logger.addLog({ code: '30300', type: 'warn', data: { message: entry.record } });
+          void Logger.addLog({ code: '30300', type: 'warn', data: { message: messageLogRef(entry.record) } });
         }
       }
     }
