@@ -18,12 +18,9 @@ import {
 import { isRecord, readId } from './recordValues';
 import { getDatabase } from '../db/getDatabase';
 import { jsonColumns, MESSAGE_COLUMNS, type RowFields } from '../db/columns';
-import { SQLITE_MAX_PARAMS } from '../db/Driver';
 
 export const MESSAGES_TABLE = 'messages';
 
-/** One parameter per id: a lookup by ids is cut at the store's parameter bound. */
-const IDS_PER_QUERY = SQLITE_MAX_PARAMS;
 
 // The row's fields come from the table's columns: the store installs an accessor
 // for each on the class, and this interface gives them their types.
@@ -249,11 +246,9 @@ export function messageQueueStore(database: () => Database): MessageQueueStore {
       return collection().query(Q.where('_id', _id)).fetch() as Promise<MessageRow[]>;
     },
     async findBy_Ids(ids) {
-      const rows: Messages[] = [];
-      for (let i = 0; i < ids.length; i += IDS_PER_QUERY) {
-        rows.push(...(await collection().query(Q.where('_id', Q.oneOf(ids.slice(i, i + IDS_PER_QUERY)))).fetch()));
-      }
-      return rows as unknown as MessageRow[];
+      // One query for the whole list: oneOf binds the ids as a single JSON text,
+      // so no bound on parameters applies.
+      return (await collection().query(Q.where('_id', Q.oneOf(ids))).fetch()) as unknown as MessageRow[];
     },
     async findById(id) {
       return (await collection().findOrNull(id)) as MessageRow | null;

@@ -121,6 +121,15 @@ describe('list upsert', () => {
     expect(await rowOf('m1')).toMatchObject(expected);
   });
 
+  it('finds every stored row of a list longer than the parameter bound', async () => {
+    const list = (msg: string) => Array.from({ length: 1500 }, (_, i) => server(`m${i}`, { msg }));
+    await Messages.syncMessages(list('first'));
+    await Messages.syncMessages(list('second'));
+    const rows = await allRows();
+    expect(rows).toHaveLength(1500);
+    expect(rows.every((row) => row.msg === 'second')).toBe(true);
+  });
+
   it('a list naming the same new _id twice makes one row', async () => {
     await Messages.syncMessages([server('m1', { msg: 'older' }), server('m1', { msg: 'newer', reactions: { a: 1 } })]);
     const rows = await allRows();
