@@ -142,14 +142,16 @@ export class SubscriptionSyncService {
             // Tried again after the jobs already waiting, with the same list and flags.
             this.subscriptionQueue.push(job);
           } else {
-            Logger.addLastError('SYNC SUBSCRIPTIONS GIVEN UP:::', { attempts: job.attempts, error: errorText(error) });
-            void Logger.addLog({ code: STORE_LOG_CODES.roomJobGivenUp, type: 'error', data: { attempts: job.attempts, error: errorText(error) } });
+            const why = { attempts: job.attempts, error: errorText(error) };
+            Logger.addLastError('SYNC SUBSCRIPTIONS GIVEN UP:::', why);
+            void Logger.addLog({ code: STORE_LOG_CODES.roomJobGivenUp, type: 'error', data: why });
             job.done('failed');
           }
           continue;
         }
         if (failures.count > 0) {
-          void Logger.addLog({ code: STORE_LOG_CODES.roomsNotStored, type: 'error', data: { failed: failures.count, error: failures.first } });
+          const why = { failed: failures.count, error: failures.first };
+          void Logger.addLog({ code: STORE_LOG_CODES.roomsNotStored, type: 'error', data: why });
           job.done('failed');
         } else {
           job.done('complete');
