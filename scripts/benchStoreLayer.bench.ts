@@ -4,13 +4,14 @@
 // app's modules need its React Native set-up) but is not a test of the suite:
 //   npx jest --testMatch '**/scripts/benchStoreLayer.bench.ts' --testTimeout 300000
 import { BetterSqliteDriver } from '../app/core/db/BetterSqliteDriver';
+import { jsonColumns, MESSAGE_COLUMNS } from '../app/core/db/columns';
 import { openDatabase } from '../app/core/db/Database';
 import { Model } from '../app/core/db/Model';
 import { schema } from '../app/core/db/schema';
 
 const ROWS = 10_000;
 const RUNS = 9;
-const JSON_FIELDS = ['ruvData', 'reactions', 'attachments', 'geoLocation', 'geoCode', 'u', 'received', 'read', 'file', 'lastMessage', 'lastMessages', 'meet', 'message'];
+const JSON_FIELDS: readonly string[] = jsonColumns(MESSAGE_COLUMNS);
 
 class BenchMessage extends Model {
   static table = 'messages';

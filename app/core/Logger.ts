@@ -5,7 +5,7 @@
 // Every failure of the logger is silent: nothing of it reaches a caller or the user.
 import { config, logSettings } from './config';
 import { utilityCompleteDate } from './dates';
-import { randomId } from './randomId';
+import { randomId } from './ids';
 import { WINDOW_TIME_500 } from './timing';
 import { scrubText, toLogSafe } from './logSafe';
 import { MAX_LOG_RECORD_BYTES, cutToBytes, jsonBytes } from './logSize';

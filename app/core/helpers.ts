@@ -5,6 +5,7 @@ export { isIPadOrTablet, isAndroid15OrAbove, computeIsIPadOrTablet, computeIsAnd
 export { encodeURIWithCheck, getVideoUrl, openQOVActivity, qovPathForLink } from './url';
 export type { VideoMessage, VideoAttachment, VideoStoredRow } from './url';
 export { utilityIsValidEmail, isValidatePassword, isValidateConfirmPassword } from './validators';
+import { drawId, LETTERS_AND_DIGITS } from './ids';
 
 export interface GivenNameContact {
   givenName?: string | null;
@@ -28,15 +29,11 @@ export function findFirstElementFromLastWithTSAttribute<T extends { ts?: unknown
   return null;
 }
 
-export const RANDOM_FILE_NAME_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export const RANDOM_FILE_NAME_ALPHABET = LETTERS_AND_DIGITS;
 
 /** n characters drawn uniformly (not for secrets) from letters and digits; "" for n ≤ 0. */
 export function utilityRandomFileNameGenerator(length: number): string {
-  let out = '';
-  for (let i = 0; i < length; i += 1) {
-    out += RANDOM_FILE_NAME_ALPHABET.charAt(Math.floor(Math.random() * RANDOM_FILE_NAME_ALPHABET.length));
-  }
-  return out;
+  return drawId(RANDOM_FILE_NAME_ALPHABET, length);
 }
 
 /** Every occurrence of `search` replaced by `replacement`; "" when `text` is not text. */

@@ -6,6 +6,22 @@
 
 /** The local store: opening, migrations, single-row writes of the models. */
 export const STORE_LOG_CODES = Object.freeze({
+  openCreated: '10001',
+  openMigrated: '10002',
+  openNewer: '10003',
+  openFailed: '10004',
+  observeFailed: '10005',
+  roomsNotStored: '10011',
+  roomJobGivenUp: '10012',
+  userCreateFailed: '10021',
+  userUpdateAttrFailed: '10022',
+  userDestroyFailed: '10023',
+  userCredentialUnreadable: '10024',
+  searchFillFailed: '10031',
+  searchAddFailed: '10032',
+  searchReadFailed: '10033',
+  searchDestroyFailed: '10034',
+  lastAccessDestroyFailed: '10041',
 } as const);
 
 /** The session: sign-in, resume, sign-out, presence and the stored user row. */

@@ -3,6 +3,7 @@
 // line; and the swipe rules of the row's delete button. Pure functions; the
 // row draws what they answer.
 import { isRecord } from '../core/models/recordValues';
+import { roomTitle } from '../core/models/subscriptionRules';
 import { isEmailTitle } from '../ui/KvHeaderMinimal';
 import { utilityGetRoomType, type RoomKind } from '../ui/roomKinds';
 import { utilityIsCardMessage, utilityIsGroupServiceMessage } from '../ui/messageKinds';
@@ -36,11 +37,7 @@ export function isGroupLike(row: RowRecord): boolean {
   return kind === 'group' || kind === 'video' || row.t === 'c';
 }
 
-/** `subName`, else `name`, without the first occurrence of the space id. */
-export function roomTitle(row: RowRecord, spaceId: number | string): string {
-  const shown = row.subName || row.name || '';
-  return shown.replace(String(spaceId), '');
-}
+export { roomTitle };
 
 /** First letter of each word upper-case, the rest as it stands. */
 export function capitalizeWords(text: string): string {

@@ -5,6 +5,7 @@
 // and re-emits the platform's notification events as "notificationForeground" and
 // "notificationOpened". One instance for the process: `Notifications`.
 import { config } from '../core/config';
+import { isPresent, isRecord } from '../core/models/recordValues';
 import { JsonRpcClient } from '../server/JsonRpcClient';
 import { getDevice } from '../platform/device';
 import { getPush, type PushChannel, type PushPresentation, type PushService, type PushSubscription } from '../platform/push';
@@ -125,13 +126,8 @@ function configuredEndpoints(): TokenEndpoints {
   };
 }
 
-/** A value counts as present when it exists and is not null, false, 0 or the empty text. */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
 function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return isRecord(value) ? value : null;
 }
 
 /** The push's `data` record, parsed when it came as text; null when missing or not JSON. */
@@ -309,7 +305,7 @@ export class NotificationsService {
   /** A call push rings as an alert; any other push is silent on the room on screen. */
   foregroundPresentation(payload: PushPayload): PushPresentation {
     const data = readPushData(payload);
-    if (present(data?.meetRoomId)) return { alert: true, sound: true, badge: false };
+    if (isPresent(data?.meetRoomId)) return { alert: true, sound: true, badge: false };
     const room = data?.message?.rid;
     const sameRoom = this.rid !== '' && this.rid === room;
     return { alert: false, sound: !sameRoom, badge: false };

@@ -1,6 +1,6 @@
 // The rules of the in-app message banner: what a foreground push shows, whether it
 // is shown at all, and what a tap on it opens. The banner component runs them.
-import { isRecord } from '../core/models/recordValues';
+import { isPresent, isRecord } from '../core/models/recordValues';
 
 /** A push notification as the banner reads it; every field may be missing. */
 export type BannerPushPayload = Record<string, unknown>;
@@ -25,10 +25,6 @@ export interface BannerValues {
   taskLink: boolean;
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
 /** A record, or a JSON text of one; anything else (a text that is not JSON too) is absent. */
 function recordOf(value: unknown): Record<string, unknown> | undefined {
   if (typeof value === 'string') {
@@ -43,7 +39,7 @@ function recordOf(value: unknown): Record<string, unknown> | undefined {
 
 /** A field of the push, else its "gcm.notification." fallback: one dotted key, else the nested path. */
 export function pushField(payload: BannerPushPayload, field: string): unknown {
-  if (present(payload[field])) return payload[field];
+  if (isPresent(payload[field])) return payload[field];
   const dotted = `gcm.notification.${field}`;
   if (Object.prototype.hasOwnProperty.call(payload, dotted)) return payload[dotted];
   const gcm = payload.gcm;
@@ -58,20 +54,20 @@ function textOf(value: unknown): string {
 export function readBannerValues(payload: BannerPushPayload, os: 'ios' | 'android'): BannerValues {
   const data = recordOf(payload.data) ?? {};
   const message = isRecord(data.message) ? data.message : {};
-  const linkRecord = present(payload.linkParams) ? recordOf(payload.linkParams) : undefined;
+  const linkRecord = isPresent(payload.linkParams) ? recordOf(payload.linkParams) : undefined;
   const link = linkRecord ?? {};
   const stamp = pushField(payload, 'lastAvatarChanged');
-  const text = present(payload.message) ? payload.message : present(payload.body) ? payload.body : pushField(payload, 'body');
+  const text = isPresent(payload.message) ? payload.message : isPresent(payload.body) ? payload.body : pushField(payload, 'body');
   return {
     title: textOf(pushField(payload, 'title')),
     subtitle: textOf(payload.subTitle),
     text: textOf(text),
     sender: textOf(pushField(payload, os === 'android' ? 'appFrom' : 'from')),
     avatarStamp: typeof stamp === 'string' || typeof stamp === 'number' ? stamp : undefined,
-    rid: present(message.rid) ? String(message.rid) : undefined,
-    meetRoomId: present(data.meetRoomId) ? String(data.meetRoomId) : undefined,
-    card: present(link.card),
-    cardId: present(link.cardId) ? String(link.cardId) : undefined,
+    rid: isPresent(message.rid) ? String(message.rid) : undefined,
+    meetRoomId: isPresent(data.meetRoomId) ? String(data.meetRoomId) : undefined,
+    card: isPresent(link.card),
+    cardId: isPresent(link.cardId) ? String(link.cardId) : undefined,
     taskLink: linkRecord !== undefined,
   };
 }
@@ -89,7 +85,7 @@ export type BannerDecision = 'show' | 'room-on-screen' | 'room-in-viewer' | 'cal
 
 /** Whether a foreground push gets a banner; in this order. */
 export function decideBanner(values: BannerValues, scene: BannerScene): BannerDecision {
-  if (!scene.galleryOpen && present(scene.focusedRid) && values.rid !== undefined && scene.focusedRid === values.rid) {
+  if (!scene.galleryOpen && isPresent(scene.focusedRid) && values.rid !== undefined && scene.focusedRid === values.rid) {
     return 'room-on-screen';
   }
   if (scene.galleryOpen && values.rid !== undefined && scene.ridGallery === values.rid) return 'room-in-viewer';

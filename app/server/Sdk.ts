@@ -10,6 +10,7 @@ import {
   type SubscriptionHandle,
 } from './ddp/DdpClient';
 import { setChatConnectionSnapshotSource, type ChatConnectionSnapshot } from '../core/Logger';
+import { drawId, LETTERS_AND_DIGITS, secureIndex } from '../core/ids';
 
 export type { DdpClient, ListenerHandle, SubscriptionHandle, SocketFactory, SocketLike } from './ddp/DdpClient';
 
@@ -54,28 +55,9 @@ export function isValidURL(text: string): boolean {
   return typeof text === 'string' && VALID_URL.test(text);
 }
 
-const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** One index below `size`, uniform; from the secure source when the platform has one. */
-function randomIndex(size: number): number {
-  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (source?.getRandomValues) {
-    // Bytes at or above the largest multiple of `size` are drawn again so every index is equally likely.
-    const limit = 256 - (256 % size);
-    const byte = new Uint8Array(1);
-    for (;;) {
-      source.getRandomValues(byte);
-      if (byte[0] < limit) return byte[0] % size;
-    }
-  }
-  return Math.floor(Math.random() * size);
-}
-
 /** n characters drawn from A-Z, a-z and 0-9 (subscription ids are makeid(10)). */
 export function makeid(n: number): string {
-  let out = '';
-  for (let i = 0; i < n; i += 1) out += ID_CHARS.charAt(randomIndex(ID_CHARS.length));
-  return out;
+  return drawId(LETTERS_AND_DIGITS, n, secureIndex);
 }
 
 export function stopListener(handle?: ListenerHandle | null): void {

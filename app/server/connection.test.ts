@@ -263,6 +263,25 @@ describe('subscribeUser', () => {
     expect(deps.stamps).toEqual([5_000_000]);
   });
 
+  it.each([
+    ['the queue answers that the rooms were not stored', { updated: [{ _id: 'r' }] }, 'failed', [[{ _id: 'r' }]]],
+    ['the list is not a list', { updated: { _id: 'r' } }, 'complete', []],
+    ['the answer is not a record', 'updated', 'complete', []],
+  ])('keeps the stamp when %s', async (_name, answer, outcome, queued) => {
+    installDeps(null, {
+      enqueueRooms: async (list: unknown) => {
+        deps.queued.push(list);
+        return outcome;
+      },
+    });
+    await connectedChat({ 'rocketchat_subscription-subscription-kv/sync': () => answer });
+    await subscribeUser(USER, TOKEN, jest.fn(), {});
+    await flush();
+    expect(deps.queued).toEqual(queued);
+    expect(deps.stamps).toEqual([]);
+    expect(Logger.getLastError()).toHaveLength(1);
+  });
+
   it('a failing queue step is only recorded, without the stamp and without any credential', async () => {
     installDeps(null, { enqueueRooms: async () => Promise.reject(new Error('disk full')) });
     await connectedChat({ 'rocketchat_subscription-subscription-kv/sync': () => ({ updated: [{ _id: 'r' }] }) });

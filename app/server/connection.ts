@@ -2,6 +2,7 @@
 // them, and the signed-in user's streams with the two delta syncs of their rooms.
 import { Alert } from 'react-native';
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/models/recordValues';
 import { Subscription } from '../core/models/Subscription';
 import { User } from '../core/models/User';
 import { makeid, Sdk, SdkUlk, stopListener, type DdpClient, type ListenerHandle, type SubscriptionHandle } from './Sdk';
@@ -27,7 +28,10 @@ export interface UserStreamDeps {
   /** `lastAccessSyncSubs` of the user row, or nothing. */
   getLastAccessSyncSubs(): Promise<number | null | undefined>;
   setLastAccessSyncSubs(ms: number): Promise<void>;
-  /** The delta sync's rooms into the rooms queue (acceptRead, insertedSub and acceptBatch on). */
+  /**
+   * The delta sync's rooms into the rooms queue (acceptRead, insertedSub and acceptBatch on);
+   * "complete" once they are stored.
+   */
   enqueueRooms(list: unknown): Promise<unknown>;
   alert(text: string): void;
   /** Presence: documents of "activeUsers" and "userData" on the "users" collection. */
@@ -237,10 +241,7 @@ export async function subscribeUser(userId: string, token: string, dispatch: unk
 
   const askedAt = deps.now();
   const answer = await Sdk.methodCall('rocketchat_subscription-subscription-kv/sync', key, { $date: since || askedAt });
-  deps
-    .enqueueRooms(answer?.updated)
-    .then(() => deps.setLastAccessSyncSubs(askedAt))
-    .catch((error: unknown) => Logger.addLastError('subscribeUser: rooms of the delta sync not stored', failureText(error)));
+  void storeDeltaRooms(answer, askedAt);
   if (superseded()) return;
 
   Sdk.methodCall('rocketchat_subscription-meetcalls-kv/sync', key, { $date: deps.now() }).catch(() => undefined);
@@ -250,6 +251,32 @@ export async function subscribeUser(userId: string, token: string, dispatch: unk
   await request('userData');
   if (superseded()) return;
   void request('stream-notify-all', ['updateAvatar', false], makeid(10));
+}
+
+/**
+ * Applies the delta sync's rooms, and moves the stamp only once they are stored: a
+ * stamp moved past rooms that were not stored would never ask for them again. An
+ * answer without its list applies nothing and moves the stamp; an answer of another
+ * shape keeps it, so the next sync asks for the same rooms.
+ */
+async function storeDeltaRooms(answer: unknown, askedAt: number): Promise<void> {
+  const list = isRecord(answer) ? answer.updated : undefined;
+  const shaped =
+    answer === null || answer === undefined || (isRecord(answer) && (list === null || list === undefined || Array.isArray(list)));
+  if (!shaped) {
+    Logger.addLastError('subscribeUser: delta sync answer of another shape, stamp kept');
+    return;
+  }
+  try {
+    const outcome = await deps.enqueueRooms(list);
+    if (outcome !== 'complete') {
+      Logger.addLastError('subscribeUser: rooms of the delta sync not stored, stamp kept');
+      return;
+    }
+    await deps.setLastAccessSyncSubs(askedAt);
+  } catch (error) {
+    Logger.addLastError('subscribeUser: rooms of the delta sync not stored', failureText(error));
+  }
 }
 
 /** Tests only: forget the process-wide state. */

@@ -3,6 +3,7 @@
 // and without), and the reading of their replies. The screens reach the endpoint and
 // the user directory through `getSignInServices()`; tests install their own.
 import { config } from '../core/config';
+import { isPresent, isRecord } from '../core/models/recordValues';
 import { JsonRpcClientImpl, type JsonRpcErrorRecord, type JsonRpcReply } from '../server/JsonRpcClient';
 import { getServiceEndpoints } from '../server/services/serviceContext';
 import { userDirectory, type UserDirectoryClient } from '../server/userDirectory';
@@ -39,11 +40,6 @@ export interface RpcRequest {
   params: unknown[];
 }
 
-/** Present as the platform means it: not absent, null, false, 0 or the empty text. */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
 /**
  * The reply of a `call`: on Android (and the web build) `call` hands back the reply's
  * text, which is parsed here (a text that is not JSON throws, as a failed request);
@@ -52,7 +48,7 @@ function present(value: unknown): boolean {
  */
 export function readRpcReply(raw: unknown): JsonRpcReply {
   const value: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
-  if (value !== null && typeof value === 'object' && !Array.isArray(value) && ('error' in value || 'result' in value)) {
+  if (isRecord(value) && ('error' in value || 'result' in value)) {
     return value as JsonRpcReply;
   }
   return { result: value };
@@ -61,7 +57,7 @@ export function readRpcReply(raw: unknown): JsonRpcReply {
 export function replyError(reply: unknown): JsonRpcErrorRecord | null {
   if (reply === null || typeof reply !== 'object') return null;
   const error = (reply as JsonRpcReply).error;
-  if (!present(error)) return null;
+  if (!isPresent(error)) return null;
   return typeof error === 'object' ? (error as JsonRpcErrorRecord) : { msg: String(error) };
 }
 

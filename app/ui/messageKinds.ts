@@ -1,6 +1,7 @@
 // Which kind of content a chat message carries. Only the first attachment
 // counts: the composer sends one file per message.
 import { isJsonString } from '../core/helpers';
+import { isPresent } from '../core/models/recordValues';
 
 export interface KindMessage {
   t?: string | null;
@@ -16,23 +17,21 @@ type Attachment = {
   title_link?: unknown;
 };
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
-
 function firstAttachment(message?: KindMessage | null): Attachment | null {
   const first = message?.attachments?.[0];
   return first && typeof first === 'object' ? (first as Attachment) : null;
 }
 
 export function utilityIsAudioMessage(message?: KindMessage | null): boolean {
-  return present(firstAttachment(message)?.audio_url);
+  return isPresent(firstAttachment(message)?.audio_url);
 }
 
 export function utilityIsVideoMessage(message?: KindMessage | null): boolean {
-  return present(firstAttachment(message)?.video_url);
+  return isPresent(firstAttachment(message)?.video_url);
 }
 
 export function utilityIsImageMessage(message?: KindMessage | null): boolean {
-  return present(firstAttachment(message)?.image_url);
+  return isPresent(firstAttachment(message)?.image_url);
 }
 
 /** A picture sent together with a text. */
@@ -42,11 +41,11 @@ export function utilityIsCopyPasteImageMessage(message?: KindMessage | null): bo
 
 export function utilityIsFileMessage(message?: KindMessage | null): boolean {
   const a = firstAttachment(message);
-  return !!a && present(a.title_link) && !present(a.video_url) && !present(a.image_url);
+  return !!a && isPresent(a.title_link) && !isPresent(a.video_url) && !isPresent(a.image_url);
 }
 
 function hasCardId(value: unknown): boolean {
-  return !!value && typeof value === 'object' && present((value as { cardId?: unknown }).cardId);
+  return !!value && typeof value === 'object' && isPresent((value as { cardId?: unknown }).cardId);
 }
 
 /** The message is a task card: its `ruvData`, JSON text or a record, names a task. */

@@ -3,6 +3,7 @@ import { Model, fieldValue, initRow, installFields, storeFieldWriters, type Fiel
 import { Query } from './Query';
 import type { Clause } from './Q';
 import { emptyValue, quoteName, readValue, type TableSchema } from './schema';
+import { newRowId } from '../ids';
 
 
 export type ModelClass<T extends Model = Model> = {
@@ -149,45 +150,5 @@ export class Collection<T extends Model = Model> {
   }
 }
 
-// Looked up once: every record made goes through them.
-const { random } = Math;
+// Looked up once: every record made goes through it.
 const { create } = Object;
-
-/** Every pair of [0-9a-z]. */
-const ROW_ID_PAIRS: string[] = (() => {
-  const chars = '0123456789abcdefghijklmnopqrstuvwxyz';
-  const out: string[] = [];
-  for (const a of chars) for (const b of chars) out.push(a + b);
-  return out;
-})();
-
-/**
- * Eight random characters of [0-9a-z]: four pairs from the table, taken from
- * one random fraction in turn (4 x 10.3 of its 52 random bits).
- */
-function rowIdHalf(): string {
-  const p = ROW_ID_PAIRS;
-  let x = random() * 1296;
-  let i = x | 0;
-  let half = p[i];
-  x = (x - i) * 1296;
-  i = x | 0;
-  half += p[i];
-  x = (x - i) * 1296;
-  i = x | 0;
-  half += p[i];
-  x = (x - i) * 1296;
-  i = x | 0;
-  return half + p[i];
-}
-
-/**
- * The store's own row id: 16 characters of [0-9a-z]. Not a server id and never
- * sent anywhere; made for every created row, so it is kept cheap: two random
- * fractions read as pairs from a table, rather than turned into base-36 text.
- * The two halves of eight stay short flat texts (pieces joined one by one into
- * a longer one would leave chains that cost more to write than to make).
- */
-function newRowId(): string {
-  return rowIdHalf() + rowIdHalf();
-}

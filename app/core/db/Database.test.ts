@@ -83,7 +83,9 @@ describe('batches and writes', () => {
           messages().prepareCreate((m) => (m._id = 'd')),
         ),
       ),
-    ).rejects.toThrow();
+      // Matched by its text: better-sqlite3 makes its errors with the Error of the
+      // first test file that loaded it in this worker, so `toThrow` may not know them.
+    ).rejects.toMatchObject({ message: expect.stringContaining('no such table') });
     const rows = await messages().query().fetch();
     expect(rows.map((r) => [r._id, r.msg])).toEqual([['a', 'before']]);
     expect(kept.msg).toBe('before');

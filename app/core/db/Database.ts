@@ -1,13 +1,12 @@
 import { Collection, type ModelClass } from './Collection';
-import type { Driver, SqlValue, Statement } from './Driver';
+import { SQLITE_MAX_PARAMS, type Driver, type SqlValue, type Statement } from './Driver';
 import { Model } from './Model';
 import { QueryObserver, type TableChange } from './Query';
 import { migrations as defaultMigrations, createSchemaStatements, migrationStatements, LOCAL_STORAGE_DDL, type Migration } from './migrations';
 import { schema as defaultSchema, quoteName, toSqlValue, LOCAL_STORAGE_TABLE, type AppSchema, type TableSchema } from './schema';
 import { Logger } from '../Logger';
+import { STORE_LOG_CODES } from '../logCodes';
 
-/** Parameters in one multi-row INSERT: SQLite's smallest default bound. */
-const MAX_PARAMS_PER_STATEMENT = 999;
 
 export interface DatabaseOptions {
   schema?: AppSchema;
@@ -188,7 +187,7 @@ export class Database {
   /** Multi-row INSERTs of rows[from..to), as many rows to a statement as the parameter bound allows. */
   private insertStatements(table: TableSchema, rows: Model[], from: number, to: number, out: Statement[]): void {
     const width = table.columns.length + 1;
-    const perStatement = Math.max(1, Math.floor(MAX_PARAMS_PER_STATEMENT / width));
+    const perStatement = Math.max(1, Math.floor(SQLITE_MAX_PARAMS / width));
     for (let start = from; start < to; start += perStatement) {
       const end = Math.min(start + perStatement, to);
       // A row's values are already in column order: id, then the table's columns.
@@ -317,22 +316,22 @@ export class Database {
           throw new Error('the file holds tables but no schema version');
         }
         await this.driver.batch(createSchemaStatements(this.schema));
-        void Logger.addLog({ code: 'db:open:created', type: 'info', data: { version: target } });
+        void Logger.addLog({ code: STORE_LOG_CODES.openCreated, type: 'info', data: { version: target } });
       } else if (version < target) {
         const steps = migrationStatements(version, existing, this.migrations);
         await this.driver.batch([...steps, { sql: LOCAL_STORAGE_DDL, params: [] }]);
-        void Logger.addLog({ code: 'db:open:migrated', type: 'info', data: { from: version, to: target } });
+        void Logger.addLog({ code: STORE_LOG_CODES.openMigrated, type: 'info', data: { from: version, to: target } });
       } else {
         if (version > target) {
           const missing = this.missingColumns(existing);
           if (missing.length) throw new Error(`newer file lacks ${missing.join(', ')}`);
-          void Logger.addLog({ code: 'db:open:newer', type: 'warning', data: { version, expected: target } });
+          void Logger.addLog({ code: STORE_LOG_CODES.openNewer, type: 'warning', data: { version, expected: target } });
         }
         await this.driver.exec(LOCAL_STORAGE_DDL);
       }
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
-      void Logger.addLog({ code: 'db:open:failed', type: 'error', data: { version, expected: target, error: message } });
+      void Logger.addLog({ code: STORE_LOG_CODES.openFailed, type: 'error', data: { version, expected: target, error: message } });
       throw new DatabaseOpenError(`opening the database failed: ${message}`, version, e);
     }
   }

@@ -3,6 +3,7 @@ import type { Model, Unsubscribe } from './Model';
 import type { Clause, Where } from './Q';
 import { quoteName, toSqlValue } from './schema';
 import { Logger } from '../Logger';
+import { STORE_LOG_CODES } from '../logCodes';
 
 /** What one write did to one table; observers of the table decide from it whether to look again. */
 export interface TableChange {
@@ -242,7 +243,7 @@ export class QueryObserver<T extends Model> {
     if (this.onError) this.onError(error);
     else
       void Logger.addLog({
-        code: 'db:observe:error',
+        code: STORE_LOG_CODES.observeFailed,
         type: 'error',
         data: { table: this.table, error: error instanceof Error ? error.message : String(error) },
       });

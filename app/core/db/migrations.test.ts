@@ -149,7 +149,7 @@ describe('what opening does when it cannot go the usual way', () => {
     expect(userVersion(inner)).toBe(13);
     expect(columnsOf(inner).subscriptions).not.toContain('consetUserString');
     expect(columnsOf(inner).favorites).toBeUndefined();
-    expect(Logger.getLogs()).toEqual([expect.objectContaining({ code: 'db:open:failed', type: 'error' })]);
+    expect(Logger.getLogs()).toEqual([expect.objectContaining({ code: '10004', type: 'error' })]);
 
     const again = openDatabase(inner);
     await again.ready;
@@ -171,7 +171,7 @@ describe('what opening does when it cannot go the usual way', () => {
     await db.ready;
     expect(userVersion(driver)).toBe(21);
     expect(await db.collections.get('messages').query().fetchCount()).toBe(1);
-    expect(Logger.getLogs()).toEqual([expect.objectContaining({ code: 'db:open:newer', type: 'warning' })]);
+    expect(Logger.getLogs()).toEqual([expect.objectContaining({ code: '10003', type: 'warning' })]);
   });
 
   it.each([

@@ -2,6 +2,18 @@
 // the SQLite column names. Besides these, every row has the store's own `id`
 // and the bookkeeping columns `_status` and `_changed` that files of earlier
 // builds carry (this layer leaves them unwritten).
+import {
+  FAVORITE_COLUMNS,
+  LAST_ACCESS_COLUMNS,
+  MESSAGE_COLUMNS,
+  SEARCH_COLUMNS,
+  SUBSCRIPTION_COLUMNS,
+  USER_COLUMNS,
+  type ColumnDef,
+  type ColumnForm,
+  type ColumnList,
+} from './columns';
+
 export type ColumnType = 'string' | 'number' | 'boolean';
 
 export interface ColumnSchema {
@@ -38,141 +50,34 @@ export function appSchema(version: number, tables: TableSchema[]): AppSchema {
   return { version, tables: new Map(tables.map((t) => [t.name, t])) };
 }
 
-const s = (name: string, extra: Partial<ColumnSchema> = {}): ColumnSchema => ({ name, type: 'string', ...extra });
-const n = (name: string, extra: Partial<ColumnSchema> = {}): ColumnSchema => ({ name, type: 'number', ...extra });
-const b = (name: string, extra: Partial<ColumnSchema> = {}): ColumnSchema => ({ name, type: 'boolean', ...extra });
-const opt = { isOptional: true };
-const idx = { isIndexed: true };
+/** The SQLite type behind each storage form: JSON is kept as text, times as numbers. */
+const COLUMN_TYPES: Record<ColumnForm, ColumnType> = {
+  text: 'string',
+  json: 'string',
+  number: 'number',
+  time: 'number',
+  flag: 'boolean',
+};
+
+/** A table's schema columns from its column list. */
+export function schemaColumns(list: ColumnList): ColumnSchema[] {
+  return Object.entries(list).map(([name, column]) => {
+    const out: ColumnSchema = { name, type: COLUMN_TYPES[column.form] };
+    if (column.optional) out.isOptional = true;
+    if (column.indexed) out.isIndexed = true;
+    return out;
+  });
+}
 
 export const SCHEMA_VERSION = 18;
 
 export const schema: AppSchema = appSchema(SCHEMA_VERSION, [
-  tableSchema('user', [
-    s('_id', idx),
-    s('username', opt),
-    s('usernameReadable', opt),
-    s('firstName', opt),
-    s('lastName', opt),
-    s('phoneNumber', opt),
-    s('address', opt),
-    s('city', opt),
-    s('country', opt),
-    s('email'),
-    s('name', opt),
-    s('imageUrl', opt),
-    s('lastAvatarChanged', opt),
-    s('language'),
-    s('thumbnail', opt),
-    s('sessionToken'),
-    b('enabled'),
-    s('userDataMeteor'),
-    s('session'),
-    s('unreadMessages'),
-    n('lastAccessSyncSubs', opt),
-  ]),
-  tableSchema('messages', [
-    s('_id', idx),
-    s('t', opt),
-    s('rid', idx),
-    n('ts', opt),
-    s('msg', idx),
-    s('msgInner', opt),
-    s('ruvData', opt),
-    s('reactions', opt),
-    s('attachments', opt),
-    s('geoLocation', opt),
-    s('geoCode', opt),
-    s('u'),
-    b('grupable', opt),
-    s('received', opt),
-    s('read', opt),
-    s('file', opt),
-    s('lastMessage', opt),
-    s('lastMessages', opt),
-    s('for', opt),
-    s('meetRoomId', opt),
-    s('meetMessage', opt),
-    s('meet', opt),
-    n('prevTs', opt),
-    s('message', opt),
-    b('reply', opt),
-    b('forwarded', opt),
-    n('duration', opt),
-    b('onSending', opt),
-    s('messageId'),
-    b('abort', opt),
-    s('progress', opt),
-    b('uploaded', opt),
-    b('deleted', opt),
-    b('noFoundImage', opt),
-    b('downloadFile', opt),
-    n('progressDownload', opt),
-    s('pathPersistent', opt),
-    s('progressUpload', opt),
-    n('created_at'),
-    n('updated_at'),
-    s('version', opt),
-    n('editedAt', opt),
-    b('errorDownload', opt),
-    s('videoThumbnail', opt),
-  ]),
-  tableSchema('subscriptions', [
-    s('_id', idx),
-    s('badgeUnread'),
-    s('kvUpdatedAt'),
-    s('lastMessage', opt),
-    s('lastMessages', opt),
-    n('ts', opt),
-    s('name'),
-    b('open', opt),
-    s('rid', idx),
-    s('status'),
-    s('consetUserString'),
-    s('subName'),
-    b('hasMeetInvite'),
-    s('t'),
-    s('ct', opt),
-    s('u'),
-    s('cardId', opt),
-    n('unread'),
-    s('link', opt),
-    s('username'),
-    b('mobilePushNotifications', opt),
-    n('lastAvatarChanged', opt),
-    n('created_at'),
-    n('updated_at'),
-    s('valueInput'),
-    b('deleted', opt),
-    s('lastAccessSync', opt),
-  ]),
-  tableSchema('search', [
-    s('_id', idx),
-    s('contactEmail'),
-    s('contactPhone'),
-    s('lastAvatarChanged', opt),
-    s('name'),
-    s('firstNameLastName'),
-    s('lastNameFirstName'),
-    s('spaceId'),
-    s('title'),
-    s('userEmails'),
-    s('userId'),
-    s('username'),
-  ]),
-  tableSchema('lastAccess', [s('rid'), n('ts')]),
-  tableSchema('favorites', [
-    s('userId', idx),
-    s('contactUserId', idx),
-    s('contactUsername'),
-    s('contactName'),
-    s('contactEmail'),
-    s('contactPhone', opt),
-    s('lastAvatarChanged', opt),
-    s('firebaseId', opt),
-    b('synced'),
-    n('created_at'),
-    n('updated_at'),
-  ]),
+  tableSchema('user', schemaColumns(USER_COLUMNS)),
+  tableSchema('messages', schemaColumns(MESSAGE_COLUMNS)),
+  tableSchema('subscriptions', schemaColumns(SUBSCRIPTION_COLUMNS)),
+  tableSchema('search', schemaColumns(SEARCH_COLUMNS)),
+  tableSchema('lastAccess', schemaColumns(LAST_ACCESS_COLUMNS)),
+  tableSchema('favorites', schemaColumns(FAVORITE_COLUMNS)),
 ]);
 
 /** The key-value side store's own table (as files of earlier builds have it). */
@@ -194,6 +99,16 @@ export function emptyValue(column: ColumnSchema): string | number | boolean | nu
     case 'boolean':
       return false;
   }
+}
+
+/**
+ * The value a field of a write rule holds when nothing was written to it: null
+ * for JSON and times (the rules tell a missing value by it), else the column's
+ * empty value.
+ */
+export function emptyFieldValue(column: ColumnDef): string | number | boolean | null {
+  if (column.form === 'json' || column.form === 'time') return null;
+  return emptyValue({ name: '', type: COLUMN_TYPES[column.form], isOptional: column.optional });
 }
 
 // Looked up once: sanitizeValue runs for every field of every row written.

@@ -1,30 +1,18 @@
 import { Model } from '../db/Model';
+import { FAVORITE_COLUMNS, type RowFields } from '../db/columns';
 
 export const TABLE_FAVORITES = 'favorites';
 
 // The fields come from the table's columns: the store installs an accessor
 // for each on the class, and this interface gives them their types.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Favorites {
-  userId: string;
-  /** The contact's user name. */
-  contactUserId: string;
-  contactUsername: string;
-  contactName: string;
-  contactEmail: string;
-  contactPhone: string | null;
-  lastAvatarChanged: string | null;
-  /** Empty until the row is stored in the cloud document store. */
-  firebaseId: string | null;
-  synced: boolean;
-  created_at: number;
-  updated_at: number;
-}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- merged with the class, so it must be an interface
+export interface Favorites extends RowFields<typeof FAVORITE_COLUMNS> {}
 
 /**
- * A favourite contact of a user. The favourites services read and write the
- * table through its collection and always select by `userId`; it is the one
- * table that survives sign-out.
+ * A favourite contact of a user: `contactUserId` is the contact's user name;
+ * `firebaseId` is empty until the row is stored in the cloud document store.
+ * The favourites services read and write the table through its collection and
+ * always select by `userId`; it is the one table that survives sign-out.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Favorites extends Model {

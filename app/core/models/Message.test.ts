@@ -96,7 +96,7 @@ describe('lookups', () => {
     const rows = await Messages.checkMessagesWithoutTime('r1');
     expect(rows.map((row) => row._id)).toEqual(['a']);
     expect(logged('30200')).toEqual([
-      expect.objectContaining({ type: 'debug', data: { message: expect.objectContaining({ _id: 'a' }) }, interactionState: { roomId: 'r1' } }),
+      expect.objectContaining({ type: 'debug', data: { message: { _id: 'a', rid: 'r1' } }, interactionState: { roomId: 'r1' } }),
     ]);
   });
 });

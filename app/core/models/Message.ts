@@ -10,36 +10,27 @@ import type { Database } from '../db/Database';
 import { MessageSyncService, type MessageQueueStore, type MessageRow, type MessageRowUpdate } from '../sync/MessageSyncService';
 import {
   directWriteFields,
+  messageLogRef,
   type ChatMessage,
   type DirectWrite,
-  type MessageFields,
   type MessagePatch,
 } from './messageRules';
 import { isRecord, readId } from './recordValues';
 import { getDatabase } from '../db/getDatabase';
+import { jsonColumns, MESSAGE_COLUMNS, type RowFields } from '../db/columns';
 
 export const MESSAGES_TABLE = 'messages';
 
-/** SQLite's default bound on parameters of one statement is 32766; stay far below. */
-const IDS_PER_QUERY = 500;
 
 // The row's fields come from the table's columns: the store installs an accessor
 // for each on the class, and this interface gives them their types.
-interface RowTimes {
-  created_at: number;
-  updated_at: number;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Messages extends MessageFields, RowTimes {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- merged with the class, so it must be an interface
+export interface Messages extends RowFields<typeof MESSAGE_COLUMNS> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Messages extends Model {
   static table = MESSAGES_TABLE;
-  static jsonFields = [
-    'ruvData', 'reactions', 'attachments', 'geoLocation', 'geoCode', 'u', 'received', 'read', 'file',
-    'lastMessage', 'lastMessages', 'meet', 'message',
-  ] as const;
+  static jsonFields = jsonColumns(MESSAGE_COLUMNS);
 
   /** The single message write queue. */
   static get syncService(): MessageSyncService {
@@ -97,7 +88,7 @@ export class Messages extends Model {
       void Logger.addLog({
         code: '30200',
         type: 'debug',
-        data: { message: row.storedFields() },
+        data: { message: messageLogRef(row) },
         interactionState: { roomId: rid },
       });
     }
@@ -153,7 +144,7 @@ export class Messages extends Model {
           }
           const rows = await messagesCollection().query(Q.where('_id', _id)).fetch();
           const { fields, missingTsCode } = directWriteFields(record, 'syncSendMessage', rows[0] !== undefined);
-          if (missingTsCode) void Logger.addLog({ code: missingTsCode, type: 'warn', data: { message: record } });
+          if (missingTsCode) void Logger.addLog({ code: missingTsCode, type: 'warn', data: { message: messageLogRef(record) } });
           planned.set(_id, { existing: rows[0], fields });
         }
         const prepared = [...planned.values()].map(({ existing, fields }) => prepareFields(existing, fields));
@@ -174,7 +165,7 @@ export class Messages extends Model {
       const quoting = await Messages.findFirstQuoting(_id);
       if (quoting) await db.write(() => quoting.update((row) => { row.noFoundImage = true; }).then(() => undefined));
     }
-    void Logger.addLog({ code: '20800', type: 'warn', data: { _id, message: record, exist: Boolean(found) } });
+    void Logger.addLog({ code: '20800', type: 'warn', data: { _id, message: messageLogRef(record), exist: Boolean(found) } });
     if (found) await db.write(() => found.update((row) => { row.deleted = true; }).then(() => undefined));
   }
 
@@ -206,12 +197,6 @@ export class Messages extends Model {
     return undefined;
   }
 
-  /** The row's stored fields, for log records. */
-  storedFields(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const column of this.collection.schema.columns) out[column.name] = (this as unknown as Record<string, unknown>)[column.name];
-    return out;
-  }
 }
 
 function messagesCollection(): Collection<Messages> {
@@ -233,7 +218,7 @@ function assignNewFields(row: Messages, fields: MessagePatch): void {
 /** Prepares a direct write: the rewrite of `existing`, or a new row. */
 function prepareDirect(record: ChatMessage, write: DirectWrite, existing: Messages | undefined): Messages {
   const { fields, missingTsCode } = directWriteFields(record, write, existing !== undefined);
-  if (missingTsCode) void Logger.addLog({ code: missingTsCode, type: 'warn', data: { message: record } });
+  if (missingTsCode) void Logger.addLog({ code: missingTsCode, type: 'warn', data: { message: messageLogRef(record) } });
   return prepareFields(existing, fields);
 }
 
@@ -261,11 +246,9 @@ export function messageQueueStore(database: () => Database): MessageQueueStore {
       return collection().query(Q.where('_id', _id)).fetch() as Promise<MessageRow[]>;
     },
     async findBy_Ids(ids) {
-      const rows: Messages[] = [];
-      for (let i = 0; i < ids.length; i += IDS_PER_QUERY) {
-        rows.push(...(await collection().query(Q.where('_id', Q.oneOf(ids.slice(i, i + IDS_PER_QUERY)))).fetch()));
-      }
-      return rows as unknown as MessageRow[];
+      // One query for the whole list: oneOf binds the ids as a single JSON text,
+      // so no bound on parameters applies.
+      return (await collection().query(Q.where('_id', Q.oneOf(ids))).fetch()) as unknown as MessageRow[];
     },
     async findById(id) {
       return (await collection().findOrNull(id)) as MessageRow | null;

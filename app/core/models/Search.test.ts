@@ -4,6 +4,7 @@ import { TABLE_FAVORITES, type Favorites } from './Favorites';
 import { openTestDatabase, FailingDriver } from '../../../test/fakes/db';
 import { BetterSqliteDriver } from '../db/BetterSqliteDriver';
 import type { Database } from '../db/Database';
+import { Logger } from '../Logger';
 
 const contact = (username: string, extra: Partial<SearchUser> = {}): SearchUser => ({
   _id: `rec-${username}`,
@@ -40,6 +41,18 @@ describe('createMostedUsed', () => {
     expect(Object.keys(driver.raw.prepare('SELECT * FROM search').get() as object)).not.toContain('extra');
   });
 
+  it('keeps number fields as their text and stores other types as empty', async () => {
+    await Search.createMostedUsed([
+      contact('anna', { spaceId: 42 as never, lastAvatarChanged: 1700000000000 as never, contactPhone: 393331234 as never, title: { x: 1 } as never }),
+    ]);
+    expect(driver.raw.prepare('SELECT spaceId, lastAvatarChanged, contactPhone, title FROM search').get()).toEqual({
+      spaceId: '42',
+      lastAvatarChanged: '1700000000000',
+      contactPhone: '393331234',
+      title: '',
+    });
+  });
+
   it.each([
     ['an empty list over an empty table', [], [], []],
     ['an empty list over a filled table', ['anna'], [], []],
@@ -66,7 +79,9 @@ describe('createMostedUsed', () => {
     const seen: string[][] = [];
     Search.collection().query().observe((rows) => seen.push(rows.map((r) => r.username)));
     failing.failNext = 1;
+    Logger.clear();
     await expect(Search.createMostedUsed([contact('x'), contact('y'), contact('z')])).resolves.toBeUndefined();
+    expect(Logger.getLogs()).toEqual([expect.objectContaining({ code: '10031', type: 'warning' })]);
     expect(await usernames()).toEqual(['anna', 'bruno']);
     await Search.createMostedUsed([contact('x'), contact('y')]);
     await new Promise((r) => setTimeout(r, 5));
@@ -95,7 +110,9 @@ describe('getAllMostedUsed', () => {
 
   it('answers nothing when the query fails', async () => {
     await db.close();
+    Logger.clear();
     await expect(Search.getAllMostedUsed()).resolves.toBeUndefined();
+    expect(Logger.getLogs()).toEqual([expect.objectContaining({ code: '10033' })]);
   });
 });
 

@@ -1,8 +1,11 @@
 import { Model } from '../db/Model';
+import { columnNames, SEARCH_COLUMNS, type RowFields } from '../db/columns';
 import { getDatabase } from '../db/getDatabase';
 import { Q } from '../db/Q';
 import type { Collection } from '../db/Collection';
 import { Logger } from '../Logger';
+import { STORE_LOG_CODES } from '../logCodes';
+import { isRecord, readText } from './recordValues';
 
 export const TABLE_SEARCH = 'search';
 
@@ -23,40 +26,15 @@ export interface SearchUser {
   [other: string]: unknown;
 }
 
-const COPIED = [
-  '_id',
-  'contactEmail',
-  'contactPhone',
-  'lastAvatarChanged',
-  'name',
-  'firstNameLastName',
-  'lastNameFirstName',
-  'spaceId',
-  'title',
-  'userEmails',
-  'userId',
-  'username',
-] as const;
+/** A row made from a user record copies every column of the table, and nothing else. */
+const COPIED = columnNames(SEARCH_COLUMNS);
 
 const CLOSED = '_closed_';
 
 // The fields come from the table's columns: the store installs an accessor
 // for each on the class, and this interface gives them their types.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Search {
-  _id: string;
-  contactEmail: string;
-  contactPhone: string;
-  lastAvatarChanged: string | null;
-  name: string;
-  firstNameLastName: string;
-  lastNameFirstName: string;
-  spaceId: string;
-  title: string;
-  userEmails: string;
-  userId: string;
-  username: string;
-}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- merged with the class, so it must be an interface
+export interface Search extends RowFields<typeof SEARCH_COLUMNS> {}
 
 /** The user's most-used contacts. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -88,7 +66,7 @@ export class Search extends Model {
         );
       });
     } catch (e) {
-      logFailure('createMostedUsed', e);
+      logFailure(STORE_LOG_CODES.searchFillFailed, e);
     }
   }
 
@@ -104,7 +82,7 @@ export class Search extends Model {
         if (count === 0) await collection.create((row) => copyUser(row, user));
       });
     } catch (e) {
-      logFailure('addUser', e);
+      logFailure(STORE_LOG_CODES.searchAddFailed, e);
     }
   }
 
@@ -114,7 +92,7 @@ export class Search extends Model {
       const rows = await Search.collection().query().fetch();
       return rows.filter((r) => !(r.username.includes(CLOSED) && r.name.includes(CLOSED)));
     } catch (e) {
-      logFailure('getAllMostedUsed', e);
+      logFailure(STORE_LOG_CODES.searchReadFailed, e);
       return undefined;
     }
   }
@@ -123,24 +101,22 @@ export class Search extends Model {
     try {
       await getDatabase().write(() => Search.collection().query().destroyAllPermanently());
     } catch (e) {
-      logFailure('destroy', e);
+      logFailure(STORE_LOG_CODES.searchDestroyFailed, e);
     }
   }
 }
 
-function isRecord(u: unknown): u is SearchUser {
-  return typeof u === 'object' && u !== null && !Array.isArray(u);
-}
-
-// A field of another type than text is stored as the column's empty value.
-function copyUser(row: Search, user: SearchUser): void {
+// A number (a space id, an avatar stamp, a phone) is kept as its decimal text, as
+// the message and room rules keep them; any other type is stored as the column's
+// empty value.
+function copyUser(row: Search, user: Record<string, unknown>): void {
   const target = row as unknown as Record<string, unknown>;
-  for (const f of COPIED) target[f] = user[f];
+  for (const f of COPIED) target[f] = readText(user[f]);
 }
 
-function logFailure(operation: string, e: unknown): void {
+function logFailure(code: string, e: unknown): void {
   void Logger.addLog({
-    code: `db:search:${operation}:failed`,
+    code,
     type: 'warning',
     data: { error: e instanceof Error ? e.message : String(e) },
   });

@@ -7,8 +7,9 @@ import { Q } from '../db/Q';
 import type { Collection } from '../db/Collection';
 import { Database } from '../db/Database';
 import { getDatabase } from '../db/getDatabase';
-import { SubscriptionSyncService, type SubscriptionQueueStore } from '../sync/SubscriptionSyncService';
-import { attrByRidPatch, attrByUsernamePatch, type SubscriptionFields, type SubscriptionPatch } from './subscriptionRules';
+import { SubscriptionSyncService, type SubscriptionQueueStore, type SubscriptionSyncOutcome } from '../sync/SubscriptionSyncService';
+import { attrByRidPatch, attrByUsernamePatch, type SubscriptionPatch } from './subscriptionRules';
+import { jsonColumns, SUBSCRIPTION_COLUMNS, type RowFields } from '../db/columns';
 import { isRecord, readText } from './recordValues';
 
 export { SubscriptionType, SubscriptionTypeMeet } from './subscriptionRules';
@@ -18,18 +19,13 @@ export const TABLE_SUBSCRIPTIONS = 'subscriptions';
 
 // The row's fields come from the table's columns: the store installs an accessor
 // for each on the class, and this interface gives them their types.
-interface RowTimes {
-  created_at: number;
-  updated_at: number;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Subscription extends SubscriptionFields, RowTimes {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- merged with the class, so it must be an interface
+export interface Subscription extends RowFields<typeof SUBSCRIPTION_COLUMNS> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Subscription extends Model {
   static table = TABLE_SUBSCRIPTIONS;
-  static jsonFields = ['lastMessage', 'lastMessages', 'u'] as const;
+  static jsonFields = jsonColumns(SUBSCRIPTION_COLUMNS);
 
   /** The single room write queue. */
   static get syncService(): SubscriptionSyncService {
@@ -41,7 +37,7 @@ export class Subscription extends Model {
     acceptRead = true,
     insertedSub = false,
     acceptBatch = false,
-  ): Promise<'complete'> {
+  ): Promise<SubscriptionSyncOutcome> {
     return Subscription.syncService.syncSubscriptions(list, acceptRead, insertedSub, acceptBatch);
   }
 

@@ -64,6 +64,28 @@ describe('createUser', () => {
     expect(stored()[0]).toMatchObject(expected);
   });
 
+  it.each([
+    ['an object', { _id: 'x' }],
+    ['a list', ['4242']],
+    ['a flag', true],
+    ['an empty text', ''],
+    ['nothing', undefined],
+  ])('refuses an account id that is %s: no row, false, and why', async (_name, id) => {
+    await expect(User.createUser(signIn({ id }))).resolves.toBe(false);
+    expect(stored()).toEqual([]);
+    expect(Logger.getLogs()).toEqual([
+      expect.objectContaining({ code: '10021', type: 'error', data: { error: 'the sign-in answer has no text account id' } }),
+    ]);
+  });
+
+  it.each([
+    ['a text', 'platform-7', 'platform-7'],
+    ['a number', 4242, '4242'],
+  ])('takes an account id that is %s', async (_name, id, expected) => {
+    await expect(User.createUser(signIn({ id }))).resolves.toBe(true);
+    expect(stored()[0]._id).toBe(expected);
+  });
+
   it('tells the caller when the row could not be written', async () => {
     const failing = new FailingDriver(new BetterSqliteDriver());
     ({ database: db } = openTestDatabase({ driver: failing }));
@@ -72,7 +94,7 @@ describe('createUser', () => {
     failing.failNext = 1;
     await expect(User.createUser(signIn())).resolves.toBe(false);
     expect(await User.getCurrentUserWithoutId()).toBeNull();
-    expect(Logger.getLogs()).toEqual([expect.objectContaining({ code: 'db:user:create:failed', type: 'error' })]);
+    expect(Logger.getLogs()).toEqual([expect.objectContaining({ code: '10021', type: 'error' })]);
     // Nothing of the failure carries a credential.
     expect(JSON.stringify(Logger.getLogs())).not.toContain('platform-1');
   });
@@ -138,7 +160,7 @@ describe('reading and updating', () => {
     const user = (await User.getCurrentUserWithoutId())!;
     expect(user.sessionToken).toBeNull();
     expect(user.session).toBeNull();
-    expect(Logger.getLogs()).toContainEqual(expect.objectContaining({ code: 'db:user:credential:unreadable' }));
+    expect(Logger.getLogs()).toContainEqual(expect.objectContaining({ code: '10024' }));
   });
 
   it('updateStatus rejects when its write fails', async () => {

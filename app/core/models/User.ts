@@ -1,8 +1,11 @@
 import { Model } from '../db/Model';
+import { jsonColumns, USER_COLUMNS, type RowFields } from '../db/columns';
 import { getDatabase } from '../db/getDatabase';
 import { Q } from '../db/Q';
 import type { Collection } from '../db/Collection';
 import { Logger } from '../Logger';
+import { STORE_LOG_CODES } from '../logCodes';
+import { isPresent, readText } from './recordValues';
 import { getCredentialCipher, isSealed } from '../../platform/credentialCipher';
 
 export const TABLE_USER = 'user';
@@ -39,34 +42,12 @@ export interface SignInData {
 
 type UpdatableAttr = 'unreadMessages' | 'lastAccessSyncSubs' | 'session';
 
-/** A field is present when it exists and is not null, false, 0 or the empty text. */
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
-}
-
 // The fields come from the table's columns: the store installs an accessor
-// for each on the class, and this interface gives them their types.
+// for each on the class, and this interface gives them their types. The two
+// sealed credentials are read through the class's own getters instead.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface User {
-  _id: string;
-  username: string | null;
-  usernameReadable: string | null;
-  firstName: string | null;
-  lastName: string | null;
-  phoneNumber: string | null;
-  address: string | null;
-  city: string | null;
-  country: string | null;
-  email: string;
-  name: string | null;
-  imageUrl: string | null;
-  lastAvatarChanged: string | null;
-  language: string;
-  thumbnail: string | null;
-  enabled: boolean;
+export interface User extends Omit<RowFields<typeof USER_COLUMNS>, 'sessionToken' | 'session' | 'userDataMeteor'> {
   userDataMeteor: any;
-  unreadMessages: string;
-  lastAccessSyncSubs: number | null;
 }
 
 /**
@@ -79,7 +60,7 @@ export interface User {
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class User extends Model {
   static table = TABLE_USER;
-  static jsonFields = ['userDataMeteor'] as const;
+  static jsonFields = jsonColumns(USER_COLUMNS);
 
   private opened: { sessionToken: string | null; session: unknown } | null = null;
 
@@ -120,6 +101,10 @@ export class User extends Model {
   static async createUser(data: SignInData): Promise<boolean> {
     try {
       const user: PlatformUser = data?.user ?? {};
+      // The row is found by this id for the whole session: an object's text
+      // ("[object Object]") or an empty id would name no account.
+      const id = accountId(user.id);
+      if (id === undefined) throw new Error('the sign-in answer has no text account id');
       const cipher = getCredentialCipher();
       const token = await cipher.seal(typeof user.sessionToken === 'string' ? user.sessionToken : '');
       const session = await cipher.seal(JSON.stringify(data?.session ?? null));
@@ -128,15 +113,15 @@ export class User extends Model {
         User.collection().create((row) => {
           // Fields take server values as they come; a mistyped one is stored as the column's empty value.
           const r = row as unknown as Record<string, unknown>;
-          r._id = user.id === undefined || user.id === null ? '' : String(user.id);
+          r._id = id;
           r.username = user.username;
-          if (present(user.usernameReadable)) r.usernameReadable = user.usernameReadable;
+          if (isPresent(user.usernameReadable)) r.usernameReadable = user.usernameReadable;
           r.firstName = user.firstName;
           r.lastName = user.lastName;
-          r.phoneNumber = present(user.phoneNumber) ? user.phoneNumber : user.phone;
+          r.phoneNumber = isPresent(user.phoneNumber) ? user.phoneNumber : user.phone;
           r.address = user.address;
           r.city = user.city;
-          r.country = present(user.country) ? user.country : user.region;
+          r.country = isPresent(user.country) ? user.country : user.region;
           r.email = user.email;
           r.name = user.name;
           r.imageUrl = user.imageUrl;
@@ -151,7 +136,7 @@ export class User extends Model {
       );
       return true;
     } catch (e) {
-      void Logger.addLog({ code: 'db:user:create:failed', type: 'error', data: { error: errorText(e) } });
+      void Logger.addLog({ code: STORE_LOG_CODES.userCreateFailed, type: 'error', data: { error: errorText(e) } });
       return false;
     }
   }
@@ -175,7 +160,7 @@ export class User extends Model {
    */
   static async updateAttr(name: string, value: unknown): Promise<void> {
     try {
-      if (!present(value) || !isUpdatable(name)) return;
+      if (!isPresent(value) || !isUpdatable(name)) return;
       const sealed = name === 'session' ? await getCredentialCipher().seal(JSON.stringify(value)) : null;
       const db = getDatabase();
       await db.write(async () => {
@@ -188,7 +173,7 @@ export class User extends Model {
         });
       });
     } catch (e) {
-      void Logger.addLog({ code: 'db:user:updateAttr:failed', type: 'warning', data: { name, error: errorText(e) } });
+      void Logger.addLog({ code: STORE_LOG_CODES.userUpdateAttrFailed, type: 'warning', data: { name, error: errorText(e) } });
     }
   }
 
@@ -204,9 +189,15 @@ export class User extends Model {
     try {
       await getDatabase().write(() => User.collection().query().destroyAllPermanently());
     } catch (e) {
-      void Logger.addLog({ code: 'db:user:destroy:failed', type: 'warning', data: { error: errorText(e) } });
+      void Logger.addLog({ code: STORE_LOG_CODES.userDestroyFailed, type: 'warning', data: { error: errorText(e) } });
     }
   }
+}
+
+/** The account id as text: a text as it is, a number as its decimal text; nothing else. */
+function accountId(value: unknown): string | undefined {
+  const id = readText(value);
+  return id === undefined || id === '' ? undefined : id;
 }
 
 function isUpdatable(name: string): name is UpdatableAttr {
@@ -220,7 +211,7 @@ async function openText(stored: string): Promise<string | null> {
   } catch (e) {
     // Wrong key (e.g. a file restored on another device) or an altered text:
     // the credential is as good as absent, and sign-in will be asked again.
-    void Logger.addLog({ code: 'db:user:credential:unreadable', type: 'warning', data: { error: errorText(e) } });
+    void Logger.addLog({ code: STORE_LOG_CODES.userCredentialUnreadable, type: 'warning', data: { error: errorText(e) } });
     return null;
   }
 }

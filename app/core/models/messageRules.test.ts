@@ -88,6 +88,7 @@ describe('queue create rules', () => {
     ['null', { ts: null }],
     ['without $date', { ts: {} }],
     ['a text', { ts: 'yesterday' }],
+    ['an out-of-range', { ts: { $date: 1e20 } }],
   ])('a new row with a %s send time is stored without one and reported', (_name, record) => {
     const { fields, missingTs } = queueCreateFields({ _id: 'm9', ...record });
     expect(fields.ts).toBeNull();

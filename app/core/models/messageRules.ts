@@ -1,13 +1,15 @@
 // What a message row takes from a server record, for each way the app writes
 // the `messages` table. Pure functions: they read a record and the stored row
 // and answer the fields to write; the model and the queue do the I/O.
+import { MESSAGE_COLUMNS, type ColumnDef, type RowFields } from '../db/columns';
+import { emptyFieldValue } from '../db/schema';
 import {
   isPresent,
   isRecord,
+  READERS_BY_FORM,
   readDate,
   readFlag,
   readJson,
-  readNumber,
   readText,
   type ServerDate,
 } from './recordValues';
@@ -53,129 +55,23 @@ export interface ChatMessage {
   [key: string]: unknown;
 }
 
-/** The fields of a `messages` row, JSON fields parsed, times in milliseconds. */
-export interface MessageFields {
-  _id: string;
-  t: string | null;
-  rid: string;
-  ts: number | null;
-  msg: string;
-  msgInner: string | null;
-  ruvData: unknown;
-  reactions: unknown;
-  attachments: unknown;
-  geoLocation: unknown;
-  geoCode: unknown;
-  u: unknown;
-  grupable: boolean | null;
-  received: unknown;
-  read: unknown;
-  file: unknown;
-  lastMessage: unknown;
-  lastMessages: unknown;
-  for: string | null;
-  meetRoomId: string | null;
-  meetMessage: string | null;
-  meet: unknown;
-  prevTs: number | null;
-  message: unknown;
-  reply: boolean | null;
-  forwarded: boolean | null;
-  duration: number | null;
-  onSending: boolean | null;
-  messageId: string;
-  abort: boolean | null;
-  progress: string | null;
-  uploaded: boolean | null;
-  deleted: boolean | null;
-  noFoundImage: boolean | null;
-  downloadFile: boolean | null;
-  progressDownload: number | null;
-  pathPersistent: string | null;
-  progressUpload: string | null;
-  version: string | null;
-  editedAt: number | null;
-  errorDownload: boolean | null;
-  videoThumbnail: string | null;
-}
+/**
+ * The fields of a `messages` row that the write rules know, JSON fields parsed,
+ * times in milliseconds: every column but the store's own change times.
+ */
+export type MessageFields = Omit<RowFields<typeof MESSAGE_COLUMNS>, 'created_at' | 'updated_at'>;
 
 export type MessageField = keyof MessageFields;
 export type MessagePatch = Partial<MessageFields>;
 
-type Form = 'text' | 'flag' | 'number' | 'json' | 'time';
-
-interface FieldSpec {
-  form: Form;
-  optional: boolean;
-}
-
-const text = (optional = true): FieldSpec => ({ form: 'text', optional });
-const flag: FieldSpec = { form: 'flag', optional: true };
-const num: FieldSpec = { form: 'number', optional: true };
-const json = (optional = true): FieldSpec => ({ form: 'json', optional });
-const time: FieldSpec = { form: 'time', optional: true };
-
-/** Storage form of every field; `u` is the only JSON column that is not optional. */
-export const MESSAGE_FIELD_SPECS: Record<MessageField, FieldSpec> = {
-  _id: text(false),
-  t: text(),
-  rid: text(false),
-  ts: time,
-  msg: text(false),
-  msgInner: text(),
-  ruvData: json(),
-  reactions: json(),
-  attachments: json(),
-  geoLocation: json(),
-  geoCode: json(),
-  u: json(false),
-  grupable: flag,
-  received: json(),
-  read: json(),
-  file: json(),
-  lastMessage: json(),
-  lastMessages: json(),
-  for: text(),
-  meetRoomId: text(),
-  meetMessage: text(),
-  meet: json(),
-  prevTs: time,
-  message: json(),
-  reply: flag,
-  forwarded: flag,
-  duration: num,
-  onSending: flag,
-  messageId: text(false),
-  abort: flag,
-  progress: text(),
-  uploaded: flag,
-  deleted: flag,
-  noFoundImage: flag,
-  downloadFile: flag,
-  progressDownload: num,
-  pathPersistent: text(),
-  progressUpload: text(),
-  version: text(),
-  editedAt: time,
-  errorDownload: flag,
-  videoThumbnail: text(),
-};
+const columnOf = (field: MessageField): ColumnDef => MESSAGE_COLUMNS[field];
 
 /** The value a field holds when nothing was written to it. */
 export function emptyMessageValue(field: MessageField): unknown {
-  const spec = MESSAGE_FIELD_SPECS[field];
-  if (spec.optional) return null;
-  return spec.form === 'text' ? '' : null;
+  return emptyFieldValue(columnOf(field));
 }
 
-/** The reader of each storage form; a mistyped field reads as undefined. */
-const READERS: Record<Form, (value: unknown) => unknown> = {
-  text: readText,
-  flag: readFlag,
-  number: readNumber,
-  time: readDate,
-  json: readJson,
-};
+const readerOf = (field: MessageField) => READERS_BY_FORM[columnOf(field).form];
 
 /**
  * A list of fields with each one's reader and empty value looked up once:
@@ -190,7 +86,7 @@ interface FieldPlan {
 function fieldPlan(fields: readonly MessageField[]): FieldPlan {
   return {
     fields,
-    readers: fields.map((field) => READERS[MESSAGE_FIELD_SPECS[field].form]),
+    readers: fields.map(readerOf),
     empties: fields.map(emptyMessageValue),
   };
 }
@@ -215,6 +111,34 @@ function copyWhenPresent(patch: MessagePatch, record: Record<string, unknown>, p
     const value = readers[i](raw);
     if (value !== undefined) out[fields[i]] = value;
   }
+}
+
+// ---------------------------------------------------------------------------
+// What log records say of messages.
+
+/** Messages one log record names at most, so that a record stays small whatever the list. */
+export const LOGGED_MESSAGES_MAX = 50;
+
+export interface MessageLogRef {
+  _id?: string;
+  rid?: string;
+}
+
+/**
+ * What a log record may say of a message: its ids. A record leaves the device,
+ * so it never carries the text, the sender or the attachments.
+ */
+export function messageLogRef(record: unknown): MessageLogRef {
+  const ref: MessageLogRef = {};
+  if (!isRecord(record)) return ref;
+  if (typeof record._id === 'string') ref._id = record._id;
+  if (typeof record.rid === 'string') ref.rid = record.rid;
+  return ref;
+}
+
+/** The first messages of a list as log references. */
+export function messageLogRefs(list: readonly unknown[]): MessageLogRef[] {
+  return list.slice(0, LOGGED_MESSAGES_MAX).map(messageLogRef);
 }
 
 // ---------------------------------------------------------------------------
@@ -285,7 +209,7 @@ const jsonOrNull = (value: unknown): unknown => readJson(value) ?? null;
  * A new row from a server record. The job's received flag does not apply here.
  *
  * The fields copied always are spelled out as one object (their storage forms
- * are those of MESSAGE_FIELD_SPECS): this runs for every record of a server
+ * are those of the column list): this runs for every record of a server
  * list, and one literal of a fixed shape costs a fraction of setting the same
  * fields one by one by name.
  */
@@ -410,8 +334,8 @@ const ATTRIBUTE_RULES: Record<string, Record<AttributeJobKind, AttrRule>> = {
  * a value of the wrong type changes nothing (undefined).
  */
 function attributeValue(field: MessageField, value: unknown): unknown {
-  if (value === null) return MESSAGE_FIELD_SPECS[field].optional ? null : undefined;
-  return READERS[MESSAGE_FIELD_SPECS[field].form](value);
+  if (value === null) return columnOf(field).optional ? null : undefined;
+  return readerOf(field)(value);
 }
 
 /** The change of one attribute, or null when nothing is to be written. */

@@ -1,3 +1,5 @@
+import type { ColumnForm } from '../db/columns';
+
 // Readers for the fields of server records (messages and rooms) as the write
 // rules copy them. The server and older app builds do not always send what the
 // columns expect, so every reader checks the type: a field of the wrong type is
@@ -51,11 +53,42 @@ export function readNumber(value: unknown): number | undefined {
   return typeof value === 'number' && numberIsFinite(value) ? value : undefined;
 }
 
-/** The milliseconds of a `{ $date }` field; anything else reads as missing. */
+/** The farthest a JavaScript date reaches from the epoch, either way, in ms. */
+const MAX_DATE_MS = 8.64e15;
+
+/**
+ * A time in milliseconds that a date can hold. A number beyond that range would
+ * be stored as it came and then read as an invalid date, so it counts as missing.
+ */
+export function readTimeMs(value: unknown): number | undefined {
+  const ms = readNumber(value);
+  return ms !== undefined && ms >= -MAX_DATE_MS && ms <= MAX_DATE_MS ? ms : undefined;
+}
+
+/** The milliseconds of a `{ $date }` field; anything else, or a time no date can hold, reads as missing. */
 export function readDate(value: unknown): number | undefined {
   if (value === null || typeof value !== 'object' || isArray(value)) return undefined;
-  return readNumber((value as { $date?: unknown }).$date);
+  return readTimeMs((value as { $date?: unknown }).$date);
 }
+
+/**
+ * Whether a time field counts as given: present, and not a `{ $date }` whose
+ * number no date can hold.
+ */
+export function isTimePresent(value: unknown): boolean {
+  if (!isPresent(value)) return false;
+  if (!isRecord(value) || !('$date' in value)) return true;
+  return typeof value.$date !== 'number' || readDate(value) !== undefined;
+}
+
+/** The reader of each storage form of the column lists; a mistyped field reads as undefined. */
+export const READERS_BY_FORM: Readonly<Record<ColumnForm, (value: unknown) => unknown>> = {
+  text: readText,
+  flag: readFlag,
+  number: readNumber,
+  time: readDate,
+  json: readJson,
+};
 
 /**
  * A value for a JSON column. Only values that survive a round trip through JSON

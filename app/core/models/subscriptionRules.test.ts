@@ -3,6 +3,7 @@ import {
   attrByUsernamePatch,
   canCreateSubscription,
   duplicateKeys,
+  roomTitle,
   subscriptionCreateFields,
   subscriptionUpdatePatch,
   type SubscriptionJobFlags,
@@ -23,6 +24,17 @@ describe('room duplicates', () => {
   });
 });
 
+describe('the room title', () => {
+  it.each([
+    ['subName before name', { subName: 'Team A', name: 'team-a' }, 'Team A'],
+    ['name without subName', { subName: '', name: 'team-a' }, 'team-a'],
+    ['the first space id taken out', { name: '92050ann92050' }, 'ann92050'],
+    ['nothing when neither is text', { subName: 5, name: null }, ''],
+  ])('%s', (_name, room, title) => {
+    expect(roomTitle(room, 92050)).toBe(title);
+  });
+});
+
 describe('creating a room row', () => {
   it.each([
     [{ name: 'a', ts: { $date: 1 } }, false, true],
@@ -31,8 +43,15 @@ describe('creating a room row', () => {
     [{ name: 'a' }, false, false],
     [{ ts: { $date: 1 } }, true, false],
     [{ name: '', username: null, lm: { $date: 1 } }, false, false],
+    [{ name: 'a', lm: { $date: 1e20 } }, false, false],
+    [{ name: 'a', lm: { $date: 1e20 }, ts: { $date: 1 } }, false, true],
   ])('%p with insertedSub %p may create: %p', (record, insertedSub, expected) => {
     expect(canCreateSubscription(record, insertedSub)).toBe(expected);
+  });
+
+  it('takes the room time from ts when lm is a time no date can hold', () => {
+    expect(subscriptionCreateFields({ _id: 's1', name: 'a', lm: { $date: 1e20 }, ts: { $date: 10 } }, single).ts).toBe(10);
+    expect(subscriptionCreateFields({ _id: 's1', name: 'a', lm: { $date: 1e20 } }, inserted)).not.toHaveProperty('ts');
   });
 
   it('copies fields with their empty values and puts the last message in lastMessages', () => {
@@ -83,6 +102,8 @@ describe('rewriting a room row', () => {
     ['push all', { mobilePushNotifications: 'all' }, single, { mobilePushNotifications: false }],
     ['avatar change', { lastAvatarChanged: { $date: 7 } }, single, { lastAvatarChanged: 7 }],
     ['last message', { lastMessage: { msg: 'x' } }, single, { lastMessages: { msg: 'x' } }],
+    ['an lm no date can hold counts as missing', { lm: { $date: 1e20 } }, single, {}],
+    ['an avatar time no date can hold counts as missing', { lastAvatarChanged: { $date: -1e20 } }, single, {}],
   ])('%s', (_name, record, flags, expected) => {
     expect(subscriptionUpdatePatch({ t: 'p' }, { _id: 's1', ...record }, flags)).toEqual(expected);
   });
@@ -117,6 +138,8 @@ describe('one-attribute writes', () => {
     ['lastAccessSync', 1700, { lastAccessSync: '1700' }],
     ['somethingElse', 1, null],
     ['deleteRoom', 'yes', null],
+    ['lastAvatarChanged', 1e20, null],
+    ['lastMessageChanges', { lastMessage: { msg: 'f' }, ts: { $date: 1e20 } }, { lastMessages: { msg: 'f' } }],
   ])('by rid %s=%p', (attribute, value, expected) => {
     expect(attrByRidPatch(attribute, value)).toEqual(expected);
   });

@@ -1,12 +1,17 @@
 // What a room row takes from a server room record, and the one-attribute
 // changes of the room model. Pure functions; the queue and the model do the I/O.
+import { SUBSCRIPTION_COLUMNS, type RowFields } from '../db/columns';
+import { emptyFieldValue } from '../db/schema';
 import {
   isPresent,
+  isTimePresent,
+  READERS_BY_FORM,
   readDate,
   readFlag,
   readJson,
   readNumber,
   readText,
+  readTimeMs,
   type ServerDate,
 } from './recordValues';
 
@@ -36,35 +41,13 @@ export interface SubscriptionRecord {
   [key: string]: unknown;
 }
 
-/** The fields of a `subscriptions` row, JSON fields parsed, times in milliseconds. */
-export interface SubscriptionFields {
-  _id: string;
-  badgeUnread: string;
-  kvUpdatedAt: string;
-  /** Declared but never written: a room's last message lives in `lastMessages`. */
-  lastMessage: unknown;
-  lastMessages: unknown;
-  ts: number | null;
-  name: string;
-  open: boolean | null;
-  rid: string;
-  status: string;
-  consetUserString: string;
-  subName: string;
-  hasMeetInvite: boolean;
-  t: string;
-  ct: string | null;
-  u: unknown;
-  cardId: string | null;
-  unread: number;
-  link: string | null;
-  username: string;
-  mobilePushNotifications: boolean | null;
-  lastAvatarChanged: number | null;
-  valueInput: string;
-  deleted: boolean | null;
-  lastAccessSync: string | null;
-}
+/**
+ * The fields of a `subscriptions` row that the rules know, JSON fields parsed,
+ * times in milliseconds: every column but the store's own change times. The
+ * column `lastMessage` is declared but never written: a room's last message
+ * lives in `lastMessages`.
+ */
+export type SubscriptionFields = Omit<RowFields<typeof SUBSCRIPTION_COLUMNS>, 'created_at' | 'updated_at'>;
 
 export type SubscriptionField = keyof SubscriptionFields;
 export type SubscriptionPatch = Partial<SubscriptionFields>;
@@ -95,12 +78,11 @@ export const SubscriptionTypeMeet = {
 
 type Reader = (value: unknown) => unknown;
 
-// How each copied record field is read. A mistyped field reads as undefined and
-// is then handled like a missing one: the column's empty value where the rules
-// copy always, no change where they copy only when present.
+// How each copied record field is read: by its column's storage form, but for
+// the change stamp. A mistyped field reads as undefined and is then handled like
+// a missing one: the column's empty value where the rules copy always, no change
+// where they copy only when present.
 const READERS: Partial<Record<SubscriptionField, Reader>> = {
-  _id: readText,
-  badgeUnread: readText,
   // A change stamp "stored as sent": texts as they are, a `{ $date }` as its milliseconds.
   kvUpdatedAt: (value) => {
     const text = readText(value);
@@ -108,21 +90,11 @@ const READERS: Partial<Record<SubscriptionField, Reader>> = {
     const at = readDate(value);
     return at === undefined ? undefined : String(at);
   },
-  lastMessages: readJson,
-  name: readText,
-  open: readFlag,
-  rid: readText,
-  status: readText,
-  subName: readText,
-  hasMeetInvite: readFlag,
-  t: readText,
-  ct: readText,
-  u: readJson,
-  cardId: readText,
-  unread: readNumber,
-  link: readText,
-  username: readText,
 };
+
+function readerOf(field: SubscriptionField): Reader {
+  return READERS[field] ?? READERS_BY_FORM[SUBSCRIPTION_COLUMNS[field].form];
+}
 
 /** The record field behind a row field (the last message is sent as `lastMessage`). */
 function recordKey(field: SubscriptionField): string {
@@ -130,29 +102,16 @@ function recordKey(field: SubscriptionField): string {
 }
 
 function read(record: Record<string, unknown>, field: SubscriptionField): unknown {
-  const reader = READERS[field];
-  return reader ? reader(record[recordKey(field)]) : undefined;
+  return readerOf(field)(record[recordKey(field)]);
 }
 
-const EMPTY: Partial<Record<SubscriptionField, unknown>> = {
-  _id: '',
-  badgeUnread: '',
-  kvUpdatedAt: '',
-  name: '',
-  rid: '',
-  status: '',
-  consetUserString: '',
-  subName: '',
-  hasMeetInvite: false,
-  t: '',
-  unread: 0,
-  username: '',
-  valueInput: '',
-};
+const EMPTY = Object.fromEntries(
+  Object.entries(SUBSCRIPTION_COLUMNS).map(([field, column]) => [field, emptyFieldValue(column)]),
+) as Record<SubscriptionField, unknown>;
 
 /** The value a field holds when nothing was written to it. */
 export function emptySubscriptionValue(field: SubscriptionField): unknown {
-  return field in EMPTY ? EMPTY[field] : null;
+  return EMPTY[field];
 }
 
 function copyWhenPresent(patch: SubscriptionPatch, record: Record<string, unknown>, fields: SubscriptionField[]): void {
@@ -193,13 +152,22 @@ function insertedDirectName(
   return isPresent(record.name) ? readText(record.name) : undefined;
 }
 
+/**
+ * A room's title: `subName`, else `name`, with the first occurrence of the space
+ * id (as text) taken out. Both the chat list and the user directory show it.
+ */
+export function roomTitle(room: { subName?: unknown; name?: unknown }, spaceId: number | string): string {
+  const shown = (typeof room.subName === 'string' && room.subName) || (typeof room.name === 'string' && room.name) || '';
+  return shown.replace(String(spaceId), '');
+}
+
 // ---------------------------------------------------------------------------
 // The room write queue.
 
 /** Whether a record that has no row may create one. */
 export function canCreateSubscription(record: Record<string, unknown>, insertedSub: boolean): boolean {
   const named = isPresent(record.name) || isPresent(record.username) || isPresent(record.subName);
-  const timed = isPresent(record.ts) || isPresent(record.lm) || insertedSub;
+  const timed = isTimePresent(record.ts) || isTimePresent(record.lm) || insertedSub;
   return named && timed;
 }
 
@@ -278,8 +246,8 @@ export function subscriptionCreateFields(
 
 /** A time given by the app: milliseconds, a `{ $date }` or a Date. */
 function readTime(value: unknown): number | undefined {
-  if (value instanceof Date) return readNumber(value.getTime());
-  return readNumber(value) ?? readDate(value);
+  if (value instanceof Date) return readTimeMs(value.getTime());
+  return readTimeMs(value) ?? readDate(value);
 }
 
 /** `updateAttrByRid`'s change, or null for an attribute it does not know or a mistyped value. */

@@ -89,6 +89,21 @@ describe('list upsert', () => {
     expect(Logger.getLogs().find((entry) => entry.code === '10100')?.data).toMatchObject({ enableCreate: false, received: false });
   });
 
+  it('a message stored during the wait is found, so its receipt is not lost', async () => {
+    queue = new MessageSyncService(messageQueueStoreFor(db), {
+      wait: async () => {
+        // The room stream stores the earlier message while the queue waits for the later one.
+        await seed({ _id: 'm1', abort: true });
+      },
+    });
+    MessageSyncService.setInstance(queue);
+
+    await Messages.syncMessages([{ _id: 'm1', read: true }, { _id: 'm2', read: true }], false);
+
+    expect(await rowOf('m1')).toMatchObject({ read: true, abort: false });
+    expect(codes()).toEqual(['10100']);
+  });
+
   it('logs a missing list, writes nothing for an empty one', async () => {
     await Messages.syncMessages(null);
     await Messages.syncMessages([]);
@@ -104,6 +119,15 @@ describe('list upsert', () => {
     await Messages.syncMessages([server('m1', { ts: { $date: 900 }, ...earlier }), server('m1', { ts: { $date: 900 }, ...later })]);
     expect(await allRows()).toHaveLength(1);
     expect(await rowOf('m1')).toMatchObject(expected);
+  });
+
+  it('finds every stored row of a list longer than the parameter bound', async () => {
+    const list = (msg: string) => Array.from({ length: 1500 }, (_, i) => server(`m${i}`, { msg }));
+    await Messages.syncMessages(list('first'));
+    await Messages.syncMessages(list('second'));
+    const rows = await allRows();
+    expect(rows).toHaveLength(1500);
+    expect(rows.every((row) => row.msg === 'second')).toBe(true);
   });
 
   it('a list naming the same new _id twice makes one row', async () => {
@@ -208,6 +232,25 @@ describe('bad input', () => {
   });
 });
 
+describe('log records', () => {
+  it('name the messages by their ids, never by their text, and stay small for a long list', async () => {
+    const receipts = Array.from({ length: 200 }, (_, i) => ({ _id: `gone${i}`, rid: 'r1', msg: 'secret words', read: true }));
+    queue = new MessageSyncService(messageQueueStoreFor(db), { wait: async () => undefined });
+    MessageSyncService.setInstance(queue);
+    await Messages.syncMessages(receipts.slice(0, 3).concat(receipts), false);
+    await Messages.syncMessages([{ msg: 'secret words' }, server('m1', { ts: undefined, msg: 'secret words' })]);
+    const logs = Logger.getLogs();
+    expect(new Set(logs.map((entry) => entry.code))).toEqual(new Set(['10100', '10300', '30300']));
+    const text = JSON.stringify(logs);
+    expect(text).not.toContain('secret words');
+    expect(text).not.toContain('Ana');
+    const first = logs.find((entry) => entry.code === '10100')!;
+    expect(first.data).toMatchObject({ count: 203, enableCreate: false, received: false });
+    expect(JSON.stringify(first).length).toBeLessThan(4096);
+    expect(logs.find((entry) => entry.code === '30300')!.data).toEqual({ message: { _id: 'm1', rid: 'r1' } });
+  });
+});
+
 describe('attribute jobs', () => {
   it('address rows by _id and by local id, with their rules', async () => {
     const row = await seed({ _id: 'm1', abort: true, pathPersistent: '/old' });
@@ -244,22 +287,23 @@ describe('attribute jobs', () => {
 });
 
 describe('drain loop', () => {
-  it('runs jobs queued during a drain in order; only the first call waits for them', async () => {
+  it('runs jobs queued during a drain in order; each later call completes once its own job has run', async () => {
     const row = await seed({ _id: 'm1' });
     const order: string[] = [];
     const first = Messages.syncMessages([server('m2')]).then(() => order.push('first'));
     const later = [
       Messages.syncMessages([], true, 'noSuchKind').then(() => order.push('dropped')),
-      Messages.syncMessages([], true, 'syncUpdateAttr', row.id, 'version', 'v2').then(() => order.push('attr')),
-      Messages.syncMessages([server('m2', { msg: 'edited' })]).then(() => order.push('list')),
+      Messages.syncMessages([], true, 'syncUpdateAttr', row.id, 'version', 'v2').then(async () =>
+        order.push(`attr:${(await rowOf('m1')).version}`),
+      ),
+      Messages.syncMessages([server('m2', { msg: 'edited' })]).then(async () => order.push(`list:${(await rowOf('m2'))?.msg}`)),
     ];
     expect(queue.isSyncing).toBe(true);
     await Promise.all(later);
-    // The later calls complete at once, before the loop has run their jobs.
-    expect(order).toEqual(['dropped', 'attr', 'list']);
-    expect(await rowOf('m2')).toBeUndefined();
+    // Each label carries what its caller read once its call completed.
     await first;
-    expect(order.at(-1)).toBe('first');
+    expect(order).toEqual(expect.arrayContaining(['dropped', 'attr:v2', 'list:edited', 'first']));
+    expect(order.indexOf('dropped')).toBeLessThan(order.indexOf('attr:v2'));
     expect(await rowOf('m2')).toMatchObject({ msg: 'edited' });
     expect((await rowOf('m1')).version).toBe('v2');
     expect(queue.isSyncing).toBe(false);

@@ -5,6 +5,8 @@ import { Logger } from '../Logger';
 import {
   attachmentStatePatch,
   attributePatch,
+  messageLogRef,
+  messageLogRefs,
   queueCreateFields,
   queueUpdatePatch,
   type ChatMessage,
@@ -57,6 +59,8 @@ export interface MessageJob {
   value?: unknown;
   type?: string;
   data?: unknown;
+  /** Settles the call that asked for this job, once the job has run. */
+  done?: () => void;
 }
 
 export type QueueStatus = 'idle' | 'draining';
@@ -74,12 +78,6 @@ export interface MessageSyncOptions {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The row's stored fields, without the store's id, for log records. */
-function storedFields(row: MessageRow): Partial<MessageFields> {
-  const { id: _id, ...fields } = row;
-  return fields;
 }
 
 interface PendingWrite {
@@ -135,7 +133,7 @@ export class MessageSyncService {
 
   /**
    * Appends a job. The call that starts the drain loop completes when the queue
-   * is empty; any other call completes at once, its job run by the running loop.
+   * is empty; any other call completes once the running loop has run its job.
    */
   async syncMessages(
     messages: unknown = [],
@@ -145,19 +143,22 @@ export class MessageSyncService {
     attr = '',
     value?: unknown,
   ): Promise<void> {
-    this.messageQueue.push({ typeSync, messages, enableCreate, id, attr, value });
-    Logger.addLastMessagesProcessQueue(`syncMessagesisSyncing:current:${this.isSyncing}`);
-    if (this.isSyncing) return;
-    Logger.addLastMessagesProcessQueue('syncMessagesisSyncing:set:true');
-    await this.drain();
+    return this.enqueue({ typeSync, messages, enableCreate, id, attr, value }, 'syncMessagesisSyncing');
   }
 
   /** The same for an attachment-state job. */
   async syncMessagesUpdateByType(typeSync: string, id: string, type: string, data: unknown): Promise<void> {
-    this.messageQueue.push({ typeSync, id, type, data });
-    Logger.addLastMessagesProcessQueue(`syncMessagesUpdateByTypeisSyncing:current:${this.isSyncing}`);
-    if (this.isSyncing) return;
-    Logger.addLastMessagesProcessQueue('syncMessagesUpdateByTypeisSyncing:set:true');
+    return this.enqueue({ typeSync, id, type, data }, 'syncMessagesUpdateByTypeisSyncing');
+  }
+
+  private async enqueue(job: MessageJob, step: string): Promise<void> {
+    const ran = new Promise<void>((resolve) => {
+      job.done = resolve;
+    });
+    this.messageQueue.push(job);
+    Logger.addLastMessagesProcessQueue(`${step}:current:${this.isSyncing}`);
+    if (this.isSyncing) return ran;
+    Logger.addLastMessagesProcessQueue(`${step}:set:true`);
     await this.drain();
   }
 
@@ -173,6 +174,7 @@ export class MessageSyncService {
           // and the diagnostics screen shows why.
           Logger.addLastError(`SYNC MESSAGE JOB FAILED ${job.typeSync}:::`, errorText(error));
         }
+        job.done?.();
       }
     } finally {
       // Cleared in the same turn as the last emptiness check, so a later call starts a new loop.
@@ -216,7 +218,7 @@ export class MessageSyncService {
     // one per record, with the same answer as long as no other write lands, and
     // the second lookup below catches the rows that did land meanwhile.
     const mark = this.store.writeMark?.();
-    const stored = await this.lookUp(list);
+    let stored = await this.lookUp(list);
 
     for (let i = list.length - 1; i >= 0; i -= 1) {
       const record = list[i] as ChatMessage;
@@ -224,8 +226,8 @@ export class MessageSyncService {
       // the missing-id log; mistyped fields are read as missing by the rules.
       const _id = readId(record);
       if (_id === undefined) {
-        void Logger.addLog({ code: '10300', type: 'warn', data: { message: record } });
-        Logger.addLastError('ID SYNC MESSAGE EMPTY RETURN:::', record);
+        void Logger.addLog({ code: '10300', type: 'warn', data: { message: messageLogRef(record) } });
+        Logger.addLastError('ID SYNC MESSAGE EMPTY RETURN:::', messageLogRef(record));
         continue;
       }
 
@@ -250,8 +252,15 @@ export class MessageSyncService {
         // A read receipt may arrive before the message it names; the wait holds
         // the queue so nothing else writes meanwhile, and the record is then given up.
         await this.wait(MISSING_ROW_WAIT_MS);
-        void Logger.addLog({ code: '10100', type: 'warn', data: { _messages: list, enableCreate, received } });
+        void Logger.addLog({
+          code: '10100',
+          type: 'warn',
+          data: { _messages: messageLogRefs(list), count: list.length, enableCreate, received },
+        });
         Logger.addLastError(NOT_EXIST_TEXT);
+        // Other writes ran during the wait: a message the rest of the list names
+        // may have been stored meanwhile, and the first lookup cannot know it.
+        stored = await this.lookUp(list.slice(0, i));
         continue;
       }
 
@@ -274,10 +283,10 @@ export class MessageSyncService {
         const rows = landed.get(_id);
         const entry = pending.get(_id) as PendingWrite;
         if (rows) {
-          void Logger.addLog({ code: '30400', type: 'debug', data: { message: rows.map(storedFields) } });
+          void Logger.addLog({ code: '30400', type: 'debug', data: { message: messageLogRefs(rows) } });
           pending.delete(_id);
         } else if (entry.missingTs) {
-          void Logger.addLog({ code: '30300', type: 'warn', data: { message: entry.record } });
+          void Logger.addLog({ code: '30300', type: 'warn', data: { message: messageLogRef(entry.record) } });
         }
       }
     }

@@ -123,12 +123,35 @@ describe('batch mode', () => {
     expect(seen).toHaveLength(3);
   });
 
-  it('a failed batch writes none of its rows; deletions made before it stay', async () => {
+  it('a failed batch writes none of its rows, answers failed and says why; deletions made before it stay', async () => {
     await seed({ _id: 'old', rid: 'r1', name: 'x' });
     const store = subscriptionQueueStore(() => db);
     useQueue({ ...store, applyList: async () => Promise.reject(new Error('disk full')) });
-    expect(await Subscription.syncSubscriptions([room('s1', { rid: 'r1' }), room('s2')], true, false, true)).toBe('complete');
+    expect(await Subscription.syncSubscriptions([room('s1', { rid: 'r1' }), room('s2')], true, false, true)).toBe('failed');
     expect(await rooms()).toHaveLength(0);
+    expect(Logger.getLogs()).toEqual([
+      expect.objectContaining({ code: '10011', type: 'error', data: { failed: 1, error: 'disk full' } }),
+    ]);
+  });
+});
+
+describe('failed writes', () => {
+  it.each([
+    ['a single-mode create', { createRow: async () => Promise.reject(new Error('disk full')) }, false],
+    ['a single-mode rewrite', { updateRow: async () => Promise.reject(new Error('disk full')) }, false],
+    ['a stale-row deletion', { destroyRow: async () => Promise.reject(new Error('disk full')) }, true],
+  ])('%s answers failed, with one log record for the job', async (_name, failing, acceptBatch) => {
+    await seed({ _id: 's2', rid: 'r2', name: 'x' });
+    await seed({ _id: 'old', rid: 'r1', name: 'y' });
+    useQueue({ ...subscriptionQueueStore(() => db), ...failing });
+    const list = [room('s1', { rid: 'r1' }), room('s2', { rid: 'r2' }), room('s3')];
+    expect(await Subscription.syncSubscriptions(list, true, false, acceptBatch)).toBe('failed');
+    expect(Logger.getLogs().map((log) => log.code)).toEqual(['10011']);
+  });
+
+  it('a job whose writes all land answers complete and logs nothing', async () => {
+    expect(await Subscription.syncSubscriptions([room('s1')], true, false, true)).toBe('complete');
+    expect(Logger.getLogs()).toEqual([]);
   });
 });
 
@@ -142,20 +165,43 @@ describe('direct rooms of inserted events', () => {
 });
 
 describe('drain loop', () => {
-  it('runs jobs appended during a drain in order, and those calls complete at once', async () => {
+  it('runs jobs appended during a drain in order; each call completes once its own list is written', async () => {
     const order: string[] = [];
-    const first = Subscription.syncSubscriptions([room('s1', { name: 'one' })]).then((r) => order.push(`first:${r}`));
+    const nameNow = async (label: string, r: string) => order.push(`${label}:${r}:${(await roomOf('s1'))?.name}`);
+    const first = Subscription.syncSubscriptions([room('s1', { name: 'one' })]).then((r) => nameNow('first', r));
     const later = [
-      Subscription.syncSubscriptions([room('s1', { name: 'two' })]).then((r) => order.push(`a:${r}`)),
+      Subscription.syncSubscriptions([room('s1', { name: 'two' })]).then((r) => nameNow('a', r)),
       Subscription.syncSubscriptions(null).then((r) => order.push(`b:${r}`)),
-      Subscription.syncSubscriptions([room('s1', { name: 'three' })]).then((r) => order.push(`c:${r}`)),
+      Subscription.syncSubscriptions([room('s1', { name: 'three' })]).then((r) => nameNow('c', r)),
     ];
-    await Promise.all(later);
-    expect(await rooms()).toHaveLength(0);
-    await first;
-    expect(order).toEqual(['a:complete', 'b:complete', 'c:complete', 'first:complete']);
+    await Promise.all([first, ...later]);
+    // Each later caller saw at least its own list stored.
+    expect(order.find((entry) => entry.startsWith('a:'))).toMatch(/^a:complete:(two|three)$/);
+    expect(order).toContain('b:complete');
+    expect(order).toContain('c:complete:three');
+    expect(order).toContain('first:complete:three');
     expect((await roomOf('s1')).name).toBe('three');
     expect(Subscription.syncService.isSyncing).toBe(false);
+  });
+
+  it('a later caller does not complete before its own job has run', async () => {
+    let release: () => void = () => undefined;
+    const store = subscriptionQueueStore(() => db);
+    useQueue({
+      ...store,
+      async findBy(column, value) {
+        if (value === 'slow') await new Promise<void>((resolve) => (release = resolve));
+        return store.findBy(column, value);
+      },
+    });
+    void Subscription.syncSubscriptions([room('slow')]);
+    let settled = false;
+    const later = Subscription.syncSubscriptions([room('s2')]).then(() => (settled = true));
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(settled).toBe(false);
+    release();
+    await later;
+    expect((await roomOf('s2'))._id).toBe('s2');
   });
 
   it('re-queues a failing job behind the waiting ones, up to its bound', async () => {
@@ -175,10 +221,11 @@ describe('drain loop', () => {
     expect(attempts).toEqual(['bad', 's2', ...Array(SUBSCRIPTION_JOB_ATTEMPTS - 1).fill('bad')]);
     expect((await rooms()).map((row) => row._id)).toEqual(['s2']);
     expect(Logger.getLastError().map(([text]) => text)).toEqual(['SYNC SUBSCRIPTIONS GIVEN UP:::']);
+    expect(Logger.getLogs()).toEqual([expect.objectContaining({ code: '10012', type: 'error' })]);
   });
 
   it('a list that is not a list is retried, then given up', async () => {
-    expect(await Subscription.syncSubscriptions({ 0: room('s1') })).toBe('complete');
+    expect(await Subscription.syncSubscriptions({ 0: room('s1') })).toBe('failed');
     expect(Logger.getLastError()).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@
 // reaches the app is upserted through it, one list after another; it also keeps
 // one row per room by removing a stale row stored under another `_id`.
 import { Logger } from '../Logger';
+import { STORE_LOG_CODES } from '../logCodes';
 import { readId } from '../models/recordValues';
 import {
   canCreateSubscription,
@@ -38,7 +39,15 @@ export interface SubscriptionJob extends SubscriptionJobFlags {
   list: unknown;
   /** Attempts made so far; a job that keeps failing is given up at the bound. */
   attempts: number;
+  /** Settles the call that asked for this job, once the job has ended. */
+  done: (outcome: SubscriptionSyncOutcome) => void;
 }
+
+/**
+ * How a job ended: "complete" when every write it asked for landed (a missing
+ * list asks for none), "failed" when a write failed or the job was given up.
+ */
+export type SubscriptionSyncOutcome = 'complete' | 'failed';
 
 export type QueueStatus = 'idle' | 'draining';
 
@@ -49,12 +58,22 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The single writes inside a job ignore their own failure: the job goes on. */
-async function ignoringFailure(write: Promise<void>): Promise<void> {
-  try {
-    await write;
-  } catch {
-    // Nothing reported: the next list of the server brings the row again.
+/**
+ * The failed writes of one attempt. A write inside a job does not stop the job
+ * (the next list of the server brings the row again), but the job then answers
+ * "failed" and says why once, so a caller that moves a sync stamp keeps it.
+ */
+class WriteFailures {
+  count = 0;
+  first = '';
+
+  async attempt(write: Promise<void>): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      if (this.count === 0) this.first = errorText(error);
+      this.count += 1;
+    }
   }
 }
 
@@ -95,39 +114,56 @@ export class SubscriptionSyncService {
 
   /**
    * Appends a job. The call that starts the drain loop completes when the queue
-   * is empty; any other call completes at once. Always "complete".
+   * is empty; any other call completes when its own job has ended. Either answers
+   * how its own job ended.
    */
   async syncSubscriptions(
     list: unknown,
     acceptRead = true,
     insertedSub = false,
     acceptBatch = false,
-  ): Promise<'complete'> {
-    this.subscriptionQueue.push({ list, acceptRead, insertedSub, acceptBatch, attempts: 0 });
-    if (this.isSyncing) return 'complete';
+  ): Promise<SubscriptionSyncOutcome> {
+    let done: (outcome: SubscriptionSyncOutcome) => void = () => undefined;
+    const outcome = new Promise<SubscriptionSyncOutcome>((resolve) => {
+      done = resolve;
+    });
+    this.subscriptionQueue.push({ list, acceptRead, insertedSub, acceptBatch, attempts: 0, done });
+    if (this.isSyncing) return outcome;
     this.isSyncing = true;
     try {
       while (this.subscriptionQueue.length > 0) {
         const job = this.subscriptionQueue.shift() as SubscriptionJob;
+        const failures = new WriteFailures();
         try {
-          await this.upsert(job);
+          await this.upsert(job, failures);
         } catch (error) {
           job.attempts += 1;
           if (job.attempts < SUBSCRIPTION_JOB_ATTEMPTS) {
             // Tried again after the jobs already waiting, with the same list and flags.
             this.subscriptionQueue.push(job);
           } else {
-            Logger.addLastError('SYNC SUBSCRIPTIONS GIVEN UP:::', { attempts: job.attempts, error: errorText(error) });
+            const why = { attempts: job.attempts, error: errorText(error) };
+            Logger.addLastError('SYNC SUBSCRIPTIONS GIVEN UP:::', why);
+            void Logger.addLog({ code: STORE_LOG_CODES.roomJobGivenUp, type: 'error', data: why });
+            job.done('failed');
           }
+          continue;
+        }
+        if (failures.count > 0) {
+          const why = { failed: failures.count, error: failures.first };
+          void Logger.addLog({ code: STORE_LOG_CODES.roomsNotStored, type: 'error', data: why });
+          job.done('failed');
+        } else {
+          job.done('complete');
         }
       }
     } finally {
       this.isSyncing = false;
     }
-    return 'complete';
+    return outcome;
   }
 
-  private async upsert(job: SubscriptionJob): Promise<void> {
+  private async upsert(job: SubscriptionJob, failures: WriteFailures): Promise<void> {
     const { list } = job;
     // A delta-sync answer without its list: nothing to apply, and nothing to retry.
     if (list === null || list === undefined) return;
@@ -140,7 +176,7 @@ export class SubscriptionSyncService {
 
     for (const item of list) {
       // Bad input: an entry that is not a record with a text `_id` is skipped like
-      // a placeholder without `_id` (the room queue writes no log records);
+      // a placeholder without `_id`, without a log record;
       // mistyped fields are read as missing by the rules.
       const _id = readId(item);
       if (_id === undefined) continue;
@@ -150,7 +186,7 @@ export class SubscriptionSyncService {
       for (const column of ['cardId', 'rid'] as const) {
         const value = keys[column];
         if (value === undefined) continue;
-        const removed = await this.removeStale(column, value, _id);
+        const removed = await this.removeStale(column, value, _id, failures);
         // A row removed here must not be rewritten by this job's batch.
         if (removed) updates.delete(removed);
       }
@@ -159,7 +195,7 @@ export class SubscriptionSyncService {
       if (rows.length > 0) {
         const row = rows[0];
         if (!flags.acceptBatch) {
-          await ignoringFailure(this.store.updateRow(row, subscriptionUpdatePatch(row, record, flags)));
+          await failures.attempt(this.store.updateRow(row, subscriptionUpdatePatch(row, record, flags)));
           continue;
         }
         // A batch that names a stored room twice: the second record is applied
@@ -176,20 +212,25 @@ export class SubscriptionSyncService {
       createdIds.add(_id);
       const fields = subscriptionCreateFields(record, flags);
       if (flags.acceptBatch) creates.set(_id, fields);
-      else await ignoringFailure(this.store.createRow(fields));
+      else await failures.attempt(this.store.createRow(fields));
     }
 
     if (flags.acceptBatch && (creates.size > 0 || updates.size > 0)) {
-      await ignoringFailure(this.store.applyList([...creates.values()], [...updates.values()]));
+      await failures.attempt(this.store.applyList([...creates.values()], [...updates.values()]));
     }
   }
 
   /** Deletes, at once and in a write of its own, a row of the same room under another `_id`. */
-  private async removeStale(column: 'rid' | 'cardId', value: string, _id: string): Promise<string | null> {
+  private async removeStale(
+    column: 'rid' | 'cardId',
+    value: string,
+    _id: string,
+    failures: WriteFailures,
+  ): Promise<string | null> {
     const rows = await this.store.findBy(column, value);
     const first = rows[0];
     if (!first || first._id === _id) return null;
-    await ignoringFailure(this.store.destroyRow(first));
+    await failures.attempt(this.store.destroyRow(first));
     return first.id;
   }
 }

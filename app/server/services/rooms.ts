@@ -6,6 +6,7 @@ import { getDatabase } from '../../core/db/getDatabase';
 import { Logger } from '../../core/Logger';
 import { Search } from '../../core/models/Search';
 import { Subscription, TABLE_SUBSCRIPTIONS, type SubscriptionRecord } from '../../core/models/Subscription';
+import { roomTitle } from '../../core/models/subscriptionRules';
 import { delay, WINDOW_TIME_1 } from '../../core/timing';
 import { getAlert } from '../../platform/alert';
 import { Sdk, type SubscriptionHandle } from '../Sdk';
@@ -51,13 +52,6 @@ export async function fetchRoomsList(rid: string | null = null, limited = false,
   }
 }
 
-/** A room's shown name with the first occurrence of the space id taken out. */
-function nameWithoutSpace(room: Record<string, unknown>): string {
-  const shown = room.subName || room.name;
-  const text = typeof shown === 'string' ? shown : '';
-  return text.replace(String(config.spaceId), '');
-}
-
 /** The direct rooms that have a name of their own, for the user directory. */
 export async function fetchRoomsListStoreDb(rid: string | null = null): Promise<SubscriptionRecord[]> {
   for (let attempt = 1; ; attempt += 1) {
@@ -79,7 +73,7 @@ export async function fetchRoomsListStoreDb(rid: string | null = null): Promise<
         });
         return [];
       }
-      return answer.filter((room) => isObject(room) && room.t === 'd' && nameWithoutSpace(room) !== '');
+      return answer.filter((room) => isObject(room) && room.t === 'd' && roomTitle(room, config.spaceId) !== '');
     } catch (error) {
       const text = failureText(error);
       Logger.addLastError(text);

@@ -1,0 +1,80 @@
+// Every id the app makes on the device, drawn by one function over the alphabets
+// the ids have always used: ids already stored or sent were drawn from them.
+
+/** Message ids (24), log-record ids (16), parts of names and stamps (10, 8). No "W" and no "Y". */
+export const RANDOM_ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVXZ';
+
+/** Subscription ids and file names: A to Z, a to z, 0 to 9. */
+export const LETTERS_AND_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** The store's own row ids: 0 to 9, a to z. */
+export const ROW_ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** One index below `size`, uniform. */
+export type RandomIndex = (size: number) => number;
+
+const { random, floor } = Math;
+
+/** Math.random: for ids that guard nothing and are made often (a row id per created row). */
+export const plainIndex: RandomIndex = (size) => floor(random() * size);
+
+/** `count` random bytes. */
+export type RandomBytes = (count: number) => Uint8Array;
+
+function secureSource(): { getRandomValues: (a: Uint8Array) => Uint8Array } | null {
+  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  return source?.getRandomValues ? (source as { getRandomValues: (a: Uint8Array) => Uint8Array }) : null;
+}
+
+/**
+ * Bytes from the platform's secure source. Without one they come from Math.random:
+ * the ids made from them name things and guard nothing, so a weaker source only
+ * risks a clash.
+ */
+export const secureBytes: RandomBytes = (count) => {
+  const bytes = new Uint8Array(count);
+  const source = secureSource();
+  if (source) source.getRandomValues(bytes);
+  else for (let i = 0; i < count; i += 1) bytes[i] = plainIndex(256);
+  return bytes;
+};
+
+/** From the platform's secure source when there is one, else as plainIndex. */
+export const secureIndex: RandomIndex = (size) => {
+  if (!secureSource()) return plainIndex(size);
+  // Bytes at or above the largest multiple of `size` are drawn again so every index is equally likely.
+  const limit = 256 - (256 % size);
+  for (;;) {
+    const [byte] = secureBytes(1);
+    if (byte < limit) return byte % size;
+  }
+};
+
+/** `length` characters, each drawn independently from the alphabet; "" for a length of 0 or less. */
+export function drawId(alphabet: string, length: number, index: RandomIndex = plainIndex): string {
+  let out = '';
+  for (let i = 0; i < length; i += 1) out += alphabet[index(alphabet.length)];
+  return out;
+}
+
+/** A random id from RANDOM_ID_ALPHABET (not for secrets). */
+export function randomId(length: number): string {
+  return drawId(RANDOM_ID_ALPHABET, length);
+}
+
+/**
+ * The store's own row id: 16 characters of ROW_ID_ALPHABET. Not a server id and
+ * never sent anywhere, so the plain source is enough.
+ */
+export function newRowId(): string {
+  return drawId(ROW_ID_ALPHABET, 16);
+}
+
+/** A random UUID of version 4 (RFC 4122 variant), lower-case. */
+export function makeUuidV4(randomBytes: RandomBytes = secureBytes): string {
+  const b = randomBytes(16);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
