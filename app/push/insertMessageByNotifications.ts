@@ -6,6 +6,7 @@ import { Messages } from '../core/models/Message';
 import type { ChatMessage } from '../core/models/messageRules';
 import { getDevice } from '../platform/device';
 import { getDeliveredNotifications, type DeliveredNotification } from '../platform/deliveredNotifications';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /**
  * A push's `ts` is a date text (or a time in ms); the store takes the server's
@@ -47,7 +48,7 @@ function logFailure(error: unknown): void {
   void Logger.addLog({ code: '10600', type: 'error', data: { error: error instanceof Error ? error.message : String(error) } });
 }
 
-/** Resolves once the platform has been asked; the messages are stored afterwards. Does nothing off iOS. */
+/** Resolves once the platform has been asked; the messages are stored afterwards. Does nothing off iOS; never fails. */
 export async function insertMessageByNotifications(): Promise<void> {
   if (getDevice().platformOS !== 'ios' || getDevice().isWeb) return;
   let query: Promise<DeliveredNotification[]>;
@@ -57,5 +58,7 @@ export async function insertMessageByNotifications(): Promise<void> {
     return;
   }
   // A failed query leaves nothing to store.
-  query.then(store, () => undefined).catch(logFailure);
+  ignoreFailure(query, 'delivered notifications not read')
+    .then((delivered) => (delivered ? store(delivered) : undefined))
+    .catch(logFailure);
 }

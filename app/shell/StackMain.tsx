@@ -42,6 +42,7 @@ import { useAuth, type UserDispatch } from '../session/UserContext';
 import { version as buildVersion, type VersionRecord } from '../signin/version';
 import { useChatSignedIn } from './useChatSignedIn';
 import { useMainServices } from './useMainServices';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -182,8 +183,8 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
       triggers.appStateChanged(before, next);
       if (next === 'active') {
         void (async () => {
-          if (platformOS === 'ios') await insertMessageByNotifications().catch(() => undefined);
-          await Notifications.setBadgeCount(0).catch(() => undefined);
+          if (platformOS === 'ios') await insertMessageByNotifications();
+          await Notifications.setBadgeCount(0);
         })();
       }
     });
@@ -212,7 +213,7 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
   // The chat client's signed-in flag, as the connection last told it.
   const clientSignedIn = useChatSignedIn();
   useEffect(() => {
-    if (clientSignedIn) fillMostUsed().catch(() => undefined);
+    if (clientSignedIn) void ignoreFailure(fillMostUsed(), 'most-used contacts not filled');
   }, [clientSignedIn, fillMostUsed]);
 
   useUserDirectorySync({
@@ -233,7 +234,7 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
   useEffect(() => {
     if (canGo || !versionRecord.update || wiped.current) return;
     wiped.current = true;
-    services.currentAuthentication().destroyDataWithSync().catch(() => undefined);
+    void services.currentAuthentication().destroyDataWithSync();
   }, [canGo, versionRecord.update, services]);
 
   // Foreground pushes become the message banner, except those of a call.

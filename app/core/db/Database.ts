@@ -5,6 +5,7 @@ import { QueryObserver, type TableChange } from './Query';
 import { migrations as defaultMigrations, createSchemaStatements, migrationStatements, LOCAL_STORAGE_DDL, type Migration } from './migrations';
 import { schema as defaultSchema, quoteName, toSqlValue, LOCAL_STORAGE_TABLE, type AppSchema, type TableSchema } from './schema';
 import { Logger } from '../Logger';
+import { ignoreFailure } from '../ignoreFailure';
 
 /** Parameters in one multi-row INSERT: SQLite's smallest default bound. */
 const MAX_PARAMS_PER_STATEMENT = 999;
@@ -309,7 +310,7 @@ export class Database {
       // made a list's batch on a database file take half again as long as one
       // INSERT per row. Kept in memory, multi-row INSERTs are the faster again.
       // Only a matter of speed: a build of SQLite that refuses it still opens.
-      await this.driver.exec('PRAGMA temp_store = MEMORY').catch(() => undefined);
+      await ignoreFailure(this.driver.exec('PRAGMA temp_store = MEMORY'), 'temp_store pragma refused');
       version = Number((await this.driver.all('PRAGMA user_version', []))[0]?.user_version ?? 0);
       const existing = await this.tableColumns();
       if (version === 0) {
