@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { installFakeCacheFolder } from '../../test/fakes/cacheFolder';
 import { installFakeCredentialCipher } from '../../test/fakes/credentialCipher';
@@ -12,6 +12,7 @@ import { installFakeSecureStore } from '../../test/fakes/secureStore';
 import { initialJitsiMeetState, JitsiMeetContext, type JitsiMeetState } from '../session/callState';
 import type { Database } from '../core/db/Database';
 import { User } from '../core/models/User';
+import { Sdk } from '../server/Sdk';
 import { RoomDetailProvider } from '../home/RoomDetailContext';
 import { isBannerPush, isHandledDeepLink, signedInNavigation, StackMain } from './StackMain';
 import { UserProvider } from '../session/UserContext';
@@ -91,6 +92,21 @@ describe('StackMain', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     await waitFor(async () => expect(await count('user')).toBe(usersLeft));
     expect(await count('favorites')).toBe(1);
+  });
+
+  it('fills the most-used contacts when the chat client tells it signed in, without waiting for a drawing', async () => {
+    const fillMostUsed = jest.fn(async () => undefined);
+    await renderStack({ checkAuthDeps: offline, fillMostUsed });
+    expect(fillMostUsed).not.toHaveBeenCalled();
+    try {
+      // Only the connection changes: nothing of the session state does, so no drawing is asked for.
+      await act(async () => {
+        Sdk.initialize('http://127.0.0.1:1').authenticated = true;
+      });
+      expect(fillMostUsed).toHaveBeenCalledTimes(1);
+    } finally {
+      Sdk.disconnect();
+    }
   });
 
   it('a foreground push becomes the banner payload unless its message belongs to a call', () => {
