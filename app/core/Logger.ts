@@ -115,6 +115,9 @@ const chatClientSnapshot: ConnectionSnapshotSource = () => installedSnapshotSour
 
 type ListenerEntry = { id?: number | string; name?: string };
 
+/** The debug notes kept on the device; the oldest goes first. */
+export const MAX_DEBUG_NOTES = 100;
+
 /** One registered handler as a record shows it: its registry id or its function name, nothing it holds. */
 function listenerEntry(handler: unknown): ListenerEntry {
   if (typeof handler === 'function') return handler.name ? { name: scrubText(handler.name) } : {};
@@ -176,6 +179,7 @@ export class LoggerImpl {
   private lastError: [string, unknown][] = [];
   private lastRequest: [unknown, number][] = [];
   private lastMessagesProcessQueue: string[] = [];
+  private debugNotes: string[] = [];
   private userData: LogUserData = {};
   private resendTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly snapshotSource: ConnectionSnapshotSource | null;
@@ -245,6 +249,16 @@ export class LoggerImpl {
 
   addLastMessagesProcessQueue(text: string): void {
     pushBounded(this.lastMessagesProcessQueue, scrubText(String(text)));
+  }
+
+  /** A debug-level note for the diagnostics screen only: it never becomes a record, so it is never sent. */
+  note(text: string): void {
+    this.debugNotes.push(scrubText(String(text)));
+    if (this.debugNotes.length > MAX_DEBUG_NOTES) this.debugNotes.splice(0, this.debugNotes.length - MAX_DEBUG_NOTES);
+  }
+
+  getDebugNotes(): readonly string[] {
+    return this.debugNotes;
   }
 
   getLogs(): LogEntry[] {
@@ -329,6 +343,7 @@ export class LoggerImpl {
     this.lastError = [];
     this.lastRequest = [];
     this.lastMessagesProcessQueue = [];
+    this.debugNotes = [];
     this.userData = {};
   }
 }

@@ -34,6 +34,7 @@ import { observeUserUnread, unreadBadge, type UnreadRow } from './observeUserUnr
 import { PlaceholderTabCalls, PlaceholderTabContacts, PlaceholderTabProfile } from './PlaceholderTab';
 import RoomsScreen from './RoomsScreen';
 import { getFabBottomPosition, getTabBarHeight, getTabBarPaddingBottom } from './tabMetrics';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** A record of the call state shown as the incoming-call banner is cleared this long after it is set. */
 export const CALL_BANNER_CLEAR_DELAY = 15000;
@@ -147,12 +148,12 @@ export function StackTabHome({ navigation, route, notifications = Notifications,
     if (os === 'ios') return undefined;
     const links = getIncomingLinks();
     let active = true;
-    links
-      .getInitialURL()
-      .then((url) => {
+    void ignoreFailure(
+      links.getInitialURL().then((url) => {
         if (active) handleAndroidUrl(url, latest.current.navigation);
-      })
-      .catch(() => undefined);
+      }),
+      'launch link not read',
+    );
     const stop = links.addListener((url) => handleAndroidUrl(url, latest.current.navigation));
     return () => {
       active = false;

@@ -10,6 +10,7 @@ import { createCardRoom } from '../server/services';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { mapImages } from '../ui/mapImages';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** The least of the main stack's navigation that the home screens use. */
 export interface StackNavigation {
@@ -34,12 +35,12 @@ export async function openTaskFromRow(
     await openQOVActivity(link, sessionToken);
     return;
   }
-  try {
+  const openTask = async () => {
     const room = await createCardRoom({ cardId });
     navigationStack.navigate('TaskDetail', { rid: room?._id, cardId });
-  } catch {
-    // The chat server refused or did not answer: the press does nothing visible.
-  }
+  };
+  // The chat server refused or did not answer: the press does nothing visible.
+  await ignoreFailure(openTask(), 'task room not opened');
 }
 
 export interface TaskCardFrameProps {

@@ -9,6 +9,7 @@ import { config } from '../core/config';
 import { createCardRoom } from '../server/services';
 import { openCompanionApp } from './deepLinks';
 import { TaskCardFrame, type StackNavigation } from './Minicard';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export interface MinicardCompactProps {
   navigationStack: StackNavigation;
@@ -25,14 +26,14 @@ export async function openTaskFromCard(
     await openCompanionApp(cardId, { translate: t });
     return;
   }
-  try {
+  const openTask = async () => {
     const room = await createCardRoom({ cardId });
     // The pick list closes first, so that back from the task leads behind it.
     navigationStack.goBack?.();
     navigationStack.navigate('TaskDetail', { rid: room?._id, cardId });
-  } catch {
-    // Refused or unanswered: nothing visible happens.
-  }
+  };
+  // Refused or unanswered: nothing visible happens.
+  await ignoreFailure(openTask(), 'task room not opened');
 }
 
 export function MinicardCompact({ navigationStack, openRoom, cardId, children }: MinicardCompactProps) {

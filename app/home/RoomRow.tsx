@@ -9,15 +9,11 @@ import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '../i18n/i18n';
 import { config } from '../core/config';
-import { getDatabase } from '../core/db/getDatabase';
 import { utilityFormatDate } from '../core/dates';
-import { delay, WINDOW_TIME_1 } from '../core/timing';
-import { Subscription } from '../core/models/Subscription';
+import type { Subscription } from '../core/models/Subscription';
 import { useJitsiMeet } from '../session/callState';
 import { getAlert } from '../platform/alert';
-import { getNetwork } from '../platform/network';
 import { useAuth } from '../session/UserContext';
-import { hideRoom } from '../server/services';
 import { GroupSystemMessage } from '../ui/GroupSystemMessage';
 import { ImageZoomView } from '../ui/ImageZoomView';
 import { KvAvatar } from '../ui/KvAvatar';
@@ -28,6 +24,7 @@ import { useFavoritesAccess, type FavoritesAccess } from './FavoritesAccess';
 import { Minicard, type StackNavigation } from './Minicard';
 import { SwipeableButton } from './SwipeableButton';
 import { isRoomVisible } from './roomListQueries';
+import { roomActions, type FavoriteOutcome } from './roomActions';
 import {
   badgeText,
   contactIdOf,
@@ -58,16 +55,6 @@ function useOwnRecord(subscription: Subscription): Subscription {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- followed by its id: a new instance of the same row changes nothing
   }, [subscription.id]);
   return held.id === subscription.id ? held.row : subscription;
-}
-
-/** Online: connected, and the internet known to be reachable. A failed check counts as offline. */
-async function isOnline(): Promise<boolean> {
-  try {
-    const state = await getNetwork().fetchState();
-    return state.isConnected === true && state.isInternetReachable === true;
-  } catch {
-    return false;
-  }
 }
 
 /** The key's text when the tables hold the key, else the fixed English text. */
@@ -147,8 +134,9 @@ function FavoritesSheet({ row, contactId, favorite, favorites, onClose }: SheetP
     };
   }, []);
 
-  const run = async (change: () => Promise<unknown>, failedKey: string, failedText: string) => {
-    if (!(await isOnline())) {
+  const started = () => setBusy(true);
+  const show = (outcome: FavoriteOutcome, failedKey: string, failedText: string) => {
+    if (outcome === 'offline') {
       getAlert().alert(
         tr(t, 'no-internet-connection', 'No Internet Connection'),
         tr(t, 'please-check-your-internet-connection-and-try-again', 'Please check your internet connection and try again.'),
@@ -156,34 +144,25 @@ function FavoritesSheet({ row, contactId, favorite, favorites, onClose }: SheetP
       );
       return;
     }
-    setBusy(true);
-    try {
-      await change();
-    } catch {
+    if (outcome === 'failed') {
       getAlert().alert(tr(t, 'error', 'Error'), tr(t, failedKey, failedText), [{ text: tr(t, 'ok', 'OK') }]);
     }
     if (alive.current) setBusy(false);
     onClose();
   };
 
-  const add = () => {
-    const u = (row.u && typeof row.u === 'object' ? row.u : {}) as { email?: unknown; phone?: unknown };
-    return run(
-      () =>
-        favorites.addFavorite({
-          contactUserId: contactId,
-          contactUsername: row.username ?? '',
-          contactName: row.subName || row.name || '',
-          contactEmail: typeof u.email === 'string' ? u.email : '',
-          contactPhone: typeof u.phone === 'string' ? u.phone : '',
-          lastAvatarChanged: row.lastAvatarChanged ? String(row.lastAvatarChanged) : '',
-        }),
+  const add = async () =>
+    show(
+      await roomActions.addFavorite(favorites, row, contactId, started),
       'add-to-favorites-failed',
       'Add to favorites failed. Please try again.',
     );
-  };
-  const remove = () =>
-    run(() => favorites.removeFavorite(contactId), 'remove-from-favorites-failed', 'Remove from favorites failed. Please try again.');
+  const remove = async () =>
+    show(
+      await roomActions.removeFavorite(favorites, contactId, started),
+      'remove-from-favorites-failed',
+      'Remove from favorites failed. Please try again.',
+    );
 
   return (
     <BottomSheetModal ref={ref} onDismiss={onClose} enableDynamicSizing>
@@ -253,32 +232,13 @@ function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowP
   const pending = favoritesAllowed && contactId !== '' && favorites.isPending(contactId);
   const preview = previewOf(row, t);
 
-  const openRoom = async () => {
-    if (isOpenMeet) return;
-    try {
-      await getDatabase().write(() =>
-        row.update((r) => {
-          r.unread = 0;
-        }),
-      );
-    } catch {
-      // The room opens all the same; the server's next record brings the count again.
-    }
-    handleOpenRoom({ rid });
-  };
+  const openRoom = () => roomActions.open(row, isOpenMeet, handleOpenRoom);
 
   const hide = () => {
     setHiding(true);
-    hideRoom(rid)
-      .then(async () => {
-        // The server's own room event may come first; the local mark follows a second later.
-        await delay(WINDOW_TIME_1);
-        await Subscription.updateAttrByRid(rid, 'deleteRoom', true);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (alive.current) setHiding(false);
-      });
+    void roomActions.hide(rid).then(() => {
+      if (alive.current) setHiding(false);
+    });
   };
 
   const confirmHide = () => {

@@ -5,6 +5,7 @@ import { config } from '../core/config';
 import { i18n } from '../i18n/i18n';
 import { getAlert, type AlertService } from '../platform/alert';
 import { getLinking, type LinkingService } from '../platform/linking';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export type DeepLinkTarget = { kind: 'room'; id: string } | { kind: 'card'; id: string };
 
@@ -77,7 +78,7 @@ export async function openCompanionApp(cardId: string, options: DeepLinkOptions 
     {
       text: t('yes'),
       onPress: () => {
-        linking.openURL(config.QOV_APP_STORE_URL).catch(() => undefined);
+        void ignoreFailure(linking.openURL(config.QOV_APP_STORE_URL), 'store page not opened');
       },
     },
     { text: t('no'), style: 'cancel' },

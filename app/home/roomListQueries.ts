@@ -9,6 +9,7 @@ import { findFirstElementFromLastWithTSAttribute } from '../core/helpers';
 import { isRecord } from '../core/models/recordValues';
 import { Subscription, SubscriptionTypeMeet, TABLE_SUBSCRIPTIONS } from '../core/models/Subscription';
 import { utilityIsCardMessage, utilityIsGroupServiceMessage, type KindMessage } from '../ui/messageKinds';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export interface RoomFilter {
   unread: boolean;
@@ -185,15 +186,14 @@ export function createRoomPager(deps: RoomPagerDeps): RoomPager {
       const start = pageStartFor(list, (deps.now ?? Date.now)());
       if (start === null) return;
       setLoading(true);
-      try {
+      const loadPage = async () => {
         const rooms = await deps.fetchRecentRooms(start);
         // Unread counts taken over, the whole page in one batch: the list sees it once.
         await deps.syncSubscriptions(Array.isArray(rooms) ? rooms : [], true, false, true);
-      } catch {
-        // The loader has its own retries, log records and alert; the list keeps what it had.
-      } finally {
-        setLoading(false);
-      }
+      };
+      // The loader has its own retries, log records and alert; the list keeps what it had.
+      await ignoreFailure(loadPage(), 'older rooms page not loaded');
+      setLoading(false);
     },
     dispose() {
       disposed = true;

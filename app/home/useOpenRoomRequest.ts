@@ -5,6 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { WINDOW_TIME_1 } from '../core/helpers';
 import { useRoomDetail, type RoomDetailState } from './RoomDetailContext';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** A stored message as the room screen needs it to load the list around it. */
 export interface FocusMessage {
@@ -37,12 +38,13 @@ export async function roomParamsFor(
 ): Promise<RoomDetailParams> {
   const params: RoomDetailParams = { rid: request.rid, username: request.username, cardId: request.cardId, t: request.t };
   if (request.messageId && findMessage) {
-    try {
-      const found = await findMessage(request.messageId);
+    const messageId = request.messageId;
+    const lookUp = async () => {
+      const found = await findMessage(messageId);
       if (found) params.message = { ts: String(Number(found.ts)), _id: found._id, rid: found.rid, msg: found.msg };
-    } catch {
-      // A message that cannot be read is treated as not stored: the room opens at its newest message.
-    }
+    };
+    // A message that cannot be read is treated as not stored: the room opens at its newest message.
+    await ignoreFailure(lookUp(), 'message of the request not read');
   }
   return params;
 }

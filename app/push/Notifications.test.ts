@@ -372,6 +372,14 @@ describe('the badge and the tray', () => {
     expect(push).toMatchObject({ badges: [3], trayClearings: 3 });
   });
 
+  it('a refusal of the platform is let go: the badge and tray calls still resolve, the callers need no catch', async () => {
+    push.setBadgeCount = () => Promise.reject(new Error('denied'));
+    push.removeAllDeliveredNotifications = () => Promise.reject(new Error('denied'));
+    await expect(service('ios').setBadgeCount(1)).resolves.toBeUndefined();
+    await expect(service('android').setBadgeCount(0)).resolves.toBeUndefined();
+    await expect(service('android').removeAllDeliveredNotifications()).resolves.toBeUndefined();
+  });
+
   it('getInfo reports the registration for the diagnostics screen', async () => {
     const notifications = service('ios');
     notifications.register('mivora', 'dev-1', 'demo');

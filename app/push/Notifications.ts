@@ -9,6 +9,7 @@ import { isPresent, isRecord } from '../core/models/recordValues';
 import { JsonRpcClient } from '../server/JsonRpcClient';
 import { getDevice } from '../platform/device';
 import { getPush, type PushChannel, type PushPresentation, type PushService, type PushSubscription } from '../platform/push';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** The record in a push's `data` (on Android it arrives as its JSON text). */
 export interface PushData {
@@ -264,19 +265,19 @@ export class NotificationsService {
 
     if (!this.isIOS) {
       for (const channel of ANDROID_CHANNELS) {
-        void push.createChannel(channel).catch(() => undefined);
+        void ignoreFailure(push.createChannel(channel), 'notification channel not made');
       }
     }
 
     if (!this.launchAsked) {
       this.launchAsked = true;
-      void push
-        .getInitialNotification()
-        .then((payload) => {
+      void ignoreFailure(
+        push.getInitialNotification().then((payload) => {
           if (!payload) return;
           if (this.emit('notificationOpened', payload as PushPayload) === 0) this.heldLaunch = payload as PushPayload;
-        })
-        .catch(() => undefined);
+        }),
+        'launch notification not read',
+      );
     }
 
     this.notificationReceivedForeground = push.onForeground((payload) => {
@@ -365,22 +366,20 @@ export class NotificationsService {
     setTimeout(() => this.register(app, deviceId, username), RE_REGISTER_DELAY);
   }
 
-  /** iOS: the launcher badge; Android: every delivered notification of the app is removed. */
+  /** iOS: the launcher badge; Android: every delivered notification of the app is removed. Never fails. */
   async setBadgeCount(count: number): Promise<void> {
-    try {
+    const reset = async () => {
       if (this.isIOS) await this.push.setBadgeCount(count);
       else await this.push.removeAllDeliveredNotifications();
-    } catch {
-      // The badge is cosmetic; a platform refusal changes nothing else.
-    }
+    };
+    // The badge is cosmetic; a platform refusal changes nothing else.
+    await ignoreFailure(reset(), 'badge not reset');
   }
 
+  /** Never fails, as for the badge. */
   async removeAllDeliveredNotifications(): Promise<void> {
-    try {
-      await this.push.removeAllDeliveredNotifications();
-    } catch {
-      // ignored, as for the badge
-    }
+    const remove = async () => this.push.removeAllDeliveredNotifications();
+    await ignoreFailure(remove(), 'delivered notifications not removed');
   }
 
   setRid(rid: string): void {

@@ -8,6 +8,7 @@ import type { ChatMessage } from '../core/models/messageRules';
 import { getDevice } from '../platform/device';
 import { getDeliveredNotifications, type DeliveredNotification } from '../platform/deliveredNotifications';
 import { withPushTime } from './pushMessageTime';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** The message records of the notifications, `ts` in the store's form; a notification without one is left out. */
 export function messagesOfNotifications(delivered: readonly DeliveredNotification[]): ChatMessage[] {
@@ -37,7 +38,7 @@ function logFailure(error: unknown): void {
   void Logger.addLog({ code: '10600', type: 'error', data: { error: error instanceof Error ? error.message : String(error) } });
 }
 
-/** Resolves once the platform has been asked; the messages are stored afterwards. Does nothing off iOS. */
+/** Resolves once the platform has been asked; the messages are stored afterwards. Does nothing off iOS; never fails. */
 export async function insertMessageByNotifications(): Promise<void> {
   if (getDevice().platformOS !== 'ios' || getDevice().isWeb) return;
   let query: Promise<DeliveredNotification[]>;
@@ -47,5 +48,7 @@ export async function insertMessageByNotifications(): Promise<void> {
     return;
   }
   // A failed query leaves nothing to store.
-  query.then(store, () => undefined).catch(logFailure);
+  ignoreFailure(query, 'delivered notifications not read')
+    .then((delivered) => (delivered ? store(delivered) : undefined))
+    .catch(logFailure);
 }

@@ -135,6 +135,34 @@ describe('against the devserver', () => {
     first.close();
   });
 
+  it('tells the signed-in flag at once and at each change: sign-in, new client, dropped client', async () => {
+    const told: boolean[] = [];
+    const stop = Sdk.onSignedInChange((signedIn) => told.push(signedIn));
+    const first = await openChat();
+    await Sdk.methodCall('login', { resume: 'resume-1' });
+    expect(Sdk.signedIn).toBe(true);
+    await openChat();
+    await Sdk.methodCall('login', { resume: 'resume-1' });
+    Sdk.disconnect();
+    stop();
+    await openChat();
+    await Sdk.methodCall('login', { resume: 'resume-1' });
+    expect(told).toEqual([false, true, false, true, false]);
+    first.close();
+  });
+
+  it('a late login of a replaced client tells nothing', async () => {
+    const first = await openChat();
+    const login = Sdk.methodCall('login', { resume: 'resume-1' });
+    Sdk.initialize(dev.url);
+    const told: boolean[] = [];
+    const stop = Sdk.onSignedInChange((signedIn) => told.push(signedIn));
+    await login;
+    expect(told).toEqual([false]);
+    stop();
+    first.close();
+  });
+
   it('a null result comes back as the reply record', async () => {
     await openChat();
     const answer = await Sdk.methodCall('nothing');

@@ -96,8 +96,35 @@ class CurrentClient {
 
 /** The chat server's connection. */
 export class ChatSdk extends CurrentClient {
+  private readonly signedInListeners = new Set<(signedIn: boolean) => void>();
+  private toldSignedIn = false;
+  private stopFollowing: (() => void) | null = null;
+
   constructor(protected readonly notInitialized = 'sdk is not inizialized') {
     super();
+  }
+
+  /** The current client's signed-in flag; false without a client. */
+  get signedIn(): boolean {
+    return this.client?.authenticated === true;
+  }
+
+  /**
+   * Tells `listener` the signed-in flag at once, then at each change of it: a sign-in,
+   * a new client (not yet signed in), the client dropped. Answers the function that stops it.
+   */
+  onSignedInChange(listener: (signedIn: boolean) => void): () => void {
+    this.signedInListeners.add(listener);
+    listener(this.signedIn);
+    return () => {
+      this.signedInListeners.delete(listener);
+    };
+  }
+
+  override initialize(host: string): DdpClient {
+    const client = super.initialize(host);
+    this.follow(client);
+    return client;
   }
 
   /** Closes the current client on request and drops it. */
@@ -105,7 +132,21 @@ export class ChatSdk extends CurrentClient {
     const client = this.client;
     if (!client) return;
     this.client = null;
+    this.follow(null);
     client.close();
+  }
+
+  private follow(client: DdpClient | null): void {
+    this.stopFollowing?.();
+    this.stopFollowing = client ? client.onAuthenticatedChange(() => this.tellSignedIn()) : null;
+    this.tellSignedIn();
+  }
+
+  private tellSignedIn(): void {
+    const now = this.signedIn;
+    if (now === this.toldSignedIn) return;
+    this.toldSignedIn = now;
+    for (const listener of [...this.signedInListeners]) listener(now);
   }
 
   async methodCall(method: string, ...args: unknown[]): Promise<any> {

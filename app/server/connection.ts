@@ -8,6 +8,7 @@ import { User } from '../core/models/User';
 import { makeid, Sdk, SdkUlk, stopListener, type DdpClient, type ListenerHandle, type SubscriptionHandle } from './Sdk';
 import type { DdpListener } from './ddp/DdpClient';
 import { failureText } from './services/serviceContext';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export interface ConnectionCallbacks {
   onConnected?: DdpListener;
@@ -128,9 +129,8 @@ export async function connect({ server, callbacksUser: callbacks }: { server: st
   disconnect();
   stopListenersAndStreamersUser();
   const client = Sdk.initialize(server);
-  client.connect().catch(() => {
-    // The "close" that follows a failed opening reaches onClose like any other.
-  });
+  // The "close" that follows a failed opening reaches onClose like any other.
+  void ignoreFailure(client.connect(), 'chat connection did not open');
   connectionHandles = [
     client.on('connected', (m) => callbacks.onConnected?.(m)),
     client.on('disconnected', (m) => callbacks.onDisconnected?.(m)),
@@ -158,10 +158,10 @@ export function stopListenersAndStreamersUser(): void {
   userHandles = [];
   for (const handle of serviceListeners.values()) handle.stop();
   serviceListeners.clear();
-  for (const handle of userSubscriptions) handle.unsubscribe().catch(() => undefined);
+  for (const handle of userSubscriptions) void ignoreFailure(handle.unsubscribe(), 'old user stream already gone');
   userSubscriptions = [];
   for (const { client, id } of pendingUserSubscriptions) {
-    if (client.subscriptions.has(id)) client.unsubscribe(id).catch(() => undefined);
+    if (client.subscriptions.has(id)) void ignoreFailure(client.unsubscribe(id), 'old user stream already gone');
   }
   pendingUserSubscriptions = [];
 }
@@ -211,7 +211,7 @@ export async function subscribeUser(userId: string, token: string, dispatch: unk
       (handle) => {
         pendingUserSubscriptions = pendingUserSubscriptions.filter((p) => p !== entry);
         if (!handle) return;
-        if (superseded()) handle.unsubscribe().catch(() => undefined);
+        if (superseded()) void ignoreFailure(handle.unsubscribe(), 'superseded user stream already gone');
         else userSubscriptions.push(handle);
       },
       () => {
@@ -229,7 +229,7 @@ export async function subscribeUser(userId: string, token: string, dispatch: unk
     void request('stream-notify-user', [`${userId}/${event}`, false], makeid(10));
   }
 
-  korvanixSyncUnreadMessages().catch(() => undefined);
+  void ignoreFailure(korvanixSyncUnreadMessages(), 'unread sync not run');
 
   let since: number | null | undefined;
   try {
@@ -244,7 +244,7 @@ export async function subscribeUser(userId: string, token: string, dispatch: unk
   void storeDeltaRooms(answer, askedAt);
   if (superseded()) return;
 
-  Sdk.methodCall('rocketchat_subscription-meetcalls-kv/sync', key, { $date: deps.now() }).catch(() => undefined);
+  void ignoreFailure(Sdk.methodCall('rocketchat_subscription-meetcalls-kv/sync', key, { $date: deps.now() }), 'call rooms sync not run');
 
   await request('activeUsers');
   if (superseded()) return;

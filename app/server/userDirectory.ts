@@ -3,6 +3,7 @@
 // per request to `MIVORA_DB_URL`, no authentication header and no query.
 import { config } from '../core/config';
 import { isRecord } from '../core/models/recordValues';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** The request envelope: the action and its own fields beside it. */
 export type DirectoryRequest =
@@ -230,15 +231,14 @@ export async function registerAtSignIn(
   user: DirectorySignInUser,
   userDataMeteor: DirectoryUserDataMeteor | null | undefined,
 ): Promise<void> {
-  try {
+  const register = async () => {
     const answer = await directory.call<unknown>({ action: 'getUsers' });
     const list: unknown[] = Array.isArray(answer) ? answer : [];
     const ownId = userDataMeteor?.userId;
     if (list.some((entry) => isRecord(entry) && entry.userId === ownId)) return;
     await directory.call({ action: 'addUser', result: [buildDirectoryUser(user, userDataMeteor)] });
-  } catch {
-    // Ignored by design.
-  }
+  };
+  await ignoreFailure(register(), 'user directory registration failed');
 }
 
 export const userDirectory = new UserDirectoryClient(config.MIVORA_DB_URL);

@@ -10,6 +10,7 @@ import { User, type PlatformUser } from '../core/models/User';
 import type { DirectoryUser } from '../server/userDirectory';
 import type { ChatSession, UserDataMeteor, VerifyData } from '../server/services/account';
 import { setUserStatus } from '../server/services';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** The signed-in user; after a restart the stored row, whose `_id` is also given as `id`. */
 export type SessionUser = PlatformUser & { _id?: string };
@@ -198,7 +199,7 @@ const CORRECTED_PRESENCES = new Set(['offline', 'busy']);
 export async function correctPresence(session: ChatSession | null, user: SessionUser | null, dispatch: UserDispatch): Promise<void> {
   const status = session?.verifyData?.status;
   if (!session || typeof status !== 'string' || !CORRECTED_PRESENCES.has(status)) return;
-  setUserStatus('online').catch(() => undefined);
+  void ignoreFailure(setUserStatus('online'), 'presence correction not sent');
   dispatch({ type: 'SET_USER_STATUS', payload: { status: 'online' } });
   // A fresh sign-in's user carries its account id as `id`; a restored one has the row's `_id` as well.
   const id = user?._id ?? user?.id;

@@ -20,6 +20,7 @@ import { resetUnreadmessages } from '../server/services';
 import type { ChatSession, UserDataMeteor } from '../server/services/account';
 import type { SessionUser, UserDispatch, UserState } from './UserContext';
 import { runPendingUserWipe } from './userRow';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** A stored user row as checkAuth reads it: its columns, credentials opened. */
 export interface StoredUserRow {
@@ -209,36 +210,37 @@ export class SessionRestorer {
 
     const token = row.sessionToken ?? '';
     const resumeState: ResumeState = { session: restored.session, user: { sessionToken: token } };
-    void deps
-      .resumeSession(
+    void ignoreFailure(
+      deps.resumeSession(
         (action) => this.dispatch(action),
         token,
         resumeState,
         () => {
           this.dispatch({ type: 'SET_AUTHENTICATED', payload: { authenticated: true } });
-          deps.subscribeUser(chatUserId, token, this.dispatch, restored.session).catch(() => undefined);
+          void ignoreFailure(deps.subscribeUser(chatUserId, token, this.dispatch, restored.session), 'user streams not subscribed');
           deps.resetUnreadmessages(chatUserId).catch(() =>
-            deps
-              .delay(WINDOW_TIME_500)
-              .then(() => deps.resetUnreadmessages(chatUserId))
-              .catch(() => undefined),
+            ignoreFailure(
+              deps.delay(WINDOW_TIME_500).then(() => deps.resetUnreadmessages(chatUserId)),
+              'unread counts not reset',
+            ),
           );
           this.resumeRunning = false;
         },
         () => {
           this.resumeRunning = false;
         },
-      )
-      .catch(() => undefined);
+      ),
+      'resume failed',
+    );
 
     // Push registration does not wait for the resume.
     const username = text(row.username) ?? '';
-    deps
-      .readInstallId()
-      .then((installId) => {
+    void ignoreFailure(
+      deps.readInstallId().then((installId) => {
         if (installId) deps.registerPush(config.APP_NAME, installId, username);
-      })
-      .catch(() => undefined);
+      }),
+      'push not registered',
+    );
   }
 
   private localDataFailed(e: unknown): void {

@@ -5,6 +5,7 @@ import { i18n } from '../i18n/i18n';
 import { User } from '../core/models/User';
 import type { ChatSession } from '../server/services/account';
 import type { SessionUser, UserDataPatch, UserDispatch } from './UserContext';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** The account update record (the fields the sync sends). */
 export interface AccountProfileUpdate {
@@ -98,39 +99,39 @@ export class LanguageSync {
   async run(user: SessionUser | null, session: ChatSession | null, dispatch: UserDispatch): Promise<void> {
     if (this.running) return;
     this.running = true;
-    try {
-      const id = user?.id === undefined || user?.id === null || user?.id === '' ? undefined : String(user.id);
-      if (!user || !id) return;
-      const row = await this.deps.readRowLanguage(id);
-      if (row?.language) {
-        await this.deps.changeLanguage(row.language);
-        return;
-      }
-      const language = textOf(user.language);
-      if (language) await this.deps.changeLanguage(language);
-      const key = `${id}:${language ?? ''}`;
-      // The session user's change that this sync caused itself does not send again.
-      if (this.sent === key) return;
-      const update: AccountProfileUpdate = { id, language, sessionToken: textOf(session?.verifyData?.sessionToken) };
-      for (const field of PROFILE_FIELDS) {
-        const value = textOf((user as Record<string, unknown>)[field]);
-        if (value !== undefined) update[field] = value;
-      }
-      const answer = await this.deps.updateMyUserData(update);
-      this.sent = key;
-      if (row && language) await row.write(language);
-      const patch: UserDataPatch = {};
-      for (const field of PATCH_FIELDS) {
-        const value = textOf((user as Record<string, unknown>)[field]);
-        if (value !== undefined) patch[field] = value;
-      }
-      const answered = languageOfAnswer(answer);
-      if (answered) patch.language = answered;
-      dispatch({ type: 'SET_USER_DATA', payload: patch });
-    } catch {
-      // The language stays as it was; the next change of the user tries again.
-    } finally {
-      this.running = false;
+    // The language stays as it was; the next change of the user tries again.
+    await ignoreFailure(this.apply(user, session, dispatch), 'account language not synchronised');
+    this.running = false;
+  }
+
+  private async apply(user: SessionUser | null, session: ChatSession | null, dispatch: UserDispatch): Promise<void> {
+    const id = user?.id === undefined || user?.id === null || user?.id === '' ? undefined : String(user.id);
+    if (!user || !id) return;
+    const row = await this.deps.readRowLanguage(id);
+    if (row?.language) {
+      await this.deps.changeLanguage(row.language);
+      return;
     }
+    const language = textOf(user.language);
+    if (language) await this.deps.changeLanguage(language);
+    const key = `${id}:${language ?? ''}`;
+    // The session user's change that this sync caused itself does not send again.
+    if (this.sent === key) return;
+    const update: AccountProfileUpdate = { id, language, sessionToken: textOf(session?.verifyData?.sessionToken) };
+    for (const field of PROFILE_FIELDS) {
+      const value = textOf((user as Record<string, unknown>)[field]);
+      if (value !== undefined) update[field] = value;
+    }
+    const answer = await this.deps.updateMyUserData(update);
+    this.sent = key;
+    if (row && language) await row.write(language);
+    const patch: UserDataPatch = {};
+    for (const field of PATCH_FIELDS) {
+      const value = textOf((user as Record<string, unknown>)[field]);
+      if (value !== undefined) patch[field] = value;
+    }
+    const answered = languageOfAnswer(answer);
+    if (answered) patch.language = answered;
+    dispatch({ type: 'SET_USER_DATA', payload: patch });
   }
 }

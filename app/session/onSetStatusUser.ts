@@ -4,6 +4,7 @@ import { User } from '../core/models/User';
 import type { ChatSession } from '../server/services/account';
 import { setUserStatus } from '../server/services';
 import { sessionWithStatus, type UserDispatch } from './UserContext';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export interface SetStatusUserArgs {
   /** The session state's session; its `verifyData.status` is the presence held. */
@@ -24,7 +25,7 @@ export interface SetStatusUserArgs {
 export async function onSetStatusUser({ session, status, statusSession, dispatch, sendBackend = true }: SetStatusUserArgs): Promise<void> {
   if (!session || !status) return;
   if (sendBackend && status !== statusSession) {
-    setUserStatus(status).catch(() => undefined);
+    void ignoreFailure(setUserStatus(status), 'presence not sent');
   }
   const row = await User.getCurrentUserWithoutId();
   if (!row) return;

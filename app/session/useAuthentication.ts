@@ -38,6 +38,7 @@ import { failureText, getServiceEndpoints, isSignedIn, setChatCredentials } from
 import { userDirectory } from '../server/userDirectory';
 import { handleStreamNotifyUser, installUserStreamHandlers, onStreamKorvanixUserStream, stopUserStreamTimers } from './userStreams';
 import { replaceUserRow, wipeUserRow } from './userRow';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export const FAILED_AUTH = 'Failed auth, username or password is wrong';
 export const FAILED_COMMUNICATION = 'Failed comunication server, check you internet or maybe server is offline';
@@ -121,12 +122,12 @@ export function applyKorvanixUsername(user: PlatformUser): PlatformUser {
 
 /** Deletes the cache folder's entries one after the other; the first failure ends it silently. */
 export async function clearCache(): Promise<void> {
-  try {
+  const removeAll = async () => {
     const folder = getCacheFolder();
     for (const name of await folder.entries()) await folder.remove(name);
-  } catch {
-    // What is left is removed at the next wipe.
-  }
+  };
+  // What is left is removed at the next wipe.
+  await ignoreFailure(removeAll(), 'cache folder not emptied');
 }
 
 /** Empties the tables; answers whether the user row went (when not, the next start removes it). */
@@ -142,11 +143,8 @@ async function emptyTables(): Promise<boolean> {
     () => Search.destroy(),
     () => LastAccess.destroy(),
   ]) {
-    try {
-      await destroy();
-    } catch {
-      // Each table is emptied on its own.
-    }
+    // Each table is emptied on its own.
+    await ignoreFailure(destroy(), 'table not emptied');
   }
   return userRowRemoved;
 }
@@ -160,9 +158,10 @@ export async function destroyData(): Promise<void> {
   await wipeLocalData();
 }
 
+/** The wipe, then the first rooms and contacts again while signed in. Never fails: the box closes in every case. */
 export async function destroyDataWithSync(dispatch: AuthenticationDispatch): Promise<void> {
   dispatch({ type: 'UPDATING', payload: { updating: true } });
-  try {
+  const wipeAndFill = async () => {
     await destroyData();
     if (isSignedIn()) {
       const rooms = await fetchRoomsList(null, true);
@@ -170,11 +169,10 @@ export async function destroyDataWithSync(dispatch: AuthenticationDispatch): Pro
       const users = await searchUser({ keyword: '', limit: 50 });
       await Search.createMostedUsed(users);
     }
-  } catch {
-    // The box closes whatever failed; the lists fill at the next room load.
-  } finally {
-    dispatch({ type: 'UPDATING', payload: { updating: false } });
-  }
+  };
+  // The box closes whatever failed; the lists fill at the next room load.
+  await ignoreFailure(wipeAndFill(), 'local data not filled again after the wipe');
+  dispatch({ type: 'UPDATING', payload: { updating: false } });
 }
 
 // --- the operations ---
@@ -205,18 +203,18 @@ export function createAuthentication({ dispatch, dispatchJitsiMeet, t }: Authent
     onDisconnected: dropped,
     onClose: dropped,
     handleStreamNotifyUser: (message) => {
-      void handleStreamNotifyUser(message, dispatchJitsiMeet).catch(() => undefined);
+      void ignoreFailure(handleStreamNotifyUser(message, dispatchJitsiMeet), 'user notification not handled');
     },
     onStreamKorvanixUserStream: (message) => {
-      void onStreamKorvanixUserStream(message).catch(() => undefined);
+      void ignoreFailure(onStreamKorvanixUserStream(message), 'user stream event not handled');
     },
   };
 
   const onConnect = () => {
     installUserStreamHandlers();
     const { chatUrl, ulkUrl } = getServiceEndpoints();
-    connect({ server: chatUrl, callbacksUser }).catch(() => undefined);
-    connectUlk({ server: ulkUrl }).catch(() => undefined);
+    void ignoreFailure(connect({ server: chatUrl, callbacksUser }), 'chat connection not made');
+    void ignoreFailure(connectUlk({ server: ulkUrl }), 'boards connection not made');
   };
 
   const onLogin: Authentication['onLogin'] = async (credentials, onSuccess = () => undefined, onFailure = () => undefined) => {
@@ -263,31 +261,30 @@ export function createAuthentication({ dispatch, dispatchJitsiMeet, t }: Authent
 
     const chatUserId = typeof record.userDataMeteor?.userId === 'string' ? record.userDataMeteor.userId : '';
 
-    getSettingFromBackend()
-      .then((reply) => {
+    void ignoreFailure(
+      getSettingFromBackend().then((reply) => {
         const settings = isObject(reply?.data) ? reply.data.settings : undefined;
         if (isObject(settings)) dispatch({ type: 'SET_SETTINGS', payload: { settings } });
-      })
-      .catch(() => undefined);
+      }),
+      'settings not fetched',
+    );
 
     resetUnreadmessages(chatUserId).catch(() =>
-      delay(WINDOW_TIME_500)
-        .then(() => resetUnreadmessages(chatUserId))
-        .catch(() => undefined),
+      ignoreFailure(
+        delay(WINDOW_TIME_500).then(() => resetUnreadmessages(chatUserId)),
+        'unread counts not reset',
+      ),
     );
 
     const rooms = await fetchRoomsList(null, true);
-    try {
+    const addDirectRooms = async () => {
       const direct = await fetchRoomsListStoreDb();
       if (direct.length > 0) await services.addRoomsToDirectory(direct);
-    } catch {
-      // The directory learns the rooms at the next sign-in or synchronisation.
-    }
-    try {
-      await Subscription.syncSubscriptions(rooms);
-    } catch {
-      // The rooms come again with the delta sync of the user streams.
-    }
+    };
+    // The directory learns the rooms at the next sign-in or synchronisation.
+    await ignoreFailure(addDirectRooms(), 'direct rooms not handed to the directory');
+    // The rooms come again with the delta sync of the user streams.
+    await ignoreFailure(Subscription.syncSubscriptions(rooms), 'rooms of the sign-in not stored');
     if (!(await replaceUserRow(record))) {
       // Signed in on the chat server but not stored: the next start would be signed out,
       // so the sign-in fails here and leaves no signed-in chat client behind.
@@ -307,7 +304,7 @@ export function createAuthentication({ dispatch, dispatchJitsiMeet, t }: Authent
       emailAccount: record.user.email,
       userId: chatUserId,
     });
-    subscribeUser(chatUserId, token, dispatch, record.session).catch(() => undefined);
+    void ignoreFailure(subscribeUser(chatUserId, token, dispatch, record.session), 'user streams not subscribed');
     dispatch({ type: 'SET_DATA', payload: record });
     onSuccess(record);
   };
@@ -379,11 +376,8 @@ export function createAuthentication({ dispatch, dispatchJitsiMeet, t }: Authent
       // Signing out goes on.
     }
     setChatCredentials(null);
-    try {
-      await services.removePushToken();
-    } catch {
-      // Signing out goes on.
-    }
+    // Signing out goes on.
+    await ignoreFailure(services.removePushToken(), 'push token not removed');
     if (!(await wipeLocalData())) getAlert().alert(SIGN_OUT_INCOMPLETE_TITLE, SIGN_OUT_INCOMPLETE_MESSAGE);
     dispatch({ type: 'RESET_DATA_LOGOUT' });
   };

@@ -9,6 +9,7 @@ import { getAppState, type AppStateValue } from '../platform/appState';
 import { fetchRoomsListStoreDb, setRefreshUserDataCallback } from '../server/services';
 import type { UserDispatch } from './UserContext';
 import { userDirectory, type DirectoryRoom, type DirectoryUser, type UserDirectoryClient } from '../server/userDirectory';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export const DIRECTORY_CALL_TIMEOUT = 10000;
 export const ROOM_PUSH_RETRIES = 3;
@@ -142,20 +143,21 @@ export class UserDirectorySync {
 
   /** The periodic refresh; `forced` takes the answer whatever it is. */
   async refreshUserList(forced = false): Promise<void> {
-    try {
-      if (!this.ready()) return;
-      const mostUsed = (await this.deps.getMostUsed()) ?? [];
-      if (!forced && !(this.now() - this.lastTakenAt > REFRESH_MIN_AGE || mostUsed.length > this.lastTakenCount)) return;
-      const candidate = await this.deps.directory.getUsers();
-      if (this.disposed || !Array.isArray(candidate)) return;
-      const held = this.deps.getAllUserDb();
-      if (forced || candidate.length > held.length || JSON.stringify(candidate) !== JSON.stringify(held)) {
-        this.deps.setAllUserDb(candidate);
-        this.lastTakenAt = this.now();
-        this.lastTakenCount = candidate.length;
-      }
-    } catch {
-      // The next tick tries again.
+    // The next tick tries again.
+    await ignoreFailure(this.takeUserList(forced), 'user list not refreshed');
+  }
+
+  private async takeUserList(forced: boolean): Promise<void> {
+    if (!this.ready()) return;
+    const mostUsed = (await this.deps.getMostUsed()) ?? [];
+    if (!forced && !(this.now() - this.lastTakenAt > REFRESH_MIN_AGE || mostUsed.length > this.lastTakenCount)) return;
+    const candidate = await this.deps.directory.getUsers();
+    if (this.disposed || !Array.isArray(candidate)) return;
+    const held = this.deps.getAllUserDb();
+    if (forced || candidate.length > held.length || JSON.stringify(candidate) !== JSON.stringify(held)) {
+      this.deps.setAllUserDb(candidate);
+      this.lastTakenAt = this.now();
+      this.lastTakenCount = candidate.length;
     }
   }
 

@@ -12,6 +12,7 @@ import { setUserStreamDeps, getSubscribedUserId, type UserStreamContext } from '
 import { onSetStatusUser } from './onSetStatusUser';
 import type { ChatSession } from '../server/services/account';
 import type { UserDispatch } from './UserContext';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 const SUBSCRIPTION_EVENTS = '/rocketchat_subscription-subscription-kv/';
 const MEETCALL_EVENTS = '/rocketchat_subscription-meetcalls-kv/';
@@ -106,10 +107,10 @@ export async function applyUserStreamEffect(
 ): Promise<void> {
   switch (effect.kind) {
     case 'rooms-updated':
-      Subscription.syncSubscriptions(effect.records, true, false, false).catch(() => undefined);
+      void ignoreFailure(Subscription.syncSubscriptions(effect.records, true, false, false), 'updated rooms not stored');
       return;
     case 'room-inserted':
-      Subscription.syncSubscriptions([effect.record], false, true, false).catch(() => undefined);
+      void ignoreFailure(Subscription.syncSubscriptions([effect.record], false, true, false), 'inserted room not stored');
       return;
     case 'rooms-removed':
       await Subscription.delete(null, effect.records);
@@ -169,11 +170,11 @@ export async function onUsers(message: unknown, context: Pick<UserStreamContext,
   }
   const ownId = context.userId ?? getSubscribedUserId();
   if (ownId && id === ownId && typeof fields.status === 'string' && fields.status) {
-    try {
-      await ownStatusSetter({ session: context.session, status: fields.status, dispatch: context.dispatch });
-    } catch {
-      // The next presence document sets it again.
-    }
+    // The next presence document sets it again.
+    await ignoreFailure(
+      ownStatusSetter({ session: context.session, status: fields.status, dispatch: context.dispatch }),
+      'own presence not stored',
+    );
   }
 }
 

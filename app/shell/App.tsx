@@ -45,7 +45,8 @@ function UiSessionBridge({ children }: { children?: React.ReactNode }) {
       authenticated,
       loadingAvatar,
       isConferenceActive,
-      setStatus: (status, statusSession) => onSetStatusUser({ session, status, statusSession, dispatch }).catch(() => undefined),
+      // The header lets a failure go.
+      setStatus: (status, statusSession) => onSetStatusUser({ session, status, statusSession, dispatch }),
     }),
     [session, connected, authenticated, loadingAvatar, isConferenceActive, dispatch],
   );

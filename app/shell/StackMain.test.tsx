@@ -14,6 +14,7 @@ import { installFakeSecureStore } from '../../test/fakes/secureStore';
 import { initialJitsiMeetState, JitsiMeetContext, type JitsiMeetState } from '../session/callState';
 import type { Database } from '../core/db/Database';
 import { User } from '../core/models/User';
+import { Sdk } from '../server/Sdk';
 import { RoomDetailProvider } from '../home/RoomDetailContext';
 import { isBannerPush, isHandledDeepLink, signedInNavigation, StackMain } from './StackMain';
 import { UserProvider, useAuth, type UserContextValue } from '../session/UserContext';
@@ -150,6 +151,21 @@ describe('StackMain', () => {
       );
     } finally {
       jest.restoreAllMocks();
+    }
+  });
+
+  it('fills the most-used contacts when the chat client tells it signed in, without waiting for a drawing', async () => {
+    const fillMostUsed = jest.fn(async () => undefined);
+    await renderStack({ checkAuthDeps: offline, fillMostUsed });
+    expect(fillMostUsed).not.toHaveBeenCalled();
+    try {
+      // Only the connection changes: nothing of the session state does, so no drawing is asked for.
+      await act(async () => {
+        Sdk.initialize('http://127.0.0.1:1').authenticated = true;
+      });
+      expect(fillMostUsed).toHaveBeenCalledTimes(1);
+    } finally {
+      Sdk.disconnect();
     }
   });
 

@@ -20,19 +20,15 @@ import { StackTabHome, type StackNavigation } from '../home/HomeTabs';
 import { SettingsScreen } from '../home/SettingsScreen';
 import { getAppState, type AppStateValue } from '../platform/appState';
 import { getDevice } from '../platform/device';
-import { getInteractions } from '../platform/interactions';
 import { getNetwork } from '../platform/network';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { checkAppIdentity } from './appIdentity';
-import { SessionRestorer, type CheckAuthDeps } from '../session/checkAuth';
-import { CheckAuthTriggers, READY_DELAY } from './checkAuthTriggers';
+import type { CheckAuthDeps } from '../session/checkAuth';
 import { InAppNotification } from './InAppNotification';
 import { insertMessageByNotifications } from '../push/insertMessageByNotifications';
-import { LanguageSync } from '../session/languageSync';
 import { Notifications, readPushData, type PushPayload } from '../push/Notifications';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { Sdk } from '../server/Sdk';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
@@ -45,6 +41,9 @@ import { useAuthentication, type AuthenticationDispatch } from '../session/useAu
 import { useUserDirectorySync } from '../session/userDirectorySync';
 import { useAuth, type UserDispatch } from '../session/UserContext';
 import { version as buildVersion, type VersionRecord } from '../signin/version';
+import { useChatSignedIn } from './useChatSignedIn';
+import { useMainServices } from './useMainServices';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -155,67 +154,31 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
   const [signedInReady, setSignedInReady] = useState(false);
   const [localDataUnavailable, setLocalDataUnavailable] = useState(false);
   const deepLinkHandled = useRef(false);
-  const ready = useRef(false);
-
-  const latestState = useRef(state);
-  latestState.current = state;
 
   const authentication = useAuthentication({
     dispatch: dispatch as UserDispatch as unknown as AuthenticationDispatch,
     dispatchJitsiMeet: dispatchCall,
     t,
   });
-  const latestAuth = useRef(authentication);
-  latestAuth.current = authentication;
-
-  const restorer = useRef<SessionRestorer | null>(null);
-  if (!restorer.current) {
-    restorer.current = new SessionRestorer(() => latestState.current, dispatch, {
-      onConnect: () => latestAuth.current.onConnect(),
-      setLocalDataUnavailable,
-      ...checkAuthDeps,
-    });
-  }
-
-  const runCheckAuth = useCallback(() => {
-    getInteractions().runAfterInteractions(() => {
-      restorer.current?.checkAuth().catch(() => undefined);
-    });
-  }, []);
+  // The restorer, the triggers and the language sync; the first checkAuth runs on mount.
+  const services = useMainServices({ state, dispatch, authentication, checkAuthDeps, setLocalDataUnavailable });
+  const { triggers, languageSync } = services;
 
   // The launch screen for unreadable local data: its retry runs checkAuth at once; after
   // its reset the new, empty data means signed out.
   const recheckAuth = useCallback(async () => {
-    await restorer.current?.checkAuth();
-  }, []);
+    await services.restorer.checkAuth();
+  }, [services]);
   const signOutAfterReset = useCallback(async () => {
-    await latestAuth.current.onLogout();
+    await services.currentAuthentication().onLogout();
     setLocalDataUnavailable(false);
-  }, []);
+  }, [services]);
 
-  const triggers = useRef<CheckAuthTriggers | null>(null);
-  if (!triggers.current) {
-    triggers.current = new CheckAuthTriggers({
-      run: runCheckAuth,
-      isReady: () => ready.current,
-      isClientSignedIn: () => Boolean(Sdk.current?.authenticated),
-      isResumeRunning: () => Boolean(restorer.current?.resumeRunning),
-    });
-  }
-
-  // Start: the splash, readiness, and the first checkAuth.
+  // Start: the splash.
   useEffect(() => {
     const splashTimer = setTimeout(() => setSplash(false), SPLASH_DURATION);
-    const readyTimer = setTimeout(() => {
-      ready.current = true;
-    }, READY_DELAY);
-    runCheckAuth();
-    return () => {
-      clearTimeout(splashTimer);
-      clearTimeout(readyTimer);
-      triggers.current?.dispose();
-    };
-  }, [runCheckAuth]);
+    return () => clearTimeout(splashTimer);
+  }, []);
 
   // iOS: a new container folder means another install; its messages go.
   useEffect(() => {
@@ -229,24 +192,24 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
     return appState.addListener((next) => {
       const before = previous;
       previous = next;
-      triggers.current?.appStateChanged(before, next);
+      triggers.appStateChanged(before, next);
       if (next === 'active') {
         void (async () => {
-          if (platformOS === 'ios') await insertMessageByNotifications().catch(() => undefined);
-          await Notifications.setBadgeCount(0).catch(() => undefined);
+          if (platformOS === 'ios') await insertMessageByNotifications();
+          await Notifications.setBadgeCount(0);
         })();
       }
     });
-  }, [platformOS]);
+  }, [platformOS, triggers]);
 
   // Network: the last state, the logger's resend, and the trigger when it comes back.
   useEffect(
     () =>
       getNetwork().addListener((network) => {
         Logger.reconnectingReport();
-        triggers.current?.networkChanged(network.isConnected);
+        triggers.networkChanged(network.isConnected);
       }),
-    [],
+    [triggers],
   );
 
   // A change of `connected` runs checkAuth 3000 ms later while not authenticated.
@@ -256,13 +219,13 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
       firstConnected.current = false;
       return;
     }
-    triggers.current?.connectedChanged(latestState.current.authenticated);
-  }, [state.connected]);
+    triggers.connectedChanged(services.currentState().authenticated);
+  }, [state.connected, triggers, services]);
 
-  // The chat client's signed-in flag, as found at each drawing.
-  const clientSignedIn = Boolean(Sdk.current?.authenticated);
+  // The chat client's signed-in flag, as the connection last told it.
+  const clientSignedIn = useChatSignedIn();
   useEffect(() => {
-    if (clientSignedIn) fillMostUsed().catch(() => undefined);
+    if (clientSignedIn) void ignoreFailure(fillMostUsed(), 'most-used contacts not filled');
   }, [clientSignedIn, fillMostUsed]);
 
   useUserDirectorySync({
@@ -274,19 +237,17 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
   });
 
   // The language of the account, at each change of the session's user.
-  const languageSync = useRef<LanguageSync | null>(null);
-  if (!languageSync.current) languageSync.current = new LanguageSync();
   useEffect(() => {
-    void languageSync.current?.run(state.user, latestState.current.session, dispatch);
-  }, [state.user, dispatch]);
+    void languageSync.run(state.user, services.currentState().session, dispatch);
+  }, [state.user, dispatch, languageSync, services]);
 
   // An outdated build that carries the update flag wipes and reloads the local data once.
   const wiped = useRef(false);
   useEffect(() => {
     if (canGo || !versionRecord.update || wiped.current) return;
     wiped.current = true;
-    latestAuth.current.destroyDataWithSync().catch(() => undefined);
-  }, [canGo, versionRecord.update]);
+    void services.currentAuthentication().destroyDataWithSync();
+  }, [canGo, versionRecord.update, services]);
 
   // Foreground pushes become the message banner, except those of a call.
   useEffect(() => {

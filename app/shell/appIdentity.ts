@@ -4,6 +4,7 @@
 import { getDatabase } from '../core/db/getDatabase';
 import { Messages } from '../core/models/Message';
 import { getFileSystem } from '../platform/fileSystem';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export const APP_IDENTIFIER_KEY = 'appIdentifier';
 
@@ -31,14 +32,14 @@ const defaultDeps: AppIdentityDeps = {
 /** Compares the stored container name with the current one; a new one empties the messages. Failures are ignored. */
 export async function checkAppIdentity(deps: Partial<AppIdentityDeps> = {}): Promise<void> {
   const d = { ...defaultDeps, ...deps };
-  try {
+  const compare = async () => {
     const name = containerName(d.documentsPath());
     if (!name) return;
     const stored = await d.read(APP_IDENTIFIER_KEY);
     if (stored === name) return;
     await d.write(APP_IDENTIFIER_KEY, name);
     await d.destroyMessages();
-  } catch {
-    // The next start compares again.
-  }
+  };
+  // The next start compares again.
+  await ignoreFailure(compare(), 'install identity not compared');
 }

@@ -12,6 +12,7 @@ import { setPermissionGranted } from '../ui/permissionGranted';
 import { insertMessageByNotifications } from '../push/insertMessageByNotifications';
 import { Notifications } from '../push/Notifications';
 import { storePages } from '../signin/storePages';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export const PERMISSION_ALERT_TITLE = 'Permission ';
 export const PERMISSION_ALERT_MESSAGE = 'You have not given permissions for the notification';
@@ -26,9 +27,7 @@ export function showPermissionAlert(stateText: string): void {
     {
       text: PERMISSION_ALERT_SETTINGS,
       onPress: () => {
-        getAppSettings()
-          .open()
-          .catch(() => undefined);
+        void ignoreFailure(getAppSettings().open(), 'app settings not opened');
       },
     },
     { text: PERMISSION_ALERT_CANCEL, style: 'cancel' },
@@ -69,9 +68,9 @@ export async function notificationPermissionStep(): Promise<void> {
 /** The steps of a start, in their order; each one's failure leaves the next to run. */
 export async function runStartupSteps(tablet: boolean = isIPadOrTablet): Promise<void> {
   const { platformOS } = getDevice();
-  if (platformOS === 'ios') await insertMessageByNotifications().catch(() => undefined);
-  if (!tablet) await getOrientation().lockPortrait().catch(() => undefined);
-  await Notifications.setBadgeCount(0).catch(() => undefined);
+  if (platformOS === 'ios') await insertMessageByNotifications();
+  if (!tablet) await ignoreFailure(getOrientation().lockPortrait(), 'portrait not locked');
+  await Notifications.setBadgeCount(0);
   if (platformOS === 'android') await notificationPermissionStep();
 }
 

@@ -25,6 +25,7 @@ import {
 } from './signInRequests';
 import { useSignInOperations } from './SignInOperations';
 import type { LoginOTPParams } from './signInRoutes';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export const OTP_LENGTH = 6;
 
@@ -95,11 +96,8 @@ export function LoginOTP({ navigation, route }: LoginOTPProps) {
         const sessionToken = (answer as { sessionToken?: unknown } | null)?.sessionToken;
         if (typeof sessionToken === 'string' && sessionToken !== '') {
           // The sign-in goes on by itself; a failure inside it shows nothing here.
-          try {
-            void Promise.resolve(operations.onLogin({ sessionTokenLogin: sessionToken, googleUser: answer }, noop, noop)).catch(noop);
-          } catch {
-            // Ignored by design.
-          }
+          const signIn = async () => operations.onLogin({ sessionTokenLogin: sessionToken, googleUser: answer }, noop, noop);
+          void ignoreFailure(signIn(), 'sign-in with the code failed');
         }
       }
     } catch {

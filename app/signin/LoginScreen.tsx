@@ -14,6 +14,7 @@ import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { getSignInServices } from './signInRequests';
 import { useSignInOperations, type SignInResult } from './SignInOperations';
 import type { SignInScreenProps } from './signInRoutes';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
   const { t } = useTranslation();
@@ -31,11 +32,9 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
     if (running.current) return;
     running.current = true;
     setIsLoading(true);
-    try {
-      await operations.destroyData();
-    } catch {
-      // A wipe that fails part-way still lets the sign-in run.
-    }
+    const wipe = async () => operations.destroyData();
+    // A wipe that fails part-way still lets the sign-in run.
+    await ignoreFailure(wipe(), 'wipe before the sign-in failed');
     const onSuccess = (result: SignInResult) => {
       running.current = false;
       setIsLoading(false);

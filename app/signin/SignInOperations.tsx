@@ -24,7 +24,7 @@ export interface SignInOperations {
   onLogin(args: LoginArgs, onSuccess: (result: SignInResult) => void, onError: (text: string) => void): unknown;
   /** Empties the cache folder and every local table but the favourites. */
   destroyData(): Promise<unknown>;
-  /** The same wipe, then the first rooms and contacts again while signed in. */
+  /** The same wipe, then the first rooms and contacts again while signed in; never fails. */
   destroyDataWithSync(): Promise<unknown>;
   /** A Google or Apple sign-in runs: the header shows its progress bar. */
   loadingGoogle: boolean;

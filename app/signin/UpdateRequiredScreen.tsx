@@ -16,6 +16,7 @@ import { storePages } from './storePages';
 import { version as buildVersion, type VersionRecord } from './version';
 import { useSignInOperations } from './SignInOperations';
 import { WhatsNewSection } from './WhatsNewSection';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /**
  * The app's store page: on Android the Play page of the running edition's package, on
@@ -46,10 +47,8 @@ export function UpdateRequiredScreen({ signedIn, record = buildVersion, tablet =
   const picture = pictureBox(window.width, tablet);
 
   const update = () => {
-    if (!signedIn) void Promise.resolve(destroyDataWithSync()).catch(() => undefined);
-    void getLinking()
-      .openURL(storePageUrl(getDevice().platformOS))
-      .catch(() => undefined);
+    if (!signedIn) void destroyDataWithSync();
+    void ignoreFailure(getLinking().openURL(storePageUrl(getDevice().platformOS)), 'store page not opened');
   };
 
   return (

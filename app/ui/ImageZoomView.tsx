@@ -6,6 +6,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { KvText } from './KvText';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 export interface ImageZoomViewProps {
   url?: string | null;
@@ -26,9 +27,7 @@ export function ImageZoomView({ url, visible, setVisible, headerTitle }: ImageZo
   useEffect(() => {
     if (!url) return;
     // Warm the cache so the picture is there when the viewer opens.
-    Promise.resolve()
-      .then(() => Image.prefetch(url))
-      .catch(() => undefined);
+    void ignoreFailure(Promise.resolve().then(() => Image.prefetch(url)), 'picture not prefetched');
   }, [url]);
 
   useEffect(() => {

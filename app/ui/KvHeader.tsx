@@ -13,6 +13,7 @@ import { KvText } from './KvText';
 import { mapColors, mapStatusColor } from './mapColors';
 import { mapImages } from './mapImages';
 import { useUiSession } from './UiSessionContext';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 /** The least of a navigator the header needs. */
 export interface HeaderNavigation {
@@ -56,11 +57,9 @@ export function KvHeader({ title, changeFilter, getHeight, navigationStack }: Kv
   const presence = session.status || '';
   const togglePresence = () => {
     const next = presence === 'online' ? 'away' : 'online';
-    try {
-      Promise.resolve(session.setStatus?.(next, presence)).catch(() => undefined);
-    } catch {
-      // A refused change leaves the header as it was.
-    }
+    const change = async () => session.setStatus?.(next, presence);
+    // A refused change leaves the header as it was.
+    void ignoreFailure(change(), 'presence change refused');
   };
 
   const onLayout = (e: LayoutChangeEvent) => getHeight?.(e.nativeEvent.layout.height);

@@ -1,5 +1,6 @@
 import { utilityIsValidEmail } from '../core/helpers';
 import { getLinking } from '../platform/linking';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 // Message texts come from other people: a tap may only reach the browser, the
 // mail composer or the dialler, never another app's scheme or a script URL.
@@ -49,7 +50,7 @@ export function addressToOpen(text: string): string | null {
 export async function handlerOpenUrl(text: string | null | undefined): Promise<void> {
   if (!text) return;
   const linking = getLinking();
-  try {
+  const open = async () => {
     if (utilityIsValidEmail(text)) {
       await linking.openURL(`mailto:${text.trim()}`);
       return;
@@ -59,7 +60,7 @@ export async function handlerOpenUrl(text: string | null | undefined): Promise<v
     // The answer does not decide anything: once it comes, the address is opened.
     await linking.canOpenURL(url);
     await linking.openURL(url);
-  } catch {
-    // Nothing to tell the user: the tap simply does nothing.
-  }
+  };
+  // Nothing to tell the user: the tap simply does nothing.
+  await ignoreFailure(open(), 'tapped address not opened');
 }

@@ -4,6 +4,7 @@ import { getAlert } from '../platform/alert';
 import { getDevice } from '../platform/device';
 import { getDirectMessaging } from '../platform/directMessaging';
 import { getLinking } from '../platform/linking';
+import { ignoreFailure } from '../core/ignoreFailure';
 
 const STORE = {
   whatsApp: { android: 'https://play.google.com/store/apps/details?id=com.whatsapp', ios: 'https://apps.apple.com/app/id310633997' },
@@ -37,9 +38,7 @@ function installPrompt(title: string, text: string, store: { android: string; io
     {
       text: 'Install',
       onPress: () => {
-        getLinking()
-          .openURL(isAndroid() ? store.android : store.ios)
-          .catch(() => undefined);
+        void ignoreFailure(getLinking().openURL(isAndroid() ? store.android : store.ios), 'store page not opened');
       },
     },
   ]);

@@ -6,6 +6,7 @@ import { migrations as defaultMigrations, createSchemaStatements, migrationState
 import { schema as defaultSchema, quoteName, toSqlValue, LOCAL_STORAGE_TABLE, type AppSchema, type TableSchema } from './schema';
 import { Logger } from '../Logger';
 import { STORE_LOG_CODES } from '../logCodes';
+import { ignoreFailure } from '../ignoreFailure';
 
 
 export interface DatabaseOptions {
@@ -308,7 +309,7 @@ export class Database {
       // made a list's batch on a database file take half again as long as one
       // INSERT per row. Kept in memory, multi-row INSERTs are the faster again.
       // Only a matter of speed: a build of SQLite that refuses it still opens.
-      await this.driver.exec('PRAGMA temp_store = MEMORY').catch(() => undefined);
+      await ignoreFailure(this.driver.exec('PRAGMA temp_store = MEMORY'), 'temp_store pragma refused');
       version = Number((await this.driver.all('PRAGMA user_version', []))[0]?.user_version ?? 0);
       const existing = await this.tableColumns();
       if (version === 0) {

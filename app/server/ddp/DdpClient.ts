@@ -100,8 +100,8 @@ function closedError(): Error {
 export class DdpClient {
   readonly url: string;
   readonly host: string;
-  /** Set by the owning wrapper after a successful "login". */
-  authenticated = false;
+  private signedIn = false;
+  private readonly signedInListeners = new Set<(signedIn: boolean) => void>();
   status: DdpClientStatus = 'idle';
   session?: string;
   lastMessageAt = 0;
@@ -134,6 +134,25 @@ export class DdpClient {
     this.host = options.host ?? options.url;
     this.socketFactory = options.socketFactory;
     this.reopenDelay = options.reopenDelay ?? DDP_REOPEN_DELAY;
+  }
+
+  /** Set by the owning wrapper after a successful "login"; each change is told to the listeners. */
+  get authenticated(): boolean {
+    return this.signedIn;
+  }
+
+  set authenticated(value: boolean) {
+    if (value === this.signedIn) return;
+    this.signedIn = value;
+    for (const listener of [...this.signedInListeners]) listener(value);
+  }
+
+  /** Calls `listener` at each change of `authenticated`; answers the function that stops it. */
+  onAuthenticatedChange(listener: (signedIn: boolean) => void): () => void {
+    this.signedInListeners.add(listener);
+    return () => {
+      this.signedInListeners.delete(listener);
+    };
   }
 
   /** Socket open, handshake done and a message seen within the liveness limit. */

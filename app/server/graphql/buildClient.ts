@@ -19,6 +19,7 @@ import { AccountsLink } from './AccountsLink';
 import { createRetryQueriesLink } from './retryQueriesLink';
 import { SockJsWrapper2 } from './SockJsWrapper2';
 import { createVariablesCleaner } from './variablesCleaner';
+import { ignoreFailure } from '../../core/ignoreFailure';
 
 export const GRAPHQL_PATH = '/graphql';
 export const SUBSCRIPTIONS_PATH = '/subscriptions';
@@ -129,10 +130,7 @@ export async function disposeClient(held: HeldClient): Promise<void> {
   } catch {
     // A socket that failed to open has nothing left to close.
   }
-  try {
-    await held.client.clearStore();
-  } catch {
-    // In-flight queries reject on the reset; their callers were already handed another client.
-  }
+  // In-flight queries reject on the reset; their callers were already handed another client.
+  await ignoreFailure(held.client.clearStore(), 'cache of an old client not cleared');
   held.client.stop();
 }

@@ -3,6 +3,7 @@
 // user session stops it too; the subscription itself is left to its connection.
 import { holdServiceListener, type ServiceListenerName } from '../connection';
 import { Sdk, type SubscriptionHandle } from '../Sdk';
+import { ignoreFailure } from '../../core/ignoreFailure';
 
 export class LiveFeed {
   private subscription: SubscriptionHandle | null = null;
@@ -13,12 +14,11 @@ export class LiveFeed {
   async end(): Promise<void> {
     const subscription = this.subscription;
     this.subscription = null;
-    try {
+    const stop = async () => {
       holdServiceListener(this.collection, null);
       await subscription?.unsubscribe();
-    } catch {
-      // Already gone with its connection.
-    }
+    };
+    await ignoreFailure(stop(), 'live feed already gone with its connection');
   }
 
   /** Ends the earlier feed, hands each message of the collection to `callback` and subscribes. */

@@ -7,6 +7,7 @@ import type { ChatMessage } from '../../core/models/messageRules';
 import { delay, WINDOW_TIME_1 } from '../../core/timing';
 import { Sdk } from '../Sdk';
 import { failureText, isObject, isSignedIn, whenIdle } from './serviceContext';
+import { ignoreFailure } from '../../core/ignoreFailure';
 
 export interface HistoryAnswer {
   messages?: ChatMessage[];
@@ -57,12 +58,12 @@ export async function fetchMessageList({
 
     for (const removed of Array.isArray(result?.removed) ? result.removed : []) {
       const record = typeof removed === 'string' ? { _id: removed } : removed;
-      if (isObject(record)) Messages.deleteMessage(record).catch(() => undefined);
+      if (isObject(record)) void ignoreFailure(Messages.deleteMessage(record), 'removed message not deleted');
     }
     const messages = result?.messages;
     const page = messagesForLog(Array.isArray(messages) ? messages : []);
     whenIdle(() => void Logger.addLog({ code: '20000', type: 'debug', data: page }));
-    Messages.syncMessages(Array.isArray(messages) ? messages : []).catch(() => undefined);
+    void ignoreFailure(Messages.syncMessages(Array.isArray(messages) ? messages : []), 'history page not stored');
     return { result, lastMessageOld: reference ?? undefined };
   } catch (error) {
     const text = failureText(error);

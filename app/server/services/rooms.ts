@@ -14,6 +14,7 @@ import { getRefreshUserDataCallback } from './account';
 import { LiveFeed } from './liveFeed';
 import { failureText, getServiceEndpoints, isObject, isSignedIn, withTimeout } from './serviceContext';
 import { searchUser } from './users';
+import { ignoreFailure } from '../../core/ignoreFailure';
 
 /** The order every room list is asked in; the key order is part of it. */
 export const ROOM_SORT = Object.freeze({ lm: -1, tlv: 1, ls: 1, ts: 1 });
@@ -179,11 +180,10 @@ export async function createNewRoom(username: string, callback?: () => void): Pr
 
   const answer = (await Sdk.methodCall('createDirectMessage', username)) as { rid?: string; [key: string]: unknown };
   if (isObject(answer) && typeof answer.rid === 'string' && answer.rid) {
-    try {
+    const rid = answer.rid;
+    const storeLocally = async () => {
       // Stands in for the room until the server's record (under its own `_id`) replaces it by `rid`.
-      await Subscription.syncSubscriptions([
-        { _id: answer.rid, rid: answer.rid, t: 'd', unread: 0, username, ts: { $date: Date.now() } },
-      ]);
+      await Subscription.syncSubscriptions([{ _id: rid, rid, t: 'd', unread: 0, username, ts: { $date: Date.now() } }]);
       const users = await searchUser({ keyword: username, onlyUser: true, limit: 1 });
       if (Array.isArray(users) && users.length > 0) {
         await Search.addUser(users[0]);
@@ -191,9 +191,9 @@ export async function createNewRoom(username: string, callback?: () => void): Pr
         const refresh = getRefreshUserDataCallback();
         if (refresh) setTimeout(refresh, 1000);
       }
-    } catch {
-      // The room exists on the server; the contact list catches up later.
-    }
+    };
+    // The room exists on the server; the contact list catches up later.
+    await ignoreFailure(storeLocally(), 'new direct room not stored locally');
   } else {
     getAlert().alert(NO_RID_ALERT);
   }
