@@ -1,6 +1,6 @@
 // The checklist counters of the task on screen: one pair for the whole app, written
 // by whichever screen last loaded a task's or a list's items.
-import React, { createContext, useContext, useReducer, type Dispatch } from 'react';
+import { createReducerContext } from './reducerContext';
 
 export interface ActivityState {
   numberCompleted: number | undefined;
@@ -25,15 +25,8 @@ export function reducer(state: ActivityState, action: ActivityAction): ActivityS
   }
 }
 
-export const ActivityContext = createContext<[ActivityState, Dispatch<ActivityAction>] | null>(null);
+const shared = createReducerContext<ActivityState, ActivityAction>('ActivityContext', reducer, initialState);
 
-export function ActivityProvider({ children }: { children?: React.ReactNode }) {
-  const value = useReducer(reducer, initialState);
-  return <ActivityContext.Provider value={value}>{children}</ActivityContext.Provider>;
-}
-
-export function useActivity(): [ActivityState, Dispatch<ActivityAction>] {
-  const value = useContext(ActivityContext);
-  if (!value) throw new Error('useActivity must be used inside ActivityProvider');
-  return value;
-}
+export const ActivityContext = shared.Context;
+export const ActivityProvider = shared.Provider;
+export const useActivity = shared.useValue;

@@ -1,6 +1,6 @@
 // The member-picking state of the task screens: the users picked (or a task's current
 // members), and the search text, tab and address-book page of the members modal.
-import React, { createContext, useContext, useReducer, type Dispatch } from 'react';
+import { createReducerContext } from './reducerContext';
 
 /** A user record as its source gave it; every one has a `username`. */
 export type MemberUser = { username?: string } & Record<string, any>;
@@ -47,15 +47,8 @@ export function reducer(state: MembersState, action: MembersAction): MembersStat
   }
 }
 
-export const MembersContext = createContext<[MembersState, Dispatch<MembersAction>] | null>(null);
+const shared = createReducerContext<MembersState, MembersAction>('MembersContext', reducer, initialState);
 
-export function MembersProvider({ children }: { children?: React.ReactNode }) {
-  const value = useReducer(reducer, initialState);
-  return <MembersContext.Provider value={value}>{children}</MembersContext.Provider>;
-}
-
-export function useAddMembers(): [MembersState, Dispatch<MembersAction>] {
-  const value = useContext(MembersContext);
-  if (!value) throw new Error('useAddMembers must be used inside MembersProvider');
-  return value;
-}
+export const MembersContext = shared.Context;
+export const MembersProvider = shared.Provider;
+export const useAddMembers = shared.useValue;

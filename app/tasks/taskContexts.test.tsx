@@ -1,6 +1,7 @@
+import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import { reducer as activityReducer, initialState as activityInitial } from './ActivityContext';
-import { reducer as membersReducer, initialState as membersInitial, type MembersAction, type MembersState } from './MembersContext';
+import { ActivityProvider, reducer as activityReducer, initialState as activityInitial, useActivity } from './ActivityContext';
+import { MembersProvider, reducer as membersReducer, initialState as membersInitial, useAddMembers, type MembersAction, type MembersState } from './MembersContext';
 import { useNewTask } from './useNewTask';
 
 const ann = { _id: 'u1', username: 'ann', name: 'Ann' };
@@ -55,6 +56,28 @@ describe('the checklist counters', () => {
   it('RESET_DATA puts both back to 0', () => {
     const state = activityReducer({ numberCompleted: 3, numberNotCompleted: 4 }, { type: 'RESET_DATA' });
     expect(state).toEqual({ numberCompleted: 0, numberNotCompleted: 0 });
+  });
+});
+
+describe('the providers', () => {
+  it('share one pair of counters among every reader (two checklist headers read the same)', async () => {
+    const wrapper = ({ children }: { children?: React.ReactNode }) => (
+      <ActivityProvider>
+        <MembersProvider>{children}</MembersProvider>
+      </ActivityProvider>
+    );
+    const { result } = await renderHook(() => ({ first: useActivity(), second: useActivity(), members: useAddMembers() }), { wrapper });
+    await act(async () => result.current.first[1]({ type: 'SET_COMPLETED_UNCOMPLETED', payload: { numberCompleted: 1, numberNotCompleted: 3 } }));
+    expect(result.current.second[0]).toEqual({ numberCompleted: 1, numberNotCompleted: 3 });
+    expect(result.current.members[0]).toEqual(membersInitial);
+  });
+
+  it('refuse a reader outside them', async () => {
+    // React reports the thrown render as well.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(renderHook(() => useActivity())).rejects.toThrow('outside its provider');
+    await expect(renderHook(() => useAddMembers())).rejects.toThrow('outside its provider');
+    quiet.mockRestore();
   });
 });
 

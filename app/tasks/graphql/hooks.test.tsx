@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { DocumentNode } from 'graphql';
-import { addedStep, deepEqual, foldHeld, initialWithSub, queryStep, removedStep, shownData, subscriptionStep, type WithSubState } from './hookRules';
+import { addedStep, attachmentsQueryStep, deepEqual, foldHeld, initialWithSub, noSubStep, queryStep, removedStep, shownData, subscriptionStep, tempStep, type WithSubState } from './hookRules';
 import { ACTIVITY_ADDED, ACTIVITY_REMOVED, GET_ATTACHMENTS } from './activityDocuments';
 import { GET_QUICKTASK_FOR_2_USERS, GET_QUICKTASK_FOR_2_USERS_COUNT, SUB_QUICKTASK, SUB_QUICKTASK_ARCHIVED, SUB_QUICKTASK_INSERTED } from './quickTaskDocuments';
 import { GET_ENTITY, SUB_ENTITY } from './taskDocuments';
@@ -22,7 +22,7 @@ jest.mock('@apollo/client/react', () => ({
   },
 }));
 
-import { useCachedQuery, useQueryWithSub, useQueryWithSubAttachments } from './queryHooks';
+import { useCachedQuery, useQueryNoSub, useQueryTemp, useQueryWithSub, useQueryWithSubAttachments } from './queryHooks';
 import { useQuickFor2Users } from './quickTaskHooks';
 
 beforeEach(() => {
@@ -107,6 +107,38 @@ describe('a query with its subscription', () => {
   });
 });
 
+describe('the queries read without a subscription', () => {
+  // Each row: the results at each change of `loading`, and the state after each.
+  it.each([
+    { name: 'a finished result is taken whole', steps: [[undefined, true], [A, false]], data: [{}, A], loading: [true, false] },
+    { name: 'a failed load takes the absent result', steps: [[A, false], [undefined, true], [undefined, false]], data: [A, A, undefined], loading: [false, true, false] },
+    { name: 'a result equal to the held one changes nothing, loading included', steps: [[{}, false]], data: [{}], loading: [true] },
+  ])('useQueryNoSub: $name', ({ steps, data, loading }) => {
+    let state = { data: {} as Record<string, any> | undefined, loading: true };
+    const seen = steps.map(([d, l]) => (state = noSubStep(state, { data: d as Record<string, any> | undefined, loading: l as boolean })));
+    expect([seen.map((s) => s.data), seen.map((s) => s.loading)]).toEqual([data, loading]);
+  });
+
+  it.each([
+    { name: 'keeps its first finished result through new variables', steps: [[A, false], [undefined, true], [B, false]], data: [A, A, A] },
+    { name: 'keeps an absent first result for good', steps: [[undefined, false], [A, true], [A, false]], data: [undefined, undefined, undefined] },
+  ])('useQueryTemp $name', ({ steps, data }) => {
+    let state = { data: {} as Record<string, any> | undefined, loading: true, doFetch: false };
+    const seen = steps.map(([d, l]) => (state = tempStep(state, { data: d as Record<string, any> | undefined, loading: l as boolean })));
+    expect(seen.map((s) => s.data)).toEqual(data);
+  });
+
+  it('a change of data without a change of loading does not reach them', async () => {
+    mockQueries.set(GET_ENTITY, { data: A, loading: false, refetch: jest.fn() });
+    const { result, rerender } = await renderHook(() => ({ noSub: useQueryNoSub(GET_ENTITY), temp: useQueryTemp(GET_ENTITY) }));
+    expect(result.current.noSub).toEqual({ data: A, loading: false });
+    expect(result.current.temp).toEqual({ data: A, loading: false, doFetch: true });
+    mockQueries.set(GET_ENTITY, { data: B, loading: false, refetch: jest.fn() });
+    await rerender({});
+    expect([result.current.noSub.data, result.current.temp.data]).toEqual([A, A]);
+  });
+});
+
 describe('the attachments of a task', () => {
   const added = (cardId: string, id = 'a2') => ({ activityAdded: { _id: id, card: { _id: cardId }, attachment: { name: 'f' }, user: { _id: 'u' }, title: 'x' } });
 
@@ -132,6 +164,15 @@ describe('the attachments of a task', () => {
     { name: 'a payload without an id leaves the list', payload: {}, ids: ['a1', 'a2', 'a1'], loading: true },
   ])('$name', ({ payload, ids, loading }) => {
     const next = removedStep({ data: [{ _id: 'a1' }, { _id: 'a2' }, { _id: 'a1' }], loading: false }, payload);
+    expect([next.data?.map((a) => a._id), next.loading]).toEqual([ids, loading]);
+  });
+
+  it.each([
+    { name: 'a finished load replaces the list whole', data: { activities: [{ _id: 'a9' }] }, loading: false, ids: ['a9'] },
+    { name: 'a failed load ends with no list', data: undefined, loading: false, ids: undefined },
+    { name: 'a running load keeps the list', data: undefined, loading: true, ids: ['a1'] },
+  ])('$name', ({ data, loading, ids }) => {
+    const next = attachmentsQueryStep({ data: [{ _id: 'a1' }], loading: !loading }, { data, loading });
     expect([next.data?.map((a) => a._id), next.loading]).toEqual([ids, loading]);
   });
 

@@ -17,6 +17,7 @@ import {
   tempStep,
   type AttachmentsState,
   type NoSubState,
+  type QueryResultLike,
   type TempState,
   type WithSubState,
 } from './hookRules';
@@ -48,28 +49,30 @@ export function useCachedQuery(query: DocumentNode, options: TaskQueryOptions = 
   return { ...result, data: shownData(held, live) };
 }
 
+/** A state that takes the query's result only at mount and when its `loading` flag changes. */
+function useStepOnLoading<S>(query: DocumentNode, options: TaskQueryOptions, initial: () => S, step: (s: S, r: QueryResultLike) => S): S {
+  const result = useWatchedQuery(query, options);
+  const [state, setState] = useState<S>(initial);
+  const latest = useRef(result);
+  useEffect(() => {
+    latest.current = result;
+  });
+  useEffect(() => {
+    setState((s) => step(s, { data: latest.current.data as Json | undefined, loading: latest.current.loading }));
+    // Only the flag's changes reach the state (`step` is a module function, never new);
+    // the data is read as it stands then.
+  }, [result.loading, step]);
+  return state;
+}
+
 /** The query's data, taken whole only when its `loading` flag changes. */
 export function useQueryNoSub(query: DocumentNode, options: TaskQueryOptions = {}): NoSubState {
-  const result = useWatchedQuery(query, options);
-  const [state, setState] = useState<NoSubState>({ data: {}, loading: true });
-  const latest = useRef(result);
-  latest.current = result;
-  useEffect(() => {
-    setState((s) => noSubStep(s, { data: latest.current.data as Json | undefined, loading: latest.current.loading }));
-  }, [result.loading]);
-  return state;
+  return useStepOnLoading<NoSubState>(query, options, () => ({ data: {}, loading: true }), noSubStep);
 }
 
 /** The first finished result, kept for the component's life. */
 export function useQueryTemp(query: DocumentNode, options: TaskQueryOptions = {}): TempState {
-  const result = useWatchedQuery(query, options);
-  const [state, setState] = useState<TempState>({ data: {}, loading: true, doFetch: false });
-  const latest = useRef(result);
-  latest.current = result;
-  useEffect(() => {
-    setState((s) => tempStep(s, { data: latest.current.data as Json | undefined, loading: latest.current.loading }));
-  }, [result.loading]);
-  return state;
+  return useStepOnLoading<TempState>(query, options, () => ({ data: {}, loading: true, doFetch: false }), tempStep);
 }
 
 /** A query merged with its live subscription; in one turn the subscription step runs first. */

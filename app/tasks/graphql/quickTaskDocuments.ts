@@ -2,9 +2,9 @@
 import { gql } from '@apollo/client';
 import { ENTITY_META_COUNTS_FIELDS, PARENTS_FIELDS, USER_FIELDS } from './fragments';
 
-export const GET_QUICKTASK_FOR_2_USERS = gql`
-  query FindQuickTaskFor2Users($userIds: [String]!, $options: JSON) {
-    findQuickTaskFor2Users(userIds: $userIds, options: $options) {
+// The fields of a shared task that the list and its two change events select alike
+// (written into each document's text, so the wire holds no extra fragment).
+const QUICK_TASK_FIELDS = `
       _id
       title
       createdAt
@@ -21,6 +21,12 @@ export const GET_QUICKTASK_FOR_2_USERS = gql`
       user {
         ...UserFields
       }
+`;
+
+export const GET_QUICKTASK_FOR_2_USERS = gql`
+  query FindQuickTaskFor2Users($userIds: [String]!, $options: JSON) {
+    findQuickTaskFor2Users(userIds: $userIds, options: $options) {
+      ${QUICK_TASK_FIELDS}
       hasAccess
     }
   }
@@ -38,22 +44,7 @@ export const GET_QUICKTASK_FOR_2_USERS_COUNT = gql`
 export const SUB_QUICKTASK_INSERTED = gql`
   subscription QuicktaskInserted($userId: String) {
     quicktaskInserted(userId: $userId) {
-      _id
-      title
-      createdAt
-      closedOn
-      parents {
-        ...ParentsFields
-      }
-      meta {
-        ...EntityMetaCountsFields
-      }
-      members {
-        ...UserFields
-      }
-      user {
-        ...UserFields
-      }
+      ${QUICK_TASK_FIELDS}
     }
   }
   ${PARENTS_FIELDS}
@@ -64,22 +55,7 @@ export const SUB_QUICKTASK_INSERTED = gql`
 export const SUB_QUICKTASK = gql`
   subscription QuicktaskUpdated($userId: String!) {
     quicktaskUpdated(userId: $userId) {
-      _id
-      title
-      createdAt
-      closedOn
-      parents {
-        ...ParentsFields
-      }
-      meta {
-        ...EntityMetaCountsFields
-      }
-      members {
-        ...UserFields
-      }
-      user {
-        ...UserFields
-      }
+      ${QUICK_TASK_FIELDS}
     }
   }
   ${PARENTS_FIELDS}
