@@ -3,6 +3,10 @@
 import { print, type DocumentNode } from 'graphql';
 import {
   ACTIVITY_ADDED,
+  ADD_RUV_TASK,
+  CREATE_ENTITY_TEMP,
+  SUB_ENTITY,
+  SUB_QUICKTASK_INSERTED,
   GET_ATTACHMENTS,
   GET_ENTITY,
   GET_QUICKTASK_FOR_2_USERS,
@@ -119,6 +123,20 @@ describe('repeated changes', () => {
   });
 });
 
+describe('a new task', () => {
+  it('is reserved for its creator, saved by the creator alone, once', async () => {
+    const temp = await as('demo', CREATE_ENTITY_TEMP, { options: { members: [{ _id: IDS.alice }] } });
+    const id = temp.body.data?.createTemp._id as string;
+    expect((await as('bob', GET_ENTITY, { id })).body.data?.entity).toMatchObject({ _id: id, hasAccess: false, title: null });
+    const save = (who: Who) => as(who, ADD_RUV_TASK, { id, ruv: { value: 'Ship it' }, members: [{ id: IDS.bob }] });
+    expect((await save('alice')).body.errors?.[0].message).toBe('Access denied');
+    expect((await save('demo')).body.data?.addRuvTask).toBe(id);
+    expect((await save('demo')).body.data?.addRuvTask).toBe(id);
+    const saved = boardsOf(dev.router).entities.get(id)!;
+    expect([saved.title, saved.temp, saved.members]).toEqual(['Ship it', false, [IDS.demo, IDS.alice, IDS.bob]]);
+  });
+});
+
 describe('subscriptions', () => {
   function listen(doc: DocumentNode, variables: Record<string, unknown>) {
     const h = buildClient({ loginToken: TOKENS.demo, baseUrl: `${dev.url}/boards` });
@@ -148,6 +166,24 @@ describe('subscriptions', () => {
     await flush();
     expect(outsider).toEqual([]);
     expect(outsiderFiles).toEqual([]);
+  });
+
+  it('tell the members of a saved task, and follow a task with what a member sees', async () => {
+    const boards = boardsOf(dev.router);
+    const inserted = listen(SUB_QUICKTASK_INSERTED, { userId: IDS.alice });
+    const outsider = listen(SUB_QUICKTASK_INSERTED, { userId: IDS.bob });
+    const nobody = listen(SUB_QUICKTASK_INSERTED, {});
+    const followed = listen(SUB_ENTITY, { id: 'entityDemo001' });
+    await until(() => boards.pubsub.listenerCount() === 4);
+
+    const temp = await as('demo', CREATE_ENTITY_TEMP, { options: { members: [{ _id: IDS.alice }] } });
+    await as('demo', ADD_RUV_TASK, { id: temp.body.data?.createTemp._id, ruv: { value: 'New one' } });
+    await as('demo', UPDATE_INFO_ENTITY, { id: 'entityDemo001', parentId: 'quicktask', data: { type: 'progress', progress: '45' } });
+    await until(() => inserted.length === 1 && followed.length === 1);
+    expect(inserted[0]).toMatchObject({ quicktaskInserted: { title: 'New one' } });
+    expect(followed[0]).toMatchObject({ entityUpdated: { _id: 'entityDemo001', hasAccess: true, meta: { progress: '45' } } });
+    await flush();
+    expect([outsider, nobody]).toEqual([[], []]);
   });
 });
 

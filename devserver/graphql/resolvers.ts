@@ -26,6 +26,10 @@ export const ACTIVITY_REMOVED = 'activityRemoved';
 /** Reserved tasks kept per user; the oldest goes when a new one would pass it. */
 export const TEMP_TASKS_PER_USER = 50;
 const SEARCH_LIMIT_MAX = 100;
+/** Bounds of what callers can grow: invitations of a task, items of a checklist, activities kept. */
+export const INVITATIONS_PER_TASK = 200;
+export const ITEMS_PER_CHECKLIST = 500;
+export const ACTIVITIES_KEPT = 1000;
 
 type Resolver = GraphQLFieldResolver<any, BoardsContext, any>;
 interface FieldResolvers {
@@ -199,6 +203,7 @@ export const resolvers: Resolvers = {
       const mentioned = (Array.isArray(args.members) ? args.members : []).map(userIdOf).filter((id): id is string => !!id && !!ctx.users(id));
       task.members = [...new Set([...task.members, ...mentioned])];
       task.temp = false;
+      ctx.pubsub.publish(ENTITY_UPDATED, { entityUpdated: entityView(task, ctx, null) });
       publishAudience(ctx, QUICKTASK_INSERTED, { audience: [...task.members], value: (viewer) => entityView(task, ctx, viewer) });
       return task._id;
     },
@@ -257,6 +262,7 @@ export const resolvers: Resolvers = {
         list = { _id: listId, title: 'Checklist', items: [] };
         task.lists.push(list);
       }
+      if (list.items.length >= ITEMS_PER_CHECKLIST) throw new Error('Too many items');
       list.items.push({ _id: itemId, title: ruvText(ruv) ?? '', createdAt: Date.now(), closedOn: null, userId: callerOf(ctx), ruv });
       taskChanged(ctx, task);
       return { _id: itemId, inserted: true };
@@ -298,6 +304,7 @@ export const resolvers: Resolvers = {
           throw new Error('sharedId already in use');
         }
       }
+      if ((task.invitations ?? []).length >= INVITATIONS_PER_TASK) throw new Error('Too many invitations');
       const invitation = { inviteId: sharedId ?? newId(), email: text(args.email), phone: text(args.phone), link: text(args.link) };
       task.invitations = [...(task.invitations ?? []), invitation];
       taskChanged(ctx, task);
@@ -341,7 +348,10 @@ export function addAttachmentActivity(
   const found = taskOfCard(ctx.entities, cardId);
   if (!found) throw new Error(`Entity ${cardId} not found`);
   const activity: BoardsActivity = { _id: newId(), cardId, activityType: 'addAttachment', createdAt: Date.now(), userId, attachment };
-  activitiesOf(ctx).set(activity._id, activity);
+  const kept = activitiesOf(ctx);
+  kept.set(activity._id, activity);
+  // A Map keeps insertion order: the first key is the oldest activity.
+  while (kept.size > ACTIVITIES_KEPT) kept.delete(kept.keys().next().value as string);
   publishAudience(ctx, ACTIVITY_ADDED, {
     audience: [...found.task.members],
     cardId,

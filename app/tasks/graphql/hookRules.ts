@@ -102,6 +102,12 @@ export interface AttachmentsState {
   loading: boolean;
 }
 
+/**
+ * The most attachment records a screen holds: events append without end while a
+ * screen stays open, so past this the oldest go.
+ */
+export const ATTACHMENTS_HELD_MAX = 1000;
+
 /** An added activity of this card is appended as an attachment record. */
 export function addedStep(state: AttachmentsState, payload: Json | undefined, cardId: string, now: number): AttachmentsState {
   const added = payload?.activityAdded;
@@ -114,7 +120,7 @@ export function addedStep(state: AttachmentsState, payload: Json | undefined, ca
     createdAt: now,
     user: added.user,
   };
-  return { data: [...(state.data ?? []), record], loading: false };
+  return { data: [...(state.data ?? []), record].slice(-ATTACHMENTS_HELD_MAX), loading: false };
 }
 
 /** A removal takes every record of its id out; one that names none leaves the list (and `loading`) as they are. */

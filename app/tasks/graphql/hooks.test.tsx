@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { DocumentNode } from 'graphql';
-import { addedStep, attachmentsQueryStep, deepEqual, foldHeld, initialWithSub, noSubStep, queryStep, removedStep, shownData, subscriptionStep, tempStep, type WithSubState } from './hookRules';
+import { ATTACHMENTS_HELD_MAX, addedStep, attachmentsQueryStep, deepEqual, foldHeld, initialWithSub, noSubStep, queryStep, removedStep, shownData, subscriptionStep, tempStep, type WithSubState } from './hookRules';
 import { ACTIVITY_ADDED, ACTIVITY_REMOVED, GET_ATTACHMENTS } from './activityDocuments';
 import { GET_QUICKTASK_FOR_2_USERS, GET_QUICKTASK_FOR_2_USERS_COUNT, SUB_QUICKTASK, SUB_QUICKTASK_ARCHIVED, SUB_QUICKTASK_INSERTED } from './quickTaskDocuments';
 import { GET_ENTITY, SUB_ENTITY } from './taskDocuments';
@@ -150,6 +150,12 @@ describe('the attachments of a task', () => {
   ])('$name', ({ start, payload, ids }) => {
     const next = addedStep({ data: start, loading: false }, payload, 'task1', Date.now());
     expect(next.data?.map((a) => a._id)).toEqual(ids);
+  });
+
+  it('holds at most its bound, dropping the oldest', () => {
+    const full = Array.from({ length: ATTACHMENTS_HELD_MAX }, (_, i) => ({ _id: `old${i}` }));
+    const next = addedStep({ data: full, loading: false }, added('task1'), 'task1', Date.now());
+    expect([next.data?.length, next.data?.[0]._id, next.data?.at(-1)?._id]).toEqual([ATTACHMENTS_HELD_MAX, 'old1', 'a2']);
   });
 
   it('the made record', () => {
