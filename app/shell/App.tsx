@@ -12,13 +12,8 @@ import { RoomDetailProvider } from '../home/RoomDetailContext';
 import { GraphQLProviderWithAuth } from '../session/GraphQLProviderWithAuth';
 import { InAppNotifierProvider } from '../push/InAppNotifier';
 import { onSetStatusUser } from '../session/onSetStatusUser';
-import {
-  ActivityProvider,
-  CallButtonProvider,
-  DownloadProvider,
-  FavoritesProvider,
-  MembersProvider,
-} from './PlaceholderProviders';
+import { ActivityProvider, MembersProvider } from '../tasks';
+import { CallButtonProvider, DownloadProvider, FavoritesProvider } from './PlaceholderProviders';
 import { StackMain } from './StackMain';
 import { runStartupSteps, storeGate } from './startup';
 import { UserProvider, useAuth } from '../session/UserContext';

@@ -1,8 +1,20 @@
-// The boards back end's GraphQL schema as the devserver serves it: a first small set
-// (one task lookup, the signed-in user, one update and the task update stream) that
-// the task screens grow. Type and field names follow the boards back end's own.
-import { buildSchema, type GraphQLFieldResolver, type GraphQLSchema, isObjectType } from 'graphql';
-import type { PubSub } from './pubsub';
+// The boards back end's GraphQL schema as the devserver serves it: every operation the
+// task screens send, over in-memory data. Type and field names follow the boards back
+// end's own.
+import { buildSchema, type GraphQLSchema, isObjectType } from 'graphql';
+import { resolvers, type Resolvers } from './resolvers';
+
+export {
+  DEMO_ENTITIES,
+  entityView,
+  freshEntities,
+  mayAccessTask,
+  type BoardsActivity,
+  type BoardsContext,
+  type BoardsEntity,
+  type BoardsUser,
+} from './boardsData';
+export { ENTITY_UPDATED, resolvers, type Resolvers } from './resolvers';
 
 export const typeDefs = /* GraphQL */ `
   scalar JSON
@@ -12,12 +24,79 @@ export const typeDefs = /* GraphQL */ `
     name: String
     username: String
     lastAvatarChanged: Float
+    original_name: String
+    euid: String
   }
 
   type Meta {
     _id: String
+    attachmentsCount: Int
+    eventsCount: Int
+    commentsCount: Int
     description: String
+    itemsCount: Int
+    completedItemsCount: Int
     roomId: String
+    link: String
+    "Effort, budget, priority and progress keep the text they were given."
+    effort: JSON
+    budget: JSON
+    points: JSON
+    eta: JSON
+    progress: JSON
+  }
+
+  type ListObjMeta {
+    color: String
+  }
+
+  type ListObj {
+    meta: ListObjMeta
+  }
+
+  type EntityParent {
+    id: String
+    listId: String
+    title: String
+    isMain: Boolean
+    archived: Boolean
+    listObj: ListObj
+  }
+
+  type EntityListRef {
+    _id: String
+    title: String
+  }
+
+  type PathPart {
+    id: String
+    type: String
+    title: String
+  }
+
+  type Path {
+    parts: [PathPart]
+  }
+
+  type EntityListMeta {
+    type: String
+    itemsCount: Int
+    completedItemsCount: Int
+  }
+
+  "A checklist of a task."
+  type EntityList {
+    _id: String
+    title: String
+    entities: [Entity]
+    meta: EntityListMeta
+  }
+
+  type Ruv {
+    content: JSON
+    extGroup: JSON
+    value: JSON
+    usersIds: [String]
   }
 
   type Entity {
@@ -25,134 +104,154 @@ export const typeDefs = /* GraphQL */ `
     title: String
     createdAt: Float
     closedOn: Float
-    hasAccess: Boolean
+    members: [User]
     user: User
+    customer: JSON
+    responsible: User
+    parents(id: String): [EntityParent]
+    list: EntityListRef
     meta: Meta
+    paths: [Path]
+    editRoles: JSON
+    labels: JSON
+    labelColors: JSON
+    groupId: String
+    extGroup: JSON
+    lists: [EntityList]
+    ruv: Ruv
+    invitedMembers: JSON
+    hasAccess: Boolean
+  }
+
+  type Attachment {
+    _id: String
+    name: String
+    extension: String
+    uploadedAt: Float
+    text: String
+    type: String
+    isVideo: Boolean
+    isImage: Boolean
+    isAudio: Boolean
+    mime: String
+    link: String
+    thumbnailLink: String
+    transformedLink: String
+    thumbnail256Link: String
+    thumbnail512Link: String
+    thumbnail1024Link: String
+  }
+
+  type Comment {
+    _id: String
+    msg: String
+    msgInner: String
+  }
+
+  type ExtensionValue {
+    value: JSON
+    i18nName: JSON
+  }
+
+  type Extension {
+    _id: String
+    name: String
+    i18nName: JSON
+    type: String
+    format: String
+    values: [ExtensionValue]
+    meta: JSON
+    required: Boolean
+    multi: Boolean
+    hideLabel: Boolean
+    sort: Int
+  }
+
+  type ActivityListRef {
+    title: String
+  }
+
+  type ActivityParentObj {
+    _id: String
+    title: String
+    archived: Boolean
+    createdAt: Float
+  }
+
+  type ActivityParent {
+    obj: ActivityParentObj
+  }
+
+  type ActivityCard {
+    _id: String
+    title: String
+    parents: [ActivityParent]
+  }
+
+  type Activity {
+    _id: String!
+    createdAt: Float
+    activityType: String
+    attachment: Attachment
+    comment: Comment
+    user: User
+    member: User
+    taskText: String
+    title: String
+    oldList: ActivityListRef
+    list: ActivityListRef
+    card: ActivityCard
+    value: JSON
+    extension: Extension
+    oldValue: JSON
   }
 
   type Query {
     "The user that the request's login token belongs to."
     me: User
     entity(_id: String, inviteId: String): Entity
+    "Reserves a task of the caller's that the new-task screen fills before it is saved."
+    createTemp(options: JSON): Entity
+    findQuickTaskFor2Users(userIds: [String]!, options: JSON): [Entity]
+    findQuickTaskFor2UsersCount(userIds: [String]!, options: JSON): Int
+    activities(cardId: String!, activityType: String, limit: Int, userId: String): [Activity]
+    searchMembers(keyword: String, spaceId: String, limit: Int, userId: String, skip: Int): [User]
   }
 
   type Mutation {
-    "Changes a task's title or description (data: {title?, description?}); answers the task."
+    "Saves a reserved task; answers its id."
+    addRuvTask(id: String!, members: JSON, ruv: JSON!, userId: String): String
+    "One typed change of a task (data.type), or {title?, description?}."
     updateInfoEntity(id: String!, parentId: String!, listId: String, data: JSON!): JSON
+    "A new title of a task, or a new text of a checklist item."
+    updateEntity(id: String!, parentId: String!, listId: String, ruv: JSON!): JSON
+    "Adds a checklist item; a second call with the same ruv._id adds nothing."
+    insertFromRuv(id: String!, listId: String, ruv: JSON!): JSON
+    removeEntity(id: String!, listId: String!): JSON
+    removeAttachment(_id: String!): JSON
+    "Invites a person to a task; a second call with the same sharedId answers the same invitation."
+    inviteUser(
+      id: String
+      parentId: String
+      email: String
+      sharedId: String
+      phone: String
+      link: String
+      invitedToBoard: Boolean
+      channelUrl: String
+    ): JSON
+    removeInvite(data: JSON): JSON
   }
 
   type Subscription {
     entityUpdated(_id: String!, parentId: String): Entity
+    quicktaskInserted(userId: String): Entity
+    quicktaskUpdated(userId: String!): Entity
+    quicktaskArchived(userId: String): Entity
+    activityAdded(cardId: String!, activityType: String, events: Boolean, userId: String): Activity
+    activityRemoved(cardId: String!, activityType: String, events: Boolean, userId: String): Activity
   }
 `;
-
-export interface BoardsUser {
-  _id: string;
-  name: string;
-  username: string;
-}
-
-export interface BoardsEntity {
-  _id: string;
-  title: string;
-  createdAt: number;
-  closedOn: number | null;
-  /** Ids of the users who may see the task. */
-  members: string[];
-  userId: string;
-  meta: { _id: string; description: string; roomId: string };
-}
-
-/** The tasks the devserver starts with (and returns to on reset). */
-export const DEMO_ENTITIES: readonly BoardsEntity[] = [
-  {
-    _id: 'entityDemo001',
-    title: 'Prepare the quarterly report',
-    createdAt: Date.UTC(2024, 0, 15, 9, 30),
-    closedOn: null,
-    members: ['demoUser01', 'aliceUser02'],
-    userId: 'demoUser01',
-    meta: { _id: 'metaDemo001', description: 'Numbers for Q1', roomId: 'roomEntity001' },
-  },
-  {
-    _id: 'entityDemo002',
-    title: 'Book the team dinner',
-    createdAt: Date.UTC(2024, 1, 2, 18, 0),
-    closedOn: null,
-    members: ['aliceUser02'],
-    userId: 'aliceUser02',
-    meta: { _id: 'metaDemo002', description: '', roomId: 'roomEntity002' },
-  },
-];
-
-/** What every resolver sees: the caller (none over the subscription socket), the data and the hub. */
-// A type, not an interface: the GraphQL handler wants a plain record type.
-export type BoardsContext = {
-  user: BoardsUser | null;
-  entities: Map<string, BoardsEntity>;
-  users: (id: string) => BoardsUser | undefined;
-  pubsub: PubSub;
-};
-
-export const ENTITY_UPDATED = 'entityUpdated';
-
-type Resolver = GraphQLFieldResolver<any, BoardsContext, any>;
-interface FieldResolvers {
-  [field: string]: Resolver | { subscribe: Resolver; resolve?: Resolver };
-}
-export type Resolvers = Record<string, FieldResolvers>;
-
-/** Whether the user may see the task: its members may (its owner only while a member). */
-export function mayAccessTask(entity: BoardsEntity, userId: string | undefined): boolean {
-  return userId !== undefined && entity.members.includes(userId);
-}
-
-/** An entity as the schema answers it: public fields only, access for this caller. */
-export function entityView(entity: BoardsEntity, ctx: BoardsContext): Record<string, unknown> {
-  return {
-    _id: entity._id,
-    title: entity.title,
-    createdAt: entity.createdAt,
-    closedOn: entity.closedOn,
-    hasAccess: mayAccessTask(entity, ctx.user?._id),
-    user: ctx.users(entity.userId) ?? null,
-    meta: entity.meta,
-  };
-}
-
-export const resolvers: Resolvers = {
-  Query: {
-    me: (_root, _args, ctx) => ctx.user,
-    entity: (_root, args: { _id?: string | null }, ctx) => {
-      const found = args._id ? ctx.entities.get(args._id) : undefined;
-      if (!found) return null;
-      // To a user who may not see the task, the task says only that (its id is the one asked for).
-      if (!mayAccessTask(found, ctx.user?._id)) return { _id: found._id, hasAccess: false };
-      return entityView(found, ctx);
-    },
-  },
-  Mutation: {
-    updateInfoEntity: (_root, args: { id: string; data: unknown }, ctx) => {
-      const entity = ctx.entities.get(args.id);
-      if (!entity) throw new Error(`Entity ${args.id} not found`);
-      if (!mayAccessTask(entity, ctx.user?._id)) throw new Error('Access denied');
-      const data = (args.data && typeof args.data === 'object' ? args.data : {}) as Record<string, unknown>;
-      if (typeof data.title === 'string') entity.title = data.title;
-      if (typeof data.description === 'string') entity.meta = { ...entity.meta, description: data.description };
-      ctx.pubsub.publish(ENTITY_UPDATED, { entityUpdated: entityView(entity, { ...ctx, user: null }) });
-      return entityView(entity, ctx);
-    },
-  },
-  Subscription: {
-    entityUpdated: {
-      subscribe: (_root, args: { _id: string }, ctx) =>
-        ctx.pubsub.iterate<{ entityUpdated?: { _id?: unknown } }>(
-          ENTITY_UPDATED,
-          (event) => !event.entityUpdated?._id || event.entityUpdated._id === args._id,
-        ),
-    },
-  },
-};
 
 /** Builds the executable schema: the type definitions with the resolvers attached to their fields. */
 export function createBoardsSchema(extra: Resolvers = {}): GraphQLSchema {

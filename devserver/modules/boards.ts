@@ -14,12 +14,14 @@ import { serveLegacySubscriptions } from '../graphql/legacySubscriptions';
 import { PubSub } from '../graphql/pubsub';
 import {
   createBoardsSchema,
-  DEMO_ENTITIES,
   ENTITY_UPDATED,
+  freshEntities,
+  type BoardsActivity,
   type BoardsContext,
   type BoardsEntity,
   type BoardsUser,
 } from '../graphql/schema';
+import { addAttachmentActivity } from '../graphql/resolvers';
 import { DdpError, ddpOf } from './ddp';
 import { platformSessionUser } from './jsonrpc';
 import type { DevModuleContext } from '../context';
@@ -40,6 +42,9 @@ export interface GraphQLRequestRecord {
 export interface BoardsServer {
   pubsub: PubSub;
   entities: Map<string, BoardsEntity>;
+  activities: Map<string, BoardsActivity>;
+  /** Records an attachment of a task or checklist item (what an upload does) and tells its subscribers. */
+  addAttachment(cardId: string, userId: string, attachment: Record<string, unknown>): BoardsActivity;
   /** boards login token → user `_id` */
   loginTokens: Map<string, string>;
   /** What the GraphQL endpoint received over HTTP, oldest first. */
@@ -82,10 +87,6 @@ function boardsUser(state: DevState, id: string): BoardsUser | undefined {
   return user ? { _id: user._id, name: user.name, username: user.username } : undefined;
 }
 
-function freshEntities(): Map<string, BoardsEntity> {
-  return new Map(DEMO_ENTITIES.map((e) => [e._id, structuredClone(e) as BoardsEntity]));
-}
-
 function headerValue(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
@@ -98,11 +99,15 @@ export function registerBoards({ router, state }: DevModuleContext): void {
   const failures: number[] = [];
   const open = new Set<{ close(): void }>();
   let entities = freshEntities();
+  const activities = new Map<string, BoardsActivity>();
 
   const context = (user: BoardsUser | null): BoardsContext => ({
     user,
     entities,
+    activities,
     users: (id) => boardsUser(state, id),
+    allUsers: () =>
+      state.data.users.filter((u) => !`${u.username} ${u.name}`.includes('_closed_')).map((u) => ({ _id: u._id, name: u.name, username: u.username })),
     pubsub,
   });
 
@@ -111,6 +116,8 @@ export function registerBoards({ router, state }: DevModuleContext): void {
     get entities() {
       return entities;
     },
+    activities,
+    addAttachment: (cardId, userId, attachment) => addAttachmentActivity(context(null), { cardId, userId, attachment }),
     loginTokens,
     requests,
     subscriptionFrames,
@@ -129,6 +136,7 @@ export function registerBoards({ router, state }: DevModuleContext): void {
     subscriptionFrames.length = 0;
     failures.length = 0;
     entities = freshEntities();
+    activities.clear();
   });
 
   // "verifyToken" with the platform session token (and the trailing "" every boards

@@ -257,4 +257,28 @@ describe('the cache', () => {
     });
     expect(read(cache)).toEqual({ __typename: 'ListMeta', total: 3, page: 2 });
   });
+
+  it('keeps the lists of two tasks on one board apart: a parent is keyed by its board and its list', () => {
+    const TASK = gql`
+      query Task($id: String) {
+        entity(_id: $id) {
+          _id
+          parents {
+            id
+            listId
+            title
+          }
+        }
+      }
+    `;
+    const cache = createGraphQLCache();
+    const task = (id: string, listId: string) => ({
+      entity: { __typename: 'Entity', _id: id, parents: [{ __typename: 'EntityParent', id: 'board1', listId, title: listId }] },
+    });
+    cache.writeQuery({ query: TASK, variables: { id: 't1' }, data: task('t1', 'todo') });
+    cache.writeQuery({ query: TASK, variables: { id: 't2' }, data: task('t2', 'done') });
+    const listOf = (id: string) =>
+      (cache.readQuery({ query: TASK, variables: { id } }) as ReturnType<typeof task>).entity.parents.map((p) => p.listId);
+    expect([listOf('t1'), listOf('t2')]).toEqual([['todo'], ['done']]);
+  });
 });

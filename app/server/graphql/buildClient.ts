@@ -54,6 +54,9 @@ function metaMerge(existing: unknown, incoming: unknown): unknown {
 export function createGraphQLCache(): InMemoryCache {
   return new InMemoryCache({
     typePolicies: {
+      // A task's place on a board: one board holds tasks in several lists, so its `id`
+      // alone would make the parents of two tasks one record with one `listId`.
+      EntityParent: { keyFields: ['id', 'listId'] },
       EntityList: {
         fields: {
           meta: { merge: metaMerge },

@@ -1,0 +1,362 @@
+// The boards schema's resolvers. The caller is the user of the request's login token
+// (`ctx.user`), never a `userId` argument; a task is read and changed by its members
+// only, and only its owner removes other members. The subscription socket carries no
+// token, so its subscribers are known only by the user their subscription names: an
+// event goes to a subscription only when that user is a member of the event's task.
+import { randomBytes } from 'node:crypto';
+import type { GraphQLFieldResolver } from 'graphql';
+import {
+  activityView,
+  entityView,
+  mayAccessTask,
+  taskOfCard,
+  type BoardsActivity,
+  type BoardsContext,
+  type BoardsEntity,
+  type BoardsItem,
+} from './boardsData';
+
+export const ENTITY_UPDATED = 'entityUpdated';
+export const QUICKTASK_INSERTED = 'quicktaskInserted';
+export const QUICKTASK_UPDATED = 'quicktaskUpdated';
+export const QUICKTASK_ARCHIVED = 'quicktaskArchived';
+export const ACTIVITY_ADDED = 'activityAdded';
+export const ACTIVITY_REMOVED = 'activityRemoved';
+
+/** Reserved tasks kept per user; the oldest goes when a new one would pass it. */
+export const TEMP_TASKS_PER_USER = 50;
+const SEARCH_LIMIT_MAX = 100;
+/** Bounds of what callers can grow: invitations of a task, items of a checklist, activities kept. */
+export const INVITATIONS_PER_TASK = 200;
+export const ITEMS_PER_CHECKLIST = 500;
+export const ACTIVITIES_KEPT = 1000;
+
+type Resolver = GraphQLFieldResolver<any, BoardsContext, any>;
+interface FieldResolvers {
+  [field: string]: Resolver | { subscribe: Resolver; resolve?: Resolver };
+}
+export type Resolvers = Record<string, FieldResolvers>;
+
+/** An event for the subscriptions of the users in `audience`, answered per subscriber. */
+interface AudienceEvent {
+  audience: string[];
+  cardId?: string;
+  activityType?: string;
+  value: (viewer: string) => unknown;
+}
+
+type Json = Record<string, unknown>;
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+const newId = () => randomBytes(12).toString('hex');
+const emptyActivities = new Map<string, BoardsActivity>();
+const activitiesOf = (ctx: BoardsContext) => ctx.activities ?? emptyActivities;
+
+function callerOf(ctx: BoardsContext): string {
+  const id = ctx.user?._id;
+  if (!id) throw new Error('Unauthorized');
+  return id;
+}
+
+function taskFor(ctx: BoardsContext, id: unknown): BoardsEntity {
+  const task = typeof id === 'string' ? ctx.entities.get(id) : undefined;
+  if (!task) throw new Error(`Entity ${String(id)} not found`);
+  if (!mayAccessTask(task, callerOf(ctx))) throw new Error('Access denied');
+  return task;
+}
+
+/** A user record's id: its `_id`, else its `id`. */
+function userIdOf(record: unknown): string | undefined {
+  if (!isRecord(record)) return undefined;
+  return text(record._id) ?? text(record.id);
+}
+
+const isQuickTask = (task: BoardsEntity) => !task.temp && (task.parents ?? []).length === 0;
+
+function publishAudience(ctx: BoardsContext, trigger: string, event: AudienceEvent): void {
+  ctx.pubsub.publish(trigger, event);
+}
+
+/**
+ * Tells the subscribers that a task changed. `before` holds the members before the
+ * change, so a user who was just removed learns of it (and sees only that the task is
+ * out of reach now).
+ */
+function taskChanged(ctx: BoardsContext, task: BoardsEntity, before: string[] = task.members): void {
+  ctx.pubsub.publish(ENTITY_UPDATED, { entityUpdated: entityView(task, ctx, null) });
+  if (!isQuickTask(task)) return;
+  const audience = [...new Set([...before, ...task.members])];
+  publishAudience(ctx, QUICKTASK_UPDATED, { audience, value: (viewer) => entityView(task, ctx, viewer) });
+  // For a user who left, the task leaves the tasks they share with anyone.
+  const left = before.filter((id) => !task.members.includes(id));
+  if (left.length > 0) publishAudience(ctx, QUICKTASK_ARCHIVED, { audience: left, value: () => ({ _id: task._id }) });
+}
+
+function subscription(trigger: string, keep: (event: AudienceEvent, args: Json) => boolean = () => true) {
+  return {
+    subscribe: (_root: unknown, args: Json, ctx: BoardsContext) =>
+      ctx.pubsub.iterate<AudienceEvent>(trigger, (event) => {
+        const viewer = text(args.userId);
+        return viewer !== undefined && Array.isArray(event.audience) && event.audience.includes(viewer) && keep(event, args);
+      }),
+    resolve: (event: AudienceEvent, args: Json) => event.value(args.userId as string),
+  };
+}
+
+const activitySubscription = (trigger: string) =>
+  subscription(trigger, (event, args) => event.cardId === args.cardId && (!text(args.activityType) || event.activityType === args.activityType));
+
+function sortedTasks(tasks: BoardsEntity[], options: unknown): BoardsEntity[] {
+  const sort = isRecord(options) && isRecord(options.sort) ? options.sort : { createdAt: -1 };
+  const [[key, direction] = ['createdAt', -1]] = Object.entries(sort);
+  const value = (t: BoardsEntity) => Number((t as unknown as Json)[key] ?? 0);
+  return [...tasks].sort((a, b) => (value(a) - value(b)) * (Number(direction) < 0 ? -1 : 1));
+}
+
+function quickTasksFor(ctx: BoardsContext, userIds: unknown): BoardsEntity[] {
+  const caller = callerOf(ctx);
+  const wanted = (Array.isArray(userIds) ? userIds : []).filter((id): id is string => typeof id === 'string' && id !== '');
+  return [...ctx.entities.values()].filter(
+    (t) => isQuickTask(t) && mayAccessTask(t, caller) && wanted.every((id) => t.members.includes(id)),
+  );
+}
+
+function findItem(task: BoardsEntity, itemId: string): { list: NonNullable<BoardsEntity['lists']>[number]; item: BoardsItem } | undefined {
+  for (const list of task.lists ?? []) {
+    const item = list.items.find((i) => i._id === itemId);
+    if (item) return { list, item };
+  }
+  return undefined;
+}
+
+const ruvText = (ruv: Json): string | undefined => text(ruv.value) ?? text(ruv.content) ?? text(ruv.title);
+
+/** The typed changes of `updateInfoEntity` that set one field of the task's metadata. */
+const META_CHANGES = new Set(['points', 'progress', 'effort', 'budget', 'eta']);
+
+export const resolvers: Resolvers = {
+  Query: {
+    me: (_root, _args, ctx) => ctx.user,
+    entity: (_root, args: { _id?: string | null }, ctx) => {
+      const found = args._id ? ctx.entities.get(args._id) : undefined;
+      if (!found) return null;
+      // To a user who may not see the task, the task says only that (its id is the one asked for).
+      return entityView(found, ctx);
+    },
+    createTemp: (_root, args: { options?: unknown }, ctx) => {
+      const caller = callerOf(ctx);
+      const own = [...ctx.entities.values()].filter((t) => t.temp && t.userId === caller);
+      for (const old of own.slice(0, Math.max(0, own.length - TEMP_TASKS_PER_USER + 1))) ctx.entities.delete(old._id);
+      const picked = isRecord(args.options) && Array.isArray(args.options.members) ? args.options.members : [];
+      const members = [caller, ...picked.map(userIdOf).filter((id): id is string => !!id && !!ctx.users(id))];
+      const id = newId();
+      const task: BoardsEntity = {
+        _id: id,
+        title: '',
+        createdAt: Date.now(),
+        closedOn: null,
+        members: [...new Set(members)],
+        userId: caller,
+        meta: { _id: `meta-${id}`, description: '', roomId: '' },
+        temp: true,
+      };
+      ctx.entities.set(id, task);
+      return entityView(task, ctx);
+    },
+    findQuickTaskFor2Users: (_root, args: { userIds: unknown; options?: unknown }, ctx) => {
+      const options = isRecord(args.options) ? args.options : {};
+      const skip = Math.max(0, Number(options.skip) || 0);
+      const limit = Number(options.limit) > 0 ? Number(options.limit) : undefined;
+      return sortedTasks(quickTasksFor(ctx, args.userIds), options)
+        .slice(skip, limit === undefined ? undefined : skip + limit)
+        .map((t) => entityView(t, ctx));
+    },
+    findQuickTaskFor2UsersCount: (_root, args: { userIds: unknown }, ctx) => quickTasksFor(ctx, args.userIds).length,
+    activities: (_root, args: { cardId: string; activityType?: string | null; limit?: number | null }, ctx) => {
+      const found = taskOfCard(ctx.entities, args.cardId);
+      if (!found || !mayAccessTask(found.task, callerOf(ctx))) return [];
+      const list = [...activitiesOf(ctx).values()]
+        .filter((a) => a.cardId === args.cardId && (!args.activityType || a.activityType === args.activityType))
+        .sort((a, b) => a.createdAt - b.createdAt);
+      return (args.limit && args.limit > 0 ? list.slice(0, args.limit) : list).map((a) => activityView(a, ctx));
+    },
+    searchMembers: (_root, args: { keyword?: string | null; limit?: number | null; skip?: number | null }, ctx) => {
+      callerOf(ctx);
+      const keyword = (args.keyword ?? '').toLowerCase();
+      const limit = Math.min(SEARCH_LIMIT_MAX, args.limit && args.limit > 0 ? args.limit : 20);
+      const skip = Math.max(0, args.skip ?? 0);
+      return (ctx.allUsers?.() ?? [])
+        .filter((u) => u.name.toLowerCase().includes(keyword) || u.username.toLowerCase().includes(keyword))
+        .slice(skip, skip + limit)
+        .map((u) => ({ ...u, original_name: u.name, euid: u._id }));
+    },
+  },
+  Mutation: {
+    addRuvTask: (_root, args: { id: string; members?: unknown; ruv: unknown }, ctx) => {
+      const task = taskFor(ctx, args.id);
+      if (task.userId !== callerOf(ctx)) throw new Error('Access denied');
+      // Saved already: a repeated save changes nothing.
+      if (!task.temp) return task._id;
+      const ruv = isRecord(args.ruv) ? args.ruv : {};
+      task.title = ruvText(ruv) ?? task.title;
+      task.ruv = ruv;
+      const mentioned = (Array.isArray(args.members) ? args.members : []).map(userIdOf).filter((id): id is string => !!id && !!ctx.users(id));
+      task.members = [...new Set([...task.members, ...mentioned])];
+      task.temp = false;
+      ctx.pubsub.publish(ENTITY_UPDATED, { entityUpdated: entityView(task, ctx, null) });
+      publishAudience(ctx, QUICKTASK_INSERTED, { audience: [...task.members], value: (viewer) => entityView(task, ctx, viewer) });
+      return task._id;
+    },
+    updateInfoEntity: (_root, args: { id: string; data: unknown }, ctx) => {
+      const task = taskFor(ctx, args.id);
+      const caller = callerOf(ctx);
+      const before = [...task.members];
+      const data = isRecord(args.data) ? args.data : {};
+      const type = text(data.type);
+      if (type === 'removeMember' || type === 'addMember') {
+        const target = userIdOf(data.user);
+        if (!target || !ctx.users(target)) throw new Error('Unknown user');
+        if (type === 'addMember') {
+          if (!task.members.includes(target)) task.members.push(target);
+        } else {
+          if (target !== caller && task.userId !== caller) throw new Error('Only the owner removes other members');
+          task.members = task.members.filter((id) => id !== target);
+        }
+      } else if (type !== undefined) {
+        if (!META_CHANGES.has(type)) throw new Error(`Unknown change ${type}`);
+        task.meta = { ...task.meta, [type]: data[type] ?? null };
+      } else {
+        if (typeof data.title === 'string') task.title = data.title;
+        if (typeof data.description === 'string') task.meta = { ...task.meta, description: data.description };
+      }
+      taskChanged(ctx, task, before);
+      return { _id: task._id, success: true };
+    },
+    updateEntity: (_root, args: { id: string; parentId: string; ruv: unknown }, ctx) => {
+      const ruv = isRecord(args.ruv) ? args.ruv : {};
+      const value = ruvText(ruv);
+      if (ctx.entities.has(args.id)) {
+        const task = taskFor(ctx, args.id);
+        if (value !== undefined) task.title = value;
+        taskChanged(ctx, task);
+        return { _id: task._id, success: true };
+      }
+      const found = taskOfCard(ctx.entities, args.id);
+      if (!found?.item) throw new Error(`Entity ${args.id} not found`);
+      const task = taskFor(ctx, found.task._id);
+      if (value !== undefined) found.item.title = value;
+      found.item.ruv = ruv;
+      taskChanged(ctx, task);
+      return { _id: found.item._id, success: true };
+    },
+    insertFromRuv: (_root, args: { id: string; listId?: string | null; ruv: unknown }, ctx) => {
+      const task = taskFor(ctx, args.id);
+      const ruv = isRecord(args.ruv) ? args.ruv : {};
+      const itemId = text(ruv._id) ?? newId();
+      // The item id is made on the device: a repeated insert of it is the same item.
+      if (findItem(task, itemId)) return { _id: itemId, inserted: false };
+      task.lists ??= [];
+      const listId = text(args.listId) ?? newId();
+      let list = task.lists.find((l) => l._id === listId);
+      if (!list) {
+        list = { _id: listId, title: 'Checklist', items: [] };
+        task.lists.push(list);
+      }
+      if (list.items.length >= ITEMS_PER_CHECKLIST) throw new Error('Too many items');
+      list.items.push({ _id: itemId, title: ruvText(ruv) ?? '', createdAt: Date.now(), closedOn: null, userId: callerOf(ctx), ruv });
+      taskChanged(ctx, task);
+      return { _id: itemId, inserted: true };
+    },
+    removeEntity: (_root, args: { id: string; listId: string }, ctx) => {
+      const found = taskOfCard(ctx.entities, args.id);
+      const list = found?.task.lists?.find((l) => l._id === args.listId);
+      if (!found?.item || !list?.items.includes(found.item)) throw new Error(`Entity ${args.id} not found`);
+      const task = taskFor(ctx, found.task._id);
+      list.items = list.items.filter((i) => i._id !== args.id);
+      taskChanged(ctx, task);
+      return { _id: args.id, success: true };
+    },
+    removeAttachment: (_root, args: { _id: string }, ctx) => {
+      const activity = activitiesOf(ctx).get(args._id);
+      const found = activity ? taskOfCard(ctx.entities, activity.cardId) : undefined;
+      if (!activity || !found) throw new Error(`Attachment ${args._id} not found`);
+      const task = taskFor(ctx, found.task._id);
+      activitiesOf(ctx).delete(activity._id);
+      publishAudience(ctx, ACTIVITY_REMOVED, {
+        audience: [...task.members],
+        cardId: activity.cardId,
+        activityType: activity.activityType,
+        value: () => ({ _id: activity._id }),
+      });
+      taskChanged(ctx, task);
+      return { _id: activity._id, success: true };
+    },
+    inviteUser: (_root, args: Record<string, unknown>, ctx) => {
+      const task = taskFor(ctx, args.id);
+      const sharedId = text(args.sharedId);
+      const answer = (i: { inviteId: string; email?: string; phone?: string; link?: string }) => ({ id: task._id, ...i });
+      if (sharedId) {
+        for (const other of ctx.entities.values()) {
+          const held = other.invitations?.find((i) => i.inviteId === sharedId);
+          if (!held) continue;
+          // The same invitation sent again (a double tap, a lost answer): answered as before.
+          if (other === task) return answer(held);
+          throw new Error('sharedId already in use');
+        }
+      }
+      if ((task.invitations ?? []).length >= INVITATIONS_PER_TASK) throw new Error('Too many invitations');
+      const invitation = { inviteId: sharedId ?? newId(), email: text(args.email), phone: text(args.phone), link: text(args.link) };
+      task.invitations = [...(task.invitations ?? []), invitation];
+      taskChanged(ctx, task);
+      return answer(invitation);
+    },
+    removeInvite: (_root, args: { data?: unknown }, ctx) => {
+      const data = isRecord(args.data) ? args.data : {};
+      const task = taskFor(ctx, data.id);
+      const email = text(data.email);
+      const phone = text(data.phone);
+      if (!email && !phone) throw new Error('An e-mail address or a phone number is needed');
+      const before = task.invitations ?? [];
+      task.invitations = before.filter((i) => !((email && i.email === email) || (phone && i.phone === phone)));
+      taskChanged(ctx, task);
+      return { success: true, removed: before.length - task.invitations.length };
+    },
+  },
+  Subscription: {
+    // Named by task id alone: its subscribers cannot be told apart (no token, no user),
+    // so this stream carries what a member sees.
+    entityUpdated: {
+      subscribe: (_root, args: { _id: string }, ctx) =>
+        ctx.pubsub.iterate<{ entityUpdated?: { _id?: unknown } }>(
+          ENTITY_UPDATED,
+          (event) => !event.entityUpdated?._id || event.entityUpdated._id === args._id,
+        ),
+    },
+    quicktaskInserted: subscription(QUICKTASK_INSERTED),
+    quicktaskUpdated: subscription(QUICKTASK_UPDATED),
+    quicktaskArchived: subscription(QUICKTASK_ARCHIVED),
+    activityAdded: activitySubscription(ACTIVITY_ADDED),
+    activityRemoved: activitySubscription(ACTIVITY_REMOVED),
+  },
+};
+
+/** Records an attachment activity of a task (the upload route's work) and tells the subscribers. */
+export function addAttachmentActivity(
+  ctx: BoardsContext,
+  { cardId, userId, attachment }: { cardId: string; userId: string; attachment: Json },
+): BoardsActivity {
+  const found = taskOfCard(ctx.entities, cardId);
+  if (!found) throw new Error(`Entity ${cardId} not found`);
+  const activity: BoardsActivity = { _id: newId(), cardId, activityType: 'addAttachment', createdAt: Date.now(), userId, attachment };
+  const kept = activitiesOf(ctx);
+  kept.set(activity._id, activity);
+  // A Map keeps insertion order: the first key is the oldest activity.
+  while (kept.size > ACTIVITIES_KEPT) kept.delete(kept.keys().next().value as string);
+  publishAudience(ctx, ACTIVITY_ADDED, {
+    audience: [...found.task.members],
+    cardId,
+    activityType: activity.activityType,
+    value: () => activityView(activity, ctx),
+  });
+  return activity;
+}
