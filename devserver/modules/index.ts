@@ -13,6 +13,7 @@ import { registerPush } from './push';
 import { registerHomeControl } from './homeControl';
 import { registerRoomSync } from './roomSync';
 import { registerAvatars } from './avatars';
+import { registerRoomMessages } from './roomMessages';
 
 export interface DevModuleContext {
   router: Router;
@@ -34,4 +35,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerHomeControl(ctx);
   registerRoomSync(ctx);
   registerAvatars(ctx);
+  registerRoomMessages(ctx);
 }

@@ -159,6 +159,16 @@ export class DdpClient {
     return table;
   }
 
+  /** How many handlers are registered for the event name. */
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.length ?? 0;
+  }
+
+  /** Removes every handler of the event name, whoever registered it. */
+  removeAllListeners(event: string): void {
+    this.listeners.delete(event);
+  }
+
   /**
    * Opens the connection; resolves when the next handshake is done, fails when the
    * socket reports an error (or closes) before it. An open connection resolves at once.
