@@ -32,6 +32,7 @@ import { insertMessageByNotifications } from '../push/insertMessageByNotificatio
 import { LanguageSync } from '../session/languageSync';
 import { Notifications, readPushData, type PushPayload } from '../push/Notifications';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { RoomDetailScreen } from '../room';
 import { Sdk } from '../server/Sdk';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
@@ -90,6 +91,7 @@ export const SIGNED_IN_ROUTES: readonly { name: string; modal?: boolean; noGestu
 
 /** The screens of this build by route; every other route shows the placeholder. */
 const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
+  RoomDetail: RoomDetailScreen,
   Settings: SettingsScreen,
   LoginOTP,
 };

@@ -74,6 +74,8 @@ describe('batches and writes', () => {
     open(() => failing);
     const [kept] = await addMessages([{ _id: 'a', rid: 'r', msg: 'before' }]);
     failing.failNext = 1;
+    // better-sqlite3 makes its error class once per process: when another test file of
+    // the worker loaded it first, the error is no `Error` of this file's realm.
     await expect(
       db.write(() =>
         db.batch(
@@ -83,7 +85,7 @@ describe('batches and writes', () => {
           messages().prepareCreate((m) => (m._id = 'd')),
         ),
       ),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ message: expect.stringMatching(/no such table/) });
     const rows = await messages().query().fetch();
     expect(rows.map((r) => [r._id, r.msg])).toEqual([['a', 'before']]);
     expect(kept.msg).toBe('before');
