@@ -1,94 +1,14 @@
 // The open room against the in-process devserver: real DDP over `ws`, a real store.
-import type { DevServer } from '../../devserver/server';
-import { setUpDevServerSession } from '../../test/devserverSession';
 import { chatStore } from '../../devserver/modules/chat';
 import { ddpOf } from '../../devserver/modules/ddp';
 import { roomControlOf } from '../../devserver/modules/roomMessages';
-import { Q } from '../core/db/Q';
-import { Messages } from '../core/models/Message';
-import { MessageSyncService } from '../core/sync/MessageSyncService';
-import { SubscriptionSyncService } from '../core/sync/SubscriptionSyncService';
 import { Sdk } from '../server/Sdk';
-import * as services from '../server/services';
-import { openTestDatabase, type TestDatabase } from '../../test/fakes/db';
-import { installFakeAlert } from '../../test/fakes/alert';
-import { installImmediateInteractions } from '../../test/fakes/interactions';
+import { ALICE_DM, APOLLO, DEMO, setUpRoomDevserver, sleep, until } from '../../test/roomDevserver';
 import type { RoomDetailAction } from '../home';
 import { RoomSubscription } from './RoomSubscription';
 
-const DEMO = 'demoUser01';
-const ALICE_DM = 'aliceUser02demoUser01';
-const APOLLO = 'grpApollo0001';
-
-let dev: DevServer;
-let testDb: TestDatabase;
-let platformToken: string;
-const devSession = setUpDevServerSession();
-const open: RoomSubscription[] = [];
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await sleep(25);
-  }
-}
-
-async function signIn(): Promise<void> {
-  await Sdk.current?.connect();
-  await services.createSession(platformToken);
-}
-
-function room(rid: string, actions: RoomDetailAction[] = [], onReconnect?: () => void): RoomSubscription {
-  const sub = new RoomSubscription(rid, (a) => actions.push(a), 'demo', onReconnect);
-  open.push(sub);
-  sub.subscribe();
-  return sub;
-}
-
-/** The demo user's chat sessions' subscriptions of a name, by their first parameter. */
-function serverSubs(name: string): unknown[] {
-  const params: unknown[] = [];
-  for (const s of ddpOf(dev.router).chat.sessions) {
-    if (s.data.userId !== DEMO) continue;
-    for (const sub of s.subs.values()) if (sub.name === name) params.push(sub.params[0]);
-  }
-  return params;
-}
-
-const rowsOf = (rid: string) => testDb.database.collections.get<Messages>('messages').query(Q.where('rid', rid)).fetch();
-const row = async (_id: string) => (await Messages.getMessageById(_id)) ?? null;
-const serverCopies = (_id: string) => chatStore(dev.state).messages.filter((m) => m._id === _id).length;
-
-beforeAll(() => {
-  dev = devSession.dev;
-});
-
-beforeEach(async () => {
-  dev.state.reset();
-  testDb = openTestDatabase();
-  await testDb.database.ready;
-  MessageSyncService.setInstance(null);
-  SubscriptionSyncService.setInstance(null);
-  installFakeAlert();
-  installImmediateInteractions();
-  services.setServiceEndpoints({ chatUrl: dev.url, korvanixHost: `${dev.url}/JSON-RPC` });
-  Sdk.initialize(dev.url);
-  const user = await services.login({ username: 'demo', password: 'Demo!2024' });
-  platformToken = String(user?.sessionToken);
-  await signIn();
-});
-
-afterEach(async () => {
-  for (const sub of open.splice(0)) await sub.unsubscribe();
-  Sdk.disconnect();
-  await until(() => !MessageSyncService.getInstance().isSyncing);
-  services.setServiceEndpoints(null);
-  services.setChatCredentials(null);
-  await testDb.database.close();
-});
+const h = setUpRoomDevserver();
+const { room, serverSubs, serverCopies, rowsOf, row } = h;
 
 describe('RoomSubscription against the devserver', () => {
   it('holds the five streams of its room; opening another room takes them away from the first', async () => {
@@ -110,17 +30,17 @@ describe('RoomSubscription against the devserver', () => {
     const actions: RoomDetailAction[] = [];
     room(ALICE_DM, actions);
     await until(() => serverSubs('stream-notify-room').length === 3);
-    const alice = dev.state.findUser((u) => u.username === 'alice')!;
-    const dm = chatStore(dev.state).rooms.find((r) => r._id === ALICE_DM)!;
+    const alice = h.dev.state.findUser((u) => u.username === 'alice')!;
+    const dm = chatStore(h.dev.state).rooms.find((r) => r._id === ALICE_DM)!;
     for (const [i, msg] of ['one', 'two', 'three'].entries()) {
-      roomControlOf(dev.router).traffic.deliver(dm, alice, { _id: `live${i}`, rid: ALICE_DM, msg, ts: Date.now() + i, u: { _id: alice._id, username: 'alice', name: alice.name } });
+      roomControlOf(h.dev.router).traffic.deliver(dm, alice, { _id: `live${i}`, rid: ALICE_DM, msg, ts: Date.now() + i, u: { _id: alice._id, username: 'alice', name: alice.name } });
     }
     await until(async () => (await rowsOf(ALICE_DM)).filter((r) => r._id.startsWith('live')).length === 3);
-    await until(() => (chatStore(dev.state).messages.find((m) => m._id === 'live2')?.received ?? []).includes(DEMO));
+    await until(() => (chatStore(h.dev.state).messages.find((m) => m._id === 'live2')?.received ?? []).includes(DEMO));
     // Members arrived on their own stream.
     expect(actions.some((a) => a.type === 'SET_DATA_MEMBERS' && Array.isArray(a.payload) && a.payload.length === 2)).toBe(true);
     await until(() => dm.unread?.[DEMO] === 0, 3000);
-    const reads = ddpOf(dev.router).chat.received.filter((f) => f.frame.method === 'readMessages');
+    const reads = ddpOf(h.dev.router).chat.received.filter((f) => f.frame.method === 'readMessages');
     // The subscription's read and the burst's: one call each, 1000 ms after the last.
     expect(reads.length).toBeLessThanOrEqual(2);
   });
@@ -136,34 +56,34 @@ describe('RoomSubscription against the devserver', () => {
     expect(serverCopies(record._id)).toBe(1);
     // The server stamped the sender from the session, not from the record.
     await RoomSubscription.onSendMessage({ ...record, _id: 'out000000000000000000002', u: { _id: 'bobUser003', username: 'bob' } }, null);
-    expect(chatStore(dev.state).messages.find((m) => m._id === 'out000000000000000000002')?.u.username).toBe('demo');
+    expect(chatStore(h.dev.state).messages.find((m) => m._id === 'out000000000000000000002')?.u.username).toBe('demo');
   });
 
   it('typing, deletions and read marks arrive on the notify stream', async () => {
     const actions: RoomDetailAction[] = [];
     room(ALICE_DM, actions);
     await until(() => serverSubs('stream-notify-room').length === 3);
-    const alice = dev.state.findUser((u) => u.username === 'alice')!;
-    const dm = chatStore(dev.state).rooms.find((r) => r._id === ALICE_DM)!;
-    roomControlOf(dev.router).traffic.typing(dm, alice, true);
+    const alice = h.dev.state.findUser((u) => u.username === 'alice')!;
+    const dm = chatStore(h.dev.state).rooms.find((r) => r._id === ALICE_DM)!;
+    roomControlOf(h.dev.router).traffic.typing(dm, alice, true);
     await until(() => actions.some((a) => a.type === 'SET_DATA_ISTYPING' && a.payload?.isTyping === true));
 
     await RoomSubscription.onSendMessage({ _id: 'out000000000000000000003', rid: ALICE_DM, msg: 'read me', u: { _id: DEMO, username: 'demo' } }, null);
     await until(async () => (await row('out000000000000000000003'))?.received === true);
     // Alice reads the room on her own session.
-    const session = [...ddpOf(dev.router).chat.sessions][0];
-    const readMessages = ddpOf(dev.router).chat.methodHandler('readMessages')!;
+    const session = [...ddpOf(h.dev.router).chat.sessions][0];
+    const readMessages = ddpOf(h.dev.router).chat.methodHandler('readMessages')!;
     await readMessages([ALICE_DM], { ...session, data: { userId: alice._id } } as never);
     await until(async () => Array.isArray((await row('out000000000000000000003'))?.read));
 
-    const deleteMessage = ddpOf(dev.router).chat.methodHandler('deleteMessage')!;
+    const deleteMessage = ddpOf(h.dev.router).chat.methodHandler('deleteMessage')!;
     await deleteMessage([{ _id: 'out000000000000000000003' }], session);
     await until(async () => (await row('out000000000000000000003'))?.deleted === true);
     expect(actions).toContainEqual({ type: 'SET_GALLERY_DELETED', payload: { _idMediaDeleted: 'out000000000000000000003' } });
   });
 
   it('a room the user is not in is refused, and its refused stream counts as a failure that is retried', async () => {
-    chatStore(dev.state).rooms.push({ _id: 'closedRoom', t: 'p', name: 'closed', members: ['aliceUser02'], ts: 1, lm: 1 });
+    chatStore(h.dev.state).rooms.push({ _id: 'closedRoom', t: 'p', name: 'closed', members: ['aliceUser02'], ts: 1, lm: 1 });
     // Nothing of a room one is not in, and the same nothing for a room that does not exist.
     await expect(Sdk.methodCall('getRoomAndSubscription', 'closedRoom')).resolves.toEqual({});
     await expect(Sdk.methodCall('getRoomAndSubscription', 'not-a-room')).resolves.toEqual({});
@@ -179,20 +99,13 @@ describe('RoomSubscription against the devserver', () => {
     const sub = room(ALICE_DM, [], () => reconnects.push(Date.now()));
     await until(() => serverSubs('stream-notify-room').length === 3);
     await sleep(1100); // the first sweep has run
-    roomControlOf(dev.router).holdAway(2500);
+    roomControlOf(h.dev.router).holdAway(2500);
     await until(() => Sdk.current?.authenticated === false);
     const record = { _id: 'out000000000000000000004', rid: ALICE_DM, msg: 'while away', u: { _id: DEMO, username: 'demo' } };
     await expect(RoomSubscription.onSendMessage(record, null)).resolves.toBe(false);
     expect((await row(record._id))?.onSending).toBe(true);
     // The app's session layer signs in again once the server is back.
-    await until(async () => {
-      try {
-        await signIn();
-        return Sdk.current?.authenticated === true;
-      } catch {
-        return false;
-      }
-    }, 10000);
+    await h.reconnect(10000);
     await until(async () => (await row(record._id))?.received === true, 10000);
     expect(serverCopies(record._id)).toBe(1);
     expect(reconnects.length).toBeGreaterThanOrEqual(1);
