@@ -13,7 +13,7 @@ import { Messages } from '../core/models/Message';
 import { WINDOW_TIME_1 } from '../core/timing';
 import { useRoomDetail } from '../home';
 import { MessageListItem } from '../message';
-import { getAppState, type AppStateValue } from '../platform/appState';
+import { addAppStateTransitionListener } from '../platform/appState';
 import { getInteractions } from '../platform/interactions';
 import { Notifications } from '../push/Notifications';
 import { fetchMessageList } from '../server/services';
@@ -156,16 +156,14 @@ export function RoomDetailComponent({ rid, message, showComposer = true, content
   }, [authenticated, onReconnect]);
 
   // Back in the foreground after a first load: the newest page again.
-  useEffect(() => {
-    const appState = getAppState();
-    let previous: AppStateValue = appState.current();
-    return appState.addListener((next) => {
-      const before = previous;
-      previous = next;
-      const { doFetch: fetched, loading: running, reference: ref } = latest.current;
-      if (next === 'active' && (before === 'inactive' || before === 'background') && fetched && !running) init(!ref);
-    });
-  }, [init]);
+  useEffect(
+    () =>
+      addAppStateTransitionListener((before, next) => {
+        const { doFetch: fetched, loading: running, reference: ref } = latest.current;
+        if (next === 'active' && (before === 'inactive' || before === 'background') && fetched && !running) init(!ref);
+      }),
+    [init],
+  );
 
   const shown = rows ?? [];
   // The query gives newest first; the list draws oldest at the top.

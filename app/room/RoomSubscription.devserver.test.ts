@@ -10,6 +10,12 @@ import { RoomSubscription } from './RoomSubscription';
 const h = setUpRoomDevserver();
 const { room, serverSubs, serverCopies, rowsOf, row } = h;
 
+/** Alice, and the direct room she shares with the demo user, as the devserver holds them. */
+function aliceAndRoom() {
+  const alice = h.dev.state.findUser((u) => u.username === 'alice')!;
+  return { alice, dm: chatStore(h.dev.state).rooms.find((r) => r._id === ALICE_DM)! };
+}
+
 describe('RoomSubscription against the devserver', () => {
   it('holds the five streams of its room; opening another room takes them away from the first', async () => {
     room(ALICE_DM);
@@ -30,8 +36,7 @@ describe('RoomSubscription against the devserver', () => {
     const actions: RoomDetailAction[] = [];
     room(ALICE_DM, actions);
     await until(() => serverSubs('stream-notify-room').length === 3);
-    const alice = h.dev.state.findUser((u) => u.username === 'alice')!;
-    const dm = chatStore(h.dev.state).rooms.find((r) => r._id === ALICE_DM)!;
+    const { alice, dm } = aliceAndRoom();
     for (const [i, msg] of ['one', 'two', 'three'].entries()) {
       roomControlOf(h.dev.router).traffic.deliver(dm, alice, { _id: `live${i}`, rid: ALICE_DM, msg, ts: Date.now() + i, u: { _id: alice._id, username: 'alice', name: alice.name } });
     }
@@ -63,8 +68,7 @@ describe('RoomSubscription against the devserver', () => {
     const actions: RoomDetailAction[] = [];
     room(ALICE_DM, actions);
     await until(() => serverSubs('stream-notify-room').length === 3);
-    const alice = h.dev.state.findUser((u) => u.username === 'alice')!;
-    const dm = chatStore(h.dev.state).rooms.find((r) => r._id === ALICE_DM)!;
+    const { alice, dm } = aliceAndRoom();
     roomControlOf(h.dev.router).traffic.typing(dm, alice, true);
     await until(() => actions.some((a) => a.type === 'SET_DATA_ISTYPING' && a.payload?.isTyping === true));
 
