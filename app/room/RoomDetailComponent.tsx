@@ -3,7 +3,9 @@
 // history pages, paging back, reloads after a reconnection and on return to the
 // foreground), holds the room's `RoomSubscription` while it is on screen, counts the
 // messages that arrive while the user reads older ones, and can open on a message.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { NavigationContext } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
@@ -14,6 +16,7 @@ import { WINDOW_TIME_1 } from '../core/timing';
 import { useRoomDetail } from '../home';
 import { MessageListItem } from '../message';
 import { addAppStateTransitionListener } from '../platform/appState';
+import { getDevice } from '../platform/device';
 import { getInteractions } from '../platform/interactions';
 import { Notifications } from '../push/Notifications';
 import { fetchMessageList } from '../server/services';
@@ -25,6 +28,7 @@ import { observeMessages, type ReferenceMessage } from './observeMessages';
 import { RoomSubscription } from './RoomSubscription';
 import { loadMissedMsg } from './roomLoads';
 import { formatMessageRaw, failureSummary } from './roomSendRules';
+import { autoDownloadSteps, forwardRecords } from './roomListRules';
 import { onRowsChanged, onScrolled, type GoDownState } from './roomScreenRules';
 
 export const REFERENCE_WINDOW = 10;
@@ -36,6 +40,30 @@ export interface RoomDetailComponentProps {
   showComposer?: boolean;
   contentHeight?: number;
   isActivity?: boolean;
+  /** The consent prompt: shown while this is set (a receiver whose pair is "active"). */
+  consent?: { name: string; onAccept: () => void; onDecline: () => void };
+  /** Starts the download of a visible attachment (the download service's). */
+  addToDownloadQueue?: (attachment: Record<string, unknown> & { id: string }, force: boolean) => void;
+}
+
+/** This build's tag: a local copy made by another build is fetched again. */
+function buildTag(): string {
+  const device = getDevice();
+  return `${device.appVersion}_${device.buildNumber}`;
+}
+
+/** The visible rows' attachments, 1000 ms after the visible set changed. */
+function handOffDownloads(rows: Messages[], add: RoomDetailComponentProps['addToDownloadQueue']): void {
+  const tag = buildTag();
+  for (const row of rows) {
+    for (const step of autoDownloadSteps(row, tag)) {
+      if (step.kind === 'markError') {
+        Messages.updateMultipleAttrByType(step.id, 'ATTACHMENT_ERROR', { downloadFile: false, errorDownload: true }).catch(() => undefined);
+      } else {
+        add?.(step.attachment, step.force);
+      }
+    }
+  }
 }
 
 const retry = (row: Messages) => {
@@ -43,10 +71,20 @@ const retry = (row: Messages) => {
   if (record) void RoomSubscription.onSendMessage(record, null);
 };
 
-export function RoomDetailComponent({ rid, message, showComposer = true, contentHeight = 0, isActivity }: RoomDetailComponentProps) {
+export function RoomDetailComponent({
+  rid,
+  message,
+  showComposer = true,
+  contentHeight = 0,
+  isActivity,
+  consent,
+  addToDownloadQueue,
+}: RoomDetailComponentProps) {
   const [{ user, authenticated }] = useAuth();
-  const [{ sendMessageActive }, dispatch] = useRoomDetail();
+  const [{ sendMessageActive, isSelectedMode, selectedMessage }, dispatch] = useRoomDetail();
+  const navigation = useContext(NavigationContext);
   const userLogged = String(user?.username ?? '');
+  const { t } = useTranslation();
 
   // Opened on a message, the list shows it and the rows before it; an own send ends that mode.
   const [reference, setReference] = useState<ReferenceMessage | undefined>(message);
@@ -209,6 +247,22 @@ export function RoomDetailComponent({ rid, message, showComposer = true, content
     init(false);
   }, [pagingOff, doFetch, init]);
 
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: { item: Messages }[] }) => {
+      const visible = viewableItems.map((v) => v.item);
+      later(WINDOW_TIME_1, () => handOffDownloads(visible, addToDownloadQueue));
+    },
+    [later, addToDownloadQueue],
+  );
+
+  const forwardOnClick = useCallback(() => {
+    (navigation as { navigate(route: string, params: object): void } | undefined)?.navigate('ForwardScreen', {
+      message: forwardRecords(selectedMessage as never[]),
+    });
+    dispatch({ type: 'SET_SELECTED_MESSAGE_Data', payload: { selectedMessage: [] } });
+    dispatch({ type: 'SET_SELECTED_MESSAGE_MODE', payload: { isSelectedMode: false } });
+  }, [navigation, selectedMessage, dispatch]);
+
   const renderItem = useCallback(({ item }: { item: Messages }) => <MessageListItem item={item} userLogged={userLogged} onRetry={retry} />, [userLogged]);
 
   if (!rid) {
@@ -235,6 +289,7 @@ export function RoomDetailComponent({ rid, message, showComposer = true, content
           onStartReached={onStartReached}
           onStartReachedThreshold={0.5}
           onScroll={onScroll}
+          onViewableItemsChanged={onViewableItemsChanged}
           scrollEventThrottle={100}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
@@ -252,13 +307,64 @@ export function RoomDetailComponent({ rid, message, showComposer = true, content
           <Ionicons name="chevron-down" size={22} color={mapColors.primary} />
         </Pressable>
       ) : null}
-      {showComposer ? <ChatInput rid={rid} isActivity={isActivity} /> : <View style={{ height: contentHeight }} testID="consent-band" />}
+      {isSelectedMode ? (
+        <Pressable
+          onPress={forwardOnClick}
+          disabled={selectedMessage.length === 0}
+          style={[styles.selectionBar, selectedMessage.length === 0 ? styles.disabled : null]}
+          accessibilityRole="button"
+          testID="forward-bar"
+        >
+          <Ionicons name="arrow-redo" size={20} color={mapColors.primary} />
+          <KvText color="primary" weight="bold">
+            {t('forward')}
+          </KvText>
+        </Pressable>
+      ) : showComposer ? (
+        <ChatInput rid={rid} isActivity={isActivity} />
+      ) : (
+        <View style={{ height: contentHeight }} testID="consent-band" />
+      )}
+      {consent ? <ConsentPrompt {...consent} /> : null}
+    </View>
+  );
+}
+
+/** Asks a receiver to accept the person who opened the chat; only its buttons close it. */
+function ConsentPrompt({ name, onAccept, onDecline }: NonNullable<RoomDetailComponentProps['consent']>) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.prompt} testID="consent-prompt">
+      <View style={styles.promptBox}>
+        <KvText weight="bold">{name}</KvText>
+        <KvText>wants to connect with you</KvText>
+        <View style={styles.promptButtons}>
+          <Pressable onPress={onDecline} style={[styles.promptButton, styles.decline]} accessibilityRole="button" testID="consent-decline">
+            <KvText color="white" weight="bold">
+              {t('decline')}
+            </KvText>
+          </Pressable>
+          <Pressable onPress={onAccept} style={[styles.promptButton, styles.accept]} accessibilityRole="button" testID="consent-accept">
+            <KvText color="white" weight="bold">
+              {t('accept')}
+            </KvText>
+          </Pressable>
+        </View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: mapColors.backgroundChat },
+  selectionBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 50, borderTopWidth: 1, borderTopColor: mapColors.divider },
+  disabled: { opacity: 0.4 },
+  prompt: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  promptBox: { backgroundColor: mapColors.white, borderRadius: 12, padding: 20, width: '80%', alignItems: 'center', gap: 8 },
+  promptButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  promptButton: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 8 },
+  decline: { backgroundColor: mapColors.error },
+  accept: { backgroundColor: mapColors.success },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   goDown: {
     position: 'absolute',

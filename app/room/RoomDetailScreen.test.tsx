@@ -9,25 +9,30 @@ import { SubscriptionSyncService } from '../core/sync/SubscriptionSyncService';
 import { RoomDetailProvider } from '../home';
 import { Sdk } from '../server/Sdk';
 import { UserContext, initialUserState } from '../session/UserContext';
+import { userDirectory } from '../server/userDirectory';
 import { stubChatMethodCall } from '../../test/fakes/chatSdk';
 import { openTestDatabase } from '../../test/fakes/db';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { installImmediateInteractions } from '../../test/fakes/interactions';
 import { RoomDetailScreen } from './RoomDetailScreen';
 
-const RID = 'meroom1';
+const RID = 'mepeer';
 const ME = { _id: 'me', username: 'me', name: 'Me' };
 const PEER = { _id: 'peer', username: 'peer', name: 'Peer Person' };
 
 let database: Database;
 let sent: Record<string, unknown>[];
+/** The pair's status as the user directory answers it. */
+let directoryStatus: string | undefined;
+let directoryWrites: unknown[][];
 
 const tick = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
 
-async function seedRoom(): Promise<void> {
+async function seedRoom(consent = 'new'): Promise<void> {
   await Subscription.syncSubscriptions([{ _id: 's1', rid: RID, t: 'd', name: 'peer', username: 'peer', subName: 'Peer Person', ts: { $date: 1 } }]);
   const room = await Subscription.getRoomsByRid(RID);
-  await database.write(() => room!.update((r) => (r.consetUserString = 'new')).then(() => undefined));
+  await database.write(() => room!.update((r) => (r.consetUserString = consent)).then(() => undefined));
+  directoryStatus = consent;
 }
 
 async function seedMessages(count: number): Promise<void> {
@@ -58,6 +63,12 @@ beforeEach(async () => {
   installFakeAlert();
   installImmediateInteractions();
   sent = [];
+  directoryStatus = undefined;
+  directoryWrites = [];
+  jest.spyOn(userDirectory, 'call').mockImplementation(async () => (directoryStatus ? { status: directoryStatus } : {}) as never);
+  jest.spyOn(userDirectory, 'updateUserContactsStatus').mockImplementation(async (...args) => {
+    directoryWrites.push(args);
+  });
   stubChatMethodCall((method, args) => {
     if (method === 'sendMessage') {
       sent.push(args[0] as Record<string, unknown>);
@@ -120,6 +131,23 @@ describe('the room screen', () => {
     expect(screen.getByTestId('room-no-access')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('room-no-access-back'));
     expect(navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it.each([
+    ['accept', 'new', true],
+    ['decline', 'declined', false],
+  ])('a receiver asked to connect: the prompt, no composer; %s stores %s', async (button, status, composer) => {
+    await seedRoom('active');
+    await draw({});
+    await tick();
+    expect(screen.getByTestId('consent-prompt')).toBeTruthy();
+    expect(screen.queryByTestId('composer-input')).toBeNull();
+    await fireEvent.press(screen.getByTestId(`consent-${button}`));
+    await tick();
+    expect(directoryWrites).toEqual([['me', 'peer', status]]);
+    expect((await Subscription.getRoomsByRid(RID))?.consetUserString).toBe(status);
+    expect(screen.queryByTestId('consent-prompt')).toBeNull();
+    expect(Boolean(screen.queryByTestId('composer-input'))).toBe(composer);
   });
 
   it('closing the room clears its unread count', async () => {

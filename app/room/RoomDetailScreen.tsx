@@ -2,7 +2,7 @@
 // (fetching it from the server when it is not, refusing a room the server will not
 // give); `RoomDetail` marks it read on opening, keeps the contact consent of the
 // pair, clears the unread count on closing, and draws the header over the list.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { getDatabase } from '../core/db/getDatabase';
@@ -182,9 +182,26 @@ function RoomDetail({ room, params }: { room: Subscription; params: RoomDetailPa
       .catch(() => write('new'));
   }, [rid, ownId, room]);
 
+  const answer = useCallback(
+    async (status: 'new' | 'declined') => {
+      const peer = peerIdOf(rid, ownId);
+      await userDirectory.updateUserContactsStatus(ownId ?? '', peer, status);
+      await getDatabase().write(() => room.update((r) => (r.consetUserString = status)).then(() => undefined));
+    },
+    [rid, ownId, room],
+  );
+  const handleAccept = useCallback(() => {
+    answer('new').catch(() => getAlert().alert('Error updating subscription'));
+  }, [answer]);
+  const handleDecline = useCallback(() => {
+    // A failed decline leaves the status as it was; the prompt comes again next time.
+    answer('declined').catch(() => undefined);
+  }, [answer]);
+
   const values = roomValues(row, user?.username, params.username);
   // Nothing is drawn until the consent of the pair is known.
   if (!row.consetUserString) return null;
+  const asked = values.userStatus === 'receiver' && values.consetUser === 'active';
   return (
     <View style={styles.fill}>
       <KvHeaderMinimal title={values.title} onPress={() => undefined} />
@@ -194,6 +211,7 @@ function RoomDetail({ room, params }: { room: Subscription; params: RoomDetailPa
         showComposer={showsComposer(values)}
         contentHeight={values.contentHeight}
         isActivity={values.isActivity}
+        consent={asked ? { name: values.title, onAccept: handleAccept, onDecline: handleDecline } : undefined}
       />
     </View>
   );
