@@ -207,8 +207,13 @@ export function RoomDetailComponent({
   // The query gives newest first; the list draws oldest at the top.
   const data = useMemo(() => [...shown].reverse(), [shown]);
 
+  const atBottom = useRef(true);
+  atBottom.current = goDownState.atBottom;
   useEffect(() => {
     setGoDownState((s) => onRowsChanged(s, shown.length));
+    // A reader at the newest message stays there as messages arrive; one reading older
+    // ones is left in place and counts them instead.
+    if (atBottom.current && shown.length > 0) requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
   }, [shown.length]);
 
   const goDown = useCallback(() => {

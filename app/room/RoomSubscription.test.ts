@@ -249,6 +249,17 @@ describe('stream events', () => {
 });
 
 describe('subscribing', () => {
+  it('two subscriptions asked at once register the listeners once, and closing stops them all', async () => {
+    const sub = newRoom();
+    sub.subscribe();
+    sub.subscribe();
+    await new Promise((r) => setTimeout(r, 20));
+    const client = Sdk.current!;
+    expect(['connected', 'close', 'stream-room-messages'].map((e) => client.listenerCount(e))).toEqual([1, 1, 1]);
+    await sub.unsubscribe();
+    expect(['connected', 'close', 'stream-room-messages'].map((e) => client.listenerCount(e))).toEqual([0, 0, 0]);
+  });
+
   it('failing six times in a row shows one alert (1003) with only the failure message; retries go on', async () => {
     jest.useFakeTimers();
     serve(() => true, { authenticated: false });

@@ -122,6 +122,8 @@ export class RoomSubscription {
   private closed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The subscription runs, one after the other. */
+  private subscribing: Promise<void> = Promise.resolve();
 
   constructor(rid: string, dispatchRoomDetail: Dispatch<RoomDetailAction>, userLogged: string, onReconnect?: () => void) {
     this.rid = rid;
@@ -164,7 +166,11 @@ export class RoomSubscription {
   /** Opens the room's listeners and streams once interactions have finished; retried without end. */
   subscribe(): void {
     if (this.closed) return;
-    getInteractions().runAfterInteractions(() => void this.subscribeNow());
+    // One run at a time: two runs between them would register the room's listeners
+    // twice, and a doubled listener makes every room message count as a duplicate.
+    getInteractions().runAfterInteractions(() => {
+      this.subscribing = this.subscribing.then(() => this.subscribeNow());
+    });
   }
 
   private async subscribeNow(): Promise<void> {
