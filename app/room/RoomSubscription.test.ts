@@ -12,7 +12,7 @@ import { stubChatMethodCall } from '../../test/fakes/chatSdk';
 import { openTestDatabase, type TestDatabase } from '../../test/fakes/db';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { installImmediateInteractions } from '../../test/fakes/interactions';
-import { RoomSubscription, SUBSCRIBE_ALERT } from './RoomSubscription';
+import { INCOMING_BATCH_MS, RoomSubscription, SUBSCRIBE_ALERT } from './RoomSubscription';
 import { loadMissedMsg } from './roomLoads';
 
 const RID = 'room1';
@@ -25,6 +25,8 @@ const instances: RoomSubscription[] = [];
 
 async function drain(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  // Room messages are stored in batches a moment after they arrive.
+  await new Promise((r) => setTimeout(r, INCOMING_BATCH_MS + 10));
   while (MessageSyncService.getInstance().isSyncing) await new Promise((r) => setImmediate(r));
 }
 
@@ -198,6 +200,20 @@ describe('stream events', () => {
     jest.advanceTimersByTime(1);
     expect(methodCalls('readMessages')).toEqual([{ method: 'readMessages', args: [RID] }]);
     expect(methodCalls('setMessageReceived').map((c) => (c.args[0] as { _id: string })._id)).toEqual(['m1', 'm2']);
+  });
+
+  it('a burst of 100 room messages is stored as one write, and closing stores what waits', async () => {
+    const jobs = jest.spyOn(Messages, 'syncMessagesReceived');
+    const sub = newRoom();
+    const event = (i: number) => ({ fields: { args: [{ _id: `b${i}`, rid: RID, msg: 'x', ts: { $date: i + 1 }, u: ME }] } });
+    for (let i = 0; i < 100; i += 1) sub.handleMessageReceived(event(i));
+    await drain();
+    expect(jobs.mock.calls.map((c) => (c[0] as unknown[]).length)).toEqual([100]);
+    expect(await allRows()).toHaveLength(100);
+    sub.handleMessageReceived(event(100));
+    await sub.unsubscribe();
+    await drain();
+    expect(await row('b100')).not.toBeNull();
   });
 
   it("incoming messages never set the device's own fields", async () => {

@@ -38,6 +38,14 @@ export const SUBSCRIBE_RETRY_MS = 2000;
 export const STREAMS_RETRY_MS = 1000;
 export const TYPING_HOLD_MS = 5000;
 export const READ_DEBOUNCE_MS = 1000;
+/**
+ * Room messages that arrive within this long are stored as one write: every write
+ * makes the list look at its rows again, and a burst of a hundred events would
+ * otherwise cost a hundred writes and as many looks.
+ */
+export const INCOMING_BATCH_MS = 50;
+/** A batch is stored at once when it holds this many messages. */
+export const INCOMING_BATCH_MAX = 500;
 
 export const SUBSCRIBE_ALERT =
   'We could not recover the chat due to a slow internet connection. Report this error to support. 1003';
@@ -122,6 +130,9 @@ export class RoomSubscription {
   private closed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Room messages waiting for their write, oldest first (at most INCOMING_BATCH_MAX). */
+  private incoming: ChatMessage[] = [];
+  private incomingTimer: ReturnType<typeof setTimeout> | null = null;
   /** The subscription runs, one after the other. */
   private subscribing: Promise<void> = Promise.resolve();
 
@@ -255,6 +266,8 @@ export class RoomSubscription {
 
   /** Stops all that `subscribe` opened, and every timer and retry of this instance: the room has closed. */
   async unsubscribe(): Promise<void> {
+    // What arrived is stored even though the room closes.
+    this.storeIncoming();
     this.closed = true;
     this.timers.forEach(clearTimeout);
     this.timers.clear();
@@ -357,7 +370,18 @@ export class RoomSubscription {
         setMessageReceived(message).catch(() => undefined);
       }
     }
-    void Messages.syncMessagesReceived(messages);
+    this.incoming.push(...messages);
+    if (this.incoming.length >= INCOMING_BATCH_MAX) this.storeIncoming();
+    else if (!this.incomingTimer) this.incomingTimer = setTimeout(() => this.storeIncoming(), INCOMING_BATCH_MS);
+  }
+
+  /** Hands the waiting room messages to the messages queue as one job. */
+  private storeIncoming(): void {
+    if (this.incomingTimer) clearTimeout(this.incomingTimer);
+    this.incomingTimer = null;
+    const list = this.incoming;
+    this.incoming = [];
+    if (list.length > 0) void Messages.syncMessagesReceived(list);
   }
 
   handleNotifyRoomReceived(event: StreamEvent): void {
