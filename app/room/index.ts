@@ -2,3 +2,4 @@
 export { RoomSubscription } from './RoomSubscription';
 export type { OutgoingMessage } from './roomSendRules';
 export { RoomDetailScreen, type RoomDetailParams } from './RoomDetailScreen';
+export { BareMessageList } from './BareMessageList';

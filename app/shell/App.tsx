@@ -28,9 +28,14 @@ import { UiSessionProvider, type UiSession } from '../ui/UiSessionContext';
 // browser tests' second build); the literal test lets the bundler drop it everywhere else.
 const Gallery: React.ComponentType | null =
   process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1' ? require('../ui/gallery/WidgetGallery').WidgetGallery : null;
-// Likewise the room-list benchmark's bare page, in builds made with EXPO_PUBLIC_ROOMS_BENCH=1.
+// Likewise the benchmarks' bare pages: the room list's in builds made with
+// EXPO_PUBLIC_ROOMS_BENCH=1, the open room's with EXPO_PUBLIC_ROOM_BENCH=1.
 const BenchPage: React.ComponentType | null =
-  process.env.EXPO_PUBLIC_ROOMS_BENCH === '1' ? require('../home/BareRoomList').BareRoomList : null;
+  process.env.EXPO_PUBLIC_ROOMS_BENCH === '1'
+    ? require('../home/BareRoomList').BareRoomList
+    : process.env.EXPO_PUBLIC_ROOM_BENCH === '1'
+      ? require('../room').BareMessageList
+      : null;
 
 /** What the shared widgets read of the session and the call state, with the presence setter. */
 function UiSessionBridge({ children }: { children?: React.ReactNode }) {

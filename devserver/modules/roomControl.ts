@@ -7,14 +7,26 @@
 //   POST /control/room/away {ms}: the chat server drops its sockets and refuses new
 //     ones for `ms` milliseconds (at most a minute);
 //   POST /control/room/swallow-next-send: the next "sendMessage" is stored and
-//     delivered, but its answer is never sent.
+//     delivered, but its answer is never sent;
+//   POST /control/room/seed {from, rid, count, endAt?, stepMs?}: stores `count` messages of
+//     `from` `stepMs` (default 1000) apart, the last at `endAt` (default now), telling no
+//     one (at most 5000);
+//   POST /control/room/burst {from, rid, count}: `from` sends `count` messages at once,
+//     each delivered as /control/room/post does (at most 1000).
 import { randomBytes } from 'node:crypto';
 import { sendJson } from '../http';
-import { chatStore } from './chat';
+import type { SeedUser } from '../state';
+import { chatStore, type ChatRoom } from './chat';
 import type { DevModuleContext } from './index';
 import { roomControlOf } from './roomMessages';
 
 const MAX_AWAY_MS = 60_000;
+const MAX_SEEDED = 5000;
+const MAX_BURST = 1000;
+
+function countOf(value: unknown, max: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? Math.min(value, max) : 0;
+}
 
 export function registerRoomControl({ router, state }: DevModuleContext): void {
   const findUser = (key: unknown) =>
@@ -28,17 +40,21 @@ export function registerRoomControl({ router, state }: DevModuleContext): void {
     return { from, room } as const;
   }
 
+  /** Sends as `from` would: a time after the room's newest message, then stored and delivered. */
+  function postAs(from: SeedUser, room: ChatRoom, _id: string, msg: string): { ts: number; delivered: number } {
+    const ts = Math.max(Date.now(), room.lm + 1);
+    const message = { _id, rid: room._id, msg, ts, u: { _id: from._id, username: from.username, name: from.name } };
+    return { ts, delivered: roomControlOf(router).traffic.deliver(room, from, message) };
+  }
+
   router.route('POST', '/control/room/post', async (_req, res, ctx) => {
     const body = await ctx.json<{ from?: string; rid?: string; msg?: string; _id?: string }>();
     const found = sender(body);
     if ('error' in found) return sendJson(res, 400, { error: found.error });
     if (typeof body.msg !== 'string' || body.msg === '') return sendJson(res, 400, { error: 'msg is needed' });
-    const { from, room } = found;
     const _id = typeof body._id === 'string' && body._id ? body._id : randomBytes(12).toString('base64url').slice(0, 17);
     if (chatStore(state).messages.some((m) => m._id === _id)) return sendJson(res, 409, { error: 'the _id is taken' });
-    const ts = Math.max(Date.now(), room.lm + 1);
-    const message = { _id, rid: room._id, msg: body.msg, ts, u: { _id: from._id, username: from.username, name: from.name } };
-    const delivered = roomControlOf(router).traffic.deliver(room, from, message);
+    const { ts, delivered } = postAs(found.from, found.room, _id, body.msg);
     sendJson(res, 200, { ok: true, _id, ts, delivered });
   });
 
@@ -56,6 +72,35 @@ export function registerRoomControl({ router, state }: DevModuleContext): void {
     if (ms === 0) return sendJson(res, 400, { error: 'a positive ms is needed' });
     const dropped = roomControlOf(router).holdAway(ms);
     sendJson(res, 200, { ok: true, dropped, ms });
+  });
+
+  router.route('POST', '/control/room/seed', async (_req, res, ctx) => {
+    const body = await ctx.json<{ from?: string; rid?: string; count?: number; endAt?: number; stepMs?: number; tag?: string }>();
+    const found = sender(body);
+    if ('error' in found) return sendJson(res, 400, { error: found.error });
+    const count = countOf(body.count, MAX_SEEDED);
+    if (count === 0) return sendJson(res, 400, { error: 'a positive count is needed' });
+    const { from, room } = found;
+    const end = typeof body.endAt === 'number' ? body.endAt : Date.now();
+    const step = typeof body.stepMs === 'number' && body.stepMs > 0 ? body.stepMs : 1000;
+    const tag = typeof body.tag === 'string' && body.tag ? body.tag : randomBytes(4).toString('hex');
+    const u = { _id: from._id, username: from.username, name: from.name };
+    for (let i = 0; i < count; i += 1) {
+      chatStore(state).messages.push({ _id: `${tag}-${i}`, rid: room._id, msg: `message ${tag} ${i}`, ts: end - (count - 1 - i) * step, u });
+    }
+    room.lm = Math.max(room.lm, end);
+    sendJson(res, 200, { ok: true, count, first: `${tag}-0`, last: `${tag}-${count - 1}` });
+  });
+
+  router.route('POST', '/control/room/burst', async (_req, res, ctx) => {
+    const body = await ctx.json<{ from?: string; rid?: string; count?: number; tag?: string }>();
+    const found = sender(body);
+    if ('error' in found) return sendJson(res, 400, { error: found.error });
+    const count = countOf(body.count, MAX_BURST);
+    if (count === 0) return sendJson(res, 400, { error: 'a positive count is needed' });
+    const tag = typeof body.tag === 'string' && body.tag ? body.tag : randomBytes(4).toString('hex');
+    for (let i = 0; i < count; i += 1) postAs(found.from, found.room, `${tag}-${i}`, `message ${tag} ${i}`);
+    sendJson(res, 200, { ok: true, count, last: `${tag}-${count - 1}` });
   });
 
   router.route('POST', '/control/room/swallow-next-send', (_req, res) => {
