@@ -6,11 +6,11 @@
 // Medians of 5 runs and the ratios. Needs two web exports: dist/ (the app) and
 // dist-bench/ (built with EXPO_PUBLIC_ROOMS_BENCH=1, which mounts BareRoomList);
 // E2E_SKIP_BUILD=1 uses the ones present.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStack } from '../e2e/harness';
 import { controlHeaders } from '../devserver/controlAccess';
+import { build, comparisonLine as line, root } from './benchShared';
 
 const ROOMS = 1000;
 const RUNS = 5;
@@ -20,21 +20,6 @@ const TARGET = 500; // a row far down the list
 // timed once that has settled, on both pages alike.
 const SETTLE_MS = 1500;
 const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-const root = path.resolve(__dirname, '..');
-
-function build(dir: string, env: Record<string, string>): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-  });
-  if (result.status !== 0) throw new Error(`web export to ${dir} failed`);
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /** Milliseconds from the page's start to its first row title. */
 async function firstRowTime(page: Page): Promise<number> {
@@ -202,8 +187,6 @@ async function main(): Promise<void> {
   }
   const app = await benchApp();
   const bare = await benchBare();
-  const line = (name: string, a: number[], b: number[]) =>
-    `${name}: app median ${median(a).toFixed(0)} ms, bare FlashList median ${median(b).toFixed(0)} ms, ratio ${(median(a) / median(b)).toFixed(2)} (runs app ${a.map((v) => v.toFixed(0)).join(', ')}; bare ${b.map((v) => v.toFixed(0)).join(', ')})`;
   console.log(`bench:rooms, ${ROOMS} rooms, ${RUNS} runs`);
   console.log(line('open chat tab to first rows', app.open, bare.open));
   console.log(line('posted message to its row update', app.update, bare.update));

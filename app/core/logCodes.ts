@@ -47,3 +47,15 @@ export const SESSION_LOG_CODES = Object.freeze({
 /** Connections, server calls and the remote log itself. */
 export const SERVER_LOG_CODES = Object.freeze({
 } as const);
+
+/** The open room: its streams, the send path and the message list's loads. */
+export const ROOM_LOG_CODES = Object.freeze({
+  readMarksApplied: '20300',
+  sendStarted: '20400',
+  messageSent: '20500',
+  sendFailed: '20501',
+  referencePageAsked: '30000',
+  referencePageFailed: '30001',
+  historyAsked: '30100',
+  historyFailed: '30101',
+} as const);

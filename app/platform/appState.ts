@@ -32,3 +32,14 @@ export function getAppState(): AppStateService {
 export function setAppState(service: AppStateService | null): void {
   current = service;
 }
+
+/** Calls `listener` with the state before and the new one at each change; the answer stops it. */
+export function addAppStateTransitionListener(listener: (before: AppStateValue, next: AppStateValue) => void): () => void {
+  const appState = getAppState();
+  let previous: AppStateValue = appState.current();
+  return appState.addListener((next) => {
+    const before = previous;
+    previous = next;
+    listener(before, next);
+  });
+}

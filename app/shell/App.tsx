@@ -24,10 +24,21 @@ import { UiSessionProvider, type UiSession } from '../ui/UiSessionContext';
 const Gallery: React.ComponentType | null =
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would put the gallery in every bundle
   process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1' ? require('../ui/gallery/WidgetGallery').WidgetGallery : null;
-// Likewise the room-list benchmark's bare page, in builds made with EXPO_PUBLIC_ROOMS_BENCH=1.
-const BenchPage: React.ComponentType | null =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would put the bench page in every bundle
-  process.env.EXPO_PUBLIC_ROOMS_BENCH === '1' ? require('../home/BareRoomList').BareRoomList : null;
+// Likewise the benchmarks' bare pages: the room list's in builds made with
+// EXPO_PUBLIC_ROOMS_BENCH=1, the open room's with EXPO_PUBLIC_ROOM_BENCH=1.
+// An import would put the bench pages in every bundle.
+function benchPage(): React.ComponentType | null {
+  if (process.env.EXPO_PUBLIC_ROOMS_BENCH === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+    return require('../home/BareRoomList').BareRoomList;
+  }
+  if (process.env.EXPO_PUBLIC_ROOM_BENCH === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+    return require('../room').BareMessageList;
+  }
+  return null;
+}
+const BenchPage = benchPage();
 
 /** What the shared widgets read of the session and the call state, with the presence setter. */
 function UiSessionBridge({ children }: { children?: React.ReactNode }) {

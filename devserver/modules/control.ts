@@ -1,5 +1,6 @@
 import { sendJson } from '../http';
 import type { DevModuleContext } from '../context';
+import { registerRoomControl } from './roomControl';
 
 /** Health answer and the test control API. */
 export function registerControl({ router, state }: DevModuleContext): void {
@@ -9,4 +10,5 @@ export function registerControl({ router, state }: DevModuleContext): void {
     sendJson(res, 200, { ok: true });
   });
   router.route('GET', '/control/state', (_req, res) => sendJson(res, 200, state.data));
+  registerRoomControl({ router, state });
 }

@@ -122,6 +122,11 @@ export class DdpServer {
     this.methods.set(name, handler);
   }
 
+  /** The handler registered for a method, so that a module can wrap it. */
+  methodHandler(name: string): MethodHandler | undefined {
+    return this.methods.get(name);
+  }
+
   publish(name: string, handler: PublishHandler): void {
     this.publications.set(name, handler);
   }

@@ -12,6 +12,7 @@ import { registerPush } from './push';
 import { registerHomeControl } from './homeControl';
 import { registerRoomSync } from './roomSync';
 import { registerAvatars } from './avatars';
+import { registerRoomMessages } from './roomMessages';
 
 /** Each stand-in service registers its routes here, in one process and on one port. */
 export function registerModules(ctx: DevModuleContext): void {
@@ -28,4 +29,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerHomeControl(ctx);
   registerRoomSync(ctx);
   registerAvatars(ctx);
+  registerRoomMessages(ctx);
 }

@@ -100,6 +100,10 @@ const ACTIONS: Record<string, Action> = {
     }
     return { success: true };
   },
+  getUserContactsStatus: (body, store) => {
+    const status = store.contacts.get(`${text(body.uid, 'uid')}|${text(body._uid, '_uid')}`);
+    return status ? { status } : {};
+  },
   updateUserContactsStatus: (body, store) => {
     const uid = text(body.uid, 'uid');
     const other = text(body._uid, '_uid');

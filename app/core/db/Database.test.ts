@@ -74,6 +74,8 @@ describe('batches and writes', () => {
     open(() => failing);
     const [kept] = await addMessages([{ _id: 'a', rid: 'r', msg: 'before' }]);
     failing.failNext = 1;
+    // better-sqlite3 makes its error class once per process: when another test file of
+    // the worker loaded it first, the error is no `Error` of this file's realm.
     await expect(
       db.write(() =>
         db.batch(

@@ -189,6 +189,16 @@ export class DdpClient {
     return table;
   }
 
+  /** How many handlers are registered for the event name. */
+  listenerCount(event: string): number {
+    return this.registryOf(event).get(event)?.length ?? 0;
+  }
+
+  /** Removes every handler of the event name, whoever registered it. */
+  removeAllListeners(event: string): void {
+    this.registryOf(event).delete(event);
+  }
+
   /**
    * Opens the connection; resolves when the next handshake is done, fails when the
    * socket reports an error (or closes) before it. An open connection resolves at once.
@@ -248,10 +258,15 @@ export class DdpClient {
     return Promise.resolve();
   }
 
+  /** The socket's own events and message delivery keep their handlers apart. */
+  private registryOf(event: string): Map<string, ListenerEntry[]> {
+    return SOCKET_EVENTS.has(event) ? this.socketListeners : this.listeners;
+  }
+
   on(event: string, fn: DdpListener): ListenerHandle {
     this.listenerKey += 1;
     const entry: ListenerEntry = { key: this.listenerKey, fn };
-    const registry = SOCKET_EVENTS.has(event) ? this.socketListeners : this.listeners;
+    const registry = this.registryOf(event);
     const list = registry.get(event) ?? [];
     list.push(entry);
     registry.set(event, list);

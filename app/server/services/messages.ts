@@ -4,6 +4,7 @@ import { Logger } from '../../core/Logger';
 import { messagesForLog } from '../../core/logSize';
 import { Messages } from '../../core/models/Message';
 import type { ChatMessage } from '../../core/models/messageRules';
+import { serverMessages } from '../../core/models/localMessageFields';
 import { delay, WINDOW_TIME_1 } from '../../core/timing';
 import { Sdk } from '../Sdk';
 import { failureText, isObject, isSignedIn, whenIdle } from './serviceContext';
@@ -60,7 +61,7 @@ export async function fetchMessageList({
       const record = typeof removed === 'string' ? { _id: removed } : removed;
       if (isObject(record)) void ignoreFailure(Messages.deleteMessage(record), 'removed message not deleted');
     }
-    const messages = result?.messages;
+    const messages = serverMessages(result?.messages);
     const page = messagesForLog(Array.isArray(messages) ? messages : []);
     whenIdle(() => void Logger.addLog({ code: '20000', type: 'debug', data: page }));
     void ignoreFailure(Messages.syncMessages(Array.isArray(messages) ? messages : []), 'history page not stored');
@@ -92,7 +93,7 @@ export async function loadMissedMessages({ rid, date, skip, limit }: MissedMessa
       const answer = (await Sdk.methodCall('syncRoomMessages', rid, { $date: date }, { sort: { ts: -1 }, skip: from, limit })) as {
         messages?: ChatMessage[];
       };
-      const messages = isObject(answer) && Array.isArray(answer.messages) ? answer.messages : [];
+      const messages = isObject(answer) && Array.isArray(answer.messages) ? serverMessages(answer.messages) : [];
       if (messages.length === 0) return undefined;
       await Messages.syncMessages(messages);
       if (messages.length < limit) return 'completed';

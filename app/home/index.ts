@@ -1,0 +1,12 @@
+// What the home folder offers the other feature folders.
+export {
+  RoomDetailContext,
+  RoomDetailProvider,
+  initialRoomDetailState,
+  roomDetailReducer,
+  useRoomDetail,
+  type RoomDetailAction,
+  type RoomDetailState,
+  type RoomMessage,
+} from './RoomDetailContext';
+export { subscriptionObservers } from './roomListQueries';

@@ -1,0 +1,392 @@
+// The body of the room screen: the room's messages in a list that grows upwards from
+// the composer, newest at the bottom. It keeps the store filled (missed messages,
+// history pages, paging back, reloads after a reconnection and on return to the
+// foreground), holds the room's `RoomSubscription` while it is on screen, counts the
+// messages that arrive while the user reads older ones, and can open on a message.
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { NavigationContext } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { Logger } from '../core/Logger';
+import { ROOM_LOG_CODES } from '../core/logCodes';
+import { Messages } from '../core/models/Message';
+import { WINDOW_TIME_1 } from '../core/timing';
+import { useRoomDetail } from '../home';
+import { MessageListItem } from '../message';
+import { addAppStateTransitionListener } from '../platform/appState';
+import { getDevice } from '../platform/device';
+import { getInteractions } from '../platform/interactions';
+import { Notifications } from '../push/Notifications';
+import { fetchMessageList } from '../server/services';
+import { useAuth } from '../session/UserContext';
+import { KvText } from '../ui/KvText';
+import { mapColors } from '../ui/mapColors';
+import { ChatInput } from './ChatInput';
+import { observeMessages, type ReferenceMessage } from './observeMessages';
+import { RoomSubscription } from './RoomSubscription';
+import { loadMissedMsg } from './roomLoads';
+import { formatMessageRaw, failureSummary } from './roomSendRules';
+import { autoDownloadSteps, forwardRecords } from './roomListRules';
+import { onRowsChanged, onScrolled, type GoDownState } from './roomScreenRules';
+
+export const REFERENCE_WINDOW = 10;
+export const REFERENCE_PAGE = 50;
+
+export interface RoomDetailComponentProps {
+  rid: string;
+  message?: ReferenceMessage;
+  showComposer?: boolean;
+  contentHeight?: number;
+  isActivity?: boolean;
+  /** The consent prompt: shown while this is set (a receiver whose pair is "active"). */
+  consent?: { name: string; onAccept: () => void; onDecline: () => void };
+  /** Starts the download of a visible attachment (the download service's). */
+  addToDownloadQueue?: (attachment: Record<string, unknown> & { id: string }, force: boolean) => void;
+}
+
+/** This build's tag: a local copy made by another build is fetched again. */
+function buildTag(): string {
+  const device = getDevice();
+  return `${device.appVersion}_${device.buildNumber}`;
+}
+
+/** The visible rows' attachments, 1000 ms after the visible set changed. */
+function handOffDownloads(rows: Messages[], add: RoomDetailComponentProps['addToDownloadQueue']): void {
+  const tag = buildTag();
+  for (const row of rows) {
+    for (const step of autoDownloadSteps(row, tag)) {
+      if (step.kind === 'markError') {
+        Messages.updateMultipleAttrByType(step.id, 'ATTACHMENT_ERROR', { downloadFile: false, errorDownload: true }).catch(() => undefined);
+      } else {
+        add?.(step.attachment, step.force);
+      }
+    }
+  }
+}
+
+const retry = (row: Messages) => {
+  const record = formatMessageRaw(row._raw as Record<string, unknown>);
+  if (record) void RoomSubscription.onSendMessage(record, null);
+};
+
+export function RoomDetailComponent({
+  rid,
+  message,
+  showComposer = true,
+  contentHeight = 0,
+  isActivity,
+  consent,
+  addToDownloadQueue,
+}: RoomDetailComponentProps) {
+  const [{ user, authenticated }] = useAuth();
+  const [{ sendMessageActive, isSelectedMode, selectedMessage }, dispatch] = useRoomDetail();
+  const navigation = useContext(NavigationContext);
+  const userLogged = String(user?.username ?? '');
+  const { t } = useTranslation();
+
+  // Opened on a message, the list shows it and the rows before it; an own send ends that mode.
+  const [reference, setReference] = useState<ReferenceMessage | undefined>(message);
+  const [windowSize, setWindowSize] = useState(message ? REFERENCE_WINDOW : 0);
+  const [rows, setRows] = useState<Messages[] | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [doFetch, setDoFetch] = useState(false);
+  const [goDownState, setGoDownState] = useState<GoDownState>({ counter: 0, seen: 0, atBottom: true });
+  const [showGoDown, setShowGoDown] = useState(Boolean(message));
+  const [pagingOff, setPagingOff] = useState(false);
+
+  const list = useRef<FlashListRef<Messages>>(null);
+  const latest = useRef({ reference, loading, doFetch, windowSize });
+  latest.current = { reference, loading, doFetch, windowSize };
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((ms: number, work: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (alive.current) work();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  /** One history load: the newest page (bottom), the page before the oldest row, or the page before the reference. */
+  const init = useCallback(
+    (bottom: boolean) => {
+      getInteractions().runAfterInteractions(() => {
+        if (!alive.current) return;
+        const { reference: ref, loading: running, windowSize: size } = latest.current;
+        setLoading(true);
+        if (!ref || running) {
+          void Logger.addLog({ code: ROOM_LOG_CODES.historyAsked, type: 'debug', data: { bottom }, interactionState: { roomId: rid } });
+          if (running) return;
+          fetchMessageList({ rid, bottom }).then(
+            () => {
+              if (!alive.current) return;
+              setLoading(false);
+              setDoFetch(true);
+            },
+            (error) => {
+              void Logger.addLog({ code: ROOM_LOG_CODES.historyFailed, type: 'error', data: { bottom }, interactionState: { roomId: rid } });
+              Logger.addLastError(failureSummary(error).message);
+              if (alive.current) setLoading(false);
+            },
+          );
+          return;
+        }
+        const limit = size + REFERENCE_PAGE;
+        const data = { bottom, message: { _id: ref._id }, limit };
+        void Logger.addLog({ code: ROOM_LOG_CODES.referencePageAsked, type: 'debug', data, interactionState: { roomId: rid } });
+        fetchMessageList({ rid, bottom, message: { ...ref }, limit }).then(
+          () => {
+            if (!alive.current) return;
+            setWindowSize(limit);
+            setLoading(false);
+            setDoFetch(true);
+          },
+          () => {
+            void Logger.addLog({ code: ROOM_LOG_CODES.referencePageFailed, type: 'error', data, interactionState: { roomId: rid } });
+            if (alive.current) setLoading(false);
+          },
+        );
+      });
+    },
+    [rid],
+  );
+
+  const onReconnect = useCallback(() => {
+    later(WINDOW_TIME_1, () => {
+      void loadMissedMsg(rid);
+      init(!latest.current.reference);
+    });
+  }, [rid, init, later]);
+
+  // The rows: every stored row of the room, or the window before the reference.
+  useEffect(() => observeMessages(rid, reference, windowSize || undefined, (next) => setRows(next)), [rid, reference, windowSize]);
+
+  // Opening and closing.
+  const subscription = useRef<RoomSubscription | null>(null);
+  useEffect(() => {
+    alive.current = true;
+    void loadMissedMsg(rid);
+    Messages.checkMessagesWithoutTime(rid).catch(() => undefined);
+    init(!message);
+    const sub = new RoomSubscription(rid, dispatch, userLogged, onReconnect);
+    subscription.current = sub;
+    sub.subscribe();
+    Notifications.setRid(rid);
+    const owned = timers.current;
+    return () => {
+      alive.current = false;
+      owned.forEach(clearTimeout);
+      owned.clear();
+      void sub.unsubscribe();
+      Notifications.setRid('');
+    };
+    // Once per room: the reference, the user and the callbacks are those of the opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new callback must not reopen the room's streams
+  }, [rid]);
+
+  // The session turning signed in again reloads what was missed.
+  const wasAuthenticated = useRef(authenticated);
+  useEffect(() => {
+    if (authenticated && !wasAuthenticated.current) onReconnect();
+    wasAuthenticated.current = authenticated;
+  }, [authenticated, onReconnect]);
+
+  // Back in the foreground after a first load: the newest page again.
+  useEffect(
+    () =>
+      addAppStateTransitionListener((before, next) => {
+        const { doFetch: fetched, loading: running, reference: ref } = latest.current;
+        if (next === 'active' && (before === 'inactive' || before === 'background') && fetched && !running) init(!ref);
+      }),
+    [init],
+  );
+
+  const shown = useMemo(() => rows ?? [], [rows]);
+  // The query gives newest first; the list draws oldest at the top.
+  const data = useMemo(() => [...shown].reverse(), [shown]);
+
+  const atBottom = useRef(true);
+  atBottom.current = goDownState.atBottom;
+  useEffect(() => {
+    setGoDownState((s) => onRowsChanged(s, shown.length));
+    // A reader at the newest message stays there as messages arrive; one reading older
+    // ones is left in place and counts them instead.
+    if (atBottom.current && shown.length > 0) requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+  }, [shown.length]);
+
+  const goDown = useCallback(() => {
+    setGoDownState({ counter: 0, seen: latest.current.windowSize ? 0 : data.length, atBottom: true });
+    dispatch({ type: 'SET_MESSAGEFOCUSED', payload: { messageFocused: undefined } });
+    dispatch({ type: 'SET_SENDMESSAGEACTIVE', payload: { sendMessageActive: false } });
+    setPagingOff(true);
+    later(200, () => {
+      list.current?.scrollToEnd({ animated: true });
+      setPagingOff(false);
+    });
+  }, [dispatch, later, data.length]);
+
+  // After an own send: the newest messages with the sent one, also in a list opened on a message.
+  useEffect(() => {
+    if (!sendMessageActive) return;
+    if (latest.current.reference) {
+      setReference(undefined);
+      setWindowSize(0);
+    }
+    goDown();
+  }, [sendMessageActive, goDown]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const fromBottom = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      setGoDownState((s) => onScrolled(s, fromBottom, shown.length));
+      setShowGoDown(fromBottom >= 100);
+    },
+    [shown.length],
+  );
+
+  const onStartReached = useCallback(() => {
+    if (pagingOff || !doFetch) return;
+    init(false);
+  }, [pagingOff, doFetch, init]);
+
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: { item: Messages }[] }) => {
+      const visible = viewableItems.map((v) => v.item);
+      later(WINDOW_TIME_1, () => handOffDownloads(visible, addToDownloadQueue));
+    },
+    [later, addToDownloadQueue],
+  );
+
+  const forwardOnClick = useCallback(() => {
+    (navigation as { navigate(route: string, params: object): void } | undefined)?.navigate('ForwardScreen', {
+      message: forwardRecords(selectedMessage as never[]),
+    });
+    dispatch({ type: 'SET_SELECTED_MESSAGE_Data', payload: { selectedMessage: [] } });
+    dispatch({ type: 'SET_SELECTED_MESSAGE_MODE', payload: { isSelectedMode: false } });
+  }, [navigation, selectedMessage, dispatch]);
+
+  const renderItem = useCallback(({ item }: { item: Messages }) => <MessageListItem item={item} userLogged={userLogged} onRetry={retry} />, [userLogged]);
+
+  if (!rid) {
+    return (
+      <View style={styles.centre}>
+        <KvText>Invalid room</KvText>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID="room-detail-component">
+      {rows === null || (rows.length === 0 && !doFetch) ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="small" color={mapColors.primary} testID="room-loading" />
+        </View>
+      ) : (
+        <FlashList
+          ref={list}
+          data={data}
+          keyExtractor={(row) => row.id}
+          renderItem={renderItem}
+          maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+          onStartReached={onStartReached}
+          onStartReachedThreshold={0.5}
+          onScroll={onScroll}
+          onViewableItemsChanged={onViewableItemsChanged}
+          scrollEventThrottle={100}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          ListHeaderComponent={loading ? <ActivityIndicator size="small" color={mapColors.primary} /> : null}
+          testID="message-list"
+        />
+      )}
+      {showGoDown ? (
+        <Pressable onPress={goDown} style={[styles.goDown, { bottom: 70 + contentHeight }]} testID="go-down" accessibilityRole="button">
+          {goDownState.counter > 0 ? (
+            <KvText size="f2" weight="bold" color="primary" testID="go-down-counter">
+              {String(goDownState.counter)}
+            </KvText>
+          ) : null}
+          <Ionicons name="chevron-down" size={22} color={mapColors.primary} />
+        </Pressable>
+      ) : null}
+      {isSelectedMode ? (
+        <Pressable
+          onPress={forwardOnClick}
+          disabled={selectedMessage.length === 0}
+          style={[styles.selectionBar, selectedMessage.length === 0 ? styles.disabled : null]}
+          accessibilityRole="button"
+          testID="forward-bar"
+        >
+          <Ionicons name="arrow-redo" size={20} color={mapColors.primary} />
+          <KvText color="primary" weight="bold">
+            {t('forward')}
+          </KvText>
+        </Pressable>
+      ) : showComposer ? (
+        <ChatInput rid={rid} isActivity={isActivity} />
+      ) : (
+        <View style={{ height: contentHeight }} testID="consent-band" />
+      )}
+      {consent ? <ConsentPrompt {...consent} /> : null}
+    </View>
+  );
+}
+
+/** Asks a receiver to accept the person who opened the chat; only its buttons close it. */
+function ConsentPrompt({ name, onAccept, onDecline }: NonNullable<RoomDetailComponentProps['consent']>) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.prompt} testID="consent-prompt">
+      <View style={styles.promptBox}>
+        <KvText weight="bold">{name}</KvText>
+        <KvText>wants to connect with you</KvText>
+        <View style={styles.promptButtons}>
+          <Pressable onPress={onDecline} style={[styles.promptButton, styles.decline]} accessibilityRole="button" testID="consent-decline">
+            <KvText color="white" weight="bold">
+              {t('decline')}
+            </KvText>
+          </Pressable>
+          <Pressable onPress={onAccept} style={[styles.promptButton, styles.accept]} accessibilityRole="button" testID="consent-accept">
+            <KvText color="white" weight="bold">
+              {t('accept')}
+            </KvText>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: mapColors.backgroundChat },
+  selectionBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 50, borderTopWidth: 1, borderTopColor: mapColors.divider },
+  disabled: { opacity: 0.4 },
+  prompt: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  promptBox: { backgroundColor: mapColors.white, borderRadius: 12, padding: 20, width: '80%', alignItems: 'center', gap: 8 },
+  promptButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  promptButton: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 8 },
+  decline: { backgroundColor: mapColors.error },
+  accept: { backgroundColor: mapColors.success },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  goDown: {
+    position: 'absolute',
+    right: 12,
+    minWidth: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: mapColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    elevation: 3,
+    shadowColor: mapColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});

@@ -1,0 +1,164 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Database } from '../core/db/Database';
+import { setDatabase } from '../core/db/getDatabase';
+import { Messages } from '../core/models/Message';
+import { Subscription } from '../core/models/Subscription';
+import { MessageSyncService } from '../core/sync/MessageSyncService';
+import { SubscriptionSyncService } from '../core/sync/SubscriptionSyncService';
+import { RoomDetailProvider } from '../home';
+import { Sdk } from '../server/Sdk';
+import { UserContext, initialUserState } from '../session/UserContext';
+import { userDirectory } from '../server/userDirectory';
+import { stubChatMethodCall } from '../../test/fakes/chatSdk';
+import { openTestDatabase } from '../../test/fakes/db';
+import { installFakeAlert } from '../../test/fakes/alert';
+import { installImmediateInteractions } from '../../test/fakes/interactions';
+import { RoomDetailScreen } from './RoomDetailScreen';
+
+const RID = 'mepeer';
+const ME = { _id: 'me', username: 'me', name: 'Me' };
+const PEER = { _id: 'peer', username: 'peer', name: 'Peer Person' };
+
+let database: Database;
+let sent: Record<string, unknown>[];
+/** The pair's status as the user directory answers it. */
+let directoryStatus: string | undefined;
+let directoryWrites: unknown[][];
+
+const tick = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+async function seedRoom(consent = 'new'): Promise<void> {
+  await Subscription.syncSubscriptions([{ _id: 's1', rid: RID, t: 'd', name: 'peer', username: 'peer', subName: 'Peer Person', ts: { $date: 1 } }]);
+  const room = await Subscription.getRoomsByRid(RID);
+  await database.write(() => room!.update((r) => (r.consetUserString = consent)).then(() => undefined));
+  directoryStatus = consent;
+}
+
+async function seedMessages(count: number): Promise<void> {
+  const base = 1_700_000_000_000;
+  await Messages.syncMessages(
+    Array.from({ length: count }, (_, i) => ({ _id: `m${i + 1}`, rid: RID, msg: `message ${i + 1}`, ts: { $date: base + i * 1000 }, u: i % 2 ? ME : PEER })),
+  );
+}
+
+async function draw(params: Record<string, unknown>) {
+  const navigate = jest.fn();
+  const state = { ...initialUserState, authenticated: true, connected: true, session: { id: 'me', token: 't' }, user: { username: 'me', name: 'Me' } };
+  await render(
+    <UserContext.Provider value={[state as never, () => undefined]}>
+      <RoomDetailProvider>
+        <RoomDetailScreen route={{ params: { rid: RID, ...params } as never }} navigation={{ navigate }} />
+      </RoomDetailProvider>
+    </UserContext.Provider>,
+  );
+  return navigate;
+}
+
+beforeEach(async () => {
+  database = openTestDatabase().database;
+  await database.ready;
+  MessageSyncService.setInstance(null);
+  SubscriptionSyncService.setInstance(null);
+  installFakeAlert();
+  installImmediateInteractions();
+  sent = [];
+  directoryStatus = undefined;
+  directoryWrites = [];
+  jest.spyOn(userDirectory, 'call').mockImplementation(async () => (directoryStatus ? { status: directoryStatus } : {}) as never);
+  jest.spyOn(userDirectory, 'updateUserContactsStatus').mockImplementation(async (...args) => {
+    directoryWrites.push(args);
+  });
+  stubChatMethodCall((method, args) => {
+    if (method === 'sendMessage') {
+      sent.push(args[0] as Record<string, unknown>);
+      return { ...(args[0] as object), ts: { $date: Date.now() } };
+    }
+    if (method === 'loadHistory' || method === 'syncRoomMessages') return { messages: [] };
+    if (method === 'getRoomAndSubscription') return {};
+    return true;
+  });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  Sdk.disconnect();
+  await tick(20);
+  setDatabase(null);
+  await database.close();
+});
+
+describe('the room screen', () => {
+  it('draws the stored messages, each row carrying its _id, and sends a text that shows delivered', async () => {
+    await seedRoom();
+    await seedMessages(3);
+    await draw({});
+    await tick();
+    expect(screen.getAllByText(/Peer Person/i).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('message-row-m1')).toBeTruthy();
+    expect(screen.getByTestId('message-row-m3')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByTestId('composer-input'), '  hello there  ');
+    await fireEvent.press(screen.getByTestId('composer-send'));
+    await tick(100);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ rid: RID, msg: 'hello there', u: { _id: 'me', username: 'me' } });
+    const _id = sent[0]._id as string;
+    expect(_id).toHaveLength(24);
+    expect(screen.getByTestId(`message-row-${_id}`)).toBeTruthy();
+    expect(screen.getByTestId(`message-state-${_id}`).props.accessibilityLabel).toBe('delivered');
+  });
+
+  it('opened on a message shows it and the rows before it; after an own send, the newest with the sent one', async () => {
+    await seedRoom();
+    await seedMessages(20);
+    await draw({ message: { _id: 'm5', rid: RID, ts: String(1_700_000_000_000 + 4000), msg: 'message 5' } });
+    await tick();
+    expect(screen.getByTestId('message-row-m5')).toBeTruthy();
+    expect(screen.getByTestId('message-row-m1')).toBeTruthy();
+    expect(screen.queryByTestId('message-row-m6')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('composer-input'), 'mine');
+    await fireEvent.press(screen.getByTestId('composer-send'));
+    await tick(300);
+    expect(screen.getByTestId('message-row-m20')).toBeTruthy();
+    expect(screen.getByTestId(`message-row-${sent[0]._id as string}`)).toBeTruthy();
+  });
+
+  it('a room that is not stored and that the server does not give shows the no-access modal, then goes home', async () => {
+    const navigate = await draw({});
+    await tick(100);
+    expect(screen.getByTestId('room-no-access')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('room-no-access-back'));
+    expect(navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it.each([
+    ['accept', 'new', true],
+    ['decline', 'declined', false],
+  ])('a receiver asked to connect: the prompt, no composer; %s stores %s', async (button, status, composer) => {
+    await seedRoom('active');
+    await draw({});
+    await tick();
+    expect(screen.getByTestId('consent-prompt')).toBeTruthy();
+    expect(screen.queryByTestId('composer-input')).toBeNull();
+    await fireEvent.press(screen.getByTestId(`consent-${button}`));
+    await tick();
+    expect(directoryWrites).toEqual([['me', 'peer', status]]);
+    expect((await Subscription.getRoomsByRid(RID))?.consetUserString).toBe(status);
+    expect(screen.queryByTestId('consent-prompt')).toBeNull();
+    expect(Boolean(screen.queryByTestId('composer-input'))).toBe(composer);
+  });
+
+  it('closing the room clears its unread count', async () => {
+    await seedRoom();
+    const room = await Subscription.getRoomsByRid(RID);
+    await database.write(() => room!.update((r) => (r.unread = 3)).then(() => undefined));
+    await draw({});
+    await tick();
+    await act(() => screen.unmount());
+    await tick();
+    expect((await Subscription.getRoomsByRid(RID))?.unread).toBe(0);
+    await draw({});
+  });
+});

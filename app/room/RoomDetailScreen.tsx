@@ -1,0 +1,228 @@
+// The route "RoomDetail": one room. `RoomDetailScreen` makes sure the room is stored
+// (fetching it from the server when it is not, refusing a room the server will not
+// give); `RoomDetail` marks it read on opening, keeps the contact consent of the
+// pair, clears the unread count on closing, and draws the header over the list.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { getDatabase } from '../core/db/getDatabase';
+import { Subscription } from '../core/models/Subscription';
+import { MAX_RETRY } from '../core/timing';
+import { subscriptionObservers, useRoomDetail } from '../home';
+import { getAlert } from '../platform/alert';
+import { createOneSub, readMessages } from '../server/services';
+import { userDirectory } from '../server/userDirectory';
+import { useAuth } from '../session/UserContext';
+import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
+import { KvText } from '../ui/KvText';
+import { mapColors } from '../ui/mapColors';
+import type { ReferenceMessage } from './observeMessages';
+import { RoomDetailComponent } from './RoomDetailComponent';
+import { peerIdOf, roomValues, showsComposer, type ConsentStatus } from './roomScreenRules';
+
+export const CREATE_ROOM_RETRY_MS = 2000;
+
+export interface RoomDetailParams {
+  rid: string;
+  username?: string;
+  message?: ReferenceMessage;
+  cardId?: string;
+  t?: string;
+}
+
+interface Navigation {
+  navigate(route: string, params?: object): void;
+}
+
+export interface RoomDetailScreenProps {
+  route: { params?: RoomDetailParams };
+  navigation: Navigation;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A single-field write of the observed room row; a failure is left to the next server record. */
+async function writeRoomField(row: Subscription, apply: (row: Subscription) => void): Promise<void> {
+  try {
+    await getDatabase().write(() => row.update(apply).then(() => undefined));
+  } catch {
+    // The row is written again by the next server record of the room.
+  }
+}
+
+function NoAccess({ onBack }: { onBack: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.modal} testID="room-no-access">
+      <View style={styles.modalBox}>
+        <KvText weight="bold" multiline>
+          {t('you-dont-have-access-on-this-content')}
+        </KvText>
+        <Pressable onPress={onBack} style={styles.modalButton} accessibilityRole="button" testID="room-no-access-back">
+          <KvText color="primary" weight="bold">
+            {t('back')}
+          </KvText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function RoomDetailScreen({ route, navigation }: RoomDetailScreenProps) {
+  const { t } = useTranslation();
+  const rid = route.params?.rid ?? '';
+  const [rows, setRows] = useState<Subscription[] | null>(null);
+  const [checking, setChecking] = useState(true);
+  const [noAccess, setNoAccess] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    if (!rid) return undefined;
+    const stop = subscriptionObservers.observeDataRoom(rid, setRows);
+    return () => {
+      alive.current = false;
+      stop();
+    };
+  }, [rid]);
+
+  // Each delivery of the rows checks that the room is there; a missing one is fetched.
+  useEffect(() => {
+    if (rows === null) return;
+    if (rows.length > 0) {
+      setChecking(false);
+      return;
+    }
+    void (async () => {
+      for (let attempt = 1; alive.current; attempt += 1) {
+        try {
+          await createOneSub(rid);
+          return; // The stored row arrives through the observation.
+        } catch (failure) {
+          if (failure === 'NOT_AUTHENTICATED' || (failure instanceof Error && failure.message === 'NOT_AUTHENTICATED')) {
+            if (attempt > MAX_RETRY) {
+              setChecking(false);
+              getAlert().alert(t('an-error-occurred'), `${t('check-your-connection-internet-or-contact-support-error-createOneSub')} 1001 NOT_AUTHENTICATED`, [
+                { text: 'OK', onPress: () => navigation.navigate('Home') },
+              ]);
+              return;
+            }
+            await wait(CREATE_ROOM_RETRY_MS);
+            continue;
+          }
+          setChecking(false);
+          setNoAccess(true);
+          return;
+        }
+      }
+    })();
+  }, [rows, rid, t, navigation]);
+
+  if (!rid) {
+    return (
+      <View style={styles.centre}>
+        <KvText>{t('invalid-room')}</KvText>
+      </View>
+    );
+  }
+  const room = rows?.[0];
+  return (
+    <View style={styles.fill} testID="room-detail-screen">
+      {room ? <RoomDetail room={room} params={route.params as RoomDetailParams} /> : null}
+      {checking && !room ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="small" color={mapColors.primary} />
+        </View>
+      ) : null}
+      {noAccess ? <NoAccess onBack={() => navigation.navigate('Home')} /> : null}
+    </View>
+  );
+}
+
+function RoomDetail({ room, params }: { room: Subscription; params: RoomDetailParams }) {
+  const [{ session, user }] = useAuth();
+  const [, dispatch] = useRoomDetail();
+  const [row, setRow] = useState(room);
+  const rid = params.rid;
+  const ownId = session?.id;
+
+  // The room row, followed live.
+  useEffect(() => room.observe((next) => next && setRow(next)), [room]);
+
+  // Opening: the read mark once; closing: the unread count and the composing fields.
+  useEffect(() => {
+    void readMessages(rid);
+    return () => {
+      void (async () => {
+        try {
+          const stored = await Subscription.getRoomsByRid(rid);
+          if (stored && Number(stored.unread) > 0) await writeRoomField(stored, (r) => (r.unread = 0));
+        } catch {
+          // The next room load brings the count again.
+        }
+      })();
+      dispatch({ type: 'COMPONENT_UNMOUNT_ROOM_DETAIL' });
+    };
+  }, [rid, dispatch]);
+
+  // The contact consent of the pair, once per screen; "new" when the directory has none or fails.
+  const consentAsked = useRef(false);
+  useEffect(() => {
+    if (consentAsked.current) return;
+    consentAsked.current = true;
+    const peer = peerIdOf(rid, ownId);
+    const write = (status: string) => writeRoomField(room, (r) => (r.consetUserString = status));
+    if (!ownId || !peer) {
+      if (!room.consetUserString) void write('new');
+      return;
+    }
+    userDirectory
+      .call<{ status?: ConsentStatus }>({ action: 'getUserContactsStatus', uid: ownId, _uid: peer })
+      .then((answer) => write(answer?.status || 'new'))
+      .catch(() => write('new'));
+  }, [rid, ownId, room]);
+
+  const answer = useCallback(
+    async (status: 'new' | 'declined') => {
+      const peer = peerIdOf(rid, ownId);
+      await userDirectory.updateUserContactsStatus(ownId ?? '', peer, status);
+      await getDatabase().write(() => room.update((r) => (r.consetUserString = status)).then(() => undefined));
+    },
+    [rid, ownId, room],
+  );
+  const handleAccept = useCallback(() => {
+    answer('new').catch(() => getAlert().alert('Error updating subscription'));
+  }, [answer]);
+  const handleDecline = useCallback(() => {
+    // A failed decline leaves the status as it was; the prompt comes again next time.
+    answer('declined').catch(() => undefined);
+  }, [answer]);
+
+  const values = roomValues(row, user?.username, params.username);
+  // Nothing is drawn until the consent of the pair is known.
+  if (!row.consetUserString) return null;
+  const asked = values.userStatus === 'receiver' && values.consetUser === 'active';
+  return (
+    <View style={styles.fill}>
+      <KvHeaderMinimal title={values.title} onPress={() => undefined} />
+      <RoomDetailComponent
+        rid={rid}
+        message={params.message}
+        showComposer={showsComposer(values)}
+        contentHeight={values.contentHeight}
+        isActivity={values.isActivity}
+        consent={asked ? { name: values.title, onAccept: handleAccept, onDecline: handleDecline } : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: mapColors.white },
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  modal: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  modalBox: { backgroundColor: mapColors.white, borderRadius: 12, padding: 20, width: '80%', alignItems: 'center' },
+  modalButton: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 8 },
+});
+
+export default RoomDetailScreen;

@@ -1,0 +1,5 @@
+// What the room folder offers the rest of the app: the send path, and the room screen.
+export { RoomSubscription } from './RoomSubscription';
+export type { OutgoingMessage } from './roomSendRules';
+export { RoomDetailScreen, type RoomDetailParams } from './RoomDetailScreen';
+export { BareMessageList } from './BareMessageList';

@@ -1,0 +1,188 @@
+// npm run bench:room — the open room in Chromium on the web build, beside a bare
+// FlashList page drawing the same bubbles from memory:
+//   open: a room with 1,000 stored messages and 200 missed on the server, from the
+//     press on its row to its first rows drawn, and to every missed row fetched and the
+//     newest drawn (the bare page: mounting its list, and appending 200 rows);
+//   burst: 100 messages arriving at once, to the last one drawn.
+// Medians of 5 runs and the ratios. Needs two web exports: dist/ (the app) and
+// dist-bench-room/ (built with EXPO_PUBLIC_ROOM_BENCH=1, which mounts BareMessageList);
+// E2E_SKIP_BUILD=1 uses the ones present. Not a test: it prints figures.
+import path from 'node:path';
+import type { Page, WebSocket } from 'playwright-core';
+import { startStack, type Stack } from '../e2e/harness';
+import { build, comparisonLine, root } from './benchShared';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const STORED = 1000;
+const MISSED = 200;
+const BURST = 100;
+const ROOM = 'aliceUser02demoUser01';
+const HISTORY_PAGE = 200;
+const MISSED_PAGE = 20;
+const settle = (ms = 1500) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function control(stack: Stack, route: string, body: unknown): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${stack.dev.url}/control/room/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (answer.status !== 200) throw new Error(`${route}: ${answer.status}`);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Answers of one chat method seen on the page's sockets: how many messages each held. */
+function methodAnswers(page: Page, method: string): { sizes: number[]; dispose(): void } {
+  const ids = new Set<string>();
+  const sizes: number[] = [];
+  const parse = (payload: string | Buffer) => {
+    try {
+      return JSON.parse(String(payload)) as Record<string, any>;
+    } catch {
+      return undefined;
+    }
+  };
+  const onSocket = (ws: WebSocket) => {
+    ws.on('framesent', ({ payload }) => {
+      const frame = parse(payload);
+      if (frame?.msg === 'method' && frame.method === method) ids.add(String(frame.id));
+    });
+    ws.on('framereceived', ({ payload }) => {
+      const frame = parse(payload);
+      if (frame?.msg === 'result' && ids.has(String(frame.id))) {
+        const messages = frame.result?.messages;
+        sizes.push(Array.isArray(messages) ? messages.length : 0);
+      }
+    });
+  };
+  page.on('websocket', onSocket);
+  return { sizes, dispose: () => page.off('websocket', onSocket) };
+}
+
+async function until(check: () => boolean, ms: number, what: string): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`${what}: not within ${ms} ms`);
+    await settle(20);
+  }
+}
+
+const drawn = (page: Page, _id: string, timeout = 60000) =>
+  page.getByTestId(`message-row-${_id}`).waitFor({ state: 'attached', timeout });
+
+async function benchApp(): Promise<{ first: number[]; missed: number[]; burst: number[] }> {
+  const stack = await startStack();
+  const first: number[] = [];
+  const missed: number[] = [];
+  const burst: number[] = [];
+  try {
+    await control(stack, 'seed', { from: 'alice', rid: ROOM, count: STORED, endAt: Date.now() - 3_600_000, tag: 'stored' });
+    const { page } = await stack.newPage();
+    await page.goto(stack.appUrl);
+    await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 30000 });
+    await page.getByTestId('login-password').fill('Demo!2024');
+    await page.getByTestId('login-button').click();
+
+    // Untimed: the room opened once, paged back until every stored message is on the device.
+    const history = methodAnswers(page, 'loadHistory');
+    await page.getByTestId(`room-row-${ROOM}`).click({ timeout: 60000 });
+    await drawn(page, 'msg0001').catch(() => undefined);
+    await until(() => history.sizes.length >= 1, 30000, 'the newest history page');
+    while (history.sizes[history.sizes.length - 1] >= HISTORY_PAGE && history.sizes.length < 10) {
+      const asked = history.sizes.length;
+      // Scrolling to the oldest row asks for the page before it.
+      await page.evaluate(() => {
+        const rows = document.querySelectorAll('[data-testid^="message-row-"]');
+        let el: HTMLElement | null = rows[0] as HTMLElement | null;
+        while (el && !(el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible')) el = el.parentElement;
+        if (el) el.scrollTop = 0;
+      });
+      await until(() => history.sizes.length > asked, 15000, 'a page back').catch(() => undefined);
+      if (history.sizes.length === asked) break;
+    }
+    history.dispose();
+    await settle(2000);
+
+    for (let run = 0; run < RUNS; run += 1) {
+      // Missed while away: newer than the room's last sync, which was the last opening.
+      const seeded = await control(stack, 'seed', { from: 'alice', rid: ROOM, count: MISSED, stepMs: 5, tag: `missed${run}` });
+      // Listening before the load: the page opens its socket while it starts.
+      const sync = methodAnswers(page, 'syncRoomMessages');
+      await page.goto(stack.appUrl);
+      await page.getByTestId(`room-row-${ROOM}`).waitFor({ timeout: 60000 });
+      await settle();
+      const started = Date.now();
+      await page.getByTestId(`room-row-${ROOM}`).click();
+      await page.locator('[data-testid^="message-row-"]').first().waitFor({ state: 'attached', timeout: 60000 });
+      first.push(Date.now() - started);
+      await drawn(page, String(seeded.last));
+      await until(() => sync.sizes.some((n) => n < MISSED_PAGE), 60000, 'the missed messages');
+      missed.push(Date.now() - started);
+      sync.dispose();
+
+      await settle();
+      const burstStart = Date.now();
+      const sent = await control(stack, 'burst', { from: 'alice', rid: ROOM, count: BURST, tag: `burst${run}` });
+      await drawn(page, String(sent.last)).catch(async (error) => {
+        await page.screenshot({ path: path.join(root, 'e2e', 'artifacts', 'bench-room-burst.png') });
+        const counter = await page.getByTestId('go-down-counter').textContent().catch(() => null);
+        throw new Error(`the burst's last message was not drawn (go-down counter ${counter}): ${String(error)}`);
+      });
+      burst.push(Date.now() - burstStart);
+    }
+  } finally {
+    await stack.close();
+  }
+  return { first, missed, burst };
+}
+
+async function benchBare(): Promise<{ first: number[]; missed: number[]; burst: number[] }> {
+  const stack = await startStack({ dist: path.join(root, 'dist-bench-room') });
+  const first: number[] = [];
+  const missed: number[] = [];
+  const burst: number[] = [];
+  const call = (page: Page, name: string, ...args: unknown[]) =>
+    page.evaluate(([fn, list]) => (globalThis as any)[fn as string](...(list as unknown[])), [name, args] as const);
+  try {
+    const { page } = await stack.newPage();
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.goto(stack.appUrl);
+      await page.waitForFunction(() => typeof (globalThis as { benchShow?: unknown }).benchShow === 'function');
+      await settle();
+      let started = Date.now();
+      await call(page, 'benchShow');
+      await page.locator('[data-testid^="message-row-"]').first().waitFor({ state: 'attached', timeout: 60000 });
+      first.push(Date.now() - started);
+      started = Date.now();
+      await call(page, 'benchAppend', MISSED, `missed${run}`);
+      await drawn(page, `missed${run}-${MISSED - 1}`);
+      missed.push(Date.now() - started);
+      await settle();
+      started = Date.now();
+      await call(page, 'benchAppend', BURST, `burst${run}`);
+      await drawn(page, `burst${run}-${BURST - 1}`);
+      burst.push(Date.now() - started);
+    }
+  } finally {
+    await stack.close();
+  }
+  return { first, missed, burst };
+}
+
+async function main(): Promise<void> {
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    build('dist', {});
+    build('dist-bench-room', { EXPO_PUBLIC_ROOM_BENCH: '1' });
+  }
+  const app = await benchApp();
+  const bare = await benchBare();
+  console.log(`bench:room, ${STORED} stored and ${MISSED} missed messages, bursts of ${BURST}, ${RUNS} runs`);
+  console.log(comparisonLine('open the room to its first rows', app.first, bare.first));
+  console.log(comparisonLine('open the room to every missed row fetched and the newest drawn', app.missed, bare.missed));
+  console.log(comparisonLine(`${BURST} incoming messages to the last one drawn`, app.burst, bare.burst));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
