@@ -16,6 +16,17 @@ import { installFakeAlert } from '../../test/fakes/alert';
 import { installImmediateInteractions } from '../../test/fakes/interactions';
 import { RoomDetailScreen } from './RoomDetailScreen';
 
+// The task of a task room as the boards back end answers it; each test sets the answer.
+let mockTaskAnswer: { data: Record<string, unknown>; loading: boolean };
+const mockTaskQueries: unknown[] = [];
+jest.mock('../tasks', () => ({
+  ...jest.requireActual('../tasks'),
+  useQueryWithSub: (_query: unknown, _sub: unknown, options: { variables?: unknown }) => {
+    mockTaskQueries.push(options.variables);
+    return mockTaskAnswer;
+  },
+}));
+
 const RID = 'mepeer';
 const ME = { _id: 'me', username: 'me', name: 'Me' };
 const PEER = { _id: 'peer', username: 'peer', name: 'Peer Person' };
@@ -65,6 +76,8 @@ beforeEach(async () => {
   sent = [];
   directoryStatus = undefined;
   directoryWrites = [];
+  mockTaskAnswer = { data: {}, loading: true };
+  mockTaskQueries.length = 0;
   jest.spyOn(userDirectory, 'call').mockImplementation(async () => (directoryStatus ? { status: directoryStatus } : {}) as never);
   jest.spyOn(userDirectory, 'updateUserContactsStatus').mockImplementation(async (...args) => {
     directoryWrites.push(args);
@@ -148,6 +161,43 @@ describe('the room screen', () => {
     expect((await Subscription.getRoomsByRid(RID))?.consetUserString).toBe(status);
     expect(screen.queryByTestId('consent-prompt')).toBeNull();
     expect(Boolean(screen.queryByTestId('composer-input'))).toBe(composer);
+  });
+
+  it.each([
+    ['the query refuses it', { entity: { hasAccess: false } }],
+    ['a live update refuses it', { entity: { hasAccess: true }, entityUpdated: { hasAccess: false } }],
+  ])('a task room whose task the user may not see (%s): the modal; Back removes the room and goes home', async (_name, data) => {
+    await Subscription.syncSubscriptions([{ _id: 's2', rid: 'task1', t: 'c', name: 'Task', username: 'Task', cardId: 'card1', ts: { $date: 1 } }]);
+    const navigate = jest.fn();
+    const state = { ...initialUserState, authenticated: true, connected: true, session: { id: 'me', token: 't' }, user: { username: 'me', name: 'Me' } };
+    const tree = () => (
+      <UserContext.Provider value={[state as never, () => undefined]}>
+        <RoomDetailProvider>
+          <RoomDetailScreen route={{ params: { rid: 'task1' } }} navigation={{ navigate }} />
+        </RoomDetailProvider>
+      </UserContext.Provider>
+    );
+    await render(tree());
+    await tick();
+    expect(screen.queryByTestId('room-no-access')).toBeNull();
+    expect(mockTaskQueries[mockTaskQueries.length - 1]).toEqual({ id: 'card1' });
+    mockTaskAnswer = { data, loading: false };
+    await act(() => screen.rerender(tree()));
+    await tick();
+    await fireEvent.press(screen.getByTestId('room-no-access-back'));
+    await tick();
+    expect(await Subscription.getRoomsByRid('task1')).toBeUndefined();
+    expect(navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it('a room without a task asks for the task "" and opens while the answer gives no refusal', async () => {
+    await seedRoom();
+    mockTaskAnswer = { data: { entity: null }, loading: false };
+    await draw({});
+    await tick();
+    expect(mockTaskQueries[mockTaskQueries.length - 1]).toEqual({ id: '' });
+    expect(screen.queryByTestId('room-no-access')).toBeNull();
+    expect(screen.getByTestId('composer-input')).toBeTruthy();
   });
 
   it('closing the room clears its unread count', async () => {
