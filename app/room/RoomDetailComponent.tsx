@@ -28,7 +28,7 @@ import { observeMessages, type ReferenceMessage } from './observeMessages';
 import { RoomSubscription } from './RoomSubscription';
 import { loadMissedMsg } from './roomLoads';
 import { formatMessageRaw, failureSummary } from './roomSendRules';
-import { autoDownloadSteps, forwardRecords } from './roomListRules';
+import { autoDownloadSteps, entryExtras, forwardRecords, latestInvitationId } from './roomListRules';
 import { onRowsChanged, onScrolled, type GoDownState } from './roomScreenRules';
 
 export const REFERENCE_WINDOW = 10;
@@ -207,6 +207,7 @@ export function RoomDetailComponent({
   const shown = useMemo(() => rows ?? [], [rows]);
   // The query gives newest first; the list draws oldest at the top.
   const data = useMemo(() => [...shown].reverse(), [shown]);
+  const latestInvitation = useMemo(() => latestInvitationId(shown), [shown]);
 
   const atBottom = useRef(true);
   atBottom.current = goDownState.atBottom;
@@ -269,7 +270,13 @@ export function RoomDetailComponent({
     dispatch({ type: 'SET_SELECTED_MESSAGE_MODE', payload: { isSelectedMode: false } });
   }, [navigation, selectedMessage, dispatch]);
 
-  const renderItem = useCallback(({ item }: { item: Messages }) => <MessageListItem item={item} userLogged={userLogged} onRetry={retry} />, [userLogged]);
+  // An entry's extras change only for the rows beside a change: the memoised row redraws those alone.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Messages; index: number }) => (
+      <MessageListItem item={item} userLogged={userLogged} onRetry={retry} {...entryExtras(data, index, latestInvitation)} />
+    ),
+    [userLogged, data, latestInvitation],
+  );
 
   if (!rid) {
     return (

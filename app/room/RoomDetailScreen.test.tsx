@@ -27,6 +27,20 @@ jest.mock('../tasks', () => ({
   },
 }));
 
+// What the list hands each row, by the row's `_id`; the rows themselves are drawn as ever.
+const mockEntryProps = new Map<string, Record<string, unknown>>();
+jest.mock('../message', () => {
+  const actual = jest.requireActual('../message');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    MessageListItem: (props: { item: { _id: string } }) => {
+      mockEntryProps.set(props.item._id, props);
+      return createElement(actual.MessageListItem, props);
+    },
+  };
+});
+
 const RID = 'mepeer';
 const ME = { _id: 'me', username: 'me', name: 'Me' };
 const PEER = { _id: 'peer', username: 'peer', name: 'Peer Person' };
@@ -198,6 +212,27 @@ describe('the room screen', () => {
     expect(mockTaskQueries[mockTaskQueries.length - 1]).toEqual({ id: '' });
     expect(screen.queryByTestId('room-no-access')).toBeNull();
     expect(screen.getByTestId('composer-input')).toBeTruthy();
+  });
+
+  it('hands each row the time of the row before it and marks the latest call invitation', async () => {
+    await seedRoom();
+    await seedMessages(3);
+    const base = 1_700_000_000_000;
+    await Messages.syncMessages([
+      { _id: 'call1', rid: RID, t: 'meet', msg: '', ts: { $date: base + 500 }, u: PEER },
+      { _id: 'call2', rid: RID, t: 'meet', msg: '', ts: { $date: base + 1500 }, u: PEER },
+    ]);
+    mockEntryProps.clear();
+    await draw({});
+    await tick();
+    const extras = (id: string) => ({ prevTs: mockEntryProps.get(id)?.prevTs, latest: mockEntryProps.get(id)?.isLatestInvitation });
+    expect(['m1', 'call1', 'm2', 'call2', 'm3'].map(extras)).toEqual([
+      { prevTs: undefined, latest: false },
+      { prevTs: base, latest: false },
+      { prevTs: base + 500, latest: false },
+      { prevTs: base + 1000, latest: true },
+      { prevTs: base + 1500, latest: false },
+    ]);
   });
 
   it('closing the room clears its unread count', async () => {
