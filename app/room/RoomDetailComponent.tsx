@@ -30,6 +30,7 @@ import { loadMissedMsg } from './roomLoads';
 import { formatMessageRaw, failureSummary } from './roomSendRules';
 import { autoDownloadSteps, entryExtras, forwardRecords, latestInvitationId } from './roomListRules';
 import { onRowsChanged, onScrolled, type GoDownState } from './roomScreenRules';
+import { useDismissOnRotation } from './useDismissOnRotation';
 
 export const REFERENCE_WINDOW = 10;
 export const REFERENCE_PAGE = 50;
@@ -109,6 +110,7 @@ export function RoomDetailComponent({
     }, ms);
     timers.current.add(timer);
   }, []);
+  useDismissOnRotation(later);
 
   /** One history load: the newest page (bottom), the page before the oldest row, or the page before the reference. */
   const init = useCallback(
