@@ -14,6 +14,9 @@ import { stubChatMethodCall } from '../../test/fakes/chatSdk';
 import { openTestDatabase } from '../../test/fakes/db';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { installImmediateInteractions } from '../../test/fakes/interactions';
+import { installFakeDevice } from '../../test/fakes/device';
+import { setDevice } from '../platform/device';
+import { UiSessionProvider } from '../ui/UiSessionContext';
 import { RoomDetailScreen } from './RoomDetailScreen';
 
 // The task of a task room as the boards back end answers it; each test sets the answer.
@@ -67,14 +70,16 @@ async function seedMessages(count: number): Promise<void> {
   );
 }
 
-async function draw(params: Record<string, unknown>) {
+async function draw(params: Record<string, unknown>, isConferenceActive = false) {
   const navigate = jest.fn();
   const state = { ...initialUserState, authenticated: true, connected: true, session: { id: 'me', token: 't' }, user: { username: 'me', name: 'Me' } };
   await render(
     <UserContext.Provider value={[state as never, () => undefined]}>
-      <RoomDetailProvider>
-        <RoomDetailScreen route={{ params: { rid: RID, ...params } as never }} navigation={{ navigate }} />
-      </RoomDetailProvider>
+      <UiSessionProvider value={{ isConferenceActive }}>
+        <RoomDetailProvider>
+          <RoomDetailScreen route={{ params: { rid: RID, ...params } as never }} navigation={{ navigate }} />
+        </RoomDetailProvider>
+      </UiSessionProvider>
     </UserContext.Provider>,
   );
   return navigate;
@@ -109,6 +114,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
+  setDevice(null);
   Sdk.disconnect();
   await tick(20);
   setDatabase(null);
@@ -233,6 +239,18 @@ describe('the room screen', () => {
       { prevTs: base + 1000, latest: true },
       { prevTs: base + 1500, latest: false },
     ]);
+  });
+
+  it.each([
+    ['outside a call: the band in place of the composer', false, false],
+    ['during a call on Android: the composer, no band', true, true],
+  ])('a receiver who declined, %s', async (_name, inCall, composer) => {
+    installFakeDevice({ platformOS: 'android', apiLevel: 33, systemRelease: '13' });
+    await seedRoom('declined');
+    await draw({}, inCall);
+    await tick();
+    expect(Boolean(screen.queryByTestId('composer-input'))).toBe(composer);
+    expect(Boolean(screen.queryByTestId('consent-band'))).toBe(!composer);
   });
 
   it('closing the room clears its unread count', async () => {
