@@ -9,6 +9,7 @@
 // E2E_SKIP_BUILD=1 uses the ones present. Not a test: it prints figures.
 import path from 'node:path';
 import type { Page, WebSocket } from 'playwright-core';
+import { controlHeaders } from '../devserver/controlAccess';
 import { startStack, type Stack } from '../e2e/harness';
 import { controlHeaders } from '../devserver/controlAccess';
 import { build, comparisonLine, root } from './benchShared';

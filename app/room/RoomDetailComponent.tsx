@@ -6,7 +6,7 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationContext } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Logger } from '../core/Logger';
@@ -18,18 +18,21 @@ import { MessageListItem } from '../message';
 import { addAppStateTransitionListener } from '../platform/appState';
 import { getDevice } from '../platform/device';
 import { getInteractions } from '../platform/interactions';
+import { getKeyboard } from '../platform/keyboard';
 import { Notifications } from '../push/Notifications';
 import { fetchMessageList } from '../server/services';
 import { useAuth } from '../session/UserContext';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
+import { useUiSession } from '../ui/UiSessionContext';
 import { ChatInput } from './ChatInput';
 import { observeMessages, type ReferenceMessage } from './observeMessages';
 import { RoomSubscription } from './RoomSubscription';
 import { loadMissedMsg } from './roomLoads';
 import { formatMessageRaw, failureSummary } from './roomSendRules';
-import { autoDownloadSteps, forwardRecords } from './roomListRules';
-import { onRowsChanged, onScrolled, type GoDownState } from './roomScreenRules';
+import { autoDownloadSteps, entryExtras, forwardRecords, latestInvitationId } from './roomListRules';
+import { CALL_SCROLL_SETTLE_MS, callGoDown, listArrangement, onRowsChanged, onScrolled, type GoDownState } from './roomScreenRules';
+import { useDismissOnRotation } from './useDismissOnRotation';
 
 export const REFERENCE_WINDOW = 10;
 export const REFERENCE_PAGE = 50;
@@ -81,9 +84,12 @@ export function RoomDetailComponent({
   addToDownloadQueue,
 }: RoomDetailComponentProps) {
   const [{ user, authenticated }] = useAuth();
-  const [{ sendMessageActive, isSelectedMode, selectedMessage }, dispatch] = useRoomDetail();
+  const [{ sendMessageActive, isSelectedMode, selectedMessage, messageFocused }, dispatch] = useRoomDetail();
   const navigation = useContext(NavigationContext);
   const userLogged = String(user?.username ?? '');
+  // During a call the list stands beside the conference: no selection bar, no consent band, no downloads.
+  const arrangement = listArrangement(getDevice(), useUiSession().isConferenceActive);
+  const inCall = arrangement === 'call';
   const { t } = useTranslation();
 
   // Opened on a message, the list shows it and the rows before it; an own send ends that mode.
@@ -109,6 +115,13 @@ export function RoomDetailComponent({
     }, ms);
     timers.current.add(timer);
   }, []);
+  useDismissOnRotation(later);
+
+  // Where the keyboard resizes the view, the newest row is brought back above the composer.
+  useEffect(
+    () => (arrangement === 'resizing' ? getKeyboard().addShowListener(() => later(100, () => list.current?.scrollToEnd({ animated: true }))) : undefined),
+    [arrangement, later],
+  );
 
   /** One history load: the newest page (bottom), the page before the oldest row, or the page before the reference. */
   const init = useCallback(
@@ -207,6 +220,7 @@ export function RoomDetailComponent({
   const shown = useMemo(() => rows ?? [], [rows]);
   // The query gives newest first; the list draws oldest at the top.
   const data = useMemo(() => [...shown].reverse(), [shown]);
+  const latestInvitation = useMemo(() => latestInvitationId(shown), [shown]);
 
   const atBottom = useRef(true);
   atBottom.current = goDownState.atBottom;
@@ -238,14 +252,27 @@ export function RoomDetailComponent({
     goDown();
   }, [sendMessageActive, goDown]);
 
+  const focused = useRef(messageFocused);
+  focused.current = messageFocused;
+  const settling = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (settling.current && clearTimeout(settling.current)), []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const fromBottom = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      if (inCall) {
+        // Read once scrolling pauses; this layout leaves the counter as it stands.
+        if (settling.current) clearTimeout(settling.current);
+        settling.current = setTimeout(() => {
+          settling.current = null;
+          if (alive.current) setShowGoDown((s) => callGoDown(s, fromBottom, focused.current));
+        }, CALL_SCROLL_SETTLE_MS);
+        return;
+      }
       setGoDownState((s) => onScrolled(s, fromBottom, shown.length));
       setShowGoDown(fromBottom >= 100);
     },
-    [shown.length],
+    [shown.length, inCall],
   );
 
   const onStartReached = useCallback(() => {
@@ -255,10 +282,11 @@ export function RoomDetailComponent({
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: { item: Messages }[] }) => {
+      if (inCall) return;
       const visible = viewableItems.map((v) => v.item);
       later(WINDOW_TIME_1, () => handOffDownloads(visible, addToDownloadQueue));
     },
-    [later, addToDownloadQueue],
+    [later, addToDownloadQueue, inCall],
   );
 
   const forwardOnClick = useCallback(() => {
@@ -269,7 +297,13 @@ export function RoomDetailComponent({
     dispatch({ type: 'SET_SELECTED_MESSAGE_MODE', payload: { isSelectedMode: false } });
   }, [navigation, selectedMessage, dispatch]);
 
-  const renderItem = useCallback(({ item }: { item: Messages }) => <MessageListItem item={item} userLogged={userLogged} onRetry={retry} />, [userLogged]);
+  // An entry's extras change only for the rows beside a change: the memoised row redraws those alone.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Messages; index: number }) => (
+      <MessageListItem item={item} userLogged={userLogged} onRetry={retry} {...entryExtras(data, index, latestInvitation)} />
+    ),
+    [userLogged, data, latestInvitation],
+  );
 
   if (!rid) {
     return (
@@ -280,7 +314,12 @@ export function RoomDetailComponent({
   }
 
   return (
-    <View style={styles.fill} testID="room-detail-component">
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={arrangement === 'ios' ? 'padding' : 'height'}
+      enabled={arrangement === 'ios' || arrangement === 'resizing'}
+      testID="room-detail-component"
+    >
       {rows === null || (rows.length === 0 && !doFetch) ? (
         <View style={styles.centre}>
           <ActivityIndicator size="small" color={mapColors.primary} testID="room-loading" />
@@ -313,7 +352,7 @@ export function RoomDetailComponent({
           <Ionicons name="chevron-down" size={22} color={mapColors.primary} />
         </Pressable>
       ) : null}
-      {isSelectedMode ? (
+      {isSelectedMode && !inCall ? (
         <Pressable
           onPress={forwardOnClick}
           disabled={selectedMessage.length === 0}
@@ -326,13 +365,13 @@ export function RoomDetailComponent({
             {t('forward')}
           </KvText>
         </Pressable>
-      ) : showComposer ? (
+      ) : showComposer || inCall ? (
         <ChatInput rid={rid} isActivity={isActivity} />
       ) : (
         <View style={{ height: contentHeight }} testID="consent-band" />
       )}
       {consent ? <ConsentPrompt {...consent} /> : null}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

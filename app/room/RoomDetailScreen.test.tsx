@@ -14,7 +14,35 @@ import { stubChatMethodCall } from '../../test/fakes/chatSdk';
 import { openTestDatabase } from '../../test/fakes/db';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { installImmediateInteractions } from '../../test/fakes/interactions';
+import { installFakeDevice } from '../../test/fakes/device';
+import { setDevice } from '../platform/device';
+import { UiSessionProvider } from '../ui/UiSessionContext';
 import { RoomDetailScreen } from './RoomDetailScreen';
+
+// The task of a task room as the boards back end answers it; each test sets the answer.
+let mockTaskAnswer: { data: Record<string, unknown>; loading: boolean };
+const mockTaskQueries: unknown[] = [];
+jest.mock('../tasks', () => ({
+  ...jest.requireActual('../tasks'),
+  useQueryWithSub: (_query: unknown, _sub: unknown, options: { variables?: unknown }) => {
+    mockTaskQueries.push(options.variables);
+    return mockTaskAnswer;
+  },
+}));
+
+// What the list hands each row, by the row's `_id`; the rows themselves are drawn as ever.
+const mockEntryProps = new Map<string, Record<string, unknown>>();
+jest.mock('../message', () => {
+  const actual = jest.requireActual('../message');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    MessageListItem: (props: { item: { _id: string } }) => {
+      mockEntryProps.set(props.item._id, props);
+      return createElement(actual.MessageListItem, props);
+    },
+  };
+});
 
 const RID = 'mepeer';
 const ME = { _id: 'me', username: 'me', name: 'Me' };
@@ -42,14 +70,16 @@ async function seedMessages(count: number): Promise<void> {
   );
 }
 
-async function draw(params: Record<string, unknown>) {
+async function draw(params: Record<string, unknown>, isConferenceActive = false) {
   const navigate = jest.fn();
   const state = { ...initialUserState, authenticated: true, connected: true, session: { id: 'me', token: 't' }, user: { username: 'me', name: 'Me' } };
   await render(
     <UserContext.Provider value={[state as never, () => undefined]}>
-      <RoomDetailProvider>
-        <RoomDetailScreen route={{ params: { rid: RID, ...params } as never }} navigation={{ navigate }} />
-      </RoomDetailProvider>
+      <UiSessionProvider value={{ isConferenceActive }}>
+        <RoomDetailProvider>
+          <RoomDetailScreen route={{ params: { rid: RID, ...params } as never }} navigation={{ navigate }} />
+        </RoomDetailProvider>
+      </UiSessionProvider>
     </UserContext.Provider>,
   );
   return navigate;
@@ -65,6 +95,8 @@ beforeEach(async () => {
   sent = [];
   directoryStatus = undefined;
   directoryWrites = [];
+  mockTaskAnswer = { data: {}, loading: true };
+  mockTaskQueries.length = 0;
   jest.spyOn(userDirectory, 'call').mockImplementation(async () => (directoryStatus ? { status: directoryStatus } : {}) as never);
   jest.spyOn(userDirectory, 'updateUserContactsStatus').mockImplementation(async (...args) => {
     directoryWrites.push(args);
@@ -82,6 +114,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
+  setDevice(null);
   Sdk.disconnect();
   await tick(20);
   setDatabase(null);
@@ -148,6 +181,76 @@ describe('the room screen', () => {
     expect((await Subscription.getRoomsByRid(RID))?.consetUserString).toBe(status);
     expect(screen.queryByTestId('consent-prompt')).toBeNull();
     expect(Boolean(screen.queryByTestId('composer-input'))).toBe(composer);
+  });
+
+  it.each([
+    ['the query refuses it', { entity: { hasAccess: false } }],
+    ['a live update refuses it', { entity: { hasAccess: true }, entityUpdated: { hasAccess: false } }],
+  ])('a task room whose task the user may not see (%s): the modal; Back removes the room and goes home', async (_name, data) => {
+    await Subscription.syncSubscriptions([{ _id: 's2', rid: 'task1', t: 'c', name: 'Task', username: 'Task', cardId: 'card1', ts: { $date: 1 } }]);
+    const navigate = jest.fn();
+    const state = { ...initialUserState, authenticated: true, connected: true, session: { id: 'me', token: 't' }, user: { username: 'me', name: 'Me' } };
+    const tree = () => (
+      <UserContext.Provider value={[state as never, () => undefined]}>
+        <RoomDetailProvider>
+          <RoomDetailScreen route={{ params: { rid: 'task1' } }} navigation={{ navigate }} />
+        </RoomDetailProvider>
+      </UserContext.Provider>
+    );
+    await render(tree());
+    await tick();
+    expect(screen.queryByTestId('room-no-access')).toBeNull();
+    expect(mockTaskQueries[mockTaskQueries.length - 1]).toEqual({ id: 'card1' });
+    mockTaskAnswer = { data, loading: false };
+    await act(() => screen.rerender(tree()));
+    await tick();
+    await fireEvent.press(screen.getByTestId('room-no-access-back'));
+    await tick();
+    expect(await Subscription.getRoomsByRid('task1')).toBeUndefined();
+    expect(navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it('a room without a task asks for the task "" and opens while the answer gives no refusal', async () => {
+    await seedRoom();
+    mockTaskAnswer = { data: { entity: null }, loading: false };
+    await draw({});
+    await tick();
+    expect(mockTaskQueries[mockTaskQueries.length - 1]).toEqual({ id: '' });
+    expect(screen.queryByTestId('room-no-access')).toBeNull();
+    expect(screen.getByTestId('composer-input')).toBeTruthy();
+  });
+
+  it('hands each row the time of the row before it and marks the latest call invitation', async () => {
+    await seedRoom();
+    await seedMessages(3);
+    const base = 1_700_000_000_000;
+    await Messages.syncMessages([
+      { _id: 'call1', rid: RID, t: 'meet', msg: '', ts: { $date: base + 500 }, u: PEER },
+      { _id: 'call2', rid: RID, t: 'meet', msg: '', ts: { $date: base + 1500 }, u: PEER },
+    ]);
+    mockEntryProps.clear();
+    await draw({});
+    await tick();
+    const extras = (id: string) => ({ prevTs: mockEntryProps.get(id)?.prevTs, latest: mockEntryProps.get(id)?.isLatestInvitation });
+    expect(['m1', 'call1', 'm2', 'call2', 'm3'].map(extras)).toEqual([
+      { prevTs: undefined, latest: false },
+      { prevTs: base, latest: false },
+      { prevTs: base + 500, latest: false },
+      { prevTs: base + 1000, latest: true },
+      { prevTs: base + 1500, latest: false },
+    ]);
+  });
+
+  it.each([
+    ['outside a call: the band in place of the composer', false, false],
+    ['during a call on Android: the composer, no band', true, true],
+  ])('a receiver who declined, %s', async (_name, inCall, composer) => {
+    installFakeDevice({ platformOS: 'android', apiLevel: 33, systemRelease: '13' });
+    await seedRoom('declined');
+    await draw({}, inCall);
+    await tick();
+    expect(Boolean(screen.queryByTestId('composer-input'))).toBe(composer);
+    expect(Boolean(screen.queryByTestId('consent-band'))).toBe(!composer);
   });
 
   it('closing the room clears its unread count', async () => {

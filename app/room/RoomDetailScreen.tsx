@@ -1,7 +1,8 @@
 // The route "RoomDetail": one room. `RoomDetailScreen` makes sure the room is stored
 // (fetching it from the server when it is not, refusing a room the server will not
 // give); `RoomDetail` marks it read on opening, keeps the contact consent of the
-// pair, clears the unread count on closing, and draws the header over the list.
+// pair, refuses a task room whose task the user may not see, clears the unread count
+// on closing, and draws the header over the list.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -13,6 +14,7 @@ import { getAlert } from '../platform/alert';
 import { createOneSub, readMessages } from '../server/services';
 import { userDirectory } from '../server/userDirectory';
 import { useAuth } from '../session/UserContext';
+import { GET_ENTITY, SUB_ENTITY, useQueryWithSub } from '../tasks';
 import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
@@ -128,7 +130,7 @@ export function RoomDetailScreen({ route, navigation }: RoomDetailScreenProps) {
   const room = rows?.[0];
   return (
     <View style={styles.fill} testID="room-detail-screen">
-      {room ? <RoomDetail room={room} params={route.params as RoomDetailParams} /> : null}
+      {room ? <RoomDetail room={room} params={route.params as RoomDetailParams} navigation={navigation} /> : null}
       {checking && !room ? (
         <View style={styles.centre}>
           <ActivityIndicator size="small" color={mapColors.primary} />
@@ -139,7 +141,17 @@ export function RoomDetailScreen({ route, navigation }: RoomDetailScreenProps) {
   );
 }
 
-function RoomDetail({ room, params }: { room: Subscription; params: RoomDetailParams }) {
+/**
+ * The task of a task room, read and followed live; `refused` once the boards back end
+ * has answered that the user may not see it. A room without a task asks for the id "".
+ */
+function useTaskAccess(cardId: string | null | undefined): { refused: boolean } {
+  const { data, loading } = useQueryWithSub(GET_ENTITY, SUB_ENTITY, { variables: { id: cardId || '' }, fetchPolicy: 'cache-first' });
+  const task = (data?.entityUpdated ?? data?.entity) as { hasAccess?: boolean } | null | undefined;
+  return { refused: !loading && task?.hasAccess === false };
+}
+
+function RoomDetail({ room, params, navigation }: { room: Subscription; params: RoomDetailParams; navigation: Navigation }) {
   const [{ session, user }] = useAuth();
   const [, dispatch] = useRoomDetail();
   const [row, setRow] = useState(room);
@@ -198,7 +210,16 @@ function RoomDetail({ room, params }: { room: Subscription; params: RoomDetailPa
     answer('declined').catch(() => undefined);
   }, [answer]);
 
+  const { refused } = useTaskAccess(row.cardId);
+  // The refused task room leaves no row behind: it is gone from the room list too.
+  const leaveRefused = useCallback(() => {
+    Subscription.delete(null, [{ rid }])
+      .catch(() => undefined) // the next room load takes the row away
+      .finally(() => navigation.navigate('Home'));
+  }, [rid, navigation]);
+
   const values = roomValues(row, user?.username, params.username);
+  if (refused) return <NoAccess onBack={leaveRefused} />;
   // Nothing is drawn until the consent of the pair is known.
   if (!row.consetUserString) return null;
   const asked = values.userStatus === 'receiver' && values.consetUser === 'active';

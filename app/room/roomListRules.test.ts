@@ -1,4 +1,4 @@
-import { autoDownloadSteps, forwardRecords, type VisibleRow } from './roomListRules';
+import { autoDownloadSteps, entryExtras, forwardRecords, latestInvitationId, type EntryRow, type VisibleRow } from './roomListRules';
 
 const TAG = '1.0.0_7';
 const row = (over: Partial<VisibleRow> = {}): VisibleRow => ({ id: 'r1', ...over });
@@ -28,6 +28,29 @@ describe('forwardRecords', () => {
     expect(forwardRecords([{ forwarded: true, message: inner }, plain])).toEqual([
       inner,
       { _id: 'p', msg: 'x', u: { _id: 'u' }, attachments: 'not json', ruvData: '{"a":1}' },
+    ]);
+  });
+});
+
+describe('the entries of the shown rows', () => {
+  const meet = (_id: string, ts: number | null): EntryRow => ({ _id, t: 'meet', ts });
+  it.each<[string, EntryRow[], string | undefined]>([
+    ['no invitation', [{ _id: 'a', ts: 1 }, { _id: 'b', t: 'uj', ts: 9 }], undefined],
+    ['the newest of several, wherever it stands', [meet('a', 5), { _id: 'b', ts: 99 }, meet('c', 30), meet('d', 10)], 'c'],
+    ['the first of equal times', [meet('a', 30), meet('b', 30)], 'a'],
+    ['one with a time before one without', [meet('a', null), meet('b', 1)], 'b'],
+  ])('latest invitation: %s', (_name, rows, expected) => {
+    expect(latestInvitationId(rows)).toBe(expected);
+  });
+
+  it('hands each entry the time of the row drawn before it, none to the oldest, and marks the latest invitation', () => {
+    const oldestFirst: EntryRow[] = [{ _id: 'a', ts: 100 }, meet('b', 200), { _id: 'c', ts: null }, { _id: 'd', ts: 400 }];
+    const latest = latestInvitationId(oldestFirst);
+    expect(oldestFirst.map((_, i) => entryExtras(oldestFirst, i, latest))).toEqual([
+      { prevTs: undefined, isLatestInvitation: false },
+      { prevTs: 100, isLatestInvitation: true },
+      { prevTs: 200, isLatestInvitation: false },
+      { prevTs: undefined, isLatestInvitation: false },
     ]);
   });
 });

@@ -84,3 +84,33 @@ export function forwardRecords(selected: { forwarded?: unknown; message?: unknow
     return raw;
   });
 }
+
+/** A shown row as the entry rules read it. */
+export interface EntryRow {
+  _id: string;
+  t?: string | null;
+  ts?: number | null;
+}
+
+/**
+ * The `_id` of the newest call invitation (kind "meet") among the shown rows, the first
+ * of equal times as they stand; none when no row is one.
+ */
+export function latestInvitationId(rows: readonly EntryRow[]): string | undefined {
+  let best: EntryRow | undefined;
+  for (const row of rows) {
+    if (row.t !== 'meet') continue;
+    if (!best || Number(row.ts ?? -Infinity) > Number(best.ts ?? -Infinity)) best = row;
+  }
+  return best?._id;
+}
+
+/**
+ * What the list adds to each entry of its rows drawn oldest first: the `ts` of the row
+ * drawn before it (the next older one; none for the oldest), from which the row draws
+ * its day separator, and whether it is the latest call invitation.
+ */
+export function entryExtras(oldestFirst: readonly EntryRow[], index: number, latestInvitation: string | undefined): { prevTs: number | undefined; isLatestInvitation: boolean } {
+  const before = index > 0 ? oldestFirst[index - 1] : undefined;
+  return { prevTs: before?.ts ?? undefined, isLatestInvitation: latestInvitation !== undefined && oldestFirst[index]?._id === latestInvitation };
+}

@@ -1,4 +1,4 @@
-import { onRowsChanged, onScrolled, roomValues, showsComposer, type GoDownState } from './roomScreenRules';
+import { callGoDown, listArrangement, onRowsChanged, onScrolled, roomValues, showsComposer, type GoDownState } from './roomScreenRules';
 
 describe('roomValues', () => {
   it.each([
@@ -33,5 +33,29 @@ describe('the go-down counter', () => {
     expect(s).toEqual({ counter: 0, seen: 13, atBottom: true });
     s = onRowsChanged(s, 14);
     expect(s).toEqual({ counter: 0, seen: 14, atBottom: true });
+  });
+});
+
+describe('the arrangement of list, composer and keyboard', () => {
+  const android = (apiLevel: number | null, systemRelease: string) => ({ platformOS: 'android' as const, apiLevel, systemRelease });
+  it.each([
+    ['iOS, in a call too', { platformOS: 'ios' as const, apiLevel: null, systemRelease: '17.4' }, true, 'ios'],
+    ['Android during a call', android(34, '14'), true, 'call'],
+    ['Android at API level 34', android(34, '14'), false, 'resizing'],
+    ['Android release 15 on a lower reported level', android(33, '15'), false, 'resizing'],
+    ['Android 13', android(33, '13'), false, 'plain'],
+    ['the browser (no level, no release)', android(null, ''), false, 'plain'],
+  ])('%s', (_name, device, inCall, expected) => {
+    expect(listArrangement(device, inCall)).toBe(expected);
+  });
+
+  it.each([
+    ['past 200 shows the button', false, 201, undefined, true],
+    ['exactly 200 does not', false, 200, undefined, false],
+    ['back at the newest row hides it', true, 0, undefined, false],
+    ['not while a message is focused', true, 0, { _id: 'm1' }, true],
+    ['near but not at the newest row keeps it', true, 1, undefined, true],
+  ])('in a call, %s', (_name, shown, offset, focused, expected) => {
+    expect(callGoDown(shown, offset, focused)).toBe(expected);
   });
 });

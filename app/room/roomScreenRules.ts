@@ -79,3 +79,35 @@ export function onRowsChanged(state: GoDownState, rowCount: number): GoDownState
   if (state.atBottom) return state.seen === rowCount ? state : { ...state, seen: rowCount };
   return rowCount > state.seen ? { ...state, counter: rowCount - state.seen } : state;
 }
+
+/**
+ * How the list and the composer meet the keyboard: on iOS the composer rides on the
+ * keyboard and the list keeps clear of it; on Android during a call, the call layout;
+ * on Android from API level 34 or release 15, the keyboard resizes the view; else the
+ * system's own arrangement.
+ */
+export type ListArrangement = 'ios' | 'call' | 'resizing' | 'plain';
+
+export function listArrangement(
+  device: { platformOS: 'ios' | 'android'; apiLevel: number | null; systemRelease: string },
+  isConferenceActive: boolean,
+): ListArrangement {
+  if (device.platformOS === 'ios') return 'ios';
+  if (isConferenceActive) return 'call';
+  const release = Number.parseInt(device.systemRelease, 10);
+  return (device.apiLevel ?? 0) >= 34 || release >= 15 ? 'resizing' : 'plain';
+}
+
+/** In the call layout, the offset from the newest end above which the go-down button shows. */
+export const CALL_GO_DOWN_OFFSET = 200;
+export const CALL_SCROLL_SETTLE_MS = 100;
+
+/**
+ * The call layout's go-down button, from the offset read once scrolling has paused: it
+ * shows past 200, and hides back at the newest row unless a message is focused.
+ */
+export function callGoDown(shown: boolean, offsetFromBottom: number, messageFocused: unknown): boolean {
+  if (!shown && offsetFromBottom > CALL_GO_DOWN_OFFSET) return true;
+  if (shown && offsetFromBottom === 0 && !messageFocused) return false;
+  return shown;
+}

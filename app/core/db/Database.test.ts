@@ -28,14 +28,18 @@ class Msg extends Model {
 /** Counts the SELECTs each table gets, to see which queries a write re-runs. */
 class CountingDriver implements Driver {
   selects: Record<string, number> = {};
+  /** Each read of the messages table: its SQL and how many rows it gave. */
+  messageReads: { sql: string; rows: number }[] = [];
   constructor(readonly inner: Driver) {}
   batch(s: { sql: string; params: unknown[] }[]) {
     return this.inner.batch(s);
   }
-  all(sql: string, params: unknown[]) {
+  async all(sql: string, params: unknown[]) {
     const m = /^SELECT .*? FROM "(\w+)"/.exec(sql);
     if (m) this.selects[m[1]] = (this.selects[m[1]] ?? 0) + 1;
-    return this.inner.all(sql, params);
+    const rows = await this.inner.all(sql, params);
+    if (m?.[1] === 'messages') this.messageReads.push({ sql, rows: rows.length });
+    return rows;
   }
   exec(sql: string) {
     return this.inner.exec(sql);
@@ -420,6 +424,126 @@ describe('observation', () => {
     await addMessages([{ _id: 'q', rid: 'r1' }]);
     await settle();
     expect(seen).toEqual(['x', 'y', null]);
+  });
+});
+
+describe('observation row by row', () => {
+  let counting: CountingDriver;
+  const ROOM = 40;
+
+  beforeEach(async () => {
+    open((d) => (counting = new CountingDriver(d)));
+    await addMessages(Array.from({ length: ROOM }, (_, i) => ({ _id: `m${i}`, rid: 'r1', ts: i * 10, msg: `t${i}` })));
+  });
+
+  /** Observes the room newest first; gives the last delivery and the reads made from a mark on. */
+  async function watchRoom(columns?: string[]) {
+    const seen: Msg[][] = [];
+    const query = messages().query(Q.where('rid', 'r1'), Q.sortBy('ts', Q.desc));
+    if (columns) query.observeWithColumns(columns, (rows) => seen.push(rows));
+    else query.observe((rows) => seen.push(rows));
+    await settle();
+    let mark = counting.messageReads.length;
+    return {
+      seen,
+      last: () => seen[seen.length - 1].map((r) => r._id),
+      reads: () => {
+        const reads = counting.messageReads.slice(mark);
+        mark = counting.messageReads.length;
+        return reads;
+      },
+    };
+  }
+
+  it('takes one new message, one edit and one deletion without reading the room again', async () => {
+    const room = await watchRoom();
+    await addMessages([{ _id: 'new', rid: 'r1', ts: 155 }]);
+    await settle();
+    expect(room.reads()).toEqual([{ sql: expect.stringContaining('json_each'), rows: 1 }]);
+    expect(room.last().slice(23, 26)).toEqual(['m16', 'new', 'm15']);
+    const [m3] = await messages().query(Q.where('_id', 'm3')).fetch();
+    room.reads();
+    await db.write(() => m3.update((m) => (m.msg = 'edited')));
+    await settle();
+    expect(room.reads()).toEqual([{ sql: expect.stringContaining('json_each'), rows: 1 }]);
+    expect(room.seen[room.seen.length - 1].find((r) => r._id === 'm3')?.msg).toBe('edited');
+    await db.write(() => m3.destroyPermanently());
+    await settle();
+    expect(room.reads()).toEqual([]);
+    expect(room.last()).not.toContain('m3');
+    expect(room.last()).toHaveLength(ROOM);
+  });
+
+  it('hands the rows that did not change over as the same records', async () => {
+    const room = await watchRoom(['ts']);
+    const before = room.seen[0];
+    await addMessages([{ _id: 'new', rid: 'r1', ts: 1000 }]);
+    await settle();
+    const after = room.seen[1];
+    expect(after[0]._id).toBe('new');
+    expect(after.slice(1).every((r, i) => r === before[i])).toBe(true);
+  });
+
+  it('places each new row where SQLite orders it: empty first, texts by code point', async () => {
+    const query = messages().query(Q.where('rid', 'r2'), Q.sortBy('msg'));
+    const seen: string[][] = [];
+    query.observe((rows) => seen.push(rows.map((r) => r.id)));
+    await settle();
+    // U+FFFD comes before an emoji in code points, after it in UTF-16 units.
+    for (const msg of ['\uFFFD', '\u{1F600}', 'b', null, 'é', '\uFFFD', 'a']) {
+      await addMessages([{ _id: `x${seen.length}`, rid: 'r2', msg }]);
+      await settle();
+      expect(seen[seen.length - 1]).toEqual(await query.fetchIds());
+    }
+  });
+
+  // Queries whose order ties, holds nulls and texts, or has no sort at all.
+  it.each([
+    ['newest first', () => [Q.where('rid', 'r1'), Q.sortBy('ts', Q.desc)]],
+    ['oldest first, by text then time', () => [Q.where('rid', 'r1'), Q.sortBy('msg'), Q.sortBy('ts', Q.desc)]],
+    ['unsorted', () => [Q.where('rid', 'r1')]],
+    ['a time window', () => [Q.where('rid', 'r1'), Q.where('ts', Q.between(50, 250)), Q.sortBy('ts')]],
+  ])('stays equal to a fresh query over inserts, updates and deletes (%s)', async (_name, clauses) => {
+    const query = messages().query(...clauses());
+    const seen: string[][] = [];
+    query.observe((rows) => seen.push(rows.map((r) => r.id)));
+    await settle();
+    let seed = 7;
+    const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
+    const texts = [null, 'a', 'b', 'é', '\u{1F600}', '\uFFFD'];
+    for (let turn = 0; turn < 25; turn += 1) {
+      const all = await messages().query().fetch();
+      await db.write(async () => {
+        const items: Msg[] = [];
+        for (let k = 0; k < 1 + next(4); k += 1) {
+          const pick = all[next(all.length)];
+          const kind = next(5);
+          if (kind === 0) items.push(messages().prepareCreate((m) => Object.assign(m, { _id: `n${turn}-${k}`, rid: next(3) ? 'r1' : 'r2', ts: next(3) ? next(40) * 10 : null, msg: texts[next(texts.length)] })));
+          else if (kind === 1 && !items.includes(pick)) items.push(pick.prepareUpdate((m) => (m.ts = next(2) ? next(40) * 10 : null)));
+          else if (kind === 2 && !items.includes(pick)) items.push(pick.prepareUpdate((m) => (m.rid = next(2) ? 'r1' : 'r2')));
+          else if (kind === 3 && !items.includes(pick)) items.push(pick.prepareUpdate((m) => (m.msg = texts[next(texts.length)] as string)));
+          else if (!items.includes(pick)) items.push(pick.prepareDestroyPermanently());
+        }
+        await db.batch(items);
+      });
+      await settle();
+      expect(seen[seen.length - 1]).toEqual(await query.fetchIds());
+    }
+  });
+
+  it.each([
+    ['a query with take', () => messages().query(Q.where('rid', 'r1'), Q.sortBy('ts', Q.desc), Q.take(5)), () => addMessages([{ _id: 'new', rid: 'r1', ts: 1000 }])],
+    ['a delete by query', () => messages().query(Q.where('rid', 'r1'), Q.sortBy('ts')), () => db.write(() => messages().query(Q.where('ts', Q.lt(100))).destroyAllPermanently())],
+  ])('runs the whole query again where rows cannot be taken one by one: %s', async (_name, makeQuery, change) => {
+    const query = makeQuery();
+    const seen: string[][] = [];
+    query.observe((rows) => seen.push(rows.map((r) => r.id)));
+    await settle();
+    const mark = counting.messageReads.length;
+    await change();
+    await settle();
+    expect(counting.messageReads.slice(mark).some((r) => !r.sql.includes('json_each'))).toBe(true);
+    expect(seen[seen.length - 1]).toEqual(await query.fetchIds());
   });
 });
 

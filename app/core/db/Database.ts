@@ -171,7 +171,11 @@ export class Database {
           for (const c of r._changedColumns) cols.add(c);
           change!.updated.set(r.id, cols);
         }
-      } else change!.setChanged = true;
+      } else {
+        change!.setChanged = true;
+        if (r._preparedState === 'create') change!.created!.add(r.id);
+        else change!.deleted!.add(r.id);
+      }
       r._preparedState = null;
       r._prevValues = null;
       r._changedColumns = [];
@@ -251,6 +255,9 @@ export class Database {
   _recordChange(table: string, change: TableChange): void {
     const c = this.changeOf(table);
     if (change.setChanged) c.setChanged = true;
+    if (change.unlisted) c.unlisted = true;
+    change.created?.forEach((id) => c.created!.add(id));
+    change.deleted?.forEach((id) => c.deleted!.add(id));
     for (const [id, cols] of change.updated) {
       const seen = c.updated.get(id) ?? new Set<string>();
       cols.forEach((x) => seen.add(x));
@@ -272,7 +279,7 @@ export class Database {
 
   private changeOf(table: string): TableChange {
     let c = this.pending.get(table);
-    if (!c) this.pending.set(table, (c = { setChanged: false, updated: new Map() }));
+    if (!c) this.pending.set(table, (c = { setChanged: false, updated: new Map(), created: new Set(), deleted: new Set() }));
     return c;
   }
 

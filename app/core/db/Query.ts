@@ -11,7 +11,22 @@ export interface TableChange {
   setChanged: boolean;
   /** Row id to the columns an update changed. */
   updated: Map<string, Set<string>>;
+  /** Ids of the rows created. */
+  created?: Set<string>;
+  /** Ids of the rows deleted. */
+  deleted?: Set<string>;
+  /** Rows were created or deleted that are not all listed (a delete by query): only a new query can tell. */
+  unlisted?: boolean;
 }
+
+/**
+ * The most row ids an observer holds back for a lookup by id; past it, one new run of
+ * the query costs less than the lookup and the bound keeps the held ids small.
+ */
+export const MAX_LOOKUP_IDS = 1000;
+
+/** A row's place in its query's order: the sort columns' stored values, then its rowid. */
+type SortKey = unknown[];
 
 export class Query<T extends Model> {
   readonly collection: Collection<T>;
@@ -23,6 +38,8 @@ export class Query<T extends Model> {
   private readonly orderSql: string;
   private readonly limitSql: string;
   private readonly limitParams: number[];
+  /** The sort columns, in order, and whether each runs downwards. */
+  private readonly sortColumns: { column: string; desc: boolean }[];
 
   constructor(collection: Collection<T>, clauses: Clause[]) {
     this.collection = collection;
@@ -31,6 +48,7 @@ export class Query<T extends Model> {
     const params: unknown[] = [];
     const order: string[] = [];
     const used = new Set<string>();
+    const sortColumns: { column: string; desc: boolean }[] = [];
     let skip: number | null = null;
     let take: number | null = null;
     for (const c of clauses) {
@@ -44,6 +62,7 @@ export class Query<T extends Model> {
           collection._checkColumn(c.column);
           used.add(c.column);
           order.push(`${quoteName(c.column)} ${c.order === 'desc' ? 'DESC' : 'ASC'}`);
+          sortColumns.push({ column: c.column, desc: c.order === 'desc' });
           break;
         case 'skip':
           skip = checkCount(c.count);
@@ -61,6 +80,12 @@ export class Query<T extends Model> {
     this.limitSql = take !== null || skip !== null ? ' LIMIT ? OFFSET ?' : '';
     this.limitParams = this.limitSql ? [take ?? -1, skip ?? 0] : [];
     this.columnsUsed = used;
+    this.sortColumns = sortColumns;
+  }
+
+  /** Without skip or take, a row is in the result exactly when it meets the conditions: changes can be applied row by row. */
+  get _rowByRow(): boolean {
+    return this.limitSql === '';
   }
 
   /** This query with more clauses. */
@@ -78,6 +103,48 @@ export class Query<T extends Model> {
       [...this.whereParams, ...this.limitParams],
     );
     return rows.map((row) => this.collection._fromRow(row));
+  }
+
+  /** @internal the rows in order, each with its place in the order */
+  async _fetchKeyed(): Promise<{ rows: T[]; keys: SortKey[] }> {
+    const raw = await this.collection.database._all(
+      `SELECT *, rowid AS "${ROWID}" ${this.from}${this.orderSql}${this.limitSql}`,
+      [...this.whereParams, ...this.limitParams],
+    );
+    return this.keyed(raw);
+  }
+
+  /** @internal those of the ids whose rows meet the conditions, with their places; in no set order */
+  async _fetchKeyedByIds(ids: string[]): Promise<{ rows: T[]; keys: SortKey[] }> {
+    const raw = await this.collection.database._all(
+      `SELECT *, rowid AS "${ROWID}" ${this.from}${this.whereSql ? ' AND' : ' WHERE'} "id" IN (SELECT "value" FROM json_each(?))`,
+      [...this.whereParams, JSON.stringify(ids)],
+    );
+    return this.keyed(raw);
+  }
+
+  private keyed(raw: Record<string, unknown>[]): { rows: T[]; keys: SortKey[] } {
+    const rows: T[] = new Array(raw.length);
+    const keys: SortKey[] = new Array(raw.length);
+    for (let i = 0; i < raw.length; i += 1) {
+      const r = raw[i];
+      rows[i] = this.collection._fromRow(r);
+      const key: SortKey = new Array(this.sortColumns.length + 1);
+      for (let j = 0; j < this.sortColumns.length; j += 1) key[j] = r[this.sortColumns[j].column] ?? null;
+      key[this.sortColumns.length] = r[ROWID];
+      keys[i] = key;
+    }
+    return { rows, keys };
+  }
+
+  /** @internal orders two places as the query's ORDER BY does */
+  _compareKeys(a: SortKey, b: SortKey): number {
+    const n = this.sortColumns.length;
+    for (let j = 0; j < n; j += 1) {
+      const c = compareSqlValues(a[j], b[j]);
+      if (c !== 0) return this.sortColumns[j].desc ? -c : c;
+    }
+    return compareSqlValues(a[n], b[n]);
   }
 
   async fetchIds(): Promise<string[]> {
@@ -105,7 +172,7 @@ export class Query<T extends Model> {
       ? { sql: `DELETE FROM ${table} WHERE "id" IN (SELECT "id" ${this.from}${this.orderSql}${this.limitSql})`, params: [...this.whereParams, ...this.limitParams] }
       : { sql: `DELETE ${this.from}`, params: [...this.whereParams] };
     await db._run([statement]);
-    db._recordChange(this.collection.table, { setChanged: true, updated: new Map() });
+    db._recordChange(this.collection.table, { setChanged: true, updated: new Map(), unlisted: true });
   }
 
   /**
@@ -121,6 +188,46 @@ export class Query<T extends Model> {
     columns.forEach((c) => this.collection._checkColumn(c));
     return this.collection.database._observe(new QueryObserver(this, new Set(columns), callback, onError));
   }
+}
+
+/** The name the rowid is read under: no column of a table may start with two underscores and "rowid". */
+const ROWID = '__rowid';
+
+/** SQLite's order of stored values: NULL, then numbers by value, then texts by code point, then anything else. */
+function compareSqlValues(a: unknown, b: unknown): number {
+  const ra = valueRank(a);
+  const rb = valueRank(b);
+  if (ra !== rb) return ra - rb;
+  if (ra === 1) return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
+  if (ra === 2) return compareCodePoints(a as string, b as string);
+  return 0;
+}
+
+function valueRank(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return 1;
+  if (typeof v === 'string') return 2;
+  return 3;
+}
+
+/**
+ * Texts in code point order (SQLite compares their UTF-8 bytes): UTF-16 units order
+ * them the same except a surrogate against a unit above U+DFFF.
+ */
+function compareCodePoints(a: string, b: string): number {
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i += 1) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    const xs = x >= 0xd800 && x <= 0xdfff;
+    const ys = y >= 0xd800 && y <= 0xdfff;
+    if (xs && !ys && y > 0xdfff) return 1;
+    if (ys && !xs && x > 0xdfff) return -1;
+    return x - y;
+  }
+  return a.length - b.length;
 }
 
 function checkCount(n: number): number {
@@ -156,15 +263,28 @@ function compileWhere(w: Where, params: unknown[]): string {
   }
 }
 
-/** @internal one live query; the database hands it the changes of its table after each write */
+/**
+ * @internal one live query; the database hands it the changes of its table after each
+ * write. It runs the query once, then applies the rows a write created, updated or
+ * deleted to what it holds, looking up only those rows by id; it runs the whole query
+ * again only when a change cannot be taken row by row (a query with skip or take, a
+ * delete by query, more changed rows than it keeps ids for, a failed lookup).
+ */
 export class QueryObserver<T extends Model> {
   readonly query: Query<T>;
   private readonly columns: ReadonlySet<string> | null;
   private readonly callback: (rows: T[]) => void;
   private readonly onError?: (error: unknown) => void;
-  private ids: string[] | null = null;
+  private rows: T[] | null = null;
+  private keys: SortKey[] = [];
   private idSet = new Set<string>();
-  private touched = new Map<string, Set<string>>();
+  /** Rows to look up by id: created, or updated in a way that may move them in, out or along. */
+  private lookup = new Set<string>();
+  /** Rows deleted since the last run. */
+  private gone = new Set<string>();
+  /** Rows of the result whose change the callback is to hear of. */
+  private touched = new Set<string>();
+  private full = false;
   private running = false;
   private again = false;
   closed = false;
@@ -181,21 +301,40 @@ export class QueryObserver<T extends Model> {
   }
 
   start(): void {
+    this.full = true;
     this.schedule();
   }
 
   notify(change: TableChange): void {
     if (this.closed) return;
+    const rowByRow = this.query._rowByRow && !change.unlisted;
     let rerun = change.setChanged;
-    for (const [id, cols] of change.updated) {
-      if (!rerun && intersects(cols, this.query.columnsUsed)) rerun = true;
-      if (this.idSet.has(id) && (this.columns === null || intersects(cols, this.columns))) {
-        rerun = true;
-        const seen = this.touched.get(id);
-        if (seen) cols.forEach((c) => seen.add(c));
-        else this.touched.set(id, new Set(cols));
+    if (rowByRow) {
+      for (const id of change.created ?? []) {
+        this.gone.delete(id);
+        this.lookup.add(id);
       }
     }
+    for (const [id, cols] of change.updated) {
+      const moves = intersects(cols, this.query.columnsUsed);
+      // Before the first result, any row may be one the running query has read as it was.
+      const held = this.idSet.has(id) || this.rows === null;
+      if (moves) rerun = true;
+      if (held && (this.columns === null || intersects(cols, this.columns))) {
+        rerun = true;
+        this.touched.add(id);
+      }
+      // A held row is looked up whatever changed, so that what is held stays the store's rows.
+      if (rowByRow && (moves || held)) this.lookup.add(id);
+    }
+    if (rowByRow) {
+      for (const id of change.deleted ?? []) {
+        this.lookup.delete(id);
+        if (this.idSet.has(id)) this.gone.add(id);
+      }
+      if (this.lookup.size + this.gone.size > MAX_LOOKUP_IDS) this.full = true;
+      rerun ||= this.lookup.size > 0 || this.gone.size > 0;
+    } else if (rerun) this.full = true;
     if (rerun) this.schedule();
   }
 
@@ -212,31 +351,86 @@ export class QueryObserver<T extends Model> {
     do {
       this.again = false;
       const touched = this.touched;
-      this.touched = new Map();
-      let rows: T[];
+      this.touched = new Set();
       try {
-        rows = await this.query.fetch();
+        if (this.full || this.rows === null) await this.runQuery(touched);
+        else await this.applyChanges(touched);
       } catch (e) {
         if (this.closed) break;
+        // What is held may now miss a change: the next turn runs the query whole.
+        this.full = true;
         this.fail(e);
         continue;
       }
-      if (this.closed) break;
-      const ids = rows.map((r) => r.id);
-      const first = this.ids === null;
-      const moved = !first && !sameList(ids, this.ids!);
-      const rowChanged = !first && !moved && ids.some((id) => touched.has(id));
-      this.ids = ids;
-      this.idSet = new Set(ids);
-      if (first || moved || rowChanged) {
-        try {
-          this.callback(rows);
-        } catch (e) {
-          this.fail(e);
-        }
-      }
     } while (this.again && !this.closed);
     this.running = false;
+  }
+
+  private async runQuery(touched: Set<string>): Promise<void> {
+    this.full = false;
+    // Changes noted from here on are applied after this run; applying one the run already saw is harmless.
+    this.lookup.clear();
+    this.gone.clear();
+    const { rows, keys } = await this.query._fetchKeyed();
+    if (this.closed) return;
+    const first = this.rows === null;
+    const changed = first || !sameIds(rows, this.rows!) || rows.some((r) => touched.has(r.id));
+    this.hold(rows, keys);
+    if (changed) this.deliver(rows);
+  }
+
+  private async applyChanges(touched: Set<string>): Promise<void> {
+    const lookup = [...this.lookup];
+    const gone = this.gone;
+    this.lookup = new Set();
+    this.gone = new Set();
+    const found = lookup.length ? await this.query._fetchKeyedByIds(lookup) : { rows: [], keys: [] };
+    if (this.closed) return;
+    if (this.full) return; // a later change asked for the whole query: the next turn runs it
+    const before = this.rows!;
+    const out = new Set([...gone, ...lookup]);
+    const rows: T[] = [];
+    const keys: SortKey[] = [];
+    for (let i = 0; i < before.length; i += 1) {
+      if (out.has(before[i].id)) continue;
+      rows.push(before[i]);
+      keys.push(this.keys[i]);
+    }
+    for (let i = 0; i < found.rows.length; i += 1) {
+      const at = this.placeOf(keys, found.keys[i]);
+      rows.splice(at, 0, found.rows[i]);
+      keys.splice(at, 0, found.keys[i]);
+    }
+    const changed = !sameIds(rows, before) || found.rows.some((r) => touched.has(r.id));
+    this.hold(rows, keys);
+    if (changed) this.deliver(rows);
+  }
+
+  /** Where a row of this place goes: after every row before it in the order. */
+  private placeOf(keys: SortKey[], key: SortKey): number {
+    let lo = 0;
+    let hi = keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.query._compareKeys(keys[mid], key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private hold(rows: T[], keys: SortKey[]): void {
+    this.rows = rows;
+    this.keys = keys;
+    this.idSet = new Set(rows.map((r) => r.id));
+  }
+
+  private deliver(rows: T[]): void {
+    try {
+      // A copy: what the callback keeps is not changed by the next write.
+      this.callback(rows.slice());
+    } catch (e) {
+      this.fail(e);
+    }
   }
 
   private fail(error: unknown): void {
@@ -255,8 +449,8 @@ function intersects(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return false;
 }
 
-function sameList(a: string[], b: string[]): boolean {
+function sameIds(a: Model[], b: Model[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i].id !== b[i].id) return false;
   return true;
 }
