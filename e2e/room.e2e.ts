@@ -9,7 +9,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { controlHeaders } from '../devserver/controlAccess';
 import { chatStore } from '../devserver/modules/chat';
-import { controlHeaders } from '../devserver/controlAccess';
 import { artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;

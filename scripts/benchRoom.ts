@@ -11,7 +11,6 @@ import path from 'node:path';
 import type { Page, WebSocket } from 'playwright-core';
 import { controlHeaders } from '../devserver/controlAccess';
 import { startStack, type Stack } from '../e2e/harness';
-import { controlHeaders } from '../devserver/controlAccess';
 import { build, comparisonLine, root } from './benchShared';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
