@@ -269,7 +269,25 @@ export function RoomDetailComponent({
     dispatch({ type: 'SET_SELECTED_MESSAGE_MODE', payload: { isSelectedMode: false } });
   }, [navigation, selectedMessage, dispatch]);
 
-  const renderItem = useCallback(({ item }: { item: Messages }) => <MessageListItem item={item} userLogged={userLogged} onRetry={retry} />, [userLogged]);
+  const tryDownload = useCallback(
+    (attachment: Record<string, unknown>) => addToDownloadQueue?.(attachment as Record<string, unknown> & { id: string }, true),
+    [addToDownloadQueue],
+  );
+  const latestInvitation = useMemo(() => data.findLast((row) => row.t === 'meet')?._id, [data]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Messages; index: number }) => (
+      <MessageListItem
+        item={item}
+        userLogged={userLogged}
+        onRetry={retry}
+        prevTs={index > 0 ? data[index - 1]?.ts : undefined}
+        isLatestInvitation={item._id === latestInvitation}
+        isActivity={isActivity}
+        onTryDownload={tryDownload}
+      />
+    ),
+    [userLogged, data, latestInvitation, isActivity, tryDownload],
+  );
 
   if (!rid) {
     return (
