@@ -10,6 +10,7 @@
 import path from 'node:path';
 import type { Page, WebSocket } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/harness';
+import { controlHeaders } from '../devserver/controlAccess';
 import { build, comparisonLine, root } from './benchShared';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -24,7 +25,7 @@ const settle = (ms = 1500) => new Promise((resolve) => setTimeout(resolve, ms));
 async function control(stack: Stack, route: string, body: unknown): Promise<Record<string, unknown>> {
   const answer = await fetch(`${stack.dev.url}/control/room/${route}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
     body: JSON.stringify(body),
   });
   if (answer.status !== 200) throw new Error(`${route}: ${answer.status}`);
