@@ -3,7 +3,8 @@
 import React, { useEffect, useState } from 'react';
 import type { Messages } from '../core/models/Message';
 import { Row } from './row/Row';
-import type { RowMessage } from './row/rowRules';
+import { isOwn, type RowMessage } from './row/rowRules';
+import { useVideoThumbnail } from './row/useVideoThumbnail';
 
 export interface MessageListItemProps {
   item: Messages;
@@ -38,7 +39,9 @@ function useOwnRecord(item: Messages): Messages {
 function MessageListItemView({ item, onRetry, ...rest }: MessageListItemProps) {
   const row = useOwnRecord(item);
   // The record's fields are read through its accessors; each change of it draws the row again.
-  return <Row {...rest} item={row as unknown as RowMessage} onRetry={onRetry ? () => onRetry(row) : undefined} />;
+  const record = row as unknown as RowMessage;
+  const loadingVideoThumb = useVideoThumbnail(record, isOwn(record, rest.userLogged));
+  return <Row {...rest} item={record} loadingVideoThumb={loadingVideoThumb} onRetry={onRetry ? () => onRetry(row) : undefined} />;
 }
 
 const SAME_KEYS = ['userLogged', 'onRetry', 'usernameChat', 'isGroup', 'isActivity', 'isVideoRoom', 'prevTs', 'isLatestInvitation', 'onTryDownload'] as const;
