@@ -2,25 +2,15 @@
 // of its marks redraws this row alone; `Row` decides what the message is and draws it.
 import React, { useEffect, useState } from 'react';
 import type { Messages } from '../core/models/Message';
-import { Row } from './row/Row';
+import { Row, type RowProps } from './row/Row';
 import { isOwn, type RowMessage } from './row/rowRules';
 import { useVideoThumbnail } from './row/useVideoThumbnail';
 
-export interface MessageListItemProps {
+/** What the list hands an entry: the row's own values, with the stored record in place of a plain one. */
+export interface MessageListItemProps extends Omit<RowProps, 'item' | 'onRetry' | 'loadingVideoThumb'> {
   item: Messages;
-  /** The signed-in user's username: their messages are drawn as sent. */
-  userLogged: string;
   /** Sends a failed message again (its red mark). */
   onRetry?: (item: Messages) => void;
-  usernameChat?: string;
-  isGroup?: boolean;
-  isActivity?: boolean;
-  isVideoRoom?: boolean;
-  /** The time of the older neighbour drawn above; absent for the oldest loaded row. */
-  prevTs?: unknown;
-  /** The row is the room's newest call message. */
-  isLatestInvitation?: boolean;
-  onTryDownload?: (attachment: Record<string, unknown>) => void;
 }
 
 /** The row's own record: the one it was given, then every change of it. */

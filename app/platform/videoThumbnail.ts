@@ -1,5 +1,6 @@
 // Video thumbnails: a still frame of a video as a local picture address.
-// Reached through getVideoThumbnailer(), replaced in tests with setVideoThumbnailer().
+// Reached through getVideoThumbnailer() (videoThumbnailService.ts), replaced in tests
+// with setVideoThumbnailer().
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
 export interface VideoThumbnailer {
@@ -14,15 +15,4 @@ export function createVideoThumbnailer(): VideoThumbnailer {
       return uri;
     },
   };
-}
-
-let current: VideoThumbnailer | null = null;
-
-export function getVideoThumbnailer(): VideoThumbnailer {
-  if (!current) current = createVideoThumbnailer();
-  return current;
-}
-
-export function setVideoThumbnailer(service: VideoThumbnailer | null): void {
-  current = service;
 }

@@ -41,14 +41,3 @@ export function createVideoThumbnailer(): VideoThumbnailer {
     },
   };
 }
-
-let current: VideoThumbnailer | null = null;
-
-export function getVideoThumbnailer(): VideoThumbnailer {
-  if (!current) current = createVideoThumbnailer();
-  return current;
-}
-
-export function setVideoThumbnailer(service: VideoThumbnailer | null): void {
-  current = service;
-}

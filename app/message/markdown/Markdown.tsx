@@ -311,19 +311,14 @@ function drawNode(node: MdNode, ctx: DrawContext, key: number): React.ReactNode 
     case 'document':
       return <React.Fragment key={key}>{drawChildren(node.children, ctx)}</React.Fragment>;
     case 'code':
-      return (
-        <Text
-          key={key}
-          style={[markdownStyles.codeInline, { color: ctx.palette.bodyText, backgroundColor: ctx.palette.bannerBackground, borderColor: ctx.palette.bannerBackground }]}
-        >
-          {node.literal}
-        </Text>
-      );
     case 'codeBlock':
       return (
         <Text
           key={key}
-          style={[markdownStyles.codeBlock, { color: ctx.palette.bodyText, backgroundColor: ctx.palette.bannerBackground, borderColor: ctx.palette.bannerBackground }]}
+          style={[
+            node.kind === 'code' ? markdownStyles.codeInline : markdownStyles.codeBlock,
+            { color: ctx.palette.bodyText, backgroundColor: ctx.palette.bannerBackground, borderColor: ctx.palette.bannerBackground },
+          ]}
         >
           {node.literal}
         </Text>

@@ -99,6 +99,18 @@ function PlainCard({ cardId }: { cardId: string }) {
   );
 }
 
+/** A small italic note above the content: forwarded, or its quoted media deleted. */
+function RowMark({ icon, text, testID }: { icon: 'share' | 'cancel'; text: string; testID: string }) {
+  return (
+    <View style={styles.mark} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={16} color={mapColors.textGrey} />
+      <KvText size="f2" color="textGrey" style={styles.italic}>
+        {text}
+      </KvText>
+    </View>
+  );
+}
+
 function senderName(u: RowMessage['u']): string {
   return typeof u?.name === 'string' ? u.name : typeof u?.username === 'string' ? u.username : '';
 }
@@ -205,22 +217,8 @@ export function Row(props: RowProps) {
               {row.u?.name ?? ''}
             </KvText>
           ) : null}
-          {row.forwarded ? (
-            <View style={styles.mark} testID="message-forwarded">
-              <MaterialCommunityIcons name="share" size={16} color={mapColors.textGrey} />
-              <KvText size="f2" color="textGrey" style={styles.italic}>
-                {t('forwarded', { defaultValue: 'Forwarded' })}
-              </KvText>
-            </View>
-          ) : null}
-          {gone ? (
-            <View style={styles.mark} testID="message-deleted">
-              <MaterialCommunityIcons name="cancel" size={16} color={mapColors.textGrey} />
-              <KvText size="f2" color="textGrey" style={styles.italic}>
-                {t('message-deleted', { defaultValue: 'Message deleted' })}
-              </KvText>
-            </View>
-          ) : null}
+          {row.forwarded ? <RowMark icon="share" text={t('forwarded', { defaultValue: 'Forwarded' })} testID="message-forwarded" /> : null}
+          {gone ? <RowMark icon="cancel" text={t('message-deleted', { defaultValue: 'Message deleted' })} testID="message-deleted" /> : null}
           {isText ? (
             <View testID={`message-text-${row._id}`}>{hasMarkupTags(content.msg) ? (
               <TextMessage msg={content.msg ?? ''} />

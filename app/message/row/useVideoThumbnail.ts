@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { getVideoUrl } from '../../core/helpers';
 import { Messages } from '../../core/models/Message';
 import { getDevice } from '../../platform/device';
-import { getVideoThumbnailer, type VideoThumbnailer } from '../../platform/videoThumbnail';
+import type { VideoThumbnailer } from '../../platform/videoThumbnail';
+import { getVideoThumbnailer } from '../../platform/videoThumbnailService';
 import { utilityIsVideoMessage } from '../../ui/messageKinds';
 import { contentMessage, firstAttachment, millisOf, type RowMessage } from './rowRules';
 
