@@ -32,3 +32,24 @@ test('the widget gallery renders its widgets with no page error', async () => {
   await page.screenshot({ path: path.join(artifactsDir, 'gallery.png'), fullPage: true });
   assert.deepEqual(errors, []);
 });
+
+test('the message rows page draws every kind with no page error', async () => {
+  const { page, errors } = await stack.newPage();
+  await page.goto(`${stack.appUrl}#messages`);
+  await page.getByText('Message rows').first().waitFor({ timeout: 20000 });
+  await page.getByTestId('message-image').first().waitFor();
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+  const broken = await page.evaluate(() =>
+    Array.from(document.images)
+      .filter((img) => img.naturalWidth === 0)
+      .map((img) => img.src),
+  );
+  assert.deepEqual(broken, []);
+  // Text from another user: the script tag is read as nothing, never run.
+  assert.equal(await page.locator('script', { hasText: 'alert(1)' }).count(), 0);
+  // The rows scroll inside the page: a tall window shows them all in one picture.
+  await page.setViewportSize({ width: 420, height: 2600 });
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, 'message-gallery.png'), fullPage: true });
+  assert.deepEqual(errors, []);
+});

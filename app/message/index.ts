@@ -1,3 +1,7 @@
-// What the message folder offers: one message drawn in the room's list, and its delivery state.
+// What the message folder offers: one message drawn in the room's list, its delivery
+// state, the message-text renderer and the text-with-tags view.
 export { MessageListItem, type MessageListItemProps } from './MessageListItem';
 export { deliveryState, type DeliveryState } from './deliveryState';
+export { default as Markdown } from './markdown/Markdown';
+export { TextMessage } from './text/TextMessage';
+export { Row, DataSeparator, type RowProps } from './row/Row';

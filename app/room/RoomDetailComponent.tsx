@@ -297,12 +297,23 @@ export function RoomDetailComponent({
     dispatch({ type: 'SET_SELECTED_MESSAGE_MODE', payload: { isSelectedMode: false } });
   }, [navigation, selectedMessage, dispatch]);
 
+  const tryDownload = useCallback(
+    (attachment: Record<string, unknown>) => addToDownloadQueue?.(attachment as Record<string, unknown> & { id: string }, true),
+    [addToDownloadQueue],
+  );
   // An entry's extras change only for the rows beside a change: the memoised row redraws those alone.
   const renderItem = useCallback(
     ({ item, index }: { item: Messages; index: number }) => (
-      <MessageListItem item={item} userLogged={userLogged} onRetry={retry} {...entryExtras(data, index, latestInvitation)} />
+      <MessageListItem
+        item={item}
+        userLogged={userLogged}
+        onRetry={retry}
+        {...entryExtras(data, index, latestInvitation)}
+        isActivity={isActivity}
+        onTryDownload={tryDownload}
+      />
     ),
-    [userLogged, data, latestInvitation],
+    [userLogged, data, latestInvitation, isActivity, tryDownload],
   );
 
   if (!rid) {

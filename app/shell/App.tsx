@@ -23,7 +23,7 @@ import { UiSessionProvider, type UiSession } from '../ui/UiSessionContext';
 // browser tests' second build); the literal test lets the bundler drop it everywhere else.
 const Gallery: React.ComponentType | null =
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would put the gallery in every bundle
-  process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1' ? require('../ui/gallery/WidgetGallery').WidgetGallery : null;
+  process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1' ? require('./GalleryPages').GalleryPages : null;
 // Likewise the benchmarks' bare pages: the room list's in builds made with
 // EXPO_PUBLIC_ROOMS_BENCH=1, the open room's with EXPO_PUBLIC_ROOM_BENCH=1.
 // An import would put the bench pages in every bundle.

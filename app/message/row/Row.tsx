@@ -1,0 +1,305 @@
+// One stored message as the room's list draws it: the day separator, then by kind
+// the newest call message, a system line, or the bubble with its parts and footer.
+import React from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import { utilityCompleteDate, utilityCompleteTime } from '../../core/dates';
+import { useRoomDetail } from '../../home';
+import { i18n } from '../../i18n/i18n';
+import { GroupSystemMessage } from '../../ui/GroupSystemMessage';
+import { handlerOpenUrl } from '../../ui/handlerOpenUrl';
+import { KvText } from '../../ui/KvText';
+import { mapColors } from '../../ui/mapColors';
+import {
+  utilityIsAudioMessage,
+  utilityIsCardMessage,
+  utilityIsFileMessage,
+  utilityIsImageMessage,
+  utilityIsVideoMessage,
+} from '../../ui/messageKinds';
+import Markdown from '../markdown/Markdown';
+import { TextMessage } from '../text/TextMessage';
+import { deliveryState } from '../deliveryState';
+import { Info } from './Info';
+import { Location, MessageFile, MessageImage, MessageVideo, TouchOpacityWrapper, useUploadFailedAlert } from './MessageParts';
+import {
+  attachmentAddress,
+  cardIdOf,
+  contentMessage,
+  firstAttachment,
+  hasMarkupTags,
+  isOwn,
+  isTextRow,
+  mentionsOf,
+  millisOf,
+  rowKind,
+  separatorOf,
+  type RowMessage,
+} from './rowRules';
+
+dayjs.extend(localizedFormat);
+
+const SEPARATOR_LOCALES = ['it', 'en', 'es', 'fr', 'de'];
+
+export function DataSeparator({ data }: { data: number | null | undefined }) {
+  if (data == null) return null;
+  const lang = SEPARATOR_LOCALES.find((code) => (i18n.language ?? '').startsWith(code));
+  const day = lang ? dayjs(data).locale(lang) : dayjs(data);
+  return (
+    <View style={styles.separator} testID="data-separator">
+      <View style={styles.separatorPill}>
+        <KvText size="f2" color="textDataSeparator">
+          {day.format('LL')}
+        </KvText>
+      </View>
+    </View>
+  );
+}
+
+export interface RowProps {
+  item: RowMessage;
+  /** The signed-in user's username. */
+  userLogged: string;
+  usernameChat?: string;
+  isGroup?: boolean;
+  isActivity?: boolean;
+  isVideoRoom?: boolean;
+  prevTs?: unknown;
+  isLatestInvitation?: boolean;
+  loadingVideoThumb?: boolean;
+  onRetry?: (item: RowMessage) => void;
+  onTryDownload?: (attachment: Record<string, unknown>) => void;
+}
+
+/** The newest call message of the room: a plain line until the call screens draw it. */
+function Invited({ visibleMessage }: { visibleMessage: string }) {
+  return (
+    <View style={styles.invited} testID="message-invited">
+      <MaterialCommunityIcons name="video" size={20} color={mapColors.primary} />
+      <KvText size="f3" color="text" style={styles.invitedText}>
+        {visibleMessage}
+      </KvText>
+    </View>
+  );
+}
+
+/** A task card stands as a plain card naming the task until the task screens draw it. */
+function PlainCard({ cardId }: { cardId: string }) {
+  return (
+    <View style={styles.card} testID="message-card">
+      <MaterialCommunityIcons name="clipboard-check-outline" size={20} color={mapColors.primary} />
+      <KvText size="f3" color="textGrey" style={styles.invitedText}>
+        {cardId === '' ? 'Task' : `Task ${cardId}`}
+      </KvText>
+    </View>
+  );
+}
+
+/** A small italic note above the content: forwarded, or its quoted media deleted. */
+function RowMark({ icon, text, testID }: { icon: 'share' | 'cancel'; text: string; testID: string }) {
+  return (
+    <View style={styles.mark} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={16} color={mapColors.textGrey} />
+      <KvText size="f2" color="textGrey" style={styles.italic}>
+        {text}
+      </KvText>
+    </View>
+  );
+}
+
+function senderName(u: RowMessage['u']): string {
+  return typeof u?.name === 'string' ? u.name : typeof u?.username === 'string' ? u.username : '';
+}
+
+export function Row(props: RowProps) {
+  const { item: row, userLogged } = props;
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const [state, dispatch] = useRoomDetail();
+  const navigation = React.useContext(NavigationContext) as { navigate(name: string, params: object): void } | undefined;
+  const uploadFailed = useUploadFailedAlert();
+
+  const kind = rowKind(row, props.isLatestInvitation === true);
+  if (kind === 'none') return null;
+  const separator = <DataSeparator data={separatorOf(props.prevTs, row.ts)} />;
+  if (kind === 'invitation') {
+    return (
+      <View>
+        {separator}
+        <Invited visibleMessage={row.msg ?? ''} />
+      </View>
+    );
+  }
+  if (kind === 'system') return <GroupSystemMessage message={row as never} />;
+
+  const content = contentMessage(row);
+  const own = isOwn(row, userLogged);
+  const group = !!(props.isGroup || props.isActivity || props.isVideoRoom);
+  const attachment = firstAttachment(content);
+  const gone = !!row.noFoundImage;
+  const imageAddress = attachmentAddress(attachment?.image_url, row, own);
+  const fileAddress = attachmentAddress(attachment?.video_url ?? attachment?.title_link, row, own);
+  const audioAddress = attachmentAddress(attachment?.audio_url, row, own);
+  const isImage = utilityIsImageMessage(content);
+  const isVideo = utilityIsVideoMessage(content);
+  const isAudio = utilityIsAudioMessage(content);
+  const isText = isTextRow(row);
+  const ts = millisOf(row.ts);
+  const edited = millisOf(row.editedAt);
+  const fulltime = ts === null ? '' : utilityCompleteTime(ts);
+
+  const openMedia = (media: { image_url?: string; video_url?: string }) => {
+    if (row.downloadFile) return;
+    if (row.abort && !isText) {
+      uploadFailed();
+      return;
+    }
+    dispatch({
+      type: 'SET_DATA_GALLERY',
+      payload: {
+        dataGallery: {
+          ...media,
+          open: true,
+          rid: row.rid,
+          date: ts === null ? '' : utilityCompleteDate(ts),
+          sender: own ? true : senderName(row.u),
+          activeDelete: own,
+        },
+      },
+    });
+  };
+  const openLocation = () => {
+    const address = content.geoCode?.formatted_address;
+    navigation?.navigate('LocationView', {
+      geoLocation: content.geoLocation,
+      title: address || 'Posizione',
+      fullAddress: address,
+      addressComponents: content.geoCode?.address_components,
+    });
+  };
+  const tryDownload = () => {
+    const source = row.forwarded && row.message ? row.message : row;
+    const first = firstAttachment(source);
+    if (first && props.onTryDownload) props.onTryDownload({ ...first, id: row.id });
+  };
+
+  const showFile =
+    (utilityIsFileMessage(content) && fileAddress !== '' && audioAddress === '' && !gone) || (audioAddress !== '' && !content.duration);
+  const focused = state.messageFocused !== undefined && state.messageFocused === row._id;
+
+  return (
+    <View style={focused ? styles.focused : null} testID={`message-row-${row._id}`}>
+      {separator}
+      <View style={[styles.line, own ? styles.lineOwn : null]}>
+        <Pressable
+          style={[
+            styles.bubble,
+            { maxWidth: width - width / 6 },
+            own ? styles.own : styles.other,
+          ]}
+        >
+          {row.reply && row.message ? (
+            <View style={styles.reply} testID="message-reply">
+              <KvText size="f2" weight="bold" color="primary" textAlign="left">
+                {isOwn(row.message, userLogged) ? t('you', { defaultValue: 'You' }) : senderName(row.message.u)}
+              </KvText>
+              <KvText size="f2" color="textGrey" textAlign="left" numberOfLines={2}>
+                {row.message.msg ?? ''}
+              </KvText>
+            </View>
+          ) : null}
+          {group && !own ? (
+            <KvText size="f3" weight="bold" color="primary" transform="capitalize" textAlign="left" testID="message-sender">
+              {row.u?.name ?? ''}
+            </KvText>
+          ) : null}
+          {row.forwarded ? <RowMark icon="share" text={t('forwarded', { defaultValue: 'Forwarded' })} testID="message-forwarded" /> : null}
+          {gone ? <RowMark icon="cancel" text={t('message-deleted', { defaultValue: 'Message deleted' })} testID="message-deleted" /> : null}
+          {isText ? (
+            <View testID={`message-text-${row._id}`}>{hasMarkupTags(content.msg) ? (
+              <TextMessage msg={content.msg ?? ''} />
+            ) : (
+              <Markdown
+                msg={content.msg}
+                username={props.usernameChat}
+                mentions={mentionsOf(content)}
+                onLinkPress={(url) => void handlerOpenUrl(url)}
+              />
+            )}</View>
+          ) : null}
+          {isImage && imageAddress !== '' && !gone ? (
+            <TouchOpacityWrapper onPress={() => openMedia({ image_url: imageAddress })} testID="message-image-press">
+              <MessageImage imgUri={imageAddress} />
+            </TouchOpacityWrapper>
+          ) : null}
+          {isAudio && !gone && content.duration ? (
+            <Pressable onPress={() => (row.abort ? uploadFailed() : undefined)} testID="message-audio" style={styles.audio}>
+              <MaterialCommunityIcons name="microphone" size={22} color={mapColors.primary} />
+              <KvText size="f2" color="textGrey">
+                {`${Math.round((content.duration ?? 0) / 1000)}s`}
+              </KvText>
+            </Pressable>
+          ) : null}
+          {utilityIsCardMessage(content) ? <PlainCard cardId={cardIdOf(row)} /> : null}
+          {row.geoLocation ? (
+            <Pressable onPress={openLocation}>
+              <Location labelLocation={content.msg} geoLocation={content.geoLocation} onPressMap={openLocation} />
+            </Pressable>
+          ) : null}
+          {showFile ? (
+            <MessageFile file_url={fileAddress} fileName={content.file?.name} isDownloadFile={row.downloadFile} abort={row.abort} />
+          ) : null}
+          {isVideo && props.loadingVideoThumb && !content.videoThumbnail && !gone ? (
+            <View style={styles.thumbWait} testID="message-video-wait" />
+          ) : null}
+          {isVideo && row.videoThumbnail && !props.loadingVideoThumb && !gone ? (
+            <TouchOpacityWrapper onPress={() => openMedia({ video_url: fileAddress })} testID="message-video-press">
+              <MessageVideo thumbnail={row.videoThumbnail} />
+            </TouchOpacityWrapper>
+          ) : null}
+          <Info
+            stateTestID={`message-state-${row._id}`}
+            stateLabel={deliveryState(row)}
+            isUserMessage={own}
+            onSending={row.onSending}
+            abort={row.abort}
+            received={row.received}
+            read={row.read}
+            fulltime={fulltime}
+            edited={edited === null ? undefined : utilityCompleteTime(edited)}
+            progressUpload={row.progressUpload}
+            isDownloadFile={row.downloadFile}
+            errorDownload={row.errorDownload}
+            isTextMessage={isText}
+            onTryDownload={tryDownload}
+            onRetryUpload={() => props.onRetry?.(row)}
+            onRetryUploadTextMessage={() => props.onRetry?.(row)}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  separator: { alignItems: 'center', marginVertical: 8 },
+  separatorPill: { backgroundColor: mapColors.backgroundDataSeparator, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+  focused: { backgroundColor: '#ededed' },
+  line: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 3 },
+  lineOwn: { justifyContent: 'flex-end' },
+  bubble: { minWidth: 100, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6, borderWidth: 1, borderColor: mapColors.messageSent },
+  own: { backgroundColor: mapColors.messageSent, borderBottomRightRadius: 0 },
+  other: { backgroundColor: mapColors.messageReceived, borderBottomLeftRadius: 0 },
+  reply: { borderLeftWidth: 3, borderLeftColor: mapColors.primary, paddingLeft: 6, marginBottom: 4 },
+  mark: { flexDirection: 'row', alignItems: 'center' },
+  italic: { fontStyle: 'italic', marginLeft: 4 },
+  invited: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', padding: 8, borderRadius: 10, backgroundColor: mapColors.messageSent, marginVertical: 4 },
+  invitedText: { marginLeft: 6 },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 8, borderWidth: 1, borderColor: mapColors.lightGray, marginVertical: 4 },
+  audio: { flexDirection: 'row', alignItems: 'center', padding: 6 },
+  thumbWait: { width: 220, height: 220, borderRadius: 8, backgroundColor: mapColors.lightGray },
+});

@@ -1,0 +1,109 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { RowMessage } from './rowRules';
+import { THUMBNAIL_RETRY_MS, useVideoThumbnail, type ThumbnailDeps } from './useVideoThumbnail';
+
+const NOW = 1_000_000_000;
+const video = (over: Partial<RowMessage> = {}): RowMessage => ({
+  _id: 'v1',
+  id: 'local-v1',
+  ts: NOW - 1000,
+  msg: '',
+  attachments: [{ video_url: '/file-upload/v.mp4' }],
+  u: { username: 'ann' },
+  ...over,
+});
+
+function makeDeps(over: Partial<ThumbnailDeps> = {}) {
+  const frames: string[] = [];
+  const written: [string, string][] = [];
+  let fail = 0;
+  const deps: ThumbnailDeps = {
+    platformOS: 'android',
+    now: () => NOW,
+    videoUrl: async () => 'https://chat.example/file-upload/v.mp4',
+    thumbnailer: {
+      async frameAt(url) {
+        frames.push(url);
+        if (fail > 0) {
+          fail -= 1;
+          throw new Error('not yet');
+        }
+        return 'file:///thumb.jpg';
+      },
+    },
+    write: (id, path) => written.push([id, path]),
+    ...over,
+  };
+  return { deps, frames, written, failNext: (n: number) => (fail = n) };
+}
+
+const flush = () => act(async () => {});
+
+describe('useVideoThumbnail', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('makes the thumbnail at once and writes it to the row', async () => {
+    const { deps, written } = makeDeps();
+    await renderHook(() => useVideoThumbnail(video(), false, deps));
+    await flush();
+    expect(written).toEqual([['local-v1', 'file:///thumb.jpg']]);
+  });
+
+  it('starts no attempt for a row that has its thumbnail', async () => {
+    const { deps, frames } = makeDeps();
+    await renderHook(() => useVideoThumbnail(video({ videoThumbnail: 'file:///t.jpg' }), false, deps));
+    await flush();
+    expect(frames).toEqual([]);
+  });
+
+  it('tries a failed frame again after 5000 ms, and stops when the row is gone', async () => {
+    const helper = makeDeps();
+    helper.failNext(2);
+    const hook = await renderHook(() => useVideoThumbnail(video(), false, helper.deps));
+    await flush();
+    expect(helper.frames).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(THUMBNAIL_RETRY_MS);
+    });
+    expect(helper.frames).toHaveLength(2);
+    await hook.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(THUMBNAIL_RETRY_MS * 3);
+    });
+    expect(helper.frames).toHaveLength(2);
+    expect(helper.written).toEqual([]);
+  });
+
+  it('waits 500 ms on iOS for an own fresh local video, and not for an older one', async () => {
+    const local = { attachments: [{ video_url: 'file:///v.mp4' }] };
+    const ios = makeDeps({ platformOS: 'ios', videoUrl: async () => 'file:///v.mp4' });
+    await renderHook(() => useVideoThumbnail(video(local), true, ios.deps));
+    await flush();
+    expect(ios.frames).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(ios.frames).toHaveLength(1);
+    const old = makeDeps({ platformOS: 'ios', videoUrl: async () => 'file:///v.mp4' });
+    await renderHook(() => useVideoThumbnail(video({ ...local, ts: NOW - 60000 }), true, old.deps));
+    await flush();
+    expect(old.frames).toHaveLength(1);
+  });
+
+  it('on Android gives an own /data/user path its file scheme and retries a content address', async () => {
+    const own = makeDeps({ videoUrl: async () => '/data/user/0/app/v.mp4' });
+    await renderHook(() => useVideoThumbnail(video(), true, own.deps));
+    await flush();
+    expect(own.frames).toEqual(['file:///data/user/0/app/v.mp4']);
+    const content = makeDeps({ videoUrl: async () => 'content://media/1' });
+    content.failNext(5);
+    await renderHook(() => useVideoThumbnail(video(), false, content.deps));
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(THUMBNAIL_RETRY_MS);
+    });
+    // One attempt at a time: the failed frame plans no second retry beside the content one.
+    expect(content.frames).toHaveLength(2);
+  });
+});
