@@ -1,28 +1,22 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Database } from '../core/db/Database';
-import { setDatabase } from '../core/db/getDatabase';
 import { Subscription } from '../core/models/Subscription';
-import { MessageSyncService } from '../core/sync/MessageSyncService';
-import { SubscriptionSyncService } from '../core/sync/SubscriptionSyncService';
 import { RoomDetailProvider, useRoomDetail } from '../home';
-import { Sdk } from '../server/Sdk';
 import { UserContext, initialUserState } from '../session/UserContext';
 import { stubChatMethodCall } from '../../test/fakes/chatSdk';
-import { openTestDatabase } from '../../test/fakes/db';
+import { setUpScreenDatabase, tick } from '../../test/screenDatabase';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { ChatInput } from './ChatInput';
 
 const RID = 'room1';
 const ann = { _id: 'u-ann', name: '@"Ann Lee"', nameSend: 'Ann Lee' };
 
-let database: Database;
+setUpScreenDatabase();
 let calls: { method: string; args: unknown[] }[];
 let failEdit: boolean;
 let alerts: FakeAlert;
 let roomDispatch: ReturnType<typeof useRoomDetail>[1];
 
-const tick = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
 const sent = () => calls.filter((c) => c.method === 'sendMessage').map((c) => c.args[0] as Record<string, unknown>);
 
 function Grab() {
@@ -52,10 +46,6 @@ const tap = async () => {
 const shownText = () => screen.getByTestId('composer-input').props.children?.map?.((c: { props: { children: string } }) => c.props.children).join('') ?? '';
 
 beforeEach(async () => {
-  database = openTestDatabase().database;
-  await database.ready;
-  MessageSyncService.setInstance(null);
-  SubscriptionSyncService.setInstance(null);
   alerts = installFakeAlert();
   calls = [];
   failEdit = false;
@@ -66,14 +56,6 @@ beforeEach(async () => {
     return true;
   });
   await Subscription.syncSubscriptions([{ _id: 's1', rid: RID, t: 'p', name: 'team', ts: { $date: 1 } }]);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  Sdk.disconnect();
-  await tick(20);
-  setDatabase(null);
-  await database.close();
 });
 
 describe('the composer', () => {

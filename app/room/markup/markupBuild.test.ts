@@ -85,6 +85,8 @@ describe('insertMention', () => {
     ['only the opener at the cursor, not an earlier mention', '@"Bob" and @" ', undefined, '@"Bob" and @"Ann Lee" '],
     ['the opener before the cursor, text after it kept', '@" tail', 3, '@"Ann Lee" tail'],
     ['no opener: written at the cursor', 'hi ', undefined, 'hi @"Ann Lee" '],
+    ['the cursor reported before the at-sign', 'hi @" ', 3, 'hi @"Ann Lee" '],
+    ['the cursor before every opener: the last one', '@" x @" ', 0, '@" x @"Ann Lee" '],
   ])('%s', (_name, text, cursor, expected) => {
     expect(insertMention(text, ann, cursor).text).toBe(expected);
   });

@@ -3,6 +3,8 @@
 // the pieces the input shows; joined, the pieces give back every character that was
 // typed, because the input shows those pieces and its next change starts from them.
 
+import type { ShortcutSwitches } from '../../ui/buildMessageGeneral';
+
 export type TokenKind = 'effort' | 'eta' | 'priority' | 'budget' | 'progress' | 'mention';
 
 /** One piece of the input's content: a plain character, or a highlighted token. */
@@ -11,14 +13,8 @@ export interface Piece {
   token?: TokenKind;
 }
 
-export interface BuildSwitches {
-  eta?: boolean;
-  effort?: boolean;
-  budget?: boolean;
-  priority?: boolean;
-  progress?: boolean;
-  activity?: boolean;
-}
+/** The task-markup switches, the same as the message-text builders take. */
+export type BuildSwitches = ShortcutSwitches;
 
 export interface BuildOptions extends BuildSwitches {
   text?: string | null;
@@ -210,19 +206,24 @@ export function hasOpenMention(text: string): boolean {
 /**
  * Writes a picked person into the text: the mention opener nearest before the cursor
  * (the end when no cursor is known) becomes the picked `name` and a blank. Mentions
- * written earlier keep their at-sign and quote; when there is no opener before the
- * cursor the name is written at the cursor.
+ * written earlier keep their at-sign and quote; when the text holds no opener the name
+ * is written at the cursor.
  */
 export function insertMention(text: string, choice: MentionChoice, cursor: number = text.length): { text: string; cursor: number } {
   const written = new Set<number>();
   // Openers that begin a complete mention ("@" quote ... quote) are not openers any more.
   for (const m of text.matchAll(/@"[^"]+"/g)) written.add(m.index ?? -1);
+  // The opener nearest before the cursor (or right at it: a browser may report the
+  // cursor before the at-sign it just drew); failing that, the last one in the text.
   let at = -1;
+  let last = -1;
   for (const m of text.matchAll(regexInput.mentionSelect)) {
     const index = m.index ?? -1;
-    if (index >= cursor) break;
-    if (!written.has(index)) at = index;
+    if (written.has(index)) continue;
+    if (index <= cursor) at = index;
+    last = index;
   }
+  if (at < 0) at = last;
   if (at < 0) {
     const inserted = `${choice.name} `;
     return { text: text.slice(0, cursor) + inserted + text.slice(cursor), cursor: cursor + inserted.length };
@@ -234,7 +235,7 @@ export function insertMention(text: string, choice: MentionChoice, cursor: numbe
     end += 1;
     if (text[end] === ' ') end += 1;
   }
-  while (end < cursor && text[end] !== ' ' && text[end] !== '\n') end += 1;
+  while (end < Math.max(cursor, at + 1) && text[end] !== ' ' && text[end] !== '\n') end += 1;
   const inserted = `${choice.name} `;
   return { text: text.slice(0, at) + inserted + text.slice(end), cursor: at + inserted.length };
 }
