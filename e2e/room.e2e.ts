@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { chatStore } from '../devserver/modules/chat';
+import { controlHeaders } from '../devserver/controlAccess';
 import { artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -24,7 +25,7 @@ const DEMO = 'demoUser01';
 async function post(route: string, body: unknown): Promise<Record<string, unknown>> {
   const answer = await fetch(`${stack.dev.url}${route}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
     body: JSON.stringify(body),
   });
   assert.equal(answer.status, 200, `${route} answered ${answer.status}`);
@@ -66,7 +67,7 @@ async function waitState(page: Page, _id: string, state: string, timeout = 10000
 }
 
 test('a room opened from the chat list sends a text that is shown at once and delivered', async () => {
-  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST' });
+  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
   const { page, errors } = await openAliceRoom();
   const _id = await send(page, 'Hello from the browser');
   assert.equal(_id.length, 24);
@@ -79,7 +80,7 @@ test('a room opened from the chat list sends a text that is shown at once and de
 });
 
 test("another user's message appears live and the room is marked read", async () => {
-  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST' });
+  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
   const { page, errors } = await openAliceRoom();
   const answer = await post('/control/room/post', { from: 'alice', rid: ALICE_DM, msg: 'Are you reading this?' });
   assert.ok(Number(answer.delivered) >= 1);
@@ -96,7 +97,7 @@ test("another user's message appears live and the room is marked read", async ()
 });
 
 test('a text sent while the chat server is away shows pending and is delivered once after the reconnection', async () => {
-  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST' });
+  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
   const { page } = await openAliceRoom();
   await post('/control/room/away', { ms: 5000 });
   await new Promise((r) => setTimeout(r, 300));
