@@ -54,6 +54,7 @@ export const ROOM_LOG_CODES = Object.freeze({
   sendStarted: '20400',
   messageSent: '20500',
   sendFailed: '20501',
+  editFailed: '20502',
   referencePageAsked: '30000',
   referencePageFailed: '30001',
   historyAsked: '30100',

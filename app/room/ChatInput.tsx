@@ -1,17 +1,44 @@
-// The composer as far as this build has it: a text field and the send button. A
-// send hands an `OutgoingMessage` to `RoomSubscription.onSendMessage`, which writes
-// the row at once; the list then scrolls to it.
-import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
+// The composer: the markup input, the send button and, above them, the edit bar and
+// the reply preview. A send hands an `OutgoingMessage` to
+// `RoomSubscription.onSendMessage`; an edit goes out with "updateMessage" and stays in
+// the input until the server took it. The unsent text of the room is kept as its draft.
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 import { randomId } from '../core/ids';
+import { Logger } from '../core/Logger';
+import { ROOM_LOG_CODES } from '../core/logCodes';
+import { Messages } from '../core/models/Message';
+import { Subscription } from '../core/models/Subscription';
 import { useRoomDetail } from '../home';
+import { getAlert } from '../platform/alert';
+import { editMessage, isTyping } from '../server/services';
+import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
+import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
+import {
+  DRAFT_DEBOUNCE_MS,
+  MESSAGE_ID_LENGTH,
+  SEND_MARK_MS,
+  TYPING_PERIOD_MS,
+  buildEditRecord,
+  buildOutgoingMessage,
+  draftValue,
+  isEmptyContent,
+  typingFlag,
+  type EditRequest,
+  type Sender,
+} from './composerRules';
+import { InputMarkdown } from './InputMarkdown';
+import { joinPieces } from './markup/markupBuild';
+import { useInputMarkdown } from './markup/inputMarkdownState';
+import { MessageReply } from './MessageReply';
 import { RoomSubscription } from './RoomSubscription';
-import type { OutgoingMessage } from './roomSendRules';
+import { SliderButton, type SliderIcon } from './SliderButton';
 
-export const MESSAGE_ID_LENGTH = 24;
+export { MESSAGE_ID_LENGTH } from './composerRules';
 
 export interface ChatInputProps {
   rid: string;
@@ -19,54 +46,196 @@ export interface ChatInputProps {
   isActivity?: boolean;
 }
 
-export function ChatInput({ rid, getHeight }: ChatInputProps) {
-  const [{ session, user }] = useAuth();
-  const [, dispatch] = useRoomDetail();
-  const [text, setText] = useState('');
-  const input = useRef<TextInput>(null);
+const MAX_INPUT_HEIGHT = 105;
+const FOCUS_AFTER_PICK_MS = 1000;
 
-  const send = useCallback(() => {
-    const msg = text.trim();
-    if (!msg) return;
-    const record: OutgoingMessage = {
-      _id: randomId(MESSAGE_ID_LENGTH),
-      rid,
-      msg,
-      u: { _id: session?.id, username: user?.username, name: user?.name },
-    };
-    setText('');
-    dispatch({
+export function ChatInput({ rid, getHeight }: ChatInputProps) {
+  const { t } = useTranslation();
+  const [{ session, user }] = useAuth();
+  const [{ messageEdit, replyActive, replyMessage, selectedMarkDownUsernameChatInput }, dispatchRoomDetail] = useRoomDetail();
+  const [{ isConferenceActive }] = useJitsiMeet();
+  const { stateInputMarkdown: state, dispatchInputMarkdown: dispatch } = useInputMarkdown();
+  const sending = useRef(false);
+  const draftLoaded = useRef(false);
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [focusChatInput, setFocusChatInput] = React.useState(false);
+  const username = String(user?.username ?? '');
+  const sender: Sender = { _id: session?.id, username, name: user?.name };
+  // An edit request of another room's message is not this composer's.
+  const edit = messageEdit && (!messageEdit.rid || messageEdit.rid === rid) ? (messageEdit as EditRequest) : undefined;
+
+  const latest = useRef({ state, edit, replyMessage, sender });
+  latest.current = { state, edit, replyMessage, sender };
+
+  const saveValueInput = useCallback(
+    (save = false, text = '') => {
+      if (save) {
+        void Subscription.updateAttrByRid(rid, 'saveValueChatInput', draftValue(text, Platform.OS === 'ios'));
+        return;
+      }
+      void Subscription.getRoomsByRid(rid)
+        .then((room) => {
+          const value = (room as { valueInput?: unknown } | undefined)?.valueInput;
+          if (typeof value === 'string' && value !== '' && !latest.current.edit) dispatch({ type: 'SET_MESSAGE', payload: { message: value } });
+        })
+        .catch(() => {
+          // Without the room row there is no draft to show; the input starts empty.
+        })
+        .finally(() => {
+          draftLoaded.current = true;
+        });
+    },
+    [rid, dispatch],
+  );
+
+  useEffect(() => {
+    saveValueInput(false);
+    return () => clearTimeout(draftTimer.current);
+  }, [saveValueInput]);
+
+  // Draft: the last text wins, 100 ms after the last change; never before the stored
+  // draft was read, and not while an edit is open.
+  useEffect(() => {
+    if (!draftLoaded.current || edit) return;
+    clearTimeout(draftTimer.current);
+    const text = state.messageText;
+    draftTimer.current = setTimeout(() => saveValueInput(true, text), DRAFT_DEBOUNCE_MS);
+  }, [state.messageText, edit, saveValueInput]);
+
+  // Typing: true once per period, false when it ends; the end is sent even after the composer closed.
+  useEffect(() => {
+    if (state.isUserTyping) return;
+    if (!typingFlag(state.message)) {
+      void isTyping(rid, username, false).catch(() => undefined);
+      return;
+    }
+    void isTyping(rid, username, true).catch(() => undefined);
+    dispatch({ type: 'SET_MESSAGE_ISUSERTYPING', payload: { isUserTyping: true } });
+    setTimeout(() => {
+      void isTyping(rid, username, false).catch(() => undefined);
+      dispatch({ type: 'SET_MESSAGE_ISUSERTYPING', payload: { isUserTyping: false } });
+    }, TYPING_PERIOD_MS);
+    // Only a change of content starts a period.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.message]);
+
+  // Edit mode: the edited text goes into the input.
+  useEffect(() => {
+    if (edit) dispatch({ type: 'SET_MESSAGE', payload: { message: typeof edit.msg === 'string' ? edit.msg : '' } });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [edit?._id]);
+
+  // After a pick the keyboard comes back to the input.
+  useEffect(() => {
+    if (!selectedMarkDownUsernameChatInput) return;
+    const timer = setTimeout(() => {
+      Keyboard.dismiss();
+      setFocusChatInput(true);
+    }, FOCUS_AFTER_PICK_MS);
+    return () => clearTimeout(timer);
+  }, [selectedMarkDownUsernameChatInput]);
+  useEffect(() => {
+    if (focusChatInput) setFocusChatInput(false);
+  }, [focusChatInput]);
+
+  const emptyInput = useCallback(() => {
+    // The picked mentions go with the text: a later message carries only its own.
+    dispatch({ type: 'SET_DATA', payload: { message: [], messageText: '', mentions: [], isUserTypingUI: false } });
+  }, [dispatch]);
+
+  const resetReply = useCallback(() => {
+    dispatchRoomDetail({
       type: 'SET_DATA_ONSENDMESSAGE',
       payload: { message: '', iconNameTypeMessage: '', isCardMessage: false, isTextMessage: false, name: '', replyMessage: undefined, sendMessageActive: true },
     });
-    // The row is stored before the call; a failure shows on its bubble.
-    void RoomSubscription.onSendMessage(record, null);
-    input.current?.focus();
-  }, [text, rid, session?.id, user?.username, user?.name, dispatch]);
+  }, [dispatchRoomDetail]);
+
+  const sendEdit = useCallback(
+    async (request: EditRequest, rawText: string) => {
+      const { state: current, sender: me } = latest.current;
+      const record = buildEditRecord(request, rid, rawText, current.mentions, me);
+      try {
+        await editMessage(record);
+      } catch (error) {
+        // The edited text stays in the input so that nothing typed is lost; the user can tap again.
+        sending.current = false;
+        void Logger.addLog({ code: ROOM_LOG_CODES.editFailed, type: 'warn', data: { messageId: request._id, error: String(error) } });
+        getAlert().alert(t('unable-to-connect-to-the-server'));
+        return;
+      }
+      await Messages.updateMessage(record as never);
+      dispatchRoomDetail({ type: 'SET_MESSAGE_MESSAGEEDIT', payload: { message: '', messageEdit: undefined } });
+      emptyInput();
+      dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: [], pasteEdit: false } });
+      setTimeout(() => (sending.current = false), SEND_MARK_MS);
+    },
+    [rid, t, dispatchRoomDetail, emptyInput, dispatch],
+  );
+
+  const sendMessage = useCallback(async () => {
+    const { state: current, edit: request, replyMessage: quoted, sender: me } = latest.current;
+    const wasSending = sending.current;
+    sending.current = true;
+    if (isEmptyContent(current.message) && wasSending) return;
+    const rawText = current.messageText;
+    dispatchRoomDetail({ type: 'SET_REPLYACTIVE', payload: { replyActive: false } });
+    if (request) {
+      await sendEdit(request, rawText);
+      return;
+    }
+    emptyInput();
+    const record = buildOutgoingMessage({ _id: randomId(MESSAGE_ID_LENGTH), rid, rawText, mentions: current.mentions, sender: me, replyMessage: quoted });
+    dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: [], pasteEdit: false } });
+    // The send path stores the row before the call and answers also when the call failed.
+    await RoomSubscription.onSendMessage(record, null);
+    resetReply();
+    clearTimeout(draftTimer.current);
+    saveValueInput(true, '');
+    setTimeout(() => (sending.current = false), SEND_MARK_MS);
+  }, [rid, dispatchRoomDetail, sendEdit, emptyInput, dispatch, resetReply, saveValueInput]);
+
+  const undoEdit = useCallback(() => {
+    emptyInput();
+    dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: [], pasteEdit: false } });
+    dispatchRoomDetail({ type: 'SET_MESSAGEEDIT', payload: { messageEdit: undefined } });
+  }, [emptyInput, dispatch, dispatchRoomDetail]);
+
+  const shown = typeof state.message === 'string' ? state.message : joinPieces(state.message);
+  const iconName: SliderIcon =
+    edit || state.pasteImage.length > 0 || (state.isUserTypingUI && shown.trim() !== '') ? 'send' : isConferenceActive ? 'mic-off' : 'mic';
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    getHeight?.(height);
+    dispatch({ type: 'SET_HEIGHT', payload: { height } });
+  };
 
   return (
-    <View style={styles.bar} onLayout={(e: LayoutChangeEvent) => getHeight?.(e.nativeEvent.layout.height)} testID="composer">
-      <TextInput
-        ref={input}
-        style={styles.input}
-        value={text}
-        onChangeText={setText}
-        placeholder="Message"
-        placeholderTextColor={mapColors.textLightGrey}
-        multiline
-        onSubmitEditing={send}
-        testID="composer-input"
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="send"
-        disabled={text.trim() === ''}
-        onPress={send}
-        style={styles.send}
-        testID="composer-send"
-      >
-        <Ionicons name="send" size={22} color={text.trim() === '' ? mapColors.textLightGrey : mapColors.primary} />
-      </Pressable>
+    <View testID="composer">
+      {edit ? (
+        <Pressable onPress={undoEdit} style={styles.editBar} testID="composer-undo-edit">
+          <Ionicons name="close" size={16} color={mapColors.text} />
+          <KvText size="f3" textAlign="left">{t('undo-edit')}</KvText>
+        </Pressable>
+      ) : null}
+      {replyActive ? <MessageReply height={state.height} /> : null}
+      <View style={styles.bar} onLayout={onLayout}>
+        <View style={styles.box}>
+          <InputMarkdown
+            stateInputMarkdown={state}
+            dispatchInputMarkdown={dispatch}
+            isChatInput
+            disabledConfig
+            multiline
+            focusChatInput={focusChatInput}
+            placeholder="Message"
+            placeholderTextColor={mapColors.textLightGrey}
+            style={styles.input}
+            testID="composer-input"
+          />
+        </View>
+        <SliderButton iconName={iconName} isConferenceActive={isConferenceActive} onPress={() => void sendMessage()} />
+      </View>
     </View>
   );
 }
@@ -81,10 +250,10 @@ const styles = StyleSheet.create({
     borderTopColor: mapColors.divider,
     backgroundColor: mapColors.white,
   },
+  box: { flex: 1 },
   input: {
-    flex: 1,
     minHeight: 40,
-    maxHeight: 120,
+    maxHeight: MAX_INPUT_HEIGHT,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 20,
@@ -92,5 +261,5 @@ const styles = StyleSheet.create({
     color: mapColors.text,
     fontSize: 15,
   },
-  send: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
+  editBar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 4, backgroundColor: mapColors.white },
 });

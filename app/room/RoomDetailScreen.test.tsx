@@ -1,17 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Database } from '../core/db/Database';
-import { setDatabase } from '../core/db/getDatabase';
 import { Messages } from '../core/models/Message';
 import { Subscription } from '../core/models/Subscription';
-import { MessageSyncService } from '../core/sync/MessageSyncService';
-import { SubscriptionSyncService } from '../core/sync/SubscriptionSyncService';
 import { RoomDetailProvider } from '../home';
-import { Sdk } from '../server/Sdk';
 import { UserContext, initialUserState } from '../session/UserContext';
 import { userDirectory } from '../server/userDirectory';
 import { stubChatMethodCall } from '../../test/fakes/chatSdk';
-import { openTestDatabase } from '../../test/fakes/db';
+import { setUpScreenDatabase, tick } from '../../test/screenDatabase';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { installImmediateInteractions } from '../../test/fakes/interactions';
 import { installFakeDevice } from '../../test/fakes/device';
@@ -48,18 +43,17 @@ const RID = 'mepeer';
 const ME = { _id: 'me', username: 'me', name: 'Me' };
 const PEER = { _id: 'peer', username: 'peer', name: 'Peer Person' };
 
-let database: Database;
+const { database } = setUpScreenDatabase();
 let sent: Record<string, unknown>[];
 /** The pair's status as the user directory answers it. */
 let directoryStatus: string | undefined;
 let directoryWrites: unknown[][];
 
-const tick = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 async function seedRoom(consent = 'new'): Promise<void> {
   await Subscription.syncSubscriptions([{ _id: 's1', rid: RID, t: 'd', name: 'peer', username: 'peer', subName: 'Peer Person', ts: { $date: 1 } }]);
   const room = await Subscription.getRoomsByRid(RID);
-  await database.write(() => room!.update((r) => (r.consetUserString = consent)).then(() => undefined));
+  await database().write(() => room!.update((r) => (r.consetUserString = consent)).then(() => undefined));
   directoryStatus = consent;
 }
 
@@ -86,10 +80,6 @@ async function draw(params: Record<string, unknown>, isConferenceActive = false)
 }
 
 beforeEach(async () => {
-  database = openTestDatabase().database;
-  await database.ready;
-  MessageSyncService.setInstance(null);
-  SubscriptionSyncService.setInstance(null);
   installFakeAlert();
   installImmediateInteractions();
   sent = [];
@@ -112,13 +102,8 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
+afterEach(() => {
   setDevice(null);
-  Sdk.disconnect();
-  await tick(20);
-  setDatabase(null);
-  await database.close();
 });
 
 describe('the room screen', () => {
@@ -256,7 +241,7 @@ describe('the room screen', () => {
   it('closing the room clears its unread count', async () => {
     await seedRoom();
     const room = await Subscription.getRoomsByRid(RID);
-    await database.write(() => room!.update((r) => (r.unread = 3)).then(() => undefined));
+    await database().write(() => room!.update((r) => (r.unread = 3)).then(() => undefined));
     await draw({});
     await tick();
     await act(() => screen.unmount());

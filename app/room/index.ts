@@ -3,3 +3,8 @@ export { RoomSubscription } from './RoomSubscription';
 export type { OutgoingMessage } from './roomSendRules';
 export { RoomDetailScreen, type RoomDetailParams } from './RoomDetailScreen';
 export { BareMessageList } from './BareMessageList';
+export { MarkDownSearchScreen } from './MarkDownSearchScreen';
+export { InputMarkdown } from './InputMarkdown';
+export { useInputMarkdown, type InputMarkdownState } from './markup/inputMarkdownState';
+export { build, prepareStructureData, type MentionChoice, type StructureData } from './markup/markupBuild';
+export { markupCheck, markupClean } from './markup/taskTitleMarkup';

@@ -30,7 +30,7 @@ import { insertMessageByNotifications } from '../push/insertMessageByNotificatio
 import { Notifications, readPushData, type PushPayload } from '../push/Notifications';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
-import { RoomDetailScreen } from '../room';
+import { MarkDownSearchScreen, RoomDetailScreen } from '../room';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -92,6 +92,7 @@ export const SIGNED_IN_ROUTES: readonly { name: string; modal?: boolean; noGestu
 /** The screens of this build by route; every other route shows the placeholder. */
 const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   RoomDetail: RoomDetailScreen,
+  MarkdownSearch: MarkDownSearchScreen,
   Settings: SettingsScreen,
   LoginOTP,
 };

@@ -226,6 +226,13 @@ export function registerRoomMessages({ router, state }: DevModuleContext): void 
     });
   });
 
+  // The members of the room see the edit live, as the new state of the message.
+  after('updateMessage', ([record]) => {
+    const edited = store().messages.find((m) => m._id === (isRecord(record) ? record._id : undefined));
+    const room = edited ? store().rooms.find((r) => r._id === edited.rid) : undefined;
+    if (edited && room) emitToMembers(chat, room, ROOM_MESSAGES_STREAM, room._id, [wireOf(edited)]);
+  });
+
   after('isTyping', ([rid, , flag], session) => {
     const user = signedIn(session);
     traffic.typing(memberRoom(user, rid), user, flag === true);

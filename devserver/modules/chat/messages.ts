@@ -78,6 +78,11 @@ export function registerMessages({ chat, store, userById, signedInUser, memberRo
     const edit = isRecord(record) ? record : {};
     const message = ownMessage(user, edit._id);
     message.msg = typeof edit.msg === 'string' ? edit.msg : message.msg;
+    // The mentions of the edited text replace those of the old one; an edit without
+    // mentions leaves no stale text with ids behind.
+    if (typeof edit.msgInner === 'string' && edit.msgInner !== '') message.msgInner = edit.msgInner;
+    else delete message.msgInner;
+    if (isRecord(edit.ruvData)) message.ruvData = edit.ruvData;
     message.editedAt = Date.now();
     message.editedBy = { _id: user._id, username: user.username };
     return wireMessage(message);

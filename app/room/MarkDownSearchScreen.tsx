@@ -1,0 +1,136 @@
+// The mention picker: the open room's members found by the chat server's user
+// search, a tap hands the person back to the input that asked, through the
+// open-room state, and closes the picker.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+import { config } from '../core/config';
+import { useRoomDetail } from '../home';
+import { getAlert } from '../platform/alert';
+import { searchUser } from '../server/services';
+import { useJitsiMeet } from '../session/callState';
+import { KvAvatar } from '../ui/KvAvatar';
+import { KvProgressBar } from '../ui/KvProgressBar';
+import { KvText } from '../ui/KvText';
+import { SkeletonComponent } from '../ui/SkeletonComponent';
+import { utilityGetUserAvatar } from '../ui/avatarAddresses';
+import { mapColors } from '../ui/mapColors';
+import { PAGE_STEP, SEARCH_DEBOUNCE_MS, answerAction, displayName, filterCandidates, mentionChoice, type Candidate } from './mentionPickerRules';
+
+const PLACEHOLDER_ROWS = Array.from({ length: 16 }, (_, i) => i);
+
+export interface MarkDownSearchParams {
+  isChatInput?: boolean;
+  isTitle?: boolean;
+}
+
+export function MarkDownSearchScreen({ navigation, route }: { navigation: { goBack(): void }; route: { params?: MarkDownSearchParams } }) {
+  const { t } = useTranslation();
+  const isTitle = route.params?.isTitle === true;
+  const isChatInput = route.params?.isChatInput === true;
+  const [{ members }, dispatchRoomDetail] = useRoomDetail();
+  const [{ isOpenMeet }] = useJitsiMeet();
+  // The members as they were when the picker opened.
+  const membersAtOpen = useRef(members);
+  const [loading, setLoading] = useState(false);
+  const [users, setUsers] = useState<Candidate[]>([]);
+  const keyword = useRef('');
+  const running = useRef(false);
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const search = useCallback(
+    async (word: string, limit = PAGE_STEP, fromTyping = true) => {
+      if (!fromTyping && running.current) return;
+      running.current = true;
+      setLoading(true);
+      keyword.current = word;
+      try {
+        const found = await searchUser({ keyword: word, onlyUser: true, limit });
+        if (!Array.isArray(found)) return;
+        setUsers(isChatInput ? filterCandidates(found as Candidate[], membersAtOpen.current) : (found as Candidate[]));
+        setLoading(false);
+      } catch {
+        // No retry: the user types again. The bar keeps running to say the list is not current.
+        getAlert().alert(t('unable-to-connect-to-the-server'));
+      } finally {
+        running.current = false;
+      }
+    },
+    [isChatInput, t],
+  );
+
+  useEffect(() => () => clearTimeout(debounce.current), []);
+
+  const onChangeText = useCallback(
+    (text: string) => {
+      clearTimeout(debounce.current);
+      debounce.current = setTimeout(() => void search(text), SEARCH_DEBOUNCE_MS);
+    },
+    [search],
+  );
+
+  const pick = useCallback(
+    (candidate: Candidate) => {
+      const { type, field } = answerAction(isTitle, isChatInput);
+      dispatchRoomDetail({ type, payload: { [field]: mentionChoice(candidate, config.spaceId) } } as never);
+      navigation.goBack();
+    },
+    [isTitle, isChatInput, dispatchRoomDetail, navigation],
+  );
+
+  if (isOpenMeet) return null;
+  return (
+    <View style={styles.screen} testID="mention-picker">
+      <View style={styles.strip}>
+        <View style={styles.grab} />
+        <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={() => navigation.goBack()} style={styles.close} testID="mention-picker-close">
+          <Ionicons name="close" size={24} color={mapColors.text} />
+        </Pressable>
+      </View>
+      <TextInput
+        autoFocus
+        autoCapitalize="none"
+        placeholder={t('search')}
+        placeholderTextColor={mapColors.textLightGrey}
+        onChangeText={onChangeText}
+        style={styles.search}
+        testID="mention-picker-search"
+      />
+      {loading ? <KvProgressBar color={mapColors.primary} /> : null}
+      <FlatList
+        data={users}
+        keyExtractor={(item, index) => String(item._id ?? index)}
+        onEndReachedThreshold={0.5}
+        onEndReached={() => void search(keyword.current, users.length + PAGE_STEP, false)}
+        ListEmptyComponent={
+          loading ? (
+            <View>{PLACEHOLDER_ROWS.map((i) => <SkeletonComponent key={i} />)}</View>
+          ) : (
+            <KvText weight="bold" style={styles.empty}>{t('no-result')}</KvText>
+          )
+        }
+        renderItem={({ item }) => (
+          <Pressable onPress={() => pick(item)} style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID={`mention-candidate-${String(item._id)}`}>
+            <KvAvatar size={55} url={utilityGetUserAvatar(item.username as string, item.lastAvatarChanged as never)} />
+            <KvText weight="bold" size="f5" color="text" textAlign="left" style={styles.name}>
+              {displayName(item, config.spaceId)}
+            </KvText>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: mapColors.white },
+  strip: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  grab: { width: 40, height: 4, borderRadius: 2, backgroundColor: mapColors.divider },
+  close: { position: 'absolute', right: 8, top: 8 },
+  search: { marginHorizontal: 12, marginVertical: 8, paddingHorizontal: 12, height: 40, borderRadius: 20, backgroundColor: mapColors.lightKeyboardChatBackground, color: mapColors.text },
+  empty: { marginTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  pressed: { opacity: 0.5 },
+  name: { marginLeft: 12, textTransform: 'capitalize', flex: 1 },
+});

@@ -1,0 +1,78 @@
+// The composer in the browser: a mention picked in the picker goes out with its
+// structured data, a second tap right after a send sends nothing, and the unsent text
+// of a room comes back when the room is opened again.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { chatStore } from '../devserver/modules/chat';
+import { controlHeaders } from '../devserver/controlAccess';
+import { artifactsDir, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+
+const ALICE_DM = 'aliceUser02demoUser01';
+const ALICE = 'aliceUser02';
+
+async function signIn(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await stack.newPage();
+  await page.goto(stack.appUrl);
+  await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 20000 });
+  await page.getByTestId('login-password').fill('Demo!2024');
+  await page.getByTestId('login-button').click();
+  return { page, errors };
+}
+
+async function openRoom(page: Page): Promise<void> {
+  await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
+  await page.getByTestId('composer-input').waitFor({ timeout: 15000 });
+  await page.getByTestId('message-row-msg0001').waitFor({ timeout: 15000 });
+}
+
+const ownMessages = () => chatStore(stack.dev.state).messages.filter((m) => m.rid === ALICE_DM && m.u._id === 'demoUser01');
+
+test('a picked mention goes out with msgInner and ruvData; a second tap sends nothing; the draft comes back', async () => {
+  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
+  const { page, errors } = await signIn();
+  await openRoom(page);
+  const input = page.getByTestId('composer-input');
+
+  await input.click();
+  await input.pressSequentially('hi @');
+  await page.getByTestId('mention-picker-search').fill('alice', { timeout: 10000 });
+  await page.getByTestId(`mention-candidate-${ALICE}`).click({ timeout: 10000 });
+  await page.waitForFunction(() => (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)?.value.includes('@"'));
+  const shown = await input.inputValue();
+  assert.match(shown, /^hi @"[^"]+" $/);
+  await input.press('End');
+  await input.pressSequentially('there');
+
+  const before = ownMessages().length;
+  await page.getByTestId('composer-send').click();
+  await page.getByTestId('composer-send').click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)?.value === '');
+  await new Promise((r) => setTimeout(r, 1500));
+  const sent = ownMessages().slice(before);
+  assert.equal(sent.length, 1, 'one message for two taps');
+  assert.equal(sent[0].msg, `${shown}there`.trim());
+  assert.equal(sent[0].msgInner, `hi {@${ALICE}} there`);
+  assert.deepEqual((sent[0].ruvData as { usersIds: string[] }).usersIds, [ALICE]);
+
+  await input.fill('an unsent thought');
+  await new Promise((r) => setTimeout(r, 500));
+  await page.locator('[aria-label="back"]:visible').first().click();
+  await openRoom(page);
+  await page.waitForFunction(() => (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)?.value === 'an unsent thought', undefined, { timeout: 5000 });
+
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, 'composer.png') });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
