@@ -11,6 +11,7 @@ import { NavigationContainer, createNavigationContainerRef, type LinkingOptions 
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import '../i18n/i18n';
 import { useJitsiMeet } from '../session/callState';
+import { VideoCall } from '../calls';
 import { config } from '../core/config';
 import { isAndroid15OrAbove } from '../core/helpers';
 import { Logger } from '../core/Logger';
@@ -368,6 +369,7 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
             </KvText>
           </Pressable>
         ) : null}
+        {call.isConferenceActive || call.ringing ? <VideoCall navOut={navOut} /> : null}
       </View>
     </View>
   );
