@@ -13,6 +13,7 @@ import { registerHomeControl } from './homeControl';
 import { registerRoomSync } from './roomSync';
 import { registerAvatars } from './avatars';
 import { registerRoomMessages } from './roomMessages';
+import { registerCallSignals } from './callSignals';
 
 /** Each stand-in service registers its routes here, in one process and on one port. */
 export function registerModules(ctx: DevModuleContext): void {
@@ -30,4 +31,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerRoomSync(ctx);
   registerAvatars(ctx);
   registerRoomMessages(ctx);
+  registerCallSignals(ctx);
 }
