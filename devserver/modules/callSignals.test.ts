@@ -2,6 +2,7 @@ import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../server';
 import { chatStore } from './chat';
 import { controlHeaders } from '../controlAccess';
+import { devSocket } from '../testSocket';
 
 // The boards GraphQL stand-in plays no part here; its SockJS server does not load under Jest.
 jest.mock('./boards', () => ({ registerBoards: () => undefined }));
@@ -11,19 +12,7 @@ const ALICE_DM = 'aliceUser02demoUser01';
 
 /** A DDP socket signed in as `userId`, listening for its rings. */
 async function userSocket(dev: DevServer, userId: string) {
-  const ws = new WebSocket(`${dev.url.replace('http', 'ws')}/websocket`);
-  const frames: any[] = [];
-  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
-  await new Promise((resolve) => ws.once('open', resolve));
-  const send = (frame: unknown) => ws.send(JSON.stringify(frame));
-  const until = async (test: (f: any) => boolean) => {
-    for (let i = 0; i < 100; i += 1) {
-      const found = frames.find(test);
-      if (found) return found;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error('no such frame');
-  };
+  const { ws, send, until } = await devSocket(dev);
   let next = 0;
   const call = async (method: string, ...params: unknown[]) => {
     const id = `m${(next += 1)}`;
