@@ -14,6 +14,7 @@ import { stubChatMethodCall } from '../../test/fakes/chatSdk';
 import { openTestDatabase } from '../../test/fakes/db';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { installImmediateInteractions } from '../../test/fakes/interactions';
+import { initialJitsiMeetState, JitsiMeetContext, type JitsiMeetAction } from '../session/callState';
 import { RoomDetailScreen } from './RoomDetailScreen';
 
 const RID = 'mepeer';
@@ -25,6 +26,7 @@ let sent: Record<string, unknown>[];
 /** The pair's status as the user directory answers it. */
 let directoryStatus: string | undefined;
 let directoryWrites: unknown[][];
+let callActions: JitsiMeetAction[];
 
 const tick = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
 
@@ -47,9 +49,11 @@ async function draw(params: Record<string, unknown>) {
   const state = { ...initialUserState, authenticated: true, connected: true, session: { id: 'me', token: 't' }, user: { username: 'me', name: 'Me' } };
   await render(
     <UserContext.Provider value={[state as never, () => undefined]}>
-      <RoomDetailProvider>
-        <RoomDetailScreen route={{ params: { rid: RID, ...params } as never }} navigation={{ navigate }} />
-      </RoomDetailProvider>
+      <JitsiMeetContext.Provider value={[initialJitsiMeetState, (action) => void callActions.push(action)]}>
+        <RoomDetailProvider>
+          <RoomDetailScreen route={{ params: { rid: RID, ...params } as never }} navigation={{ navigate }} />
+        </RoomDetailProvider>
+      </JitsiMeetContext.Provider>
     </UserContext.Provider>,
   );
   return navigate;
@@ -65,6 +69,7 @@ beforeEach(async () => {
   sent = [];
   directoryStatus = undefined;
   directoryWrites = [];
+  callActions = [];
   jest.spyOn(userDirectory, 'call').mockImplementation(async () => (directoryStatus ? { status: directoryStatus } : {}) as never);
   jest.spyOn(userDirectory, 'updateUserContactsStatus').mockImplementation(async (...args) => {
     directoryWrites.push(args);
@@ -89,6 +94,14 @@ afterEach(async () => {
 });
 
 describe('the room screen', () => {
+  it("a direct room's header places a video call for the room", async () => {
+    await seedRoom();
+    await draw({});
+    await tick();
+    await fireEvent.press(screen.getByTestId('room-video-call'));
+    expect(callActions).toEqual([{ type: 'SET_DATA_VIDEOCAM', payload: { isOpenMeet: true, type: 'video', callName: expect.stringMatching(/peer/i), rid: RID } }]);
+  });
+
   it('draws the stored messages, each row carrying its _id, and sends a text that shows delivered', async () => {
     await seedRoom();
     await seedMessages(3);

@@ -4,6 +4,7 @@
 // pair, clears the unread count on closing, and draws the header over the list.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { getDatabase } from '../core/db/getDatabase';
 import { Subscription } from '../core/models/Subscription';
@@ -12,6 +13,7 @@ import { subscriptionObservers, useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
 import { createOneSub, readMessages } from '../server/services';
 import { userDirectory } from '../server/userDirectory';
+import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
 import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
 import { KvText } from '../ui/KvText';
@@ -199,12 +201,26 @@ function RoomDetail({ room, params }: { room: Subscription; params: RoomDetailPa
   }, [answer]);
 
   const values = roomValues(row, user?.username, params.username);
+  const [, dispatchCall] = useJitsiMeet();
+  // A direct room's header places a video call to the other member.
+  const callButton =
+    row.t === 'd' ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="video call"
+        testID="room-video-call"
+        style={styles.call}
+        onPress={() => dispatchCall({ type: 'SET_DATA_VIDEOCAM', payload: { isOpenMeet: true, type: 'video', callName: values.title, rid } })}
+      >
+        <Ionicons name="videocam" size={22} color="#fff" />
+      </Pressable>
+    ) : undefined;
   // Nothing is drawn until the consent of the pair is known.
   if (!row.consetUserString) return null;
   const asked = values.userStatus === 'receiver' && values.consetUser === 'active';
   return (
     <View style={styles.fill}>
-      <KvHeaderMinimal title={values.title} onPress={() => undefined} />
+      <KvHeaderMinimal title={values.title} onPress={() => undefined} right={callButton} />
       <RoomDetailComponent
         rid={rid}
         message={params.message}
@@ -218,6 +234,7 @@ function RoomDetail({ room, params }: { room: Subscription; params: RoomDetailPa
 }
 
 const styles = StyleSheet.create({
+  call: { width: 40, alignItems: 'flex-end', justifyContent: 'center' },
   fill: { flex: 1, backgroundColor: mapColors.white },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   modal: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
