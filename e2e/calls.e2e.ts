@@ -59,3 +59,24 @@ test('a ring from the devserver rings, is answered into the conference and hung 
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test("a call placed from a direct room's header reaches the devserver and rings the other side", async () => {
+  const { page, errors } = await stack.newPage();
+  await page.goto(stack.appUrl);
+  await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 20000 });
+  await page.getByTestId('login-password').fill('Demo!2024');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
+  await page.getByTestId('room-video-call').click({ timeout: 15000 });
+  await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
+  const { heard, rang } = await control('/control/call/log');
+  const created = heard.filter((h: { method: string }) => h.method === 'createMeetCall');
+  assert.deepEqual(created.map((h: { params: unknown[] }) => h.params[0]), [ALICE_DM]);
+  const meetRoomId = ((await page.getByTestId('conference-room').textContent()) ?? '').replace('KvMeet_', '');
+  assert.ok(rang.some((r: { to: string; meetRoomId: string }) => r.to === 'aliceUser02' && r.meetRoomId === meetRoomId));
+  await page.screenshot({ path: path.join(artifactsDir, 'call-placed.png') });
+  await page.getByTestId('conference-hangup').click();
+  await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
