@@ -232,7 +232,7 @@ function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowP
   const pending = favoritesAllowed && contactId !== '' && favorites.isPending(contactId);
   const preview = previewOf(row, t);
 
-  const openRoom = () => roomActions.open(row, isOpenMeet, handleOpenRoom);
+  const openRoom = () => roomActions.open(row, isOpenMeet === true, handleOpenRoom);
 
   const hide = () => {
     setHiding(true);

@@ -38,6 +38,8 @@ export interface DeviceService {
    * (language, "_" and region; just the language when no region is known).
    */
   getLocaleIdentifier(): string;
+  /** The ring volume, 0 for silent; null when the platform does not tell. */
+  getRingVolume?(): Promise<number | null>;
 }
 
 const KINDS: Record<number, DeviceKind> = {
@@ -80,6 +82,10 @@ function createDeviceService(): DeviceService {
       return '';
     },
     getLocaleIdentifier: localeIdentifier,
+    // No installed module reads the ring volume: unknown, so the ringtone plays.
+    async getRingVolume() {
+      return null;
+    },
   };
 }
 

@@ -12,6 +12,7 @@ import { installImmediateInteractions } from '../../test/fakes/interactions';
 import { installFakeDevice } from '../../test/fakes/device';
 import { setDevice } from '../platform/device';
 import { UiSessionProvider } from '../ui/UiSessionContext';
+import { initialJitsiMeetState, JitsiMeetContext, type JitsiMeetAction } from '../session/callState';
 import { RoomDetailScreen } from './RoomDetailScreen';
 
 // The task of a task room as the boards back end answers it; each test sets the answer.
@@ -48,6 +49,7 @@ let sent: Record<string, unknown>[];
 /** The pair's status as the user directory answers it. */
 let directoryStatus: string | undefined;
 let directoryWrites: unknown[][];
+let callActions: JitsiMeetAction[];
 
 
 async function seedRoom(consent = 'new'): Promise<void> {
@@ -69,11 +71,13 @@ async function draw(params: Record<string, unknown>, isConferenceActive = false)
   const state = { ...initialUserState, authenticated: true, connected: true, session: { id: 'me', token: 't' }, user: { username: 'me', name: 'Me' } };
   await render(
     <UserContext.Provider value={[state as never, () => undefined]}>
-      <UiSessionProvider value={{ isConferenceActive }}>
-        <RoomDetailProvider>
-          <RoomDetailScreen route={{ params: { rid: RID, ...params } as never }} navigation={{ navigate }} />
-        </RoomDetailProvider>
-      </UiSessionProvider>
+      <JitsiMeetContext.Provider value={[initialJitsiMeetState, (action) => void callActions.push(action)]}>
+        <UiSessionProvider value={{ isConferenceActive }}>
+          <RoomDetailProvider>
+            <RoomDetailScreen route={{ params: { rid: RID, ...params } as never }} navigation={{ navigate }} />
+          </RoomDetailProvider>
+        </UiSessionProvider>
+      </JitsiMeetContext.Provider>
     </UserContext.Provider>,
   );
   return navigate;
@@ -87,6 +91,7 @@ beforeEach(async () => {
   directoryWrites = [];
   mockTaskAnswer = { data: {}, loading: true };
   mockTaskQueries.length = 0;
+  callActions = [];
   jest.spyOn(userDirectory, 'call').mockImplementation(async () => (directoryStatus ? { status: directoryStatus } : {}) as never);
   jest.spyOn(userDirectory, 'updateUserContactsStatus').mockImplementation(async (...args) => {
     directoryWrites.push(args);
@@ -107,6 +112,14 @@ afterEach(() => {
 });
 
 describe('the room screen', () => {
+  it("a direct room's header places a video call for the room", async () => {
+    await seedRoom();
+    await draw({});
+    await tick();
+    await fireEvent.press(screen.getByTestId('room-video-call'));
+    expect(callActions).toEqual([{ type: 'SET_DATA_VIDEOCAM', payload: { isOpenMeet: true, type: 'video', callName: expect.stringMatching(/peer/i), rid: RID } }]);
+  });
+
   it('draws the stored messages, each row carrying its _id, and sends a text that shows delivered', async () => {
     await seedRoom();
     await seedMessages(3);

@@ -5,6 +5,7 @@
 // on closing, and draws the header over the list.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { getDatabase } from '../core/db/getDatabase';
 import { Subscription } from '../core/models/Subscription';
@@ -13,6 +14,7 @@ import { subscriptionObservers, useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
 import { createOneSub, readMessages } from '../server/services';
 import { userDirectory } from '../server/userDirectory';
+import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
 import { GET_ENTITY, SUB_ENTITY, useQueryWithSub } from '../tasks';
 import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
@@ -211,6 +213,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
   }, [answer]);
 
   const { refused } = useTaskAccess(row.cardId);
+  const [, dispatchCall] = useJitsiMeet();
   // The refused task room leaves no row behind: it is gone from the room list too.
   const leaveRefused = useCallback(() => {
     Subscription.delete(null, [{ rid }])
@@ -219,13 +222,26 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
   }, [rid, navigation]);
 
   const values = roomValues(row, user?.username, params.username);
+  // A direct room's header places a video call to the other member.
+  const callButton =
+    row.t === 'd' ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="video call"
+        testID="room-video-call"
+        style={styles.call}
+        onPress={() => dispatchCall({ type: 'SET_DATA_VIDEOCAM', payload: { isOpenMeet: true, type: 'video', callName: values.title, rid } })}
+      >
+        <Ionicons name="videocam" size={22} color="#fff" />
+      </Pressable>
+    ) : undefined;
   if (refused) return <NoAccess onBack={leaveRefused} />;
   // Nothing is drawn until the consent of the pair is known.
   if (!row.consetUserString) return null;
   const asked = values.userStatus === 'receiver' && values.consetUser === 'active';
   return (
     <View style={styles.fill}>
-      <KvHeaderMinimal title={values.title} onPress={() => undefined} />
+      <KvHeaderMinimal title={values.title} onPress={() => undefined} right={callButton} />
       <RoomDetailComponent
         rid={rid}
         message={params.message}
@@ -239,6 +255,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
 }
 
 const styles = StyleSheet.create({
+  call: { width: 40, alignItems: 'flex-end', justifyContent: 'center' },
   fill: { flex: 1, backgroundColor: mapColors.white },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   modal: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },

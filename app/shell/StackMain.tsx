@@ -11,6 +11,7 @@ import { NavigationContainer, createNavigationContainerRef, type LinkingOptions 
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import '../i18n/i18n';
 import { useJitsiMeet } from '../session/callState';
+import { InAppNotificationCall, VideoCall } from '../calls';
 import { config } from '../core/config';
 import { isAndroid15OrAbove } from '../core/helpers';
 import { Logger } from '../core/Logger';
@@ -351,6 +352,7 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
             }}
           />
         ) : null}
+        {call.notificationCallInProgress && call.isConferenceActive && call.ringing ? <InAppNotificationCall /> : null}
       </NavigationContainer>
       <View style={[styles.callLayer, call.isOpenMeet ? null : styles.hidden]} pointerEvents={call.isOpenMeet ? 'auto' : 'none'} testID="call-layer">
         {call.isOpenMeet && !call.meetRoomId ? (
@@ -369,6 +371,7 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
             </KvText>
           </Pressable>
         ) : null}
+        {call.isConferenceActive || call.ringing ? <VideoCall navOut={navOut} /> : null}
       </View>
     </View>
   );

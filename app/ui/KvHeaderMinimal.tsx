@@ -1,4 +1,4 @@
-import React, { useContext } from 'react';
+import React, { useContext, type ReactNode } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -11,6 +11,8 @@ export interface KvHeaderMinimalProps {
   title?: string;
   onPress?: () => void;
   getHeight?: (height: number) => void;
+  /** Drawn at the right end of the row, in place of the spacer that balances the back arrow. */
+  right?: ReactNode;
 }
 
 const EMAIL_FORM = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
@@ -20,7 +22,7 @@ export function isEmailTitle(title: string): boolean {
   return EMAIL_FORM.test(title);
 }
 
-export function KvHeaderMinimal({ title = '', onPress, getHeight }: KvHeaderMinimalProps) {
+export function KvHeaderMinimal({ title = '', onPress, getHeight, right }: KvHeaderMinimalProps) {
   const insets = useSafeAreaInsets();
   const { isConferenceActive } = useUiSession();
   const navigation = useContext(NavigationContext);
@@ -48,7 +50,7 @@ export function KvHeaderMinimal({ title = '', onPress, getHeight }: KvHeaderMini
             {title}
           </KvText>
         </View>
-        <View style={styles.back} />
+        {right ?? <View style={styles.back} />}
       </View>
     </ImageBackground>
   );

@@ -1,7 +1,7 @@
-import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../server';
 import { chatStore } from './chat';
 import { controlHeaders } from '../controlAccess';
+import { devSocket } from '../testSocket';
 
 // The boards GraphQL stand-in plays no part here; its SockJS server does not load under Jest.
 jest.mock('./boards', () => ({ registerBoards: () => undefined }));
@@ -11,19 +11,7 @@ const ALICE_DM = 'aliceUser02demoUser01';
 
 /** A DDP socket signed in as the demo user, subscribed to its room events under a key of its own. */
 async function demoSocket(dev: DevServer) {
-  const ws = new WebSocket(`${dev.url.replace('http', 'ws')}/websocket`);
-  const frames: any[] = [];
-  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
-  await new Promise((resolve) => ws.once('open', resolve));
-  const send = (frame: unknown) => ws.send(JSON.stringify(frame));
-  const until = async (test: (f: any) => boolean) => {
-    for (let i = 0; i < 100; i += 1) {
-      const found = frames.find(test);
-      if (found) return found;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error('no such frame');
-  };
+  const { ws, frames, send, until } = await devSocket(dev);
   chatStore(dev.state).resumeTokens.set('resume-1', DEMO);
   send({ msg: 'connect', version: '1', support: ['1'] });
   send({ msg: 'method', id: '1', method: 'login', params: [{ resume: 'resume-1' }] });

@@ -14,6 +14,7 @@ import { registerRoomSync } from './roomSync';
 import { registerAvatars } from './avatars';
 import { registerRoomMessages } from './roomMessages';
 import { registerMessageMedia } from './messageMedia';
+import { registerCallSignals } from './callSignals';
 
 /** Each stand-in service registers its routes here, in one process and on one port. */
 export function registerModules(ctx: DevModuleContext): void {
@@ -32,4 +33,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerAvatars(ctx);
   registerRoomMessages(ctx);
   registerMessageMedia(ctx);
+  registerCallSignals(ctx);
 }

@@ -1,0 +1,178 @@
+import React, { useReducer } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { VideoCall } from './VideoCall';
+import { initialJitsiMeetState, JitsiMeetContext, jitsiMeetReducer, type JitsiMeetAction, type JitsiMeetDispatch, type JitsiMeetState } from '../session/callState';
+import { Sdk } from '../server/Sdk';
+import { setDevice } from '../platform/device';
+import { setOrientation } from '../platform/orientation';
+import { setRinger } from '../platform/ringer';
+import { setVibration } from '../platform/vibration';
+import { stubChatMethodCall } from '../../test/fakes/chatSdk';
+import { installFakeDevice } from '../../test/fakes/device';
+import { installFakeOrientation } from '../../test/fakes/orientation';
+import { installFakeRinger, type FakeRinger } from '../../test/fakes/ringer';
+import { installFakeVibration } from '../../test/fakes/vibration';
+
+// The navigator's rule: the layer is mounted while the call state has a conference or a ring.
+let actions: JitsiMeetAction[] = [];
+let state: JitsiMeetState = initialJitsiMeetState;
+let dispatch: JitsiMeetDispatch = () => undefined;
+function Navigator({ start, keepMounted = false }: { start: JitsiMeetState; keepMounted?: boolean }) {
+  const [current, send] = useReducer(jitsiMeetReducer, start);
+  state = current;
+  dispatch = (action) => {
+    actions.push(action);
+    send(action);
+  };
+  return (
+    <JitsiMeetContext.Provider value={[current, dispatch]}>
+      {keepMounted || current.isConferenceActive || current.ringing ? <VideoCall navOut={() => undefined} /> : null}
+    </JitsiMeetContext.Provider>
+  );
+}
+
+const ringing: JitsiMeetState = {
+  ...initialJitsiMeetState,
+  ringing: { name: 'alice', meetRoomId: 'M1', room: { _id: 'R1', name: 'Standup' } },
+  ring: true,
+  callName: 'Standup',
+  isOpenMeet: true,
+  ridForMeetRoomId: 'R0',
+};
+const inConference: JitsiMeetState = { ...initialJitsiMeetState, isConferenceActive: true, isOpenMeet: true, meetRoomId: 'M1', ridForMeetRoomId: 'R1', callName: 'Standup' };
+
+let ringer: FakeRinger;
+let calls: jest.SpyInstance;
+const sent = (method: string) => calls.mock.calls.filter(([name]) => name === method).map(([, ...args]) => args);
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  actions = [];
+  ringer = installFakeRinger();
+  installFakeDevice({ platformOS: 'android', getRingVolume: async () => 7 });
+  installFakeOrientation();
+  installFakeVibration();
+  calls = stubChatMethodCall(() => true);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  Sdk.disconnect();
+  setRinger(null);
+  setDevice(null);
+  setOrientation(null);
+  setVibration(null);
+});
+
+describe('the ringing layer', () => {
+  it('a ring with no answer sounds, stops at 15 s, closes the layer and tells the server nothing', async () => {
+    await render(<Navigator start={ringing} />);
+    await advance(0);
+    expect(screen.getByTestId('ringing-caller')).toHaveTextContent('alice');
+    expect(screen.getByText('Incoming call')).toBeTruthy();
+    expect(ringer.sounding).toBe(true);
+    await advance(14999);
+    expect(state.ringing).not.toBeNull();
+    await advance(1);
+    expect(ringer.sounding).toBe(false);
+    expect(state).toEqual(expect.objectContaining({ ringing: null, isOpenMeet: false }));
+    expect(calls).not.toHaveBeenCalled();
+  });
+
+  it('answering resets, then 100 ms later opens the call with the name and room taken before the reset', async () => {
+    await render(<Navigator start={ringing} />);
+    await fireEvent.press(screen.getByTestId('ringing-mute'));
+    await fireEvent.press(screen.getByTestId('ringing-answer'));
+    expect(ringer.sounding).toBe(false);
+    expect(actions).toEqual([{ type: 'RESET_DATA' }]);
+    await advance(99);
+    expect(actions).toHaveLength(1);
+    await advance(1);
+    expect(actions[1]).toEqual({
+      type: 'SET_VIDECALL_OPEN',
+      payload: {
+        ringing: null,
+        isOpenMeet: true,
+        isConferenceActive: true,
+        type: 'video',
+        audioMuted: true,
+        videoMuted: false,
+        callName: 'Standup',
+        meetRoomId: 'M1',
+        ridForMeetRoomId: 'R1',
+      },
+    });
+    expect(screen.getByTestId('conference-room')).toHaveTextContent('KvMeet_M1');
+    expect(sent('readMessages')).toEqual([['R1']]);
+    // The old layer's ring time-out does nothing once it has gone.
+    await advance(15000);
+    expect(state.meetRoomId).toBe('M1');
+  });
+
+  it('Cancel in the decline sheet ends the ring without the server; a tap beside the sheet does not', async () => {
+    await render(<Navigator start={ringing} />);
+    await fireEvent.press(screen.getByTestId('ringing-decline'));
+    await fireEvent.press(screen.getByTestId('decline-backdrop'));
+    expect(state.ringing).not.toBeNull();
+    await fireEvent.press(screen.getByTestId('ringing-decline'));
+    await fireEvent.press(screen.getByTestId('decline-cancel'));
+    expect(state).toEqual(expect.objectContaining({ ringing: null, isOpenMeet: false }));
+    expect(ringer.sounding).toBe(false);
+    expect(calls).not.toHaveBeenCalled();
+  });
+
+  it('a ring during a conference does not sound, and the running call keeps its room and name', async () => {
+    await render(<Navigator start={inConference} />);
+    await act(async () => dispatch({ type: 'SET_DATA_RINGING', payload: { ringing: { name: 'bob', room: { _id: 'R9' } }, ring: false, isOpenMeet: true, ridForMeetRoomId: 'R9' } }));
+    await advance(0);
+    expect(ringer.started).toBe(0);
+    expect(screen.queryByTestId('ringing-screen')).toBeNull();
+    expect(state).toEqual(expect.objectContaining({ ridForMeetRoomId: 'R1', callName: 'Standup', isOpenMeet: true }));
+  });
+
+  it('a ring that clears while the layer stays stops its sound', async () => {
+    await render(<Navigator start={{ ...ringing, isConferenceActive: true, meetRoomId: null }} />);
+    await advance(0);
+    expect(ringer.sounding).toBe(true);
+    await act(async () => dispatch({ type: 'SET_IS_RINGING', payload: { ringing: null } }));
+    expect(ringer.sounding).toBe(false);
+  });
+});
+
+describe('the conference', () => {
+  it('ready to close shows the leaving overlay, and 800 ms later hangs up once and resets', async () => {
+    await render(<Navigator start={inConference} />);
+    await fireEvent.press(screen.getByTestId('conference-hangup'));
+    expect(screen.getByTestId('leaving-call')).toBeTruthy();
+    expect(screen.queryByTestId('conference-stage')).toBeNull();
+    await advance(799);
+    expect(sent('hangUpCall')).toEqual([]);
+    await advance(1);
+    expect(sent('hangUpCall')).toEqual([['R1']]);
+    expect(state).toEqual(initialJitsiMeetState);
+    expect(screen.queryByTestId('video-call')).toBeNull();
+    await advance(5000);
+    expect(sent('hangUpCall')).toHaveLength(1);
+  });
+
+  it('the leaving time-out is dropped once the close step cleared the flag, even with the layer still mounted', async () => {
+    await render(<Navigator start={inConference} keepMounted />);
+    await fireEvent.press(screen.getByTestId('conference-hangup'));
+    await advance(800);
+    await advance(0);
+    expect(screen.queryByTestId('leaving-call')).toBeNull();
+    const closed = actions.length;
+    await advance(5000);
+    expect(actions).toHaveLength(closed);
+    expect(sent('hangUpCall')).toEqual([['R1']]);
+  });
+
+  it('an outside reset after the set-up hangs the call up once', async () => {
+    await render(<Navigator start={inConference} />);
+    await act(async () => dispatch({ type: 'RESET_DATA' }));
+    expect(sent('hangUpCall')).toEqual([['R1']]);
+    expect(screen.queryByTestId('video-call')).toBeNull();
+  });
+});

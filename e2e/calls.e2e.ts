@@ -1,0 +1,84 @@
+// Calls in the browser: the devserver rings the demo user, the ringing screen names the
+// caller, answering opens the conference stage, and hanging up tells the server once.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { controlHeaders } from '../devserver/controlAccess';
+import { artifactsDir, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+
+const ALICE_DM = 'aliceUser02demoUser01';
+
+async function control(route: string, body?: unknown): Promise<Record<string, any>> {
+  const answer = await fetch(`${stack.dev.url}${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(answer.status, 200, `${route} answered ${answer.status}`);
+  return (await answer.json()) as Record<string, any>;
+}
+
+/** A page signed in as the demo user; its console errors and page errors are collected. */
+async function signedInPage() {
+  const opened = await stack.newPage();
+  await opened.page.goto(stack.appUrl);
+  await opened.page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 20000 });
+  await opened.page.getByTestId('login-password').fill('Demo!2024');
+  await opened.page.getByTestId('login-button').click();
+  return opened;
+}
+
+test('a ring from the devserver rings, is answered into the conference and hung up once', async () => {
+  const { page, errors } = await signedInPage();
+  await page.getByTestId(`room-row-${ALICE_DM}`).waitFor({ timeout: 30000 });
+
+  // The user streams are subscribed once the room list is drawn; ring until heard.
+  let rung: Record<string, any> = { delivered: 0 };
+  for (let i = 0; i < 20 && rung.delivered === 0; i += 1) {
+    rung = await control('/control/call/ring', { from: 'alice', to: 'demo' });
+    if (rung.delivered === 0) await page.waitForTimeout(250);
+  }
+  assert.equal(rung.delivered, 1);
+  await page.getByTestId('ringing-screen').waitFor({ timeout: 10000 });
+  assert.match((await page.getByTestId('ringing-caller').textContent()) ?? '', /alice/i);
+  await page.screenshot({ path: path.join(artifactsDir, 'call-ringing.png') });
+
+  await page.getByTestId('ringing-answer').click();
+  await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('conference-room').textContent(), `KvMeet_${rung.meetRoomId}`);
+  await page.screenshot({ path: path.join(artifactsDir, 'call-conference.png') });
+
+  await page.getByTestId('conference-hangup').click();
+  await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForTimeout(500);
+  const { heard } = await control('/control/call/log');
+  const hangUps = heard.filter((h: { method: string }) => h.method === 'hangUpCall');
+  assert.deepEqual(hangUps.map((h: { params: unknown[] }) => h.params[0]), [ALICE_DM]);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test("a call placed from a direct room's header reaches the devserver and rings the other side", async () => {
+  const { page, errors } = await signedInPage();
+  await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
+  await page.getByTestId('room-video-call').click({ timeout: 15000 });
+  await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
+  const { heard, rang } = await control('/control/call/log');
+  const created = heard.filter((h: { method: string }) => h.method === 'createMeetCall');
+  assert.deepEqual(created.map((h: { params: unknown[] }) => h.params[0]), [ALICE_DM]);
+  const meetRoomId = ((await page.getByTestId('conference-room').textContent()) ?? '').replace('KvMeet_', '');
+  assert.ok(rang.some((r: { to: string; meetRoomId: string }) => r.to === 'aliceUser02' && r.meetRoomId === meetRoomId));
+  await page.screenshot({ path: path.join(artifactsDir, 'call-placed.png') });
+  await page.getByTestId('conference-hangup').click();
+  await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
