@@ -216,6 +216,14 @@ describe('stream events', () => {
     expect(await row('b100')).not.toBeNull();
   });
 
+  it('of two copies of one message in one batch, the later one is stored', async () => {
+    const sub = newRoom();
+    sub.handleMessageReceived({ fields: { args: [{ _id: 'e1', rid: RID, msg: 'first', ts: { $date: 1 }, u: ME }] } });
+    sub.handleMessageReceived({ fields: { args: [{ _id: 'e1', rid: RID, msg: 'edited', ts: { $date: 1 }, u: ME, editedAt: { $date: 2 } }] } });
+    await drain();
+    expect((await row('e1'))?.msg).toBe('edited');
+  });
+
   it("incoming messages never set the device's own fields", async () => {
     const sub = newRoom();
     sub.handleMessageReceived({

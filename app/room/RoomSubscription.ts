@@ -379,7 +379,9 @@ export class RoomSubscription {
   private storeIncoming(): void {
     if (this.incomingTimer) clearTimeout(this.incomingTimer);
     this.incomingTimer = null;
-    const list = this.incoming;
+    // The queue takes a list newest first, as the server's pages come: of two copies
+    // of one message (the message and its edit, say) the newer one must win.
+    const list = this.incoming.reverse();
     this.incoming = [];
     if (list.length > 0) void Messages.syncMessagesReceived(list);
   }
