@@ -9,16 +9,20 @@ import { NavigationContext } from '@react-navigation/native';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { config } from '../core/config';
 import { Logger } from '../core/Logger';
 import { ROOM_LOG_CODES } from '../core/logCodes';
 import { Messages } from '../core/models/Message';
 import { WINDOW_TIME_1 } from '../core/timing';
 import { useRoomDetail } from '../home';
 import { MessageListItem } from '../message';
+import { getAlert } from '../platform/alert';
+import { getAppSettings } from '../platform/appSettings';
 import { addAppStateTransitionListener } from '../platform/appState';
 import { getDevice } from '../platform/device';
 import { getInteractions } from '../platform/interactions';
 import { getKeyboard } from '../platform/keyboard';
+import { getMicrophone } from '../platform/microphone';
 import { Notifications } from '../push/Notifications';
 import { fetchMessageList } from '../server/services';
 import { useAuth } from '../session/UserContext';
@@ -28,6 +32,7 @@ import { useUiSession } from '../ui/UiSessionContext';
 import { ChatInput } from './ChatInput';
 import { observeMessages, type ReferenceMessage } from './observeMessages';
 import { RoomSubscription } from './RoomSubscription';
+import { checkMicrophoneOnOpen } from './microphoneCheck';
 import { loadMissedMsg } from './roomLoads';
 import { formatMessageRaw, failureSummary } from './roomSendRules';
 import { autoDownloadSteps, entryExtras, forwardRecords, latestInvitationId } from './roomListRules';
@@ -188,6 +193,9 @@ export function RoomDetailComponent({
     subscription.current = sub;
     sub.subscribe();
     Notifications.setRid(rid);
+    if (getDevice().platformOS === 'ios') {
+      void checkMicrophoneOnOpen({ microphone: getMicrophone(), alert: getAlert(), settings: getAppSettings(), t, appName: config.APP_NAME });
+    }
     const owned = timers.current;
     return () => {
       alive.current = false;

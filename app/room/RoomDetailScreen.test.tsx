@@ -10,7 +10,9 @@ import { setUpScreenDatabase, tick } from '../../test/screenDatabase';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { installImmediateInteractions } from '../../test/fakes/interactions';
 import { installFakeDevice } from '../../test/fakes/device';
+import { installFakeMicrophone } from '../../test/fakes/microphone';
 import { setDevice } from '../platform/device';
+import { setMicrophone } from '../platform/microphone';
 import { UiSessionProvider } from '../ui/UiSessionContext';
 import { initialJitsiMeetState, JitsiMeetContext, type JitsiMeetAction } from '../session/callState';
 import { RoomDetailScreen } from './RoomDetailScreen';
@@ -109,6 +111,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setDevice(null);
+  setMicrophone(null);
 });
 
 describe('the room screen', () => {
@@ -249,6 +252,18 @@ describe('the room screen', () => {
     await tick();
     expect(Boolean(screen.queryByTestId('composer-input'))).toBe(composer);
     expect(Boolean(screen.queryByTestId('consent-band'))).toBe(!composer);
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ] as const)('opening on %s asks again for a denied microphone %i time(s)', async (platformOS, requests) => {
+    installFakeDevice({ platformOS });
+    const microphone = installFakeMicrophone('denied');
+    await seedRoom();
+    await draw({});
+    await tick();
+    expect(microphone.requests).toBe(requests);
   });
 
   it('closing the room clears its unread count', async () => {
