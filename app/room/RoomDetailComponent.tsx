@@ -48,6 +48,9 @@ export interface RoomDetailComponentProps {
   showComposer?: boolean;
   contentHeight?: number;
   isActivity?: boolean;
+  /** A private group or a video room: the rows name their senders. */
+  isGroup?: boolean;
+  isVideoRoom?: boolean;
   /** The consent prompt: shown while this is set (a receiver whose pair is "active"). */
   consent?: { name: string; onAccept: () => void; onDecline: () => void };
   /** Starts the download of a visible attachment (the download service's). */
@@ -85,6 +88,8 @@ export function RoomDetailComponent({
   showComposer = true,
   contentHeight = 0,
   isActivity,
+  isGroup,
+  isVideoRoom,
   consent,
   addToDownloadQueue,
 }: RoomDetailComponentProps) {
@@ -318,10 +323,12 @@ export function RoomDetailComponent({
         onRetry={retry}
         {...entryExtras(data, index, latestInvitation)}
         isActivity={isActivity}
+        isGroup={isGroup}
+        isVideoRoom={isVideoRoom}
         onTryDownload={tryDownload}
       />
     ),
-    [userLogged, data, latestInvitation, isActivity, tryDownload],
+    [userLogged, data, latestInvitation, isActivity, isGroup, isVideoRoom, tryDownload],
   );
 
   if (!rid) {

@@ -54,8 +54,8 @@ let directoryWrites: unknown[][];
 let callActions: JitsiMeetAction[];
 
 
-async function seedRoom(consent = 'new'): Promise<void> {
-  await Subscription.syncSubscriptions([{ _id: 's1', rid: RID, t: 'd', name: 'peer', username: 'peer', subName: 'Peer Person', ts: { $date: 1 } }]);
+async function seedRoom(consent = 'new', t = 'd'): Promise<void> {
+  await Subscription.syncSubscriptions([{ _id: 's1', rid: RID, t, name: 'peer', username: 'peer', subName: 'Peer Person', ts: { $date: 1 } }]);
   const room = await Subscription.getRoomsByRid(RID);
   await database().write(() => room!.update((r) => (r.consetUserString = consent)).then(() => undefined));
   directoryStatus = consent;
@@ -264,6 +264,17 @@ describe('the room screen', () => {
     await draw({});
     await tick();
     expect(microphone.requests).toBe(requests);
+  });
+
+  it.each([
+    ['a private group names the senders of the others', 'p', 2],
+    ['a direct room names nobody', 'd', 0],
+  ])('%s', async (_name, t, names) => {
+    await seedRoom('new', t);
+    await seedMessages(4);
+    await draw({});
+    await tick();
+    expect(screen.queryAllByTestId('message-sender')).toHaveLength(names);
   });
 
   it('closing the room clears its unread count', async () => {

@@ -248,6 +248,8 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
         showComposer={showsComposer(values)}
         contentHeight={values.contentHeight}
         isActivity={values.isActivity}
+        isGroup={values.isGroup}
+        isVideoRoom={values.isVideoRoom}
         consent={asked ? { name: values.title, onAccept: handleAccept, onDecline: handleDecline } : undefined}
       />
     </View>
