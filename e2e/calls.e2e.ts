@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { controlHeaders } from '../devserver/controlAccess';
-import { artifactsDir, startStack, type Stack } from './harness';
+import { signedInPage, artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -26,18 +26,8 @@ async function control(route: string, body?: unknown): Promise<Record<string, an
   return (await answer.json()) as Record<string, any>;
 }
 
-/** A page signed in as the demo user; its console errors and page errors are collected. */
-async function signedInPage() {
-  const opened = await stack.newPage();
-  await opened.page.goto(stack.appUrl);
-  await opened.page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 20000 });
-  await opened.page.getByTestId('login-password').fill('Demo!2024');
-  await opened.page.getByTestId('login-button').click();
-  return opened;
-}
-
 test('a ring from the devserver rings, is answered into the conference and hung up once', async () => {
-  const { page, errors } = await signedInPage();
+  const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).waitFor({ timeout: 30000 });
 
   // The user streams are subscribed once the room list is drawn; ring until heard.
@@ -67,7 +57,7 @@ test('a ring from the devserver rings, is answered into the conference and hung 
 });
 
 test("a call placed from a direct room's header reaches the devserver and rings the other side", async () => {
-  const { page, errors } = await signedInPage();
+  const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
   await page.getByTestId('room-video-call').click({ timeout: 15000 });
   await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { chatStore } from '../devserver/modules/chat';
 import { controlHeaders } from '../devserver/controlAccess';
-import { artifactsDir, startStack, type Stack } from './harness';
+import { signedInPage, artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -21,15 +21,6 @@ after(async () => {
 const ALICE_DM = 'aliceUser02demoUser01';
 const ALICE = 'aliceUser02';
 
-async function signIn(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await stack.newPage();
-  await page.goto(stack.appUrl);
-  await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 20000 });
-  await page.getByTestId('login-password').fill('Demo!2024');
-  await page.getByTestId('login-button').click();
-  return { page, errors };
-}
-
 async function openRoom(page: Page): Promise<void> {
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
   await page.getByTestId('composer-input').waitFor({ timeout: 15000 });
@@ -40,7 +31,7 @@ const ownMessages = () => chatStore(stack.dev.state).messages.filter((m) => m.ri
 
 test('a picked mention goes out with msgInner and ruvData; a second tap sends nothing; the draft comes back', async () => {
   await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
-  const { page, errors } = await signIn();
+  const { page, errors } = await signedInPage(stack);
   await openRoom(page);
   const input = page.getByTestId('composer-input');
 

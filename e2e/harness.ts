@@ -104,3 +104,13 @@ export async function startStack(options: { dist?: string } = {}): Promise<Stack
 }
 
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');
+
+/** A fresh page signed in with the demo account; its errors are collected as newPage's are. */
+export async function signedInPage(stack: Stack): Promise<{ page: Page; errors: string[] }> {
+  const opened = await stack.newPage();
+  await opened.page.goto(stack.appUrl);
+  await opened.page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 20000 });
+  await opened.page.getByTestId('login-password').fill('Demo!2024');
+  await opened.page.getByTestId('login-button').click();
+  return opened;
+}

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { controlHeaders } from '../devserver/controlAccess';
 import { chatStore } from '../devserver/modules/chat';
-import { artifactsDir, startStack, type Stack } from './harness';
+import { signedInPage, artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -34,11 +34,7 @@ async function post(route: string, body: unknown): Promise<Record<string, unknow
 
 /** A signed-in page with the Alice room open; its console errors and page errors are collected. */
 async function openAliceRoom(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await stack.newPage();
-  await page.goto(stack.appUrl);
-  await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 20000 });
-  await page.getByTestId('login-password').fill('Demo!2024');
-  await page.getByTestId('login-button').click();
+  const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
   await page.getByTestId('composer-input').waitFor({ timeout: 15000 });
   // The seed's history is drawn.

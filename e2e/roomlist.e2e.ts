@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { boardsOf } from '../devserver/modules/boards';
-import { artifactsDir, startStack, type Stack } from './harness';
+import { signedInPage, artifactsDir, startStack, type Stack } from './harness';
 import { controlHeaders } from '../devserver/controlAccess';
 
 let stack: Stack;
@@ -29,11 +29,7 @@ const TOP_TITLE = `(() => {
 })()`;
 
 test('signed in, the chat list shows the demo rooms and follows a message from another user live', async () => {
-  const { page, errors } = await stack.newPage();
-  await page.goto(stack.appUrl);
-  await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 20000 });
-  await page.getByTestId('login-password').fill('Demo!2024');
-  await page.getByTestId('login-button').click();
+  const { page, errors } = await signedInPage(stack);
 
   const titles = page.getByTestId('room-row-title');
   await titles.first().waitFor({ timeout: 30000 });

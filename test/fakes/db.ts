@@ -30,14 +30,7 @@ export class FailingDriver implements Driver {
     if (this.failNext > 0) {
       this.failNext -= 1;
       const half = Math.ceil(statements.length / 2);
-      return this.inner
-        .batch([...statements.slice(0, half), { sql: 'INSERT INTO "no such table" VALUES (1)', params: [] }, ...statements.slice(half)])
-        .catch((e: { message?: string; code?: string }) => {
-          // better-sqlite3 makes its errors with the class of the first test file that
-          // loaded it in this worker, which is no Error of this file's realm; the
-          // failure is handed on as one, with SQLite's message and code.
-          throw Object.assign(new Error(e.message), { code: e.code });
-        });
+      return this.inner.batch([...statements.slice(0, half), { sql: 'INSERT INTO "no such table" VALUES (1)', params: [] }, ...statements.slice(half)]);
     }
     return this.inner.batch(statements);
   }
