@@ -24,7 +24,14 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     if (code !== 0) process.exit(code);
   }
 }
-const files = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).map((f) => path.join('e2e', f));
+// E2E_BUILD_ONLY=1 builds without running, so a build can happen outside the port lock;
+// E2E_ONLY=calls,room runs only the files whose names contain one of the words.
+if (process.env.E2E_BUILD_ONLY === '1') process.exit(0);
+const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
+const files = fs
+  .readdirSync(path.join(root, 'e2e'))
+  .filter((f) => f.endsWith('.e2e.ts') && (only.length === 0 || only.some((word) => f.includes(word))))
+  .map((f) => path.join('e2e', f));
 const tap = process.env.E2E_TAP ?? path.join(root, 'e2e', 'artifacts', 'e2e.tap');
 fs.mkdirSync(path.dirname(tap), { recursive: true });
 process.exit(
