@@ -32,6 +32,11 @@ const files = fs
   .readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.ts') && (only.length === 0 || only.some((word) => f.includes(word))))
   .map((f) => path.join('e2e', f));
+// With no file the test runner would pick its own; a filter that matches nothing is a mistake.
+if (files.length === 0) {
+  console.error(`no browser test file matches E2E_ONLY=${process.env.E2E_ONLY}`);
+  process.exit(1);
+}
 const tap = process.env.E2E_TAP ?? path.join(root, 'e2e', 'artifacts', 'e2e.tap');
 fs.mkdirSync(path.dirname(tap), { recursive: true });
 process.exit(
