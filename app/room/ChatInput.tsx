@@ -2,9 +2,10 @@
 // the reply preview. A send hands an `OutgoingMessage` to
 // `RoomSubscription.onSendMessage`; an edit goes out with "updateMessage" and stays in
 // the input until the server took it. The unsent text of the room is kept as its draft.
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useContext, useEffect, useRef } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { NavigationContext } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { randomId } from '../core/ids';
 import { Logger } from '../core/Logger';
@@ -37,6 +38,7 @@ import { useInputMarkdown } from './markup/inputMarkdownState';
 import { MessageReply } from './MessageReply';
 import { RoomSubscription } from './RoomSubscription';
 import { SliderButton, type SliderIcon } from './SliderButton';
+import { useComposerMount } from './useComposerMount';
 
 export { MESSAGE_ID_LENGTH } from './composerRules';
 
@@ -87,6 +89,13 @@ export function ChatInput({ rid, getHeight }: ChatInputProps) {
     },
     [rid, dispatch],
   );
+
+  const navigation = useContext(NavigationContext);
+  useComposerMount({
+    rid,
+    leaveRoom: () => navigation?.navigate('Home' as never),
+    reopenRoom: (room) => dispatchRoomDetail({ type: 'SET_RID', payload: { rid: room } }),
+  });
 
   useEffect(() => {
     saveValueInput(false);
