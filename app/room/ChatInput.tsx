@@ -39,6 +39,8 @@ import { MessageReply } from './MessageReply';
 import { RoomSubscription } from './RoomSubscription';
 import { SliderButton, type SliderIcon } from './SliderButton';
 import { useComposerMount } from './useComposerMount';
+import { useComposerUpload } from './composerUpload';
+import { pictureStep } from './pictureStep';
 
 export { MESSAGE_ID_LENGTH } from './composerRules';
 
@@ -66,6 +68,9 @@ export function ChatInput({ rid, getHeight }: ChatInputProps) {
   // An edit request of another room's message is not this composer's.
   const edit = messageEdit && (!messageEdit.rid || messageEdit.rid === rid) ? (messageEdit as EditRequest) : undefined;
 
+  const uploadImage = useComposerUpload();
+  const latestUpload = useRef(uploadImage);
+  latestUpload.current = uploadImage;
   const latest = useRef({ state, edit, replyMessage, sender });
   latest.current = { state, edit, replyMessage, sender };
 
@@ -194,6 +199,15 @@ export function ChatInput({ rid, getHeight }: ChatInputProps) {
     }
     emptyInput();
     const record = buildOutgoingMessage({ _id: randomId(MESSAGE_ID_LENGTH), rid, rawText, mentions: current.mentions, sender: me, replyMessage: quoted });
+    const startUploadImage = latestUpload.current;
+    if (Platform.OS === 'ios' && current.pasteImage.length > 0 && startUploadImage) {
+      await pictureStep({ rid, pictures: current.pasteImage, msg: record.msg, replyMessage: quoted, startUploadImage, onStarted: resetReply });
+      clearTimeout(draftTimer.current);
+      saveValueInput(true, '');
+      dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: [], pasteEdit: false } });
+      sending.current = false;
+      return;
+    }
     dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: [], pasteEdit: false } });
     // The send path stores the row before the call and answers also when the call failed.
     await RoomSubscription.onSendMessage(record, null);
