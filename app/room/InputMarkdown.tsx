@@ -138,19 +138,11 @@ export function InputMarkdown({
           {run.text}
         </Text>
       ));
+  const shared = { ...inputProps, maxLength: INPUT_MAX_LENGTH, allowFontScaling: false, onChangeText: handleInput, onSelectionChange };
   if (PasteInput) {
     return (
       <View>
-        <PasteInput
-          {...inputProps}
-          ref={input}
-          maxLength={INPUT_MAX_LENGTH}
-          allowFontScaling={false}
-          selectionColor={mapColors.primary}
-          onChangeText={handleInput}
-          onSelectionChange={onSelectionChange}
-          onPaste={onPaste}
-        >
+        <PasteInput {...shared} ref={input} selectionColor={mapColors.primary} onPaste={onPaste}>
           {drawn}
         </PasteInput>
         <PastedStrip
@@ -162,16 +154,7 @@ export function InputMarkdown({
     );
   }
   return (
-    <TextInput
-      {...inputProps}
-      ref={input}
-      maxLength={INPUT_MAX_LENGTH}
-      allowFontScaling={false}
-      selectionColor={mapColors.lightPrimary}
-      onChangeText={handleInput}
-      onSelectionChange={onSelectionChange}
-      {...(web ? { value: joinPieces(pieces) } : {})}
-    >
+    <TextInput {...shared} ref={input} selectionColor={mapColors.lightPrimary} {...(web ? { value: joinPieces(pieces) } : {})}>
       {drawn}
     </TextInput>
   );

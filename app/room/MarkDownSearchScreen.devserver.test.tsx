@@ -13,20 +13,17 @@ import { MarkDownSearchScreen } from './MarkDownSearchScreen';
 
 let dev: DevServer;
 let held: HeldClient;
+// One test: the devserver, its boards login and the client live for the whole file.
 beforeAll(async () => {
   dev = await startDevServer({ port: 0 });
-});
-beforeEach(() => {
-  dev.state.reset();
   boardsOf(dev.router).loginTokens.set('picker-token', 'demoUser01');
   held = buildClient({ loginToken: 'picker-token', baseUrl: `${dev.url}/boards` });
+  // Typing also runs the chat server's user search, which fails here without a chat sign-in.
   installFakeAlert();
 });
-afterEach(async () => {
+afterAll(async () => {
   setAlert(null);
   await disposeClient(held);
-});
-afterAll(async () => {
   await dev.close();
 });
 
