@@ -3,5 +3,5 @@
 export { MessageListItem, type MessageListItemProps } from './MessageListItem';
 export { deliveryState, type DeliveryState } from './deliveryState';
 export { default as Markdown } from './markdown/Markdown';
-export { TextMessage } from './text/TextMessage';
+export { TextMessage, TaggedText } from './text/TextMessage';
 export { Row, DataSeparator, type RowProps } from './row/Row';

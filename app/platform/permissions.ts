@@ -1,10 +1,10 @@
-// Runtime permissions the app asks for (microphone, camera, address book, location), over
-// react-native-permissions. Reached through getPermissions(), replaced in tests with
-// setPermissions().
+// Runtime permissions the app asks for (microphone, camera, address book, location, and the
+// shared storage of Android), over react-native-permissions. Reached through
+// getPermissions(), replaced in tests with setPermissions().
 import { Platform } from 'react-native';
 
 /** The kinds the app asks for. */
-export type PermissionKind = 'microphone' | 'camera' | 'contacts' | 'location';
+export type PermissionKind = 'microphone' | 'camera' | 'contacts' | 'location' | 'storage';
 
 /**
  * The answer as the system gives it: "denied" may still be asked, "blocked" only changes in the
@@ -22,10 +22,13 @@ export interface PermissionsService {
   openSettings(): Promise<void>;
 }
 
+/** Of two answers the less open one stands for both. */
+const STORAGE_ORDER: PermissionState[] = ['blocked', 'denied', 'unavailable', 'limited', 'granted'];
+
 function createPermissionsService(): PermissionsService {
   // Loaded on first use so that Node (Jest, tools) can import this file.
   const lib = () => require('react-native-permissions') as typeof import('react-native-permissions');
-  const name = (kind: PermissionKind) => {
+  const name = (kind: Exclude<PermissionKind, 'storage'>) => {
     const { PERMISSIONS } = lib();
     if (Platform.OS === 'ios') {
       return {
@@ -42,9 +45,17 @@ function createPermissionsService(): PermissionsService {
       location: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
     }[kind];
   };
+  // Storage is two Android permissions asked together; iOS has no such permission.
+  const storage = async (ask: boolean): Promise<PermissionState> => {
+    if (Platform.OS !== 'android') return 'unavailable';
+    const { PERMISSIONS, checkMultiple, requestMultiple } = lib();
+    const both = [PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE, PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE];
+    const answers = Object.values(await (ask ? requestMultiple(both) : checkMultiple(both)));
+    return STORAGE_ORDER.find((state) => answers.includes(state)) ?? 'unavailable';
+  };
   return {
-    check: (kind) => lib().check(name(kind)),
-    request: (kind) => lib().request(name(kind)),
+    check: (kind) => (kind === 'storage' ? storage(false) : lib().check(name(kind))),
+    request: (kind) => (kind === 'storage' ? storage(true) : lib().request(name(kind))),
     openSettings: () => lib().openSettings(),
   };
 }

@@ -2,9 +2,10 @@
 // the reply preview. A send hands an `OutgoingMessage` to
 // `RoomSubscription.onSendMessage`; an edit goes out with "updateMessage" and stays in
 // the input until the server took it. The unsent text of the room is kept as its draft.
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useContext, useEffect, useRef } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { NavigationContext } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { randomId } from '../core/ids';
 import { Logger } from '../core/Logger';
@@ -37,6 +38,9 @@ import { useInputMarkdown } from './markup/inputMarkdownState';
 import { MessageReply } from './MessageReply';
 import { RoomSubscription } from './RoomSubscription';
 import { SliderButton, type SliderIcon } from './SliderButton';
+import { useComposerMount } from './useComposerMount';
+import { useComposerUpload } from './composerUpload';
+import { pictureStep } from './pictureStep';
 
 export { MESSAGE_ID_LENGTH } from './composerRules';
 
@@ -64,6 +68,9 @@ export function ChatInput({ rid, getHeight }: ChatInputProps) {
   // An edit request of another room's message is not this composer's.
   const edit = messageEdit && (!messageEdit.rid || messageEdit.rid === rid) ? (messageEdit as EditRequest) : undefined;
 
+  const uploadImage = useComposerUpload();
+  const latestUpload = useRef(uploadImage);
+  latestUpload.current = uploadImage;
   const latest = useRef({ state, edit, replyMessage, sender });
   latest.current = { state, edit, replyMessage, sender };
 
@@ -87,6 +94,13 @@ export function ChatInput({ rid, getHeight }: ChatInputProps) {
     },
     [rid, dispatch],
   );
+
+  const navigation = useContext(NavigationContext);
+  useComposerMount({
+    rid,
+    leaveRoom: () => navigation?.navigate('Home' as never),
+    reopenRoom: (room) => dispatchRoomDetail({ type: 'SET_RID', payload: { rid: room } }),
+  });
 
   useEffect(() => {
     saveValueInput(false);
@@ -185,6 +199,15 @@ export function ChatInput({ rid, getHeight }: ChatInputProps) {
     }
     emptyInput();
     const record = buildOutgoingMessage({ _id: randomId(MESSAGE_ID_LENGTH), rid, rawText, mentions: current.mentions, sender: me, replyMessage: quoted });
+    const startUploadImage = latestUpload.current;
+    if (Platform.OS === 'ios' && current.pasteImage.length > 0 && startUploadImage) {
+      await pictureStep({ rid, pictures: current.pasteImage, msg: record.msg, replyMessage: quoted, startUploadImage, onStarted: resetReply });
+      clearTimeout(draftTimer.current);
+      saveValueInput(true, '');
+      dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: [], pasteEdit: false } });
+      sending.current = false;
+      return;
+    }
     dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: [], pasteEdit: false } });
     // The send path stores the row before the call and answers also when the call failed.
     await RoomSubscription.onSendMessage(record, null);

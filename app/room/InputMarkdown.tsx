@@ -1,13 +1,19 @@
 // The text input with mentions and task markup. It shows the pieces of the
 // tokenizer, opens the mention picker when a mention starts, and writes the picked
-// person in place of the opener at the cursor. What it knows lives in the input
-// state its owner made with `useInputMarkdown`.
+// person in place of the opener at the cursor. In the iOS composer it also takes pasted
+// pictures, where the platform offers an input that reports them and uploads are wired.
+// What it knows lives in the input state its owner made with `useInputMarkdown`.
 import React, { useCallback, useContext, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, TextInput, type TextInputProps, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { configMarkdown } from '../core/config';
 import { useRoomDetail } from '../home';
+import { getAlert } from '../platform/alert';
+import { getPasteInput, type PastedFile } from '../platform/pasteInput';
 import { mapColors } from '../ui/mapColors';
+import { useComposerUpload } from './composerUpload';
+import { pasteStep } from './markup/pasteRules';
+import { PastedStrip } from './PastedStrip';
 import { build, insertMention, joinPieces, keyPressBuild, type BuildSwitches, type MentionChoice, type Piece } from './markup/markupBuild';
 import type { InputMarkdownAction, InputMarkdownState } from './markup/inputMarkdownState';
 
@@ -108,27 +114,48 @@ export function InputMarkdown({
     [inputProps],
   );
 
+  const uploadsWired = useComposerUpload() !== null;
+  const PasteInput = mode === 'chat' && Platform.OS === 'ios' && uploadsWired ? getPasteInput().input() : null;
+  const latestPaste = useRef(state);
+  latestPaste.current = state;
+  const onPaste = useCallback(
+    (_error: string | null | undefined, files: PastedFile[]) => {
+      const { pasteImage, pasteEdit } = latestPaste.current;
+      const outcome = pasteStep(pasteImage, pasteEdit, files);
+      for (const alert of outcome.alerts) getAlert().alert(alert.title, alert.message, [{ text: 'OK' }]);
+      if (outcome.pasteImage) dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: outcome.pasteImage, pasteEdit: false } });
+    },
+    [dispatch],
+  );
+
   const pieces = typeof state.message === 'string' ? [] : state.message;
   // The browser's text field takes no styled children; it shows the same characters.
   const web = Platform.OS === 'web';
+  const drawn = web
+    ? null
+    : runs(pieces).map((run, index) => (
+        <Text key={index} style={run.token ? styles.span : undefined} allowFontScaling={false}>
+          {run.text}
+        </Text>
+      ));
+  const shared = { ...inputProps, maxLength: INPUT_MAX_LENGTH, allowFontScaling: false, onChangeText: handleInput, onSelectionChange };
+  if (PasteInput) {
+    return (
+      <View>
+        <PasteInput {...shared} ref={input} selectionColor={mapColors.primary} onPaste={onPaste}>
+          {drawn}
+        </PasteInput>
+        <PastedStrip
+          pictures={state.pasteImage}
+          pasteEdit={state.pasteEdit}
+          onChange={(rest) => dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: rest, pasteEdit: false } })}
+        />
+      </View>
+    );
+  }
   return (
-    <TextInput
-      {...inputProps}
-      ref={input}
-      maxLength={INPUT_MAX_LENGTH}
-      allowFontScaling={false}
-      selectionColor={mapColors.lightPrimary}
-      onChangeText={handleInput}
-      onSelectionChange={onSelectionChange}
-      {...(web ? { value: joinPieces(pieces) } : {})}
-    >
-      {web
-        ? null
-        : runs(pieces).map((run, index) => (
-            <Text key={index} style={run.token ? styles.span : undefined} allowFontScaling={false}>
-              {run.text}
-            </Text>
-          ))}
+    <TextInput {...shared} ref={input} selectionColor={mapColors.lightPrimary} {...(web ? { value: joinPieces(pieces) } : {})}>
+      {drawn}
     </TextInput>
   );
 }

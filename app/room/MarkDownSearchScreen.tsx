@@ -1,5 +1,6 @@
-// The mention picker: the open room's members found by the chat server's user
-// search, a tap hands the person back to the input that asked, through the
+// The mention picker: in the composer the open room's members found by the chat
+// server's user search, in the task inputs the people of the space as the boards back
+// end finds them; a tap hands the person back to the input that asked, through the
 // open-room state, and closes the picker.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -17,6 +18,7 @@ import { SkeletonComponent } from '../ui/SkeletonComponent';
 import { utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { mapColors } from '../ui/mapColors';
 import { PAGE_STEP, SEARCH_DEBOUNCE_MS, answerAction, displayName, filterCandidates, mentionChoice, type Candidate } from './mentionPickerRules';
+import { useSpaceMembers } from './useSpaceMembers';
 
 const PLACEHOLDER_ROWS = Array.from({ length: 16 }, (_, i) => i);
 
@@ -36,6 +38,8 @@ export function MarkDownSearchScreen({ navigation, route }: { navigation: { goBa
   const [loading, setLoading] = useState(false);
   const [users, setUsers] = useState<Candidate[]>([]);
   const keyword = useRef('');
+  // The stored keyword as state too: the space's people are asked again when it changes.
+  const [storedKeyword, setStoredKeyword] = useState('');
   const running = useRef(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -45,6 +49,7 @@ export function MarkDownSearchScreen({ navigation, route }: { navigation: { goBa
       running.current = true;
       setLoading(true);
       keyword.current = word;
+      setStoredKeyword(word);
       try {
         const found = await searchUser({ keyword: word, onlyUser: true, limit });
         if (!Array.isArray(found)) return;
@@ -79,6 +84,9 @@ export function MarkDownSearchScreen({ navigation, route }: { navigation: { goBa
     [isTitle, isChatInput, dispatchRoomDetail, navigation],
   );
 
+  // The end of the list asks the chat server for more, in every mode.
+  const onEndReached = useCallback(() => void search(keyword.current, users.length + PAGE_STEP, false), [search, users.length]);
+
   if (isOpenMeet) return null;
   return (
     <View style={styles.screen} testID="mention-picker">
@@ -98,28 +106,50 @@ export function MarkDownSearchScreen({ navigation, route }: { navigation: { goBa
         testID="mention-picker-search"
       />
       {loading ? <KvProgressBar color={mapColors.primary} /> : null}
-      <FlatList
-        data={users}
-        keyExtractor={(item, index) => String(item._id ?? index)}
-        onEndReachedThreshold={0.5}
-        onEndReached={() => void search(keyword.current, users.length + PAGE_STEP, false)}
-        ListEmptyComponent={
-          loading ? (
-            <View>{PLACEHOLDER_ROWS.map((i) => <SkeletonComponent key={i} />)}</View>
-          ) : (
-            <KvText weight="bold" style={styles.empty}>{t('no-result')}</KvText>
-          )
-        }
-        renderItem={({ item }) => (
-          <Pressable onPress={() => pick(item)} style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID={`mention-candidate-${String(item._id)}`}>
-            <KvAvatar size={55} url={utilityGetUserAvatar(item.username as string, item.lastAvatarChanged as never)} />
-            <KvText weight="bold" size="f5" color="text" textAlign="left" style={styles.name}>
-              {displayName(item, config.spaceId)}
-            </KvText>
-          </Pressable>
-        )}
-      />
+      {isChatInput ? (
+        <CandidateList data={users} loading={loading} onEndReached={onEndReached} onPick={pick} />
+      ) : (
+        <SpaceMemberList keyword={storedKeyword} loading={loading} onEndReached={onEndReached} onPick={pick} />
+      )}
     </View>
+  );
+}
+
+interface ListProps {
+  loading: boolean;
+  onEndReached: () => void;
+  onPick: (candidate: Candidate) => void;
+}
+
+/** The task inputs' candidates: shown as the back end gives them, without the member and assistant filters. */
+function SpaceMemberList({ keyword, ...props }: ListProps & { keyword: string }) {
+  return <CandidateList data={useSpaceMembers(keyword, config.spaceId)} {...props} />;
+}
+
+function CandidateList({ data, loading, onEndReached, onPick }: ListProps & { data: Candidate[] }) {
+  const { t } = useTranslation();
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={(item, index) => String(item._id ?? index)}
+      onEndReachedThreshold={0.5}
+      onEndReached={onEndReached}
+      ListEmptyComponent={
+        loading ? (
+          <View>{PLACEHOLDER_ROWS.map((i) => <SkeletonComponent key={i} />)}</View>
+        ) : (
+          <KvText weight="bold" style={styles.empty}>{t('no-result')}</KvText>
+        )
+      }
+      renderItem={({ item }) => (
+        <Pressable onPress={() => onPick(item)} style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID={`mention-candidate-${String(item._id)}`}>
+          <KvAvatar size={55} url={utilityGetUserAvatar(item.username as string, item.lastAvatarChanged as never)} />
+          <KvText weight="bold" size="f5" color="text" textAlign="left" style={styles.name}>
+            {displayName(item, config.spaceId)}
+          </KvText>
+        </Pressable>
+      )}
+    />
   );
 }
 

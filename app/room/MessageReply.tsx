@@ -1,54 +1,104 @@
 // The preview of the message being answered, right above the composer; its close
-// control cancels the reply.
-import React from 'react';
+// control cancels the reply. A quoted text is drawn by the message renderer (or, when
+// it holds tags, by the tagged-text reader); a quoted medium shows its caption or its
+// kind, with the picture, the place or the length of the voice note.
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { config } from '../core/config';
 import { useRoomDetail } from '../home';
+import { Markdown, TaggedText } from '../message';
+import { getAudioLength } from '../platform/audioLength';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
+import { audioLengthText, hasMarkupTag, mediaLine, replyAttachments, replyAudioAddress, replyPicture, replyPlace, type Place } from './replyPreviewRules';
 
-const KIND_LABEL: Record<string, string> = { videocam: 'Video', image: 'Image', 'pin-drop': 'Location', mic: 'Audio ()' };
-const CAPTIONED = new Set(['image', 'videocam', 'mic', 'attach-file']);
+const ignoreLink = () => undefined;
 
-/** A stored path is used as it is when it names a file of this device. */
-function attachmentAddress(path: unknown): string | undefined {
-  if (typeof path !== 'string' || path === '') return undefined;
-  return path.startsWith('file:') ? path : `${config.URL_DEFAULT_WENZO}${path}`;
+/** The length of the quoted voice note, empty until its sound has loaded. */
+function useAudioLength(address: string | undefined): string {
+  const [measured, setMeasured] = useState<{ address?: string; text: string }>({ text: '' });
+  useEffect(() => {
+    if (!address) return;
+    let live = true;
+    void getAudioLength()
+      .lengthOf(address)
+      .then((seconds) => {
+        if (live && seconds !== null) setMeasured({ address, text: audioLengthText(seconds) });
+      });
+    return () => {
+      live = false;
+    };
+  }, [address]);
+  // A reply replaced in place never shows the length of the sound it replaced.
+  return measured.address === address ? measured.text : '';
+}
+
+/** The place as a fixed square: no map view runs in this build, so a marker stands for it. */
+function ReplyMap({ place }: { place: Place }) {
+  return (
+    <View style={styles.map} accessibilityLabel={`${place.latitude}, ${place.longitude}`} testID="reply-preview-map">
+      <MaterialIcons name="location-pin" size={32} color={mapColors.primary} />
+    </View>
+  );
+}
+
+function QuotedText({ text }: { text: string }) {
+  if (hasMarkupTag(text)) return <TaggedText text={text} />;
+  return (
+    <View testID="reply-preview-text">
+      <Markdown msg={text} username="" mentions="" onLinkPress={ignoreLink} />
+    </View>
+  );
 }
 
 export function MessageReply(_props: { height?: number }) {
   const { t } = useTranslation();
-  const [{ replyMessage, iconNameTypeMessage: kind, isCardMessage, name, message }, dispatch] = useRoomDetail();
+  const [{ replyMessage, iconNameTypeMessage, isCardMessage, name, message }, dispatch] = useRoomDetail();
+  const kind = iconNameTypeMessage ?? '';
+  const text = typeof message === 'string' ? message : '';
   const close = () =>
     dispatch({
       type: 'SET_DATA_ONSENDMESSAGE_REPLY',
       payload: { replyMessage: undefined, replyActive: false, iconNameTypeMessage: '', isCardMessage: false, isTextMessage: false, name: '', message: '' },
     });
-  const attachments = Array.isArray(replyMessage?.attachments) ? (replyMessage.attachments as Record<string, unknown>[]) : [];
-  const withMedia = attachments.length > 0 || kind === 'pin-drop';
-  const label = kind === 'attach-file' ? `File: ${String((replyMessage?.file as { name?: string } | undefined)?.name ?? '')}` : KIND_LABEL[kind];
-  const picture = kind === 'image' ? attachmentAddress(attachments[0]?.image_url) : kind === 'videocam' ? (replyMessage?.videoThumbnail as string | undefined) : undefined;
+  const withMedia = replyAttachments(replyMessage).length > 0 || kind === 'pin-drop';
+  const audioLength = useAudioLength(kind === 'mic' ? replyAudioAddress(replyMessage) : undefined);
+  const line = mediaLine(kind, text, replyMessage, audioLength);
+  const picture = replyPicture(kind, replyMessage);
+  const place = kind === 'pin-drop' ? replyPlace(replyMessage?.geoLocation) : null;
   return (
     <View style={styles.box} testID="reply-preview">
       <View style={styles.bar} />
       <View style={styles.body}>
-        {!kind || !withMedia ? (
-          <KvText weight="bold" textAlign="left">{name}</KvText>
+        {!kind ? (
+          <KvText weight="bold" textAlign="left" testID="reply-preview-name">{name}</KvText>
         ) : null}
-        {isCardMessage ? (
-          <KvText color="textLightGrey" transform="uppercase" textAlign="left">{t('card-message-not-supported-yet')}</KvText>
-        ) : !kind ? (
-          <KvText textAlign="left" numberOfLines={3} testID="reply-preview-text">{message}</KvText>
-        ) : withMedia ? (
+        {!kind && !isCardMessage ? <QuotedText text={text} /> : null}
+        {withMedia ? (
           <View style={styles.media}>
             <View style={styles.body}>
               <KvText weight="bold" textAlign="left">{name}</KvText>
-              <KvText size="f3" textAlign="left">{CAPTIONED.has(kind) && message ? message : (label ?? '')}</KvText>
+              {line.caption !== undefined ? (
+                hasMarkupTag(line.caption) ? (
+                  <TaggedText text={line.caption} widthShare={1 / 3} style={styles.small} />
+                ) : (
+                  <KvText size="f3" textAlign="left" testID="reply-preview-caption">{line.caption}</KvText>
+                )
+              ) : line.label !== undefined ? (
+                <View style={styles.label}>
+                  <KvText size="f3" textAlign="left" testID="reply-preview-label">{line.label}</KvText>
+                  <MaterialIcons name={kind as React.ComponentProps<typeof MaterialIcons>['name']} size={16} color={mapColors.textLightGrey} />
+                </View>
+              ) : null}
             </View>
-            {picture ? <Image source={{ uri: picture }} style={styles.picture} /> : null}
+            {place ? <ReplyMap place={place} /> : null}
+            {picture ? <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" testID="reply-preview-picture" /> : null}
           </View>
+        ) : null}
+        {isCardMessage ? (
+          <KvText color="textLightGrey" transform="uppercase" textAlign="left">{t('card-message-not-supported-yet')}</KvText>
         ) : null}
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="close reply" onPress={close} testID="reply-preview-close">
@@ -63,5 +113,8 @@ const styles = StyleSheet.create({
   bar: { width: 4, alignSelf: 'stretch', backgroundColor: mapColors.primary, marginRight: 8, borderRadius: 2 },
   body: { flex: 1 },
   media: { flexDirection: 'row', alignItems: 'center' },
+  label: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  small: { fontSize: 12 },
   picture: { width: 50, height: 50 },
+  map: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.lightGray, borderRadius: 4 },
 });

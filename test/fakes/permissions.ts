@@ -20,7 +20,7 @@ export function installFakePermissions(
   states: Partial<Record<PermissionKind, PermissionState | Error>> = {},
 ): FakePermissions {
   const fake: FakePermissions = {
-    states: { microphone: 'granted', camera: 'granted', contacts: 'granted', location: 'granted', ...states },
+    states: { microphone: 'granted', camera: 'granted', contacts: 'granted', location: 'granted', storage: 'granted', ...states },
     afterRequest: {},
     requests: [],
     settingsOpened: 0,

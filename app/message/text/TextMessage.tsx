@@ -2,7 +2,7 @@
 // behind "read-more", a text with a link gets the linked page's title over it, and a
 // text with tags is drawn by the tagged-text reader (never by an HTML engine).
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { getLinkPreview } from '../../platform/linkPreview';
 import { handlerOpenUrl } from '../../ui/handlerOpenUrl';
@@ -81,11 +81,11 @@ function drawTagged(nodes: TaggedNode[]): React.ReactNode[] {
   });
 }
 
-export function TaggedText({ text }: { text: string }) {
+export function TaggedText({ text, widthShare = 4 / 5, style }: { text: string; widthShare?: number; style?: StyleProp<TextStyle> }) {
   const { width } = useWindowDimensions();
   const nodes = React.useMemo(() => parseTaggedText(text.replace(/\\/g, '')), [text]);
   return (
-    <Text style={[styles.tagged, { maxWidth: (width * 4) / 5 }]} testID="tagged-text">
+    <Text style={[styles.tagged, { maxWidth: width * widthShare }, style]} testID="tagged-text">
       {drawTagged(nodes)}
     </Text>
   );

@@ -1,0 +1,112 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { Observable } from 'rxjs';
+import { RoomDetailProvider, useRoomDetail } from '../home';
+import { Sdk } from '../server/Sdk';
+import { stubChatMethodCall } from '../../test/fakes/chatSdk';
+import { MarkDownSearchScreen } from './MarkDownSearchScreen';
+
+const person = (_id: string, name: string) => ({ __typename: 'User', _id, name, original_name: name, username: _id, euid: _id });
+const SPACE = [person('u1', 'Ann Lee'), person('u2', 'Bob Stone')];
+
+let asked: Record<string, unknown>[];
+let failQuery: boolean;
+let room: ReturnType<typeof useRoomDetail>;
+
+function Grab() {
+  room = useRoomDetail();
+  return null;
+}
+
+function spaceClient() {
+  const link = new ApolloLink((operation) => {
+    asked.push(operation.variables);
+    const keyword = String(operation.variables.keyword ?? '').toLowerCase();
+    return new Observable((observer) => {
+      if (failQuery) observer.error(new Error('boards back end down'));
+      else {
+        observer.next({ data: { searchMembers: SPACE.filter((p) => p.name.toLowerCase().includes(keyword)) } });
+        observer.complete();
+      }
+    });
+  });
+  return new ApolloClient({ cache: new InMemoryCache(), link, devtools: { enabled: false } });
+}
+
+const goBack = jest.fn();
+
+/** The room's members are in the open-room state before the picker opens, as in the app. */
+async function draw(params: { isTitle?: boolean; isChatInput?: boolean }, members: { _id: string }[] = []) {
+  const tree = (open: boolean) => (
+    <ApolloProvider client={client}>
+      <RoomDetailProvider>
+        <Grab />
+        {open ? <MarkDownSearchScreen navigation={{ goBack }} route={{ params }} /> : null}
+      </RoomDetailProvider>
+    </ApolloProvider>
+  );
+  const client = spaceClient();
+  const view = await render(tree(false));
+  await act(() => room[1]({ type: 'SET_DATA_MEMBERS', payload: members }));
+  await view.rerender(tree(true));
+  await act(async () => void jest.advanceTimersByTime(10));
+}
+
+const later = async (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const shownIds = () => screen.queryAllByTestId(/^mention-candidate-/).map((row) => String(row.props.testID).replace('mention-candidate-', ''));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  asked = [];
+  failQuery = false;
+  goBack.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  Sdk.disconnect();
+});
+
+describe('the mention picker in the task inputs', () => {
+  it.each([
+    ['title mode', { isTitle: true }, 'selectedMarkDownUsernameTitle'],
+    ['plain mode', {}, 'selectedMarkDownUsername'],
+  ] as const)('in %s shows the first 20 people of the space at once, narrows them by keyword and hands the pick back', async (_mode, params, field) => {
+    stubChatMethodCall(() => []);
+    await draw(params);
+    expect(shownIds()).toEqual(['u1', 'u2']);
+    expect(asked[0]).toEqual({ keyword: '', limit: 20, spaceId: '92050', skip: 0 });
+
+    await fireEvent.changeText(screen.getByTestId('mention-picker-search'), 'bob');
+    await later(1000);
+    expect(asked[asked.length - 1]).toMatchObject({ keyword: 'bob' });
+    expect(shownIds()).toEqual(['u2']);
+
+    await fireEvent.press(screen.getByTestId('mention-candidate-u2'));
+    expect(room[0][field]).toEqual({ _id: 'u2', name: '@"Bob Stone"', nameSend: 'Bob Stone' });
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed query shows no message and lists nobody', async () => {
+    stubChatMethodCall(() => []);
+    failQuery = true;
+    await draw({ isTitle: true });
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByText('No Result')).toBeTruthy();
+  });
+});
+
+describe('the mention picker in the composer', () => {
+  it('lists nothing until the user types, then only members of the room, never the assistant; the back end is not asked', async () => {
+    const found = [{ _id: 'u1', name: 'Ann Lee', username: 'ann' }, { _id: 'x9', name: 'Stranger', username: 'x' }, { _id: 'ai', name: 'mivora ai', username: 'mivora ai' }];
+    stubChatMethodCall((method) => (method === 'searchAll' ? found : undefined));
+    await draw({ isChatInput: true }, [{ _id: 'u1' }, { _id: 'ai' }]);
+    expect(shownIds()).toEqual([]);
+    await fireEvent.changeText(screen.getByTestId('mention-picker-search'), 'a');
+    await later(1000);
+    expect(shownIds()).toEqual(['u1']);
+    expect(asked).toEqual([]);
+  });
+});

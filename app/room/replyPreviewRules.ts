@@ -1,0 +1,95 @@
+// What the reply preview shows of the quoted message, as pure functions of the
+// open-room state: the line under the name, the picture, the sound to measure, the
+// place on the map, and whether a text needs the tagged-text reader.
+import { config } from '../core/config';
+import { encodeURIWithCheck } from '../core/url';
+
+type Quoted = Record<string, unknown>;
+
+/** Kinds whose own text, when there is one, shows in place of the kind's label. */
+const CAPTIONED = new Set(['image', 'videocam', 'mic', 'attach-file']);
+
+/** A markup tag: "<", one or more characters other than ">", and ">". */
+export function hasMarkupTag(text: string | null | undefined): boolean {
+  return typeof text === 'string' && /<[^>]+>/.test(text);
+}
+
+/** Whole seconds as minutes without a leading zero, ":", seconds with two digits. */
+export function audioLengthText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** A stored path is used as it is when it names a file of this device. */
+export function attachmentAddress(path: unknown): string | undefined {
+  if (typeof path !== 'string' || path === '') return undefined;
+  return path.startsWith('file:') ? path : `${config.URL_DEFAULT_WENZO}${path}`;
+}
+
+export function replyAttachments(replyMessage: Quoted | undefined): Quoted[] {
+  const list = replyMessage?.attachments;
+  return Array.isArray(list) ? (list.filter((a) => a && typeof a === 'object') as Quoted[]) : [];
+}
+
+/** The voice note to measure: its local copy when there is one, else the server's file. */
+export function replyAudioAddress(replyMessage: Quoted | undefined): string | undefined {
+  const local = replyMessage?.pathPersistent;
+  if (typeof local === 'string' && local !== '') return encodeURIWithCheck(local);
+  const remote = replyAttachments(replyMessage)[0]?.audio_url;
+  if (typeof remote !== 'string' || remote === '') return undefined;
+  return encodeURIWithCheck(`${config.URL_DEFAULT_WENZO}${remote}`);
+}
+
+export interface Place {
+  latitude: number;
+  longitude: number;
+}
+
+/** The place of a quoted location, read from its stored JSON text (or a record). */
+export function replyPlace(geoLocation: unknown): Place | null {
+  let value = geoLocation;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      // A stored place that does not parse has no map to show.
+      return null;
+    }
+  }
+  if (!value || typeof value !== 'object') return null;
+  const { latitude, longitude } = value as { latitude?: unknown; longitude?: unknown };
+  const lat = Number(latitude);
+  const lon = Number(longitude);
+  return latitude !== undefined && longitude !== undefined && Number.isFinite(lat) && Number.isFinite(lon) ? { latitude: lat, longitude: lon } : null;
+}
+
+/** The line under the sender's name of a quoted message with media: its caption, or the kind's label. */
+export function mediaLine(kind: string, text: string, replyMessage: Quoted | undefined, audioLength: string): { caption?: string; label?: string } {
+  if (CAPTIONED.has(kind) && text !== '') return { caption: text };
+  switch (kind) {
+    case 'videocam':
+      return { label: 'Video' };
+    case 'image':
+      return { label: 'Image' };
+    case 'pin-drop':
+      return { label: 'Location' };
+    case 'mic':
+      return { label: `Audio (${audioLength})` };
+    case 'attach-file': {
+      const file = replyMessage?.file as { name?: unknown } | undefined;
+      return { label: `File: ${typeof file?.name === 'string' ? file.name : ''}` };
+    }
+    default:
+      return {};
+  }
+}
+
+/** The square at the right of a picture or video: its address, or none. */
+export function replyPicture(kind: string, replyMessage: Quoted | undefined): string | undefined {
+  if (kind === 'image') return attachmentAddress(replyAttachments(replyMessage)[0]?.image_url);
+  if (kind === 'videocam') {
+    const thumbnail = replyMessage?.videoThumbnail;
+    return typeof thumbnail === 'string' && thumbnail !== '' ? thumbnail : undefined;
+  }
+  return undefined;
+}
