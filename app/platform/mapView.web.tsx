@@ -21,8 +21,12 @@ function BrowserMapView({ region, marker, onPress, style, testID }: MapViewProps
   const [size, setSize] = useState({ width: 0, height: 0 });
   const tap = (event: GestureResponderEvent) => {
     if (!onPress) return;
-    const { locationX, locationY } = event.nativeEvent;
-    onPress(pointInRegion(region, size, locationX, locationY));
+    // The browser's press event carries the offset within the box; a touch its location.
+    const native = event.nativeEvent as { locationX?: number; locationY?: number; offsetX?: number; offsetY?: number };
+    const x = Number.isFinite(native.locationX) ? native.locationX : native.offsetX;
+    const y = Number.isFinite(native.locationY) ? native.locationY : native.offsetY;
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    onPress(pointInRegion(region, size, x as number, y as number));
   };
   return (
     <Pressable

@@ -95,7 +95,7 @@ export function LocationView({ route }: { route: { params?: LocationViewParams }
   return (
     <View style={styles.fill} testID="location-view">
       <KvHeaderMap title={title} subtitle={subtitle} onPress={() => setOpen(true)} />
-      <MapView style={styles.fill} testID="location-view-map" region={region} held marker={region} />
+      <MapView style={styles.map} testID="location-view-map" region={region} held marker={region} />
       <MapOption
         open={open}
         onClose={() => setOpen(false)}
@@ -109,6 +109,7 @@ export function LocationView({ route }: { route: { params?: LocationViewParams }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: mapColors.white },
+  map: { flex: 1 },
   header: { width: '100%', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
   side: { width: 40, justifyContent: 'center' },
