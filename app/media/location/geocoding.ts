@@ -23,12 +23,27 @@ export interface MapServices {
   fetch: Fetch;
 }
 
+/** A request still unanswered after this long is given up: the point goes on without an address. */
+export const MAP_REQUEST_LIMIT_MS = 15000;
+
+/** A GET that is aborted when it has not been answered in time. */
+export async function fetchWithLimit(url: string, limitMs = MAP_REQUEST_LIMIT_MS): ReturnType<Fetch> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limitMs);
+  try {
+    const response = await fetch(url, { signal: controller.signal });
+    return { ok: response.ok, status: response.status, json: () => response.json() };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function defaultMapServices(): MapServices {
   return {
     geocodingUrl: config.GOOGLE_GEOCODING_URL,
     placesUrl: config.GOOGLE_PLACES_URL,
     key: config.GOOGLE_PLACES_API_KEY,
-    fetch: (url) => fetch(url),
+    fetch: (url) => fetchWithLimit(url),
   };
 }
 

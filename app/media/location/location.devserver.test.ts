@@ -1,10 +1,12 @@
 // The location picker's web services and its message, against the in-process devserver:
 // the reverse geocoding of a known and an unknown point, the place search, and a location
 // message that reaches the server whole and comes back delivered.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chatStore } from '../../../devserver/modules/chat';
 import { RoomSubscription } from '../../room';
 import { ALICE_DM, DEMO, setUpRoomDevserver, until } from '../../../test/roomDevserver';
-import { getAddressNameByCordinates, placeDetails, placeSuggestions, type MapServices } from './geocoding';
+import { fetchWithLimit, getAddressNameByCordinates, placeDetails, placeSuggestions, type MapServices } from './geocoding';
 import { buildLocationMessage, pointOf } from './locationRules';
 import { staticMapAddress } from '../../message/row/staticMap';
 
@@ -21,6 +23,19 @@ describe('locations against the devserver', () => {
 
   it('a failed request counts as no result', async () => {
     await expect(getAddressNameByCordinates({ latitude: 1, longitude: 2 }, { ...services(), geocodingUrl: `${h.dev.url}/nowhere` })).resolves.toEqual([]);
+  });
+
+  it('gives up a request that is not answered in time', async () => {
+    const server = http.createServer(() => undefined); // never answers
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const slow = { ...services(), geocodingUrl: `http://127.0.0.1:${port}`, fetch: (url: string) => fetchWithLimit(url, 200) };
+      await expect(getAddressNameByCordinates({ latitude: 1, longitude: 2 }, slow)).resolves.toEqual([]);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 
   it('finds a place by name and gives its coordinates', async () => {
