@@ -1,6 +1,6 @@
 // The location picker ("Map"): the map with the chosen point under the header, the
 // place search over it, the settings dialog of a refused permission, and the send.
-import React, { useContext, useMemo } from 'react';
+import React, { useContext, useMemo, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
@@ -83,8 +83,12 @@ export function ViewGoogleMap({ route, pickerDeps, services }: ViewGoogleMapProp
   const MapView = getMapView();
   const rid = route.params?.rid ?? '';
 
-  const onPressSend = () =>
-    sendLocation(
+  // One send per screen: a second tap while the first is on its way would send the point twice.
+  const sending = useRef(false);
+  const onPressSend = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    const sent = await sendLocation(
       { state, rid, sender: { _id: session?.id, username: user?.username }, quoted: replyMessage ? quotedMessage(replyMessage as Record<string, unknown>) : undefined },
       {
         newId: () => randomId(MESSAGE_ID_LENGTH),
@@ -96,6 +100,8 @@ export function ViewGoogleMap({ route, pickerDeps, services }: ViewGoogleMapProp
         },
       },
     );
+    if (!sent) sending.current = false;
+  };
 
   return (
     <View style={styles.fill} testID="location-picker">

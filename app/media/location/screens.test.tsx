@@ -110,6 +110,7 @@ describe('the location picker', () => {
     expect(web.asked).toEqual(['http://geo.example/maps/api/geocode/json?latlng=45.4642000,9.1900000&key=']);
     expect(screen.getByTestId('place-search-input').props.value).toBe(MILAN.formatted_address);
     await fireEvent.press(screen.getByTestId('location-send'));
+    await fireEvent.press(screen.getByTestId('location-send'));
     await tick();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
