@@ -1,26 +1,21 @@
 // Locations in the browser: the picker opened from the room takes the device position
 // and its address, a tap on the map moves the point, the send puts a location row with
 // its still map into the room, and the row opens the location view named after the place.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chatStore } from '../devserver/modules/chat';
 import { controlHeaders } from '../devserver/controlAccess';
-import { signedInPage, artifactsDir, startStack, type Stack } from './harness';
+import { signedInPage, artifactsDir, stackForFile } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
+const currentStack = stackForFile();
 
 const ALICE_DM = 'aliceUser02demoUser01';
 const MILAN = 'Via Roma, 1, 20121 Milano MI, Italy';
 
 test('pick a point, send it, see the location row, open it and read the header', async () => {
+  const stack = currentStack();
   await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
   const { page, errors } = await signedInPage(stack);
   await page.context().grantPermissions(['geolocation'], { origin: stack.appUrl });
