@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEFAULT_DEVSERVER_PORT, startDevServer, type DevServer } from '../devserver/server';
 
@@ -100,6 +101,21 @@ export async function startStack(options: { dist?: string } = {}): Promise<Stack
       await site.close();
       await dev.close();
     },
+  };
+}
+
+/** The stack of one test file: started before its tests, closed after them; the answer reads it. */
+export function stackForFile(options: { dist?: string } = {}): () => Stack {
+  let stack: Stack | undefined;
+  before(async () => {
+    stack = await startStack(options);
+  });
+  after(async () => {
+    await stack?.close();
+  });
+  return () => {
+    if (!stack) throw new Error('the stack of this file has not started');
+    return stack;
   };
 }
 

@@ -67,6 +67,10 @@ export const SETTINGS: readonly SettingInfo[] = [
   { key: 'deepLinksPrefixes[1]', env: 'EXPO_PUBLIC_DEEP_LINK_WILDCARD_PREFIX', default: 'https://*.mivora.example', meaning: 'Deep-link prefix: the web domain with any sub-domain' },
   { key: 'deepLinksPrefixes[2]', env: 'EXPO_PUBLIC_DEEP_LINK_WEB_PREFIX', default: 'https://mivora.example', meaning: 'Deep-link prefix: the web domain' },
   { key: 'adminInfoEmail', env: 'EXPO_PUBLIC_ADMIN_INFO_EMAIL', default: DEFAULT_ADMINS.join(','), meaning: 'Administrators (comma-separated e-mail addresses, compared lower-cased): they see the diagnostics entry' },
+  { key: 'GOOGLE_GEOCODING_URL', env: 'EXPO_PUBLIC_GOOGLE_GEOCODING_URL', default: DEV, meaning: 'Geocoding web service base address (reverse geocoding at /maps/api/geocode/json)' },
+  { key: 'GOOGLE_PLACES_URL', env: 'EXPO_PUBLIC_GOOGLE_PLACES_URL', default: DEV, meaning: 'Places web service base address (place search at /maps/api/place/autocomplete/json and /maps/api/place/details/json)' },
+  { key: 'GOOGLE_PLACES_API_KEY', env: 'EXPO_PUBLIC_GOOGLE_PLACES_API_KEY', default: '', meaning: 'Key of the geocoding and places services (empty: the place search says it has none; the devserver needs none)' },
+  { key: 'STATIC_MAP_URL', env: 'EXPO_PUBLIC_STATIC_MAP_URL', default: `${DEV}/maps/api/staticmap`, meaning: 'Static map picture service of the location rows; set empty for none (the row shows the coordinates instead)' },
   { key: 'LOG_URL', env: 'EXPO_PUBLIC_LOG_URL', default: `${DEV}/mobile/logs`, meaning: 'Remote log endpoint (records are POSTed here)' },
   { key: 'LOG_AUTH_TOKEN', env: 'EXPO_PUBLIC_LOG_AUTH_TOKEN', default: 'devLogToken000000000000000000000', meaning: 'Access token of the log endpoint, sent only in the "auth-token" header; never logged or shown' },
 ];
@@ -129,6 +133,10 @@ export interface Config {
   readonly QOV_PATH: string;
   readonly QOV_SCHEMA: string;
   readonly QOV_APP_STORE_URL: string;
+  readonly GOOGLE_GEOCODING_URL: string;
+  readonly GOOGLE_PLACES_URL: string;
+  readonly GOOGLE_PLACES_API_KEY: string;
+  readonly STATIC_MAP_URL: string;
   readonly features: Features;
   readonly configMarkdown: ConfigMarkdown;
   readonly deepLinksPrefixes: readonly string[];
@@ -159,6 +167,11 @@ export const config: Config = Object.freeze({
   QOV_PATH: setting(process.env.EXPO_PUBLIC_QOV_PATH, defaultOf('QOV_PATH')),
   QOV_SCHEMA: setting(process.env.EXPO_PUBLIC_QOV_SCHEMA, defaultOf('QOV_SCHEMA')),
   QOV_APP_STORE_URL: setting(process.env.EXPO_PUBLIC_QOV_APP_STORE_URL, defaultOf('QOV_APP_STORE_URL')),
+  GOOGLE_GEOCODING_URL: setting(process.env.EXPO_PUBLIC_GOOGLE_GEOCODING_URL, defaultOf('GOOGLE_GEOCODING_URL')),
+  GOOGLE_PLACES_URL: setting(process.env.EXPO_PUBLIC_GOOGLE_PLACES_URL, defaultOf('GOOGLE_PLACES_URL')),
+  GOOGLE_PLACES_API_KEY: setting(process.env.EXPO_PUBLIC_GOOGLE_PLACES_API_KEY, defaultOf('GOOGLE_PLACES_API_KEY')),
+  // Unset gives the default; set but empty turns the pictures off.
+  STATIC_MAP_URL: process.env.EXPO_PUBLIC_STATIC_MAP_URL ?? defaultOf('STATIC_MAP_URL'),
   features,
   configMarkdown,
   deepLinksPrefixes: Object.freeze([

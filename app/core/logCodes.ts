@@ -60,3 +60,11 @@ export const ROOM_LOG_CODES = Object.freeze({
   historyAsked: '30100',
   historyFailed: '30101',
 } as const);
+
+/** Locations: the reverse geocoding and the place search of the location picker. */
+export const LOCATION_LOG_CODES = Object.freeze({
+  /** A reverse-geocoding request failed or its answer was not a result list; the point goes without an address. */
+  geocodeFailed: '60300',
+  /** A place-search request (suggestions or the details of a pick) failed; the list stays as it was. */
+  placeSearchFailed: '60301',
+} as const);

@@ -20,6 +20,7 @@ import { GET_ENTITY, SUB_ENTITY, useQueryWithSub } from '../tasks';
 import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
+import { OpenMapButton } from '../media';
 import type { ReferenceMessage } from './observeMessages';
 import { RoomDetailComponent } from './RoomDetailComponent';
 import { peerIdOf, roomValues, showsComposer, type ConsentStatus } from './roomScreenRules';
@@ -241,7 +242,16 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
   const asked = values.userStatus === 'receiver' && values.consetUser === 'active';
   return (
     <View style={styles.fill}>
-      <KvHeaderMinimal title={values.title} onPress={() => undefined} right={callButton} />
+      <KvHeaderMinimal
+        title={values.title}
+        onPress={() => undefined}
+        right={
+          <View style={styles.actions}>
+            {callButton}
+            <OpenMapButton rid={rid} />
+          </View>
+        }
+      />
       <RoomDetailComponent
         rid={rid}
         message={params.message}
@@ -257,6 +267,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
 }
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', alignItems: 'center' },
   call: { width: 40, alignItems: 'flex-end', justifyContent: 'center' },
   fill: { flex: 1, backgroundColor: mapColors.white },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

@@ -32,6 +32,7 @@ import { Notifications, readPushData, type PushPayload } from '../push/Notificat
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
 import { MarkDownSearchScreen, RoomDetailScreen } from '../room';
+import { LocationView, ViewGoogleMap } from '../media/location';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -96,6 +97,8 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   MarkdownSearch: MarkDownSearchScreen,
   Settings: SettingsScreen,
   LoginOTP,
+  Map: ViewGoogleMap,
+  LocationView,
 };
 
 type SignedInParamList = Record<string, object | undefined>;

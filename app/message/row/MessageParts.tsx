@@ -10,6 +10,7 @@ import { ignoreFailure } from '../../core/ignoreFailure';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import { shownFileName } from './rowRules';
+import { staticMapAddress } from './staticMap';
 
 /** The media of a failed upload is not opened: the footer's red mark retries it. */
 export function useUploadFailedAlert(): () => void {
@@ -90,20 +91,27 @@ export interface LocationProps {
 }
 
 /**
- * A sent place. No map view runs in this build, so the box shows a marker and the
- * coordinates in place of the still map; the press opens the location screen.
+ * A sent place: the still map picture of the configured service, or, without one, a
+ * marker and the coordinates; the press opens the location screen.
  */
 export function Location({ labelLocation, geoLocation, onPressMap }: LocationProps) {
   const lat = geoLocation?.latitude;
   const lon = geoLocation?.longitude;
   const coords = typeof lat === 'number' && typeof lon === 'number' ? `${lat.toFixed(5)}, ${lon.toFixed(5)}` : '';
+  const picture = staticMapAddress(geoLocation);
   return (
     <View style={styles.location} testID="message-location">
       <Pressable style={styles.map} onPress={onPressMap} testID="message-location-map">
-        <MaterialCommunityIcons name="map-marker" size={36} color={mapColors.primary} />
-        <KvText size="f2" color="textGrey">
-          {coords}
-        </KvText>
+        {picture ? (
+          <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="message-location-picture" accessibilityIgnoresInvertColors />
+        ) : (
+          <>
+            <MaterialCommunityIcons name="map-marker" size={36} color={mapColors.primary} />
+            <KvText size="f2" color="textGrey">
+              {coords}
+            </KvText>
+          </>
+        )}
       </Pressable>
       <KvText size="f2" textAlign="left" numberOfLines={2} style={styles.label}>
         {labelLocation ?? ''}
@@ -119,6 +127,6 @@ const styles = StyleSheet.create({
   file: { width: 150, height: 150, maxHeight: 200, padding: 8, alignItems: 'center', justifyContent: 'center' },
   fileName: { marginTop: 8 },
   location: { width: 200, height: 200, padding: 8 },
-  map: { width: '100%', height: 150, alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.lightGray, borderRadius: 6 },
+  map: { width: '100%', height: 150, alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.lightGray, borderRadius: 6, overflow: 'hidden' },
   label: { marginTop: 8 },
 });

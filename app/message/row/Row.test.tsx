@@ -3,7 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeAlert } from '../../../test/fakes/alert';
 import { installFakeLinking } from '../../../test/fakes/linking';
 import { RoomDetailContext, initialRoomDetailState } from '../../home/RoomDetailContext';
+import { NavigationContext } from '@react-navigation/native';
 import { Row, type RowProps } from './Row';
+import { staticMapAddress } from './staticMap';
 import type { RowMessage } from './rowRules';
 
 const DAY1 = new Date(2026, 2, 1, 9, 5).getTime();
@@ -91,6 +93,26 @@ describe('Row media presses', () => {
     const again = await draw(picture({ downloadFile: true }));
     await fireEvent.press(screen.getByTestId('message-image-press'));
     expect(again).not.toHaveBeenCalled();
+  });
+});
+
+describe('Row location', () => {
+  it.each([
+    ['with a geocoding result', { formatted_address: 'Via Roma 1, Milano', address_components: [{ long_name: 'Via Roma', types: ['route'] }] }, 'Via Roma 1, Milano'],
+    ['without one', undefined, 'Posizione'],
+  ])('draws the still map picture and opens the location view %s', async (_case, geoCode, title) => {
+    const navigate = jest.fn();
+    const geoLocation = { latitude: 45.4642, longitude: 9.19, latitudeDelta: 0.004, longitudeDelta: 0.004 };
+    await render(
+      <NavigationContext.Provider value={{ navigate } as never}>
+        <RoomDetailContext.Provider value={[initialRoomDetailState, jest.fn()]}>
+          <Row item={msg({ t: 'mapsGeoLocation', msg: 'Via Roma 1, Milano', geoLocation, geoCode })} userLogged="ann" />
+        </RoomDetailContext.Provider>
+      </NavigationContext.Provider>,
+    );
+    expect(screen.getByTestId('message-location-picture').props.source).toEqual({ uri: staticMapAddress(geoLocation) });
+    await fireEvent.press(screen.getByTestId('message-location-map'));
+    expect(navigate).toHaveBeenCalledWith('LocationView', { geoLocation, title, fullAddress: geoCode?.formatted_address, addressComponents: geoCode?.address_components });
   });
 });
 

@@ -107,3 +107,16 @@ describe('useVideoThumbnail', () => {
     expect(content.frames).toHaveLength(2);
   });
 });
+
+describe('the iOS address of a local video', () => {
+  it('hands the thumbnailer the normalised address on iOS only', async () => {
+    const ios = makeDeps({ platformOS: 'ios', videoUrl: async () => 'file:/var/My%20Videos/clip%201.mp4' });
+    await renderHook(() => useVideoThumbnail(video(), false, ios.deps));
+    await flush();
+    expect(ios.frames).toEqual(['file:///var/My%20Videos/clip%201.mp4']);
+    const android = makeDeps({ videoUrl: async () => 'file:/var/My%20Videos/clip%201.mp4' });
+    await renderHook(() => useVideoThumbnail(video(), false, android.deps));
+    await flush();
+    expect(android.frames).toEqual(['file:/var/My%20Videos/clip%201.mp4']);
+  });
+});

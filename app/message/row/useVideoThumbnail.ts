@@ -6,6 +6,7 @@ import { getVideoUrl } from '../../core/helpers';
 import { Messages } from '../../core/models/Message';
 import { getDevice } from '../../platform/device';
 import type { VideoThumbnailer } from '../../platform/videoThumbnail';
+import { validThumbnailFileUrl } from '../../platform/videoThumbnailAddress';
 import { getVideoThumbnailer } from '../../platform/videoThumbnailService';
 import { utilityIsVideoMessage } from '../../ui/messageKinds';
 import { contentMessage, firstAttachment, millisOf, type RowMessage } from './rowRules';
@@ -59,7 +60,8 @@ export function useVideoThumbnail(row: RowMessage, own: boolean, deps?: Thumbnai
       try {
         let url = await use.videoUrl(content, row.message);
         if (!url) return;
-        if (use.platformOS === 'android') {
+        if (use.platformOS === 'ios') url = validThumbnailFileUrl(url, 'ios');
+        else if (use.platformOS === 'android') {
           if (url.startsWith('content://')) {
             later(THUMBNAIL_RETRY_MS, () => void attempt());
             retryPlanned = true;
