@@ -139,6 +139,17 @@ describe('paging', () => {
     expect(h.asked).toEqual([{ keyword: '', limit: 100 }]);
   });
 
+  it.each([
+    ['an answer of the limit and one more', 51, true],
+    ['an answer of at most the limit', 50, false],
+  ])('after %s a next page may hold more: %s', async (_name, rows, more) => {
+    const h = harness();
+    h.search.mostedUser('k', 50);
+    h.answers[0].resolve(Array.from({ length: rows }, (_, i) => ({ username: `u${i}` })));
+    await h.settle();
+    expect(h.search.mayHaveMore).toBe(more);
+  });
+
   it('offline, the end sets the pending page, fetched once signed in and nothing loads', async () => {
     const h = harness();
     const runPage = jest.fn();

@@ -50,11 +50,20 @@ export class UserSearch {
   private queued: { keyword: string; limit: number } | null = null;
   private clearTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private more = true;
 
   constructor(private readonly deps: UserSearchDeps) {}
 
   get current(): SearchMarks {
     return this.marks;
+  }
+
+  /**
+   * Whether a next page can hold anything: the server is asked for one row more than
+   * the limit, so an answer of at most the limit was the whole list.
+   */
+  get mayHaveMore(): boolean {
+    return this.more;
   }
 
   /** Changes marks outside a search (address-book reads share `loading` and `firstFetch`). */
@@ -118,14 +127,17 @@ export class UserSearch {
     this.deps.setKeyword(keyword);
 
     let list: PickerUser[];
+    let more = true;
     try {
       const answer = await this.deps.searchUser({ keyword, onlyUser: true, limit });
+      more = Array.isArray(answer) && answer.length > limit;
       list = keyword === '' && Array.isArray(answer) ? await this.fromLocalRooms(directory) : visibleAnswer(answer);
     } catch {
       // Refused (not signed in) or failed: the sheet shows "no-result"; it does not retry.
       list = [];
     }
     if (this.closed || id !== this.started) return;
+    this.more = more;
     this.stopTimer();
     this.deps.setList(list);
     this.patch({ firstFetch: true, loading: false, searchRunning: false });
