@@ -53,7 +53,7 @@ const addRoom = (fields: Record<string, unknown>) =>
   database.write(() => database.collections.get<Subscription>('subscriptions').create((row) => Object.assign(row, { open: true, ts: Date.now(), ...fields })));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function draw({ chat = true, user = {}, call = {} }: { chat?: boolean; user?: Partial<UserState>; call?: Partial<JitsiMeetState> } = {}) {
+async function draw({ chat = true, user = {}, call = {}, extra = null }: { chat?: boolean; user?: Partial<UserState>; call?: Partial<JitsiMeetState>; extra?: React.ReactNode } = {}) {
   const alert = installFakeAlert();
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
   const roomActions: RoomDetailAction[] = [];
@@ -81,6 +81,7 @@ async function draw({ chat = true, user = {}, call = {} }: { chat?: boolean; use
   await render(
     <Providers>
       <ScrollBottomSheetComponent route={{ params: { chat } }} navigation={navigation} />
+      {extra}
     </Providers>,
   );
   await advance(0);
@@ -169,6 +170,21 @@ describe('the new-chat sheet', () => {
     await advance(1);
     expect(screen.queryByTestId('email-input')).toBeNull();
     expect(screen.getByTestId('fabchat-search-contacts')).toBeTruthy();
+  });
+
+  it('a directory list that arrives after the first list was built builds it again', async () => {
+    let setDirectory: (list: unknown[]) => void = () => undefined;
+    function LateDirectory() {
+      const [, dispatch] = React.useContext(UserContext);
+      setDirectory = (allUserDb) => dispatch({ type: 'SET_ALL_USER_DB', payload: { allUserDb: allUserDb as never } });
+      return null;
+    }
+    await draw({ user: { allUserDb: [] }, extra: <LateDirectory /> });
+    expect(screen.getByTestId('picker-no-result')).toBeTruthy();
+    await act(async () => setDirectory(DIRECTORY));
+    await advance(0);
+    expect(mockServices.searchUser).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('alice Full')).toBeTruthy();
   });
 
   it('while the call layer is shown the sheet draws nothing', async () => {

@@ -152,6 +152,16 @@ export function ScrollBottomSheetComponent({ route, navigation }: ScrollBottomSh
     search.mostedUser('', PAGE_SIZE);
   }, [chat, state.invited, signedIn, marks.firstFetch, marks.searchRunning, marks.loading, search]);
 
+  // The empty keyword's list is drawn from the directory list; one that arrives after
+  // that list was built (the first minutes after a sign-in) builds it again.
+  const directoryCount = auth.allUserDb.length;
+  useEffect(() => {
+    const s = latest.current.state;
+    if (directoryCount === 0 || s.invited || !signedIn || s.keyword !== '' || s.data.length > 0) return;
+    if (!search.current.firstFetch || search.current.loading) return;
+    search.mostedUser('', PAGE_SIZE);
+  }, [directoryCount, signedIn, search]);
+
   // Invite mode: the first read of the address book.
   useEffect(() => {
     if (!state.invited || refused.current) return;

@@ -1,8 +1,7 @@
 // The pickers' server operations against the in-process devserver: a direct room is
 // created once, a group refuses a name taken, a group call gets its room, invitations
 // are registered, and the contact status travels with the caller's own credentials.
-import { setUpDevServerSession } from '../../test/devserverSession';
-import { openTestDatabase, type TestDatabase } from '../../test/fakes/db';
+import { DEMO, setUpRoomDevserver } from '../../test/roomDevserver';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { installFakeDevice } from '../../test/fakes/device';
 import { installFakeShareSheet } from '../../test/fakes/shareSheet';
@@ -10,58 +9,34 @@ import { installFakePermissions } from '../../test/fakes/permissions';
 import { controlHeaders } from '../../devserver/controlAccess';
 import { chatStore } from '../../devserver/modules/chat';
 import { directoryStore } from '../../devserver/modules/userDirectory';
-import { MessageSyncService } from '../core/sync/MessageSyncService';
-import { SubscriptionSyncService } from '../core/sync/SubscriptionSyncService';
-import { Sdk, SdkUlk } from '../server/Sdk';
+import { Sdk } from '../server/Sdk';
 import { UserDirectoryClient } from '../server/userDirectory';
 import * as services from '../server/services';
 import type { DeviceContact } from '../ui/loadContacts';
 import { consentGate, createPressed, groupCall } from './groupsAndCalls';
 import { clickRowInvited, sendEmailInvitation, type ShareOption } from './invitations';
 
-const DEMO = 'demoUser01';
-const devSession = setUpDevServerSession();
-let testDb: TestDatabase;
+const h = setUpRoomDevserver();
 let alert: FakeAlert;
 let directory: UserDirectoryClient;
 
 async function addUser(username: string, name: string): Promise<string> {
-  const answer = await fetch(`${devSession.dev.url}/control/user`, { method: 'POST', headers: { ...controlHeaders(), 'content-type': 'application/json' }, body: JSON.stringify({ username, name }) });
+  const answer = await fetch(`${h.dev.url}/control/user`, { method: 'POST', headers: { ...controlHeaders(), 'content-type': 'application/json' }, body: JSON.stringify({ username, name }) });
   return ((await answer.json()) as { _id: string })._id;
 }
 
-async function signIn(): Promise<void> {
-  await Sdk.initialize(devSession.dev.url).connect();
-  const user = await services.login({ username: 'demo', password: 'Demo!2024' });
-  await services.createSession(String(user?.sessionToken));
+async function heldInvitations(): Promise<Record<string, unknown>[]> {
+  return ((await (await fetch(`${h.dev.url}/control/invitations`, { headers: controlHeaders() })).json()) as { invitations: Record<string, unknown>[] }).invitations;
 }
 
-beforeEach(async () => {
-  const dev = devSession.dev;
-  dev.state.reset();
-  testDb = openTestDatabase();
-  await testDb.database.ready;
-  MessageSyncService.setInstance(null);
-  SubscriptionSyncService.setInstance(null);
+beforeEach(() => {
   alert = installFakeAlert();
   installFakeDevice({ platformOS: 'android' });
   installFakeShareSheet({ actionSheet: false });
-  directory = new UserDirectoryClient(`${dev.url}/endpoints/users.php`);
-  services.setServiceEndpoints({ chatUrl: dev.url, korvanixHost: `${dev.url}/JSON-RPC`, ulkUrl: `${dev.url}/boards`, directory });
-  await SdkUlk.initialize(`${dev.url}/boards`).connect();
-});
-
-afterEach(async () => {
-  Sdk.disconnect();
-  SdkUlk.releaseForTests();
-  services.setServiceEndpoints(null);
-  services.setChatCredentials(null);
-  await testDb.database.close();
+  directory = new UserDirectoryClient(`${h.dev.url}/endpoints/users.php`);
 });
 
 describe('signed in', () => {
-  beforeEach(signIn);
-
   it('a new direct room is created once: the second tap finds it locally', async () => {
     const carlaId = await addUser('carla', 'Carla Neri');
     const asked = jest.spyOn(Sdk, 'methodCall');
@@ -69,7 +44,7 @@ describe('signed in', () => {
     const second = await services.createNewRoom('carla');
     expect(second.rid).toBe(first.rid);
     expect(asked.mock.calls.filter(([method]) => method === 'createDirectMessage')).toHaveLength(1);
-    expect(chatStore(devSession.dev.state).rooms.filter((r) => r.t === 'd' && r.members.includes(carlaId))).toHaveLength(1);
+    expect(chatStore(h.dev.state).rooms.filter((r) => r.t === 'd' && r.members.includes(carlaId))).toHaveLength(1);
   });
 
   it('"searchAll" lists the people of the space, never the caller, and only the caller\'s rooms', async () => {
@@ -83,7 +58,7 @@ describe('signed in', () => {
     const opened: string[] = [];
     const deps = { createPrivateGroup: services.createPrivateGroup, openRoom: (rid: string) => void opened.push(rid), dispatch: () => undefined };
     await createPressed([{ username: 'alice', name: 'Alice' }, { username: 'bob', name: 'Bob' }], 'Launch crew', deps);
-    const room = chatStore(devSession.dev.state).rooms.find((r) => r._id === opened[0]);
+    const room = chatStore(h.dev.state).rooms.find((r) => r._id === opened[0]);
     expect(room).toMatchObject({ t: 'p', name: 'Launch crew', members: [DEMO, 'aliceUser02', 'bobUser003'] });
     await createPressed([{ username: 'alice', name: 'Alice' }], 'Launch crew', deps);
     expect(opened).toHaveLength(1);
@@ -95,7 +70,7 @@ describe('signed in', () => {
     const dispatchCall = jest.fn();
     await groupCall(['alice', 'bob'], { createMeetGroup: services.createMeetGroup, dispatchCall, closeSheet: () => undefined });
     const rid = dispatchCall.mock.calls[0][0].payload.rid;
-    expect(chatStore(devSession.dev.state).rooms.find((r) => r._id === rid)?.members).toEqual([DEMO, 'aliceUser02', 'bobUser003']);
+    expect(chatStore(h.dev.state).rooms.find((r) => r._id === rid)?.members).toEqual([DEMO, 'aliceUser02', 'bobUser003']);
   });
 
   it('a phone invitation opens the chooser with the server\'s number; an e-mail invitation reaches the server', async () => {
@@ -105,15 +80,14 @@ describe('signed in', () => {
     expect(shown).toHaveLength(1);
     expect(await sendEmailInvitation(' ada@example.com ', (email) => services.inviteUserFromMobile({ email, t: 'd' }), () => undefined)).toBe(true);
     expect(await sendEmailInvitation('bad@x', (email) => services.inviteUserFromMobile({ email, t: 'd' }), () => undefined)).toBe(false);
-    const held = (await (await fetch(`${devSession.dev.url}/control/invitations`, { headers: controlHeaders() })).json()) as { invitations: Record<string, unknown>[] };
-    expect(held.invitations).toEqual([
+    expect(await heldInvitations()).toEqual([
       expect.objectContaining({ by: DEMO, phone: '+39 333 1234567', t: 'd' }),
       expect.objectContaining({ by: DEMO, email: 'ada@example.com', t: 'd' }),
     ]);
   });
 
   it('the consent gate reads and writes the status with the caller\'s credentials', async () => {
-    const contacts = directoryStore(devSession.dev.state).contacts;
+    const contacts = directoryStore(h.dev.state).contacts;
     contacts.set(`${DEMO}|aliceUser02`, 'declined');
     const call = jest.fn();
     await consentGate('aliceUser02demoUser01', DEMO, directory, call);
@@ -126,15 +100,15 @@ describe('signed in', () => {
 
   it('a status of a pair the caller is not in is refused, whatever the body says', async () => {
     await expect(directory.updateUserContactsStatus('aliceUser02', 'bobUser003', 'declined')).rejects.toMatchObject({ status: 403 });
-    expect(directoryStore(devSession.dev.state).contacts.size).toBe(0);
+    expect(directoryStore(h.dev.state).contacts.size).toBe(0);
   });
 });
 
 describe('not signed in', () => {
   it('an invitation is refused and nothing is held', async () => {
-    await Sdk.initialize(devSession.dev.url).connect();
+    Sdk.disconnect();
+    await Sdk.initialize(h.dev.url).connect();
     await expect(services.inviteUserFromMobile({ email: 'ada@example.com', t: 'd' })).rejects.toBeDefined();
-    const held = (await (await fetch(`${devSession.dev.url}/control/invitations`, { headers: controlHeaders() })).json()) as { invitations: unknown[] };
-    expect(held.invitations).toEqual([]);
+    expect(await heldInvitations()).toEqual([]);
   });
 });

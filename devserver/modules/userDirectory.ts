@@ -28,6 +28,10 @@ function seedDirectoryUser(user: SeedUser, spaceId: number): Record<string, unkn
     uid: user._id,
     username: user.username,
     name: user.name,
+    // The name fields the people pickers show, as the app registers its own users.
+    title: user.name,
+    firstNameLastName: `${user.firstName} ${user.lastName}`.trim(),
+    lastNameFirstName: `${user.lastName} ${user.firstName}`.trim(),
     firstName: user.firstName,
     lastName: user.lastName,
     contactEmail: user.email,
