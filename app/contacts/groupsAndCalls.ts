@@ -138,6 +138,7 @@ export async function consentGate(rid: string, ownId: string | null | undefined,
   try {
     status = (await directory.getUserContactsStatus(uid, _uid))?.status || 'new';
   } catch {
+    // Without the peer's answer no call starts; the user may tap again.
     return;
   }
   if (status !== 'declined') {
@@ -149,6 +150,7 @@ export async function consentGate(rid: string, ownId: string | null | undefined,
     {
       text: t('accept'),
       onPress: () => {
+        // An acceptance that was not stored starts no call; the next tap asks again.
         directory.updateUserContactsStatus(uid, _uid, 'new').then(call, () => undefined);
       },
     },
@@ -200,6 +202,7 @@ export async function groupCall(usernames: readonly string[], deps: GroupCallDep
   try {
     answer = await deps.createMeetGroup({ users: [...usernames] });
   } catch {
+    // No call room, no call; the selection stays for another try.
     return;
   }
   const rid = answer?.rid;

@@ -140,6 +140,7 @@ export async function chooseItem(contact: DeviceContact, deps: TaskInvitationDep
   try {
     reply = await deps.inviteUser(taskInvitationVariables(deps.target, { phone: number }));
   } catch {
+    // A refused task invitation opens nothing; the members sheet stays as it was.
     return;
   }
   if (!reply || reply.email) return;
