@@ -53,7 +53,7 @@ const addRoom = (fields: Record<string, unknown>) =>
   database.write(() => database.collections.get<Subscription>('subscriptions').create((row) => Object.assign(row, { open: true, ts: Date.now(), ...fields })));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function draw({ chat = true, user = {}, call = {}, extra = null }: { chat?: boolean; user?: Partial<UserState>; call?: Partial<JitsiMeetState>; extra?: React.ReactNode } = {}) {
+async function draw({ chat = true, tab = false, user = {}, call = {}, extra = null }: { chat?: boolean; tab?: boolean; user?: Partial<UserState>; call?: Partial<JitsiMeetState>; extra?: React.ReactNode } = {}) {
   const alert = installFakeAlert();
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
   const roomActions: RoomDetailAction[] = [];
@@ -80,7 +80,7 @@ async function draw({ chat = true, user = {}, call = {}, extra = null }: { chat?
   }
   await render(
     <Providers>
-      <ScrollBottomSheetComponent route={{ params: { chat } }} navigation={navigation} />
+      <ScrollBottomSheetComponent route={{ params: { chat, hideCancelContacts: tab } }} navigation={navigation} />
       {extra}
     </Providers>,
   );
@@ -185,6 +185,32 @@ describe('the new-chat sheet', () => {
     await advance(0);
     expect(mockServices.searchUser).toHaveBeenCalledTimes(2);
     expect(screen.getByText('alice Full')).toBeTruthy();
+  });
+
+  it('in the Contacts tab the left button is blank and never closes the sheet', async () => {
+    const { navigation } = await draw({ tab: true });
+    await fireEvent.press(screen.getByTestId('fabchat-cancel'));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.queryByText('Cancel')).toBeNull();
+  });
+
+  it('on Android a refused address book and "cancel" leave "no-result"; it is asked again only after leaving invite mode', async () => {
+    const permissions = installFakePermissions({ contacts: 'denied' });
+    permissions.afterRequest.contacts = 'denied';
+    const { alert } = await draw();
+    await fireEvent.press(screen.getByTestId('fabchat-invite'));
+    await advance(0);
+    expect(alert.titles()).toEqual(['Permission']);
+    alert.press(1);
+    await advance(0);
+    expect(screen.getByTestId('picker-no-result')).toBeTruthy();
+    await advance(5000);
+    expect(permissions.requests).toEqual(['contacts']);
+    await fireEvent.press(screen.getByTestId('fabchat-back'));
+    await advance(0);
+    await fireEvent.press(screen.getByTestId('fabchat-invite'));
+    await advance(0);
+    expect(permissions.requests).toEqual(['contacts', 'contacts']);
   });
 
   it('while the call layer is shown the sheet draws nothing', async () => {
