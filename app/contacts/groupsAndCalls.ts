@@ -4,7 +4,7 @@
 import { config } from '../core/config';
 import { i18n } from '../i18n/i18n';
 import { getAlert } from '../platform/alert';
-import { getPermissions } from '../platform/permissions';
+import { getPermissions, type PermissionState } from '../platform/permissions';
 import type { JitsiMeetAction } from '../session/callState';
 import type { FabChatAction, SelectedUser } from './fabChatState';
 import { pickerDisplayName, type PickerUser } from './pickerRules';
@@ -91,22 +91,15 @@ export function alertOpenSettings(device: string): void {
 /** Whether a call may go on as far as the microphone goes; only the microphone is asked, for video too. */
 export async function microphoneAllows(): Promise<boolean> {
   const permissions = getPermissions();
-  let state;
-  try {
-    state = await permissions.check('microphone');
-  } catch {
+  // A check or request that fails ends in the settings alert, as a blocked answer does.
+  const state = await permissions.check('microphone').catch(() => null);
+  if (state === null) {
     alertOpenSettings('microphone');
     return false;
   }
   if (state === 'granted') return true;
   if (state !== 'blocked' && state !== 'denied') return false;
-  let answer;
-  try {
-    answer = await permissions.request('microphone');
-  } catch {
-    alertOpenSettings('microphone');
-    return false;
-  }
+  const answer = await permissions.request('microphone').catch((): PermissionState => 'blocked');
   if (answer === 'blocked') {
     alertOpenSettings('microphone');
     return false;
