@@ -31,7 +31,7 @@ import { FabChat } from './FabChat';
 import { NotificationScreen } from './NotificationScreen';
 import { createOpenedPushHandler, type OpenedPushHandler } from '../push/openedPush';
 import { observeUserUnread, unreadBadge, type UnreadRow } from './observeUserUnread';
-import { PlaceholderTabCalls, PlaceholderTabContacts, PlaceholderTabProfile } from './PlaceholderTab';
+import { PlaceholderTabCalls, PlaceholderTabContacts, PlaceholderTabProfile, type TabScreenProps } from './PlaceholderTab';
 import RoomsScreen from './RoomsScreen';
 import { getFabBottomPosition, getTabBarHeight, getTabBarPaddingBottom } from './tabMetrics';
 import { ignoreFailure } from '../core/ignoreFailure';
@@ -58,6 +58,8 @@ export interface StackTabHomeProps {
   /** Replace the push service and the unread observer (tests). */
   notifications?: ShellNotifications;
   observeUnread?: (onRows: (rows: UnreadRow[]) => void) => () => void;
+  /** The Contacts tab's screen (the shell gives it; a stand-in until then). */
+  contactsTab?: React.ComponentType<TabScreenProps>;
 }
 
 const Tab = createBottomTabNavigator();
@@ -74,7 +76,7 @@ function TabItem({ icon, label, focused }: { icon: React.ComponentProps<typeof M
   );
 }
 
-export function StackTabHome({ navigation, route, notifications = Notifications, observeUnread = observeUserUnread }: StackTabHomeProps) {
+export function StackTabHome({ navigation, route, notifications = Notifications, observeUnread = observeUserUnread, contactsTab: ContactsTab = PlaceholderTabContacts }: StackTabHomeProps) {
   const { t } = useTranslation();
   const [auth] = useAuth();
   const [{ notificationCallInProgress }, dispatchCall] = useJitsiMeet();
@@ -212,7 +214,7 @@ export function StackTabHome({ navigation, route, notifications = Notifications,
                 },
               }}
             >
-              {(props) => <PlaceholderTabContacts navigation={props.navigation} navigationStack={navigation} />}
+              {(props) => <ContactsTab navigation={props.navigation} navigationStack={navigation} />}
             </Tab.Screen>
             {config.features.notificationScreen ? (
               <Tab.Screen

@@ -10,3 +10,5 @@ export {
   type RoomMessage,
 } from './RoomDetailContext';
 export { subscriptionObservers } from './roomListQueries';
+export { useTabFocus, type TabScreenNavigation } from './useTabFocus';
+export type { TabScreenProps } from './PlaceholderTab';

@@ -1,7 +1,8 @@
-import { UserDirectoryClient, buildDirectoryUser, registerAtSignIn, DirectoryAnswerError, DirectoryHttpError } from './userDirectory';
+import { UserDirectoryClient, setDirectoryAuthHeaders, buildDirectoryUser, registerAtSignIn, DirectoryAnswerError, DirectoryHttpError } from './userDirectory';
 import { makeFakeDirectory } from '../../test/fakes/userDirectory';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { controlHeaders } from '../../devserver/controlAccess';
+import { chatStore } from '../../devserver/modules/chat';
 
 let server: DevServer;
 let directory: UserDirectoryClient;
@@ -12,6 +13,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.state.reset();
+  setDirectoryAuthHeaders(() => ({}));
   directory = new UserDirectoryClient(`${server.url}/endpoints/users.php`);
 });
 
@@ -64,10 +66,32 @@ describe('actions against the directory', () => {
     expect(await directory.getRooms('aliceUser02')).toEqual([]);
   });
 
+  /** The chat credentials of a signed-in user, as "login" hands them out. */
+  function signedInAs(userId: string): void {
+    chatStore(server.state).authTokens.set(`token-${userId}`, userId);
+    setDirectoryAuthHeaders(() => ({ 'X-Auth-Token': `token-${userId}`, 'X-User-Id': userId }));
+  }
+
   it('updateUserContactsStatus keeps one status per ordered pair', async () => {
+    signedInAs('demoUser01');
     await directory.updateUserContactsStatus('demoUser01', 'aliceUser02', 'new');
     await directory.updateUserContactsStatus('aliceUser02', 'demoUser01', 'active');
     expect((await held()).contacts).toEqual({ 'demoUser01|aliceUser02': 'new', 'aliceUser02|demoUser01': 'active' });
+    expect(await directory.getUserContactsStatus('demoUser01', 'aliceUser02')).toEqual({ status: 'new' });
+  });
+
+  it.each([
+    ['without credentials', null, { uid: 'demoUser01', _uid: 'aliceUser02' }, 401],
+    ['with a token of another user id', 'forged', { uid: 'demoUser01', _uid: 'aliceUser02' }, 401],
+    ['for a pair the caller is not in', 'demoUser01', { uid: 'aliceUser02', _uid: 'bobUser003' }, 403],
+  ])('the contact status %s is refused', async (_name, who, pair, status) => {
+    if (who === 'forged') {
+      chatStore(server.state).authTokens.set('token-bob', 'bobUser003');
+      setDirectoryAuthHeaders(() => ({ 'X-Auth-Token': 'token-bob', 'X-User-Id': 'demoUser01' }));
+    } else if (who) signedInAs(who);
+    await expect(directory.call({ action: 'updateUserContactsStatus', ...pair, status: 'declined' })).rejects.toMatchObject({ status });
+    await expect(directory.call({ action: 'getUserContactsStatus', ...pair })).rejects.toMatchObject({ status });
+    expect((await held()).contacts).toEqual({});
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // Client of the app's user directory: which platform users have the app, the pairs
 // of users who share a direct room, and the contact status of a pair. One JSON POST
-// per request to `MIVORA_DB_URL`, no authentication header and no query.
+// per request to `MIVORA_DB_URL`, without a query. The contact-status actions also
+// carry the chat credentials, so the directory takes the caller from them rather
+// than from the `uid` of the body.
 import { config } from '../core/config';
 import { isRecord } from '../core/models/recordValues';
 import { ignoreFailure } from '../core/ignoreFailure';
@@ -171,6 +173,16 @@ export function buildDirectoryUser(
   };
 }
 
+/** The actions that read or write one user's contact status. */
+const CONSENT_ACTIONS = new Set(['getUserContactsStatus', 'updateUserContactsStatus']);
+
+let authHeaders: () => Record<string, string> = () => ({});
+
+/** Where every client takes the chat credentials ("X-Auth-Token", "X-User-Id") of the consent actions from. */
+export function setDirectoryAuthHeaders(source: () => Record<string, string>): void {
+  authHeaders = source;
+}
+
 export class UserDirectoryClient {
   constructor(private readonly url: string) {}
 
@@ -178,7 +190,7 @@ export class UserDirectoryClient {
   async call<T = unknown>(request: DirectoryRequest): Promise<T> {
     const response = await fetch(this.url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...(CONSENT_ACTIONS.has(request.action) ? authHeaders() : {}) },
       body: JSON.stringify(request),
     });
     if (!response.ok) throw new DirectoryHttpError(response.status, response.statusText);
@@ -207,6 +219,12 @@ export class UserDirectoryClient {
 
   async addUser(user: DirectoryUser): Promise<void> {
     await this.call({ action: 'addUser', result: [user] });
+  }
+
+  /** The contact status of the pair; an answer that is not a record counts as none. */
+  async getUserContactsStatus(uid: string, _uid: string): Promise<{ status?: ContactStatus }> {
+    const answer = await this.call<unknown>({ action: 'getUserContactsStatus', uid, _uid });
+    return isRecord(answer) ? (answer as { status?: ContactStatus }) : {};
   }
 
   async updateUserContactsStatus(uid: string, _uid: string, status: ContactStatus): Promise<void> {

@@ -30,6 +30,8 @@ import { InAppNotification } from './InAppNotification';
 import { insertMessageByNotifications } from '../push/insertMessageByNotifications';
 import { Notifications, readPushData, type PushPayload } from '../push/Notifications';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { ContactsTabWrapper, ScrollBottomSheetComponent } from '../contacts';
+import type { TabScreenProps } from '../home';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
 import { MarkDownSearchScreen, RoomDetailScreen } from '../room';
 import { LocationView, ViewGoogleMap } from '../media/location';
@@ -99,6 +101,7 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   LoginOTP,
   Map: ViewGoogleMap,
   LocationView,
+  FabChat: ScrollBottomSheetComponent,
 };
 
 type SignedInParamList = Record<string, object | undefined>;
@@ -128,7 +131,7 @@ export function isBannerPush(payload: PushPayload | null | undefined): boolean {
 }
 
 function HomeRoute({ navigation, route }: { navigation: StackNavigation; route: { params?: { deepLink?: string } } }) {
-  return <StackTabHome navigation={navigation} route={route} />;
+  return <StackTabHome navigation={navigation} route={route} contactsTab={ContactsTabWrapper as React.ComponentType<TabScreenProps>} />;
 }
 
 export interface StackMainProps {

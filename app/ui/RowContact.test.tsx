@@ -16,14 +16,14 @@ describe('RowContact', () => {
     expect(rowContactTitle(contact(c))).toBe(title);
   });
 
-  it('draws the title capitalised and one pressable line per number, each handing over the whole contact', async () => {
+  it('draws the title capitalised and one pressable line per number, each handing over the whole contact and its own number', async () => {
     const data = contact({ givenName: 'mario', familyName: 'rossi', phoneNumbers: [{ number: '111' }, { number: '222' }] });
     const clickRow = jest.fn();
     await render(<RowContact data={data} clickRow={clickRow} />);
     expect(screen.getByText('mario rossi').props.style).toMatchObject({ textTransform: 'capitalize', fontWeight: 'bold', fontSize: 18 });
     await fireEvent.press(screen.getByText('222'));
     await fireEvent.press(screen.getByText('111'));
-    expect(clickRow.mock.calls).toEqual([[data], [data]]);
+    expect(clickRow.mock.calls).toEqual([[data, '222'], [data, '111']]);
   });
 
   it('draws nothing without a name or a number', async () => {

@@ -5,8 +5,8 @@ import type { DeviceContact } from './loadContacts';
 
 export interface RowContactProps {
   data: DeviceContact;
-  /** Called with the whole contact; the caller chooses the number. */
-  clickRow: (contact: DeviceContact) => void;
+  /** Called with the whole contact and the number of the line pressed. */
+  clickRow: (contact: DeviceContact, number?: string) => void;
 }
 
 export function rowContactTitle(data: Pick<DeviceContact, 'givenName' | 'familyName' | 'phoneNumbers'>): string {
@@ -23,7 +23,7 @@ export function RowContact({ data, clickRow }: RowContactProps) {
         {title}
       </KvText>
       {(data.phoneNumbers ?? []).map((phone, i) => (
-        <Pressable key={`${phone.number}-${i}`} onPress={() => clickRow(data)} accessibilityRole="button">
+        <Pressable key={`${phone.number}-${i}`} onPress={() => clickRow(data, phone.number)} accessibilityRole="button">
           <KvText size="f3" color="textLightGrey" textAlign="left" style={styles.number}>
             {phone.number}
           </KvText>

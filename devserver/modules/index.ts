@@ -16,6 +16,7 @@ import { registerRoomMessages } from './roomMessages';
 import { registerMessageMedia } from './messageMedia';
 import { registerCallSignals } from './callSignals';
 import { registerMaps } from './maps';
+import { registerPickerControl } from './pickerControl';
 
 /** Each stand-in service registers its routes here, in one process and on one port. */
 export function registerModules(ctx: DevModuleContext): void {
@@ -36,4 +37,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerMessageMedia(ctx);
   registerCallSignals(ctx);
   registerMaps(ctx);
+  registerPickerControl(ctx);
 }

@@ -1,10 +1,13 @@
 import { sendJson } from '../http';
 import { storePerState, type DevState, type SeedUser } from '../state';
 import type { DevModuleContext } from '../context';
+import { chatStore } from './chat/store';
 
 // The app's user directory at "/endpoints/users.php": one POST per request with a
 // JSON body {action, ...fields}. It stores registered users, the pairs of users who
-// share a direct room, and one contact status per ordered pair of users.
+// share a direct room, and one contact status per ordered pair of users. The contact
+// status of a pair is read and written only by one of the two, known by the chat
+// credentials ("X-Auth-Token", "X-User-Id") of the request, not by the body's `uid`.
 
 export type ContactStatus = 'new' | 'active' | 'declined';
 
@@ -25,6 +28,10 @@ function seedDirectoryUser(user: SeedUser, spaceId: number): Record<string, unkn
     uid: user._id,
     username: user.username,
     name: user.name,
+    // The name fields the people pickers show, as the app registers its own users.
+    title: user.name,
+    firstNameLastName: `${user.firstName} ${user.lastName}`.trim(),
+    lastNameFirstName: `${user.lastName} ${user.firstName}`.trim(),
     firstName: user.firstName,
     lastName: user.lastName,
     contactEmail: user.email,
@@ -46,6 +53,12 @@ function freshStore(state: DevState): DirectoryStore {
 export const directoryStore: (state: DevState) => DirectoryStore = storePerState(freshStore);
 
 class BadRequest extends Error {}
+
+class Refused extends Error {
+  constructor(readonly status: 401 | 403, message: string) {
+    super(message);
+  }
+}
 
 function text(value: unknown, field: string): string {
   if (typeof value !== 'string' || value === '') throw new BadRequest(`${field} is required`);
@@ -70,7 +83,16 @@ function otherMember(room: Record<string, unknown>): [string, string] | null {
   return other ? [own, other] : null;
 }
 
-type Action = (body: Record<string, unknown>, store: DirectoryStore) => unknown;
+type Action = (body: Record<string, unknown>, store: DirectoryStore, caller: string | undefined) => unknown;
+
+/** The caller must be signed in and one of the pair it names. */
+function pairOf(body: Record<string, unknown>, caller: string | undefined): [string, string] {
+  const uid = text(body.uid, 'uid');
+  const other = text(body._uid, '_uid');
+  if (!caller) throw new Refused(401, 'You must be logged in to do this.');
+  if (caller !== uid && caller !== other) throw new Refused(403, 'not one of the pair');
+  return [uid, other];
+}
 
 const ACTIONS: Record<string, Action> = {
   getUsers: (_body, store) => store.users,
@@ -100,13 +122,13 @@ const ACTIONS: Record<string, Action> = {
     }
     return { success: true };
   },
-  getUserContactsStatus: (body, store) => {
-    const status = store.contacts.get(`${text(body.uid, 'uid')}|${text(body._uid, '_uid')}`);
+  getUserContactsStatus: (body, store, caller) => {
+    const [uid, other] = pairOf(body, caller);
+    const status = store.contacts.get(`${uid}|${other}`);
     return status ? { status } : {};
   },
-  updateUserContactsStatus: (body, store) => {
-    const uid = text(body.uid, 'uid');
-    const other = text(body._uid, '_uid');
+  updateUserContactsStatus: (body, store, caller) => {
+    const [uid, other] = pairOf(body, caller);
     const status = body.status;
     if (status !== 'new' && status !== 'active' && status !== 'declined') throw new BadRequest('status must be new, active or declined');
     store.contacts.set(`${uid}|${other}`, status);
@@ -116,7 +138,13 @@ const ACTIONS: Record<string, Action> = {
 
 export function registerUserDirectory({ router, state }: DevModuleContext): void {
   directoryStore(state);
-  router.route('POST', '/endpoints/users.php', async (_req, res, ctx) => {
+  const callerOf = (headers: Record<string, string | string[] | undefined>): string | undefined => {
+    const token = headers['x-auth-token'];
+    const userId = headers['x-user-id'];
+    if (typeof token !== 'string' || typeof userId !== 'string') return undefined;
+    return chatStore(state).authTokens.get(token) === userId ? userId : undefined;
+  };
+  router.route('POST', '/endpoints/users.php', async (req, res, ctx) => {
     let body: unknown;
     try {
       body = await ctx.json();
@@ -129,9 +157,10 @@ export function registerUserDirectory({ router, state }: DevModuleContext): void
       return;
     }
     try {
-      sendJson(res, 200, ACTIONS[body.action](body, directoryStore(state)));
+      sendJson(res, 200, ACTIONS[body.action](body, directoryStore(state), callerOf(req.headers)));
     } catch (error) {
       if (error instanceof BadRequest) sendJson(res, 400, { error: error.message });
+      else if (error instanceof Refused) sendJson(res, error.status, { error: error.message });
       else throw error;
     }
   });

@@ -3,7 +3,7 @@
 // back end and the user directory are, and the chat credentials REST calls carry.
 import { config } from '../../core/config';
 import { Sdk } from '../Sdk';
-import { UserDirectoryClient, userDirectory } from '../userDirectory';
+import { UserDirectoryClient, setDirectoryAuthHeaders, userDirectory } from '../userDirectory';
 
 export interface ServiceEndpoints {
   /** Base address of the chat server (REST calls). */
@@ -56,6 +56,9 @@ export function chatAuthHeaders(): Record<string, string> {
   if (!chatCredentials) return {};
   return { 'X-Auth-Token': chatCredentials.authToken, 'X-User-Id': chatCredentials.userId };
 }
+
+// The directory's contact-status actions name their caller by these credentials.
+setDirectoryAuthHeaders(chatAuthHeaders);
 
 /** Signed in: the chat connection has a current client whose `authenticated` flag is true. */
 export function isSignedIn(): boolean {

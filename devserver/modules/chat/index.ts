@@ -3,6 +3,7 @@
 import type { DevModuleContext } from '../../context';
 import { registerCalls } from './calls';
 import { chatContext } from './context';
+import { registerInvitations } from './invitations';
 import { registerMessages } from './messages';
 import { registerRest } from './rest';
 import { registerRooms } from './rooms';
@@ -22,4 +23,5 @@ export function registerChat(devContext: DevModuleContext): void {
   registerUsers(ctx);
   registerCalls(ctx);
   registerRest(ctx);
+  registerInvitations(ctx);
 }

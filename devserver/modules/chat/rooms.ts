@@ -162,14 +162,6 @@ export function registerRooms(ctx: ChatContext): void {
     return { rid: room._id };
   });
 
-  chat.method('inviteUserFromMobile', ([record], session) => {
-    signedInUser(session);
-    const contact = isRecord(record) ? record : {};
-    const id = newId();
-    const phone = typeof contact.phone === 'string' ? contact.phone : undefined;
-    return { id, phone, email: contact.email, link: `${String(contact.channelUrl ?? '')}invite/${id}` };
-  });
-
   function fileMessages(rid: string): ChatMessageDoc[] {
     return store()
       .messages.filter((m) => m.rid === rid && (isRecord(m.file) || (Array.isArray(m.attachments) && m.attachments.length > 0)))
