@@ -8,3 +8,4 @@ export { InputMarkdown } from './InputMarkdown';
 export { useInputMarkdown, type InputMarkdownState } from './markup/inputMarkdownState';
 export { build, prepareStructureData, type MentionChoice, type StructureData } from './markup/markupBuild';
 export { markupCheck, markupClean } from './markup/taskTitleMarkup';
+export { regexCheckCrossPlatForm } from './markup/markupBuild';

@@ -32,6 +32,8 @@ import { Notifications, readPushData, type PushPayload } from '../push/Notificat
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
 import { MarkDownSearchScreen, RoomDetailScreen } from '../room';
+import { NewTaskScreen } from '../tasks/NewTaskScreen';
+import { TaskDetailScreen } from '../tasks/TaskDetailScreen';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -96,6 +98,8 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   MarkdownSearch: MarkDownSearchScreen,
   Settings: SettingsScreen,
   LoginOTP,
+  NewTask: NewTaskScreen,
+  TaskDetail: TaskDetailScreen,
 };
 
 type SignedInParamList = Record<string, object | undefined>;
