@@ -16,7 +16,7 @@ import { createOneSub, readMessages } from '../server/services';
 import { userDirectory } from '../server/userDirectory';
 import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
-import { GET_ENTITY, SUB_ENTITY, useQueryWithSub } from '../tasks';
+import { GET_ENTITY, NewTaskEntry, SUB_ENTITY, useQueryWithSub } from '../tasks';
 import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
@@ -241,7 +241,11 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
   const asked = values.userStatus === 'receiver' && values.consetUser === 'active';
   return (
     <View style={styles.fill}>
-      <KvHeaderMinimal title={values.title} onPress={() => undefined} right={callButton} />
+      <KvHeaderMinimal
+        title={values.title}
+        onPress={() => undefined}
+        right={row.t === 'c' ? callButton : <View style={styles.actions}>{callButton}<NewTaskEntry rid={rid} navigation={navigation} /></View>}
+      />
       <RoomDetailComponent
         rid={rid}
         message={params.message}
@@ -258,6 +262,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
 
 const styles = StyleSheet.create({
   call: { width: 40, alignItems: 'flex-end', justifyContent: 'center' },
+  actions: { flexDirection: 'row' },
   fill: { flex: 1, backgroundColor: mapColors.white },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   modal: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
