@@ -22,7 +22,7 @@ export function countersText(done: number | undefined, total: number | undefined
 
 export function Checklists({ lists, rid, cardId, navigation }: ChecklistsProps) {
   const [{ numberCompleted, numberNotCompleted }] = useActivity();
-  if (!lists || !cardId) return null;
+  if (!lists || lists.length === 0 || !cardId) return null;
   const route = getDevice().platformOS === 'android' ? 'ChecklistRowAndroid' : 'ChecklistRowIOS';
   return (
     <View testID="checklists">
