@@ -21,6 +21,7 @@ import { mapColors } from '../ui/mapColors';
 import { mapImages } from '../ui/mapImages';
 import { MUTATION_INVITE } from './graphql';
 import { checkCallPermission, sendInvite } from './headerRules';
+import { taskHeaderStyles } from './KvHeaderMinimalTask';
 
 export interface HeaderNavigation {
   navigate(route: string, params?: object): void;
@@ -127,9 +128,9 @@ export function KvHeaderMinimalDetailTask(props: KvHeaderMinimalDetailTaskProps)
 
   return (
     <View testID="header-task">
-      <ImageBackground source={mapImages.background} resizeMode="cover" style={[styles.header, { paddingTop: insets.top }]}>
-        <View style={styles.row}>
-          <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="back" style={styles.button} testID="task-back">
+      <ImageBackground source={mapImages.background} resizeMode="cover" style={[taskHeaderStyles.header, { paddingTop: insets.top }]}>
+        <View style={taskHeaderStyles.row}>
+          <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="back" style={taskHeaderStyles.button} testID="task-back">
             <Ionicons name="chevron-back" size={24} color="#fff" />
           </Pressable>
           <View style={styles.fill} />
@@ -147,7 +148,7 @@ export function KvHeaderMinimalDetailTask(props: KvHeaderMinimalDetailTaskProps)
               </KvText>
             </Pressable>
           ) : null}
-          <Pressable onPress={() => setMenu(true)} accessibilityRole="button" accessibilityLabel="More options menu" style={styles.button} testID="task-menu">
+          <Pressable onPress={() => setMenu(true)} accessibilityRole="button" accessibilityLabel="More options menu" style={taskHeaderStyles.button} testID="task-menu">
             <Ionicons name="ellipsis-vertical" size={22} color="#fff" />
           </Pressable>
         </View>
@@ -179,9 +180,6 @@ export function KvHeaderMinimalDetailTask(props: KvHeaderMinimalDetailTaskProps)
 }
 
 const styles = StyleSheet.create({
-  header: { width: '100%', overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12 },
-  button: { width: 40, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   callBack: { backgroundColor: mapColors.primary, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginRight: 4 },
   backdrop: { flex: 1 },

@@ -19,18 +19,18 @@ export function KvHeaderMinimalTask({ title, onPress, onBack }: KvHeaderMinimalT
   const [{ isConferenceActive }] = useJitsiMeet();
   const top = isAndroid15OrAbove ? { paddingTop: Math.max(8, insets.top - 10) } : null;
   return (
-    <ImageBackground source={mapImages.background} resizeMode="cover" style={[styles.header, top]} testID="header-new-task">
+    <ImageBackground source={mapImages.background} resizeMode="cover" style={[taskHeaderStyles.header, top]} testID="header-new-task">
       {isAndroid15OrAbove || isConferenceActive ? null : <View style={{ height: insets.top }} />}
-      <View style={styles.row}>
-        <Pressable onPress={() => onBack?.()} accessibilityRole="button" accessibilityLabel="close" style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]} testID="new-task-close">
+      <View style={taskHeaderStyles.row}>
+        <Pressable onPress={() => onBack?.()} accessibilityRole="button" accessibilityLabel="close" style={({ pressed }) => [taskHeaderStyles.button, pressed ? taskHeaderStyles.pressed : null]} testID="new-task-close">
           <Ionicons name="close" size={24} color="#fff" />
         </Pressable>
-        <View style={styles.titleBox}>
+        <View style={taskHeaderStyles.titleBox}>
           <KvText size="f5" weight="bold" color="white" transform="capitalize" numberOfLines={1}>
             {title}
           </KvText>
         </View>
-        <Pressable onPress={() => onPress?.()} accessibilityRole="button" accessibilityLabel="save" style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]} testID="new-task-save">
+        <Pressable onPress={() => onPress?.()} accessibilityRole="button" accessibilityLabel="save" style={({ pressed }) => [taskHeaderStyles.button, pressed ? taskHeaderStyles.pressed : null]} testID="new-task-save">
           <Ionicons name="checkmark" size={24} color="#fff" />
         </Pressable>
       </View>
@@ -38,7 +38,8 @@ export function KvHeaderMinimalTask({ title, onPress, onBack }: KvHeaderMinimalT
   );
 }
 
-const styles = StyleSheet.create({
+/** The look both task headers share: the picture band, its row and its 40-point buttons. */
+export const taskHeaderStyles = StyleSheet.create({
   header: { width: '100%', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12 },
   button: { width: 40, alignItems: 'center', justifyContent: 'center' },

@@ -14,14 +14,14 @@ import { useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
 import { getKeyboard } from '../platform/keyboard';
 import { getSliderView } from '../platform/sliderView';
-import { InputMarkdown, RoomSubscription, useInputMarkdown } from '../room';
+import { RoomSubscription, useInputMarkdown } from '../room';
 import { KvProgressBar } from '../ui/KvProgressBar';
 import { KvText } from '../ui/KvText';
 import { utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { mapColors } from '../ui/mapColors';
-import { utilityCompleteDateNoTime } from '../core/dates';
 import { useActivity } from './ActivityContext';
 import { CalendarScreen } from './CalendarScreen';
+import { DueDateField, emptyDueDateText } from './DueDateField';
 import { Checklists } from './Checklists';
 import { IndexGalleryMedia } from './IndexGalleryMedia';
 import { KvHeaderMinimalTask } from './KvHeaderMinimalTask';
@@ -41,6 +41,7 @@ import {
   toggleSymbol,
 } from './newTaskRules';
 import { createNewTaskSaver } from './saveNewTask';
+import { TaskTitleInput } from './TaskTitleInput';
 import { useNewTask } from './useNewTask';
 
 /** After a slider's release its own flag and value are cleared this much later. */
@@ -211,7 +212,7 @@ export function NewTaskScreen({ route, navigation, switches = configMarkdown }: 
     );
   };
 
-  const calendarTitle = switches.dueDate ? `Select ${t('due-date')}` : 'Select ETA';
+  const calendarTitle = emptyDueDateText(switches.dueDate, t);
   const etaShown = showCalendar || (input.showETA && switches.eta);
   const priorityShown = slider.priority || (input.showPriority && switches.priority);
   const progressShown = slider.progress || (input.showProgress && switches.progress);
@@ -260,13 +261,9 @@ export function NewTaskScreen({ route, navigation, switches = configMarkdown }: 
             <KvText weight="bold" textAlign="left">
               {t('title')}
             </KvText>
-            <InputMarkdown
+            <TaskTitleInput
               stateInputMarkdown={input}
               dispatchInputMarkdown={dispatchInputMarkdown}
-              isTitle
-              multiline
-              autoCapitalize="none"
-              placeholder={t('add-title')}
               titleFocused={titleFocused}
               onBlur={() => setTitleFocused(false)}
               style={styles.title}
@@ -288,37 +285,14 @@ export function NewTaskScreen({ route, navigation, switches = configMarkdown }: 
             ) : null}
           </View>
 
-          <KvText weight="bold" textAlign="left" style={styles.label}>
-            {switches.dueDate ? t('due-date') : 'ETA'}
-          </KvText>
-          <View style={styles.dateBox}>
-            <Pressable
-              onPress={() => {
-                getKeyboard().dismiss();
-                setShowCalendarExpiration(true);
-              }}
-              style={styles.dateOpen}
-              testID="new-task-due-date"
-            >
-              <Ionicons name="calendar-outline" size={20} color={mapColors.primary} />
-              <KvText textAlign="left" style={styles.dateText}>
-                {expiration ? utilityCompleteDateNoTime(expiration) : calendarTitle}
-              </KvText>
-            </Pressable>
-            {expiration ? (
-              <Pressable
-                onPress={() => {
-                  getKeyboard().dismiss();
-                  setExpiration(null);
-                }}
-                hitSlop={6}
-                accessibilityLabel="clear due date"
-                testID="new-task-due-date-clear"
-              >
-                <Ionicons name="close-circle-outline" size={20} color={mapColors.textGrey} />
-              </Pressable>
-            ) : null}
-          </View>
+          <DueDateField
+            label={switches.dueDate ? t('due-date') : 'ETA'}
+            date={expiration}
+            emptyText={calendarTitle}
+            onOpen={() => setShowCalendarExpiration(true)}
+            onClear={() => setExpiration(null)}
+            testID="new-task-due-date"
+          />
 
           <KvText weight="bold" textAlign="left" style={styles.label}>
             {t('members')}
@@ -380,9 +354,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 6 },
   chip: { borderRadius: 14, borderWidth: 1, borderColor: mapColors.primary, paddingHorizontal: 10, paddingVertical: 4 },
   label: { marginTop: 16, marginBottom: 6 },
-  dateBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, borderWidth: 1, borderColor: mapColors.divider, paddingHorizontal: 12, paddingVertical: 8 },
-  dateOpen: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  dateText: { marginLeft: 8, flex: 1 },
   members: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   plus: { width: 35, height: 35, borderRadius: 18, backgroundColor: mapColors.primary, alignItems: 'center', justifyContent: 'center' },
   slider: { position: 'absolute', left: 0, right: 0, height: 100, backgroundColor: mapColors.white, paddingHorizontal: 12, elevation: 4, zIndex: 4 },

@@ -7,13 +7,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { useApolloClient } from '@apollo/client/react';
 import { config, configMarkdown } from '../core/config';
-import { getFormattedDate, utilityCompleteDateNoTime, utilityGetRelativeDate } from '../core/dates';
+import { getFormattedDate, utilityGetRelativeDate } from '../core/dates';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { Subscription } from '../core/models/Subscription';
 import { getAlert } from '../platform/alert';
 import { getDevice } from '../platform/device';
 import { getKeyboard } from '../platform/keyboard';
-import { InputMarkdown, useInputMarkdown } from '../room';
+import { useInputMarkdown } from '../room';
 import { openCloseCard } from '../server/services';
 import { useAuth } from '../session/UserContext';
 import { KvText } from '../ui/KvText';
@@ -22,6 +22,7 @@ import { mapColors } from '../ui/mapColors';
 import { mapImages } from '../ui/mapImages';
 import { useActivity } from './ActivityContext';
 import { CalendarScreen } from './CalendarScreen';
+import { DueDateField, emptyDueDateText } from './DueDateField';
 import { Checklists } from './Checklists';
 import { IndexGalleryMedia } from './IndexGalleryMedia';
 import { KvHeaderMinimalDetailTask, type HeaderNavigation } from './KvHeaderMinimalDetailTask';
@@ -31,6 +32,7 @@ import { useAddMembers } from './MembersContext';
 import { GET_ENTITY, MUTATION_CANCEL_INVITE, SUB_ENTITY, UPDATE_ENTITY, UPDATE_INFO_ENTITY } from './graphql';
 import { useQueryWithSub } from './graphql/queryHooks';
 import { priorityColor, progressColor } from './taskColors';
+import { TaskTitleInput } from './TaskTitleInput';
 import {
   changeVariables,
   isMineTask as isMine,
@@ -228,14 +230,10 @@ export function TaskDetailScreen({ route, navigation, switches = configMarkdown 
         <Pressable onPress={() => getKeyboard().dismiss()} style={styles.card}>
           {editTile ? (
             <View>
-              <InputMarkdown
+              <TaskTitleInput
                 stateInputMarkdown={input}
                 dispatchInputMarkdown={dispatchInputMarkdown}
-                isTitle
-                multiline
-                autoCapitalize="none"
                 autoFocus
-                placeholder={t('add-title')}
                 onBlur={onTitleBlur}
                 style={styles.titleInput}
                 testID="task-title-input"
@@ -276,39 +274,14 @@ export function TaskDetailScreen({ route, navigation, switches = configMarkdown 
           )}
 
           {dueShown ? (
-            <View>
-              <KvText weight="bold" textAlign="left" style={styles.label}>
-                {switches.dueDate ? t('due-date') : 'ETA'}
-              </KvText>
-              <View style={styles.dateBox}>
-                <Pressable
-                  style={styles.dateOpen}
-                  onPress={() => {
-                    getKeyboard().dismiss();
-                    setShowCalendarExpiration(true);
-                  }}
-                  testID="task-due-date"
-                >
-                  <Ionicons name="calendar-outline" size={20} color={mapColors.primary} />
-                  <KvText textAlign="left" style={styles.dateText}>
-                    {meta.eta ? utilityCompleteDateNoTime(String(meta.eta).slice(0, 10)) : switches.dueDate ? `Select ${t('due-date')}` : 'Select ETA'}
-                  </KvText>
-                </Pressable>
-                {meta.eta ? (
-                  <Pressable
-                    onPress={() => {
-                      getKeyboard().dismiss();
-                      void updateEntityGlobal({ type: 'editMeta', payload: { type: 'eta', eta: null } });
-                    }}
-                    hitSlop={6}
-                    accessibilityLabel="clear due date"
-                    testID="task-due-date-clear"
-                  >
-                    <Ionicons name="close-circle-outline" size={20} color={mapColors.textGrey} />
-                  </Pressable>
-                ) : null}
-              </View>
-            </View>
+            <DueDateField
+              label={switches.dueDate ? t('due-date') : 'ETA'}
+              date={meta.eta ? String(meta.eta) : null}
+              emptyText={emptyDueDateText(switches.dueDate, t)}
+              onOpen={() => setShowCalendarExpiration(true)}
+              onClear={() => void updateEntityGlobal({ type: 'editMeta', payload: { type: 'eta', eta: null } })}
+              testID="task-due-date"
+            />
           ) : null}
 
           <KvText textAlign="left" style={styles.label} testID="task-created-by">
@@ -452,9 +425,6 @@ const styles = StyleSheet.create({
   numberCell: { flex: 1 },
   numberInput: { fontWeight: 'bold', fontSize: 16, borderBottomWidth: 1, borderBottomColor: mapColors.divider, paddingVertical: 4 },
   label: { marginTop: 16, marginBottom: 6 },
-  dateBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, borderWidth: 1, borderColor: mapColors.divider, paddingHorizontal: 12, paddingVertical: 8 },
-  dateOpen: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  dateText: { marginLeft: 8, flex: 1 },
   closeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   fill: { flex: 1 },
   box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1, borderColor: mapColors.primary, alignItems: 'center', justifyContent: 'center' },
