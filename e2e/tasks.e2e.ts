@@ -35,6 +35,8 @@ test('a task made in a room arrives as a card, opens, and its priority and closi
   await page.getByTestId('new-task').waitFor({ timeout: 10000 });
   await page.getByTestId('task-attachments').waitFor({ timeout: 10000 });
   await page.getByTestId('new-task-title').fill('Ship [40] ETA2027-02-01 release');
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, 'task-new.png') });
   await page.getByTestId('new-task-save').click();
 
   // The room opens again from the home with the task message in it.
@@ -63,7 +65,6 @@ test('a task made in a room arrives as a card, opens, and its priority and closi
   await until(() => seen.some((u) => u._id === saved._id && typeof u.closedOn === 'number'), 'the subscriber sees the task closed');
   await page.getByTestId('task-close').getByTestId('checkbox-ticked').waitFor({ timeout: 10000 });
 
-  fs.mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, 'task-detail.png') });
   void events.return?.();
   assert.deepEqual(errors, []);

@@ -16,6 +16,7 @@ import { getKeyboard } from '../platform/keyboard';
 import { useInputMarkdown } from '../room';
 import { openCloseCard } from '../server/services';
 import { useAuth } from '../session/UserContext';
+import { KvAvatar } from '../ui/KvAvatar';
 import { KvText } from '../ui/KvText';
 import { utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { mapColors } from '../ui/mapColors';
@@ -328,7 +329,7 @@ export function TaskDetailScreen({ route, navigation, switches = configMarkdown 
               <View style={styles.members}>
                 {invited.map((inv, i) => (
                   <Pressable key={`${inv.phone ?? inv.email ?? i}`} onPress={() => setOpenModalMemberInvited(inv)} style={styles.invited} testID={`invited-${i}`}>
-                    <Ionicons name="person-circle-outline" size={35} color={mapColors.textGrey} />
+                    <KvAvatar url={config.KORVANIX_AVATAR_URL} size={35} />
                   </Pressable>
                 ))}
                 <AddButton onPress={() => navigation.navigate('AddMembers', { _id: task._id, parentId })} />

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
+import { installFakePermissions } from '../../test/fakes/permissions';
 import { installFakeTaskViews } from '../../test/fakes/taskViews';
 import { makeTaskScreenHarness, type TaskScreenHarness } from '../../test/taskScreenHarness';
 import { configMarkdown } from '../core/config';
@@ -47,7 +48,7 @@ afterEach(() => restoreViews());
 const tick = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const writes = (name: string) => h.sent.filter((s) => s.name === name).map((s) => s.variables);
 
-async function drawDetail(params: Record<string, unknown> = { rid: 'R', cardId: 'T' }, options: { username?: string } = {}, over: Record<string, unknown> = {}) {
+async function drawDetail(params: Record<string, unknown> = { rid: 'R', cardId: 'T' }, options: { username?: string; isConferenceActive?: boolean } = {}, over: Record<string, unknown> = {}) {
   h.answer.Entity = () => entity(over);
   h.answer.UpdateInfoEntity = () => ({ updateInfoEntity: { success: true } });
   h.answer.UpdateEntity = () => ({ updateEntity: { success: true } });
@@ -154,6 +155,38 @@ describe('the task screen', () => {
     await fireEvent.press(screen.getByTestId('task-due-date-clear'));
     await tick();
     expect(writes('UpdateInfoEntity').map((v) => v.data)).toEqual([{ type: 'eta', eta: '2025-03-01' }, { type: 'eta', eta: null }]);
+  });
+});
+
+describe('the task header', () => {
+  it.each([[false], [true]])('with a conference active: %s, the call-in-progress button shows and brings the call back', async (active) => {
+    await drawDetail({ rid: 'R', cardId: 'T' }, { isConferenceActive: active });
+    expect(screen.queryByTestId('task-call-in-progress') !== null).toBe(active);
+    if (!active) return;
+    await fireEvent.press(screen.getByTestId('task-call-in-progress'));
+    expect(h.callActions).toEqual([{ type: 'SET_IS_OPEN_MEET', payload: { isOpenMeet: true } }]);
+  });
+
+  it('an audio call whose permission was just granted on request starts like one already granted', async () => {
+    const permissions = installFakePermissions({ microphone: 'denied' });
+    await drawDetail({ rid: 'R', cardId: 'T' });
+    await fireEvent.press(screen.getByTestId('task-menu'));
+    await fireEvent.press(screen.getByTestId('task-menu-audio-call'));
+    await tick();
+    expect(permissions.requests).toEqual(['microphone']);
+    expect(h.callActions).toEqual([{ type: 'SET_DATA_CALLONLY', payload: { callName: 'Plan', isOpenMeet: true, type: 'video', rid: 'R', videoMuted: true } }]);
+  });
+
+  it('back saves an opened title first, then returns to the previous screen when asked to', async () => {
+    await drawDetail({ rid: 'R', cardId: 'T', onBackCustom: 'message' });
+    await fireEvent.press(screen.getByTestId('task-back'));
+    expect(writes('UpdateEntity')).toEqual([]);
+    await fireEvent.press(screen.getByTestId('task-title'));
+    await tick();
+    await fireEvent.press(screen.getByTestId('task-back'));
+    await tick();
+    expect(writes('UpdateEntity')).toMatchObject([{ id: 'T', ruv: { value: 'Plan', type: 'title' } }]);
+    expect(h.navigation.calls).toEqual([['goBack'], ['goBack']]);
   });
 });
 
