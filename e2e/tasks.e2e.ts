@@ -34,6 +34,17 @@ test('a task made in a room arrives as a card, opens, and its priority and closi
   await page.getByTestId('room-new-task').click({ timeout: 15000 });
   await page.getByTestId('new-task').waitFor({ timeout: 10000 });
   await page.getByTestId('task-attachments').waitFor({ timeout: 10000 });
+  // The month calendar and the slider draw in the browser: a picked day shows, then goes.
+  const now = new Date();
+  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
+  await page.getByTestId('new-task-due-date').click();
+  await page.getByTestId(`calendar-month.day_${day}`).click({ timeout: 10000 });
+  await page.getByTestId('calendar-screen').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('new-task-due-date-clear').click();
+  await page.getByTestId('new-task-shortcuts').click();
+  await page.getByTestId('chip-[ ] Priority').click();
+  await page.getByTestId('slider-priority').waitFor({ timeout: 5000 });
+  await page.getByTestId('slider-priority-close').click();
   await page.getByTestId('new-task-title').fill('Ship [40] ETA2027-02-01 release');
   fs.mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, 'task-new.png') });
