@@ -2,11 +2,12 @@
 // task; members, checklist items and attachments go to that task at once, and saving
 // turns it into a real one and posts its task message into the room.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { useApolloClient } from '@apollo/client/react';
 import { config, configMarkdown } from '../core/config';
+import { isAndroid15OrAbove } from '../core/helpers';
 import { randomId } from '../core/ids';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { Subscription } from '../core/models/Subscription';
@@ -14,6 +15,7 @@ import { useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
 import { getKeyboard } from '../platform/keyboard';
 import { getSliderView } from '../platform/sliderView';
+import { KeyboardAwareForm } from '../signin/KeyboardAwareForm';
 import { RoomSubscription, useInputMarkdown } from '../room';
 import { KvProgressBar } from '../ui/KvProgressBar';
 import { KvText } from '../ui/KvText';
@@ -255,7 +257,7 @@ export function NewTaskScreen({ route, navigation, switches = configMarkdown }: 
     <View style={styles.screen} testID="new-task">
       <KvHeaderMinimalTask title={t('create-new-task')} onBack={onClose} onPress={addRuv} />
       {busy ? <KvProgressBar color={mapColors.primary} testID="new-task-busy" /> : null}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <KeyboardAwareForm autoScroll={isAndroid15OrAbove} extraScrollHeight={60} contentContainerStyle={styles.content}>
         <Pressable onPress={() => getKeyboard().dismiss()} style={styles.card}>
           <View onLayout={(e) => setHeightTitle(e.nativeEvent.layout.height)}>
             <KvText weight="bold" textAlign="left">
@@ -311,7 +313,7 @@ export function NewTaskScreen({ route, navigation, switches = configMarkdown }: 
           <Checklists lists={entity?.lists} cardId={tempId} navigation={navigation} />
         </Pressable>
         {tempId ? <IndexGalleryMedia cardId={tempId} attachmentsCount={entity?.meta?.attachmentsCount} rid={rid} navigation={navigation} /> : null}
-      </ScrollView>
+      </KeyboardAwareForm>
       {priorityShown ? sliderPanel('priority') : null}
       {progressShown ? sliderPanel('progress') : null}
       {etaShown ? (
