@@ -77,7 +77,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|dist-android|dist-gallery|dist-bench|\\.expo|coverage)/' },
+    exclude: { path: '^(node_modules|dist|dist-android|dist-gallery|dist-tasks|dist-bench|\\.expo|coverage)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -10,6 +10,7 @@ import { DEFAULT_DEVSERVER_PORT, startDevServer, type DevServer } from '../devse
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
 export const galleryDistDir = path.join(root, 'dist-gallery');
+export const tasksDistDir = path.join(root, 'dist-tasks');
 
 /** Chromium from a setting, else the first one on PATH (Debian's package by default). */
 export function findChromium(): string {

@@ -9,10 +9,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-// Two builds: the normal one, and one with the widget gallery compiled in.
+// Three builds: the normal one, one with the widget gallery compiled in, and one with
+// every task-markup switch on (the task screens' number fields).
 const builds = [
   ['dist', {}],
   ['dist-gallery', { EXPO_PUBLIC_WIDGET_GALLERY: '1' }],
+  ['dist-tasks', { EXPO_PUBLIC_MARKUP_SWITCHES: 'active,eta,effort,budget,priority,progress' }],
 ];
 if (process.env.E2E_SKIP_BUILD !== '1') {
   for (const [dir, env] of builds) {

@@ -93,14 +93,19 @@ export const features = Object.freeze({
   activePath: false,
 });
 
+// A build may turn more task-markup switches on (comma-separated names; the browser
+// tests of the task screens use one such build); the shipped build has only `dueDate`.
+const markupOn = new Set(listSetting(process.env.EXPO_PUBLIC_MARKUP_SWITCHES, []));
+const markup = (name: string, shipped: boolean) => shipped || markupOn.has(name);
+
 export const configMarkdown = Object.freeze({
-  active: false,
-  eta: false,
-  effort: false,
-  budget: false,
-  priority: false,
-  progress: false,
-  activity: false,
+  active: markup('active', false),
+  eta: markup('eta', false),
+  effort: markup('effort', false),
+  budget: markup('budget', false),
+  priority: markup('priority', false),
+  progress: markup('progress', false),
+  activity: markup('activity', false),
   dueDate: true,
 });
 

@@ -16,7 +16,7 @@ import { createOneSub, readMessages } from '../server/services';
 import { userDirectory } from '../server/userDirectory';
 import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
-import { GET_ENTITY, SUB_ENTITY, useQueryWithSub } from '../tasks';
+import { GET_ENTITY, NewTaskEntry, SUB_ENTITY, useQueryWithSub } from '../tasks';
 import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
@@ -249,6 +249,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
           <View style={styles.actions}>
             {callButton}
             <OpenMapButton rid={rid} />
+            {row.t === 'c' ? null : <NewTaskEntry rid={rid} navigation={navigation} />}
           </View>
         }
       />

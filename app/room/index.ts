@@ -10,3 +10,4 @@ export { build, prepareStructureData, type MentionChoice, type StructureData } f
 export { markupCheck, markupClean } from './markup/taskTitleMarkup';
 export { ComposerUploadProvider, type PastedPictureUpload, type StartUploadImage } from './composerUpload';
 export { MESSAGE_ID_LENGTH, quotedMessage } from './composerRules';
+export { regexCheckCrossPlatForm } from './markup/markupBuild';

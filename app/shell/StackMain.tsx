@@ -35,6 +35,8 @@ import type { TabScreenProps } from '../home';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
 import { MarkDownSearchScreen, RoomDetailScreen } from '../room';
 import { LocationView, ViewGoogleMap } from '../media/location';
+import { NewTaskScreen } from '../tasks/NewTaskScreen';
+import { TaskDetailScreen } from '../tasks/TaskDetailScreen';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -102,6 +104,8 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   Map: ViewGoogleMap,
   LocationView,
   FabChat: ScrollBottomSheetComponent,
+  NewTask: NewTaskScreen,
+  TaskDetail: TaskDetailScreen,
 };
 
 type SignedInParamList = Record<string, object | undefined>;

@@ -4,3 +4,5 @@ export * from './graphql';
 export { ActivityContext, ActivityProvider, useActivity, type ActivityAction, type ActivityState } from './ActivityContext';
 export { MembersContext, MembersProvider, useAddMembers, type MembersAction, type MembersState, type MemberUser } from './MembersContext';
 export { useNewTask, type NewTaskState } from './useNewTask';
+export { openActivityDetail } from './openActivityDetail';
+export { NewTaskEntry, openNewTask } from './NewTaskEntry';

@@ -82,7 +82,7 @@ function publishAudience(ctx: BoardsContext, trigger: string, event: AudienceEve
  * change, so a user who was just removed learns of it (and sees only that the task is
  * out of reach now).
  */
-function taskChanged(ctx: BoardsContext, task: BoardsEntity, before: string[] = task.members): void {
+export function taskChanged(ctx: BoardsContext, task: BoardsEntity, before: string[] = task.members): void {
   ctx.pubsub.publish(ENTITY_UPDATED, { entityUpdated: entityView(task, ctx, null) });
   if (!isQuickTask(task)) return;
   const audience = [...new Set([...before, ...task.members])];
@@ -198,8 +198,12 @@ export const resolvers: Resolvers = {
       // Saved already: a repeated save changes nothing.
       if (!task.temp) return task._id;
       const ruv = isRecord(args.ruv) ? args.ruv : {};
-      task.title = ruvText(ruv) ?? task.title;
+      // The new-task screen sends the cleaned title as `text` and the values of its
+      // markup in `meta`; other callers send `value` or `content`.
+      task.title = text(ruv.text) ?? ruvText(ruv) ?? task.title;
       task.ruv = ruv;
+      const given = isRecord(ruv.meta) ? ruv.meta : {};
+      for (const field of META_CHANGES) if (given[field] !== undefined) task.meta = { ...task.meta, [field]: given[field] };
       const mentioned = (Array.isArray(args.members) ? args.members : []).map(userIdOf).filter((id): id is string => !!id && !!ctx.users(id));
       task.members = [...new Set([...task.members, ...mentioned])];
       task.temp = false;
@@ -359,4 +363,20 @@ export function addAttachmentActivity(
     value: () => activityView(activity, ctx),
   });
   return activity;
+}
+
+/**
+ * Closes or reopens a task for the boards DDP methods: only its owner may, while still
+ * one of its members. The subscribers see the new `closedOn` at once.
+ */
+export function setTaskClosed(ctx: BoardsContext, cardId: string, userId: string | undefined, closed: boolean): BoardsEntity {
+  const task = ctx.entities.get(cardId);
+  if (!task || task.temp) throw new Error(`Entity ${cardId} not found`);
+  if (!userId || task.userId !== userId || !mayAccessTask(task, userId)) throw new Error('Access denied');
+  const wanted = closed ? (task.closedOn ?? Date.now()) : null;
+  if (wanted !== task.closedOn) {
+    task.closedOn = wanted;
+    taskChanged(ctx, task);
+  }
+  return task;
 }

@@ -21,7 +21,7 @@ import {
   type BoardsEntity,
   type BoardsUser,
 } from '../graphql/schema';
-import { addAttachmentActivity } from '../graphql/resolvers';
+import { addAttachmentActivity, setTaskClosed } from '../graphql/resolvers';
 import { DdpError, ddpOf } from './ddp';
 import { platformSessionUser } from './jsonrpc';
 import type { DevModuleContext } from '../context';
@@ -56,6 +56,8 @@ export interface BoardsServer {
   /** Answer the next `count` GraphQL requests with this status instead. */
   failNext(count: number, status?: number): void;
   publish(field: string, value: unknown): number;
+  /** Closes or reopens a task for its owner and tells its subscribers; refuses anyone else. */
+  setClosed(cardId: string, userId: string | undefined, closed: boolean): BoardsEntity;
 }
 
 // Loaded by Node's own loader, outside any test runner's module system: under Jest's
@@ -126,6 +128,13 @@ export function registerBoards({ router, state }: DevModuleContext): void {
       for (let i = 0; i < count; i += 1) failures.push(status);
     },
     publish: (field, value) => pubsub.publish(field, { [field]: value }),
+    setClosed: (cardId, userId, closed) => {
+      try {
+        return setTaskClosed(context(null), cardId, userId, closed);
+      } catch (e) {
+        throw new DdpError('error-not-allowed', (e as Error).message);
+      }
+    },
   };
   servers.set(router, server);
 
@@ -143,9 +152,11 @@ export function registerBoards({ router, state }: DevModuleContext): void {
   // call carries): the boards user id, a fresh GraphQL login token, and the session
   // token that the task REST calls present. Registered after the chat module, so this
   // one, whose login tokens the GraphQL endpoint knows, is the one that answers.
-  ddpOf(router).boards.method('verifyToken', ([token]) => {
+  ddpOf(router).boards.method('verifyToken', ([token], session) => {
     const user = platformSessionUser(state, token);
     if (!user) throw new DdpError(403, 'Invalid or expired session token');
+    // The boards connection acts for this user from now on (closing and reopening tasks).
+    session.data.boardsUserId = user._id;
     const loginToken = randomBytes(24).toString('base64url');
     loginTokens.set(loginToken, user._id);
     return { _id: user._id, sessionToken: token as string, loginToken, status: user.status };

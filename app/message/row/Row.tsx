@@ -9,6 +9,7 @@ import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { utilityCompleteDate, utilityCompleteTime } from '../../core/dates';
 import { useRoomDetail } from '../../home';
+import { openActivityDetail } from '../../tasks';
 import { i18n } from '../../i18n/i18n';
 import { GroupSystemMessage } from '../../ui/GroupSystemMessage';
 import { handlerOpenUrl } from '../../ui/handlerOpenUrl';
@@ -89,13 +90,14 @@ function Invited({ visibleMessage }: { visibleMessage: string }) {
 
 /** A task card stands as a plain card naming the task until the task screens draw it. */
 function PlainCard({ cardId }: { cardId: string }) {
+  const navigation = React.useContext(NavigationContext);
   return (
-    <View style={styles.card} testID="message-card">
+    <Pressable style={styles.card} testID="message-card" onPress={() => void openActivityDetail(navigation, cardId)}>
       <MaterialCommunityIcons name="clipboard-check-outline" size={20} color={mapColors.primary} />
       <KvText size="f3" color="textGrey" style={styles.invitedText}>
         {cardId === '' ? 'Task' : `Task ${cardId}`}
       </KvText>
-    </View>
+    </Pressable>
   );
 }
 

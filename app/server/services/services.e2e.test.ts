@@ -22,6 +22,7 @@ let dev: DevServer;
 let testDb: TestDatabase;
 let alert: FakeAlert;
 let session: services.ChatSession;
+let platformToken = '';
 
 const devSession = setUpDevServerSession();
 
@@ -45,7 +46,8 @@ beforeEach(async () => {
   await Sdk.initialize(dev.url).connect();
   await SdkUlk.initialize(`${dev.url}/boards`).connect();
   const user = await services.login({ username: 'demo', password: 'Demo!2024' });
-  session = (await services.createSession(String(user?.sessionToken))) as services.ChatSession;
+  platformToken = String(user?.sessionToken);
+  session = (await services.createSession(platformToken)) as services.ChatSession;
 });
 
 afterEach(async () => {
@@ -86,8 +88,11 @@ describe('session against the devserver', () => {
   it('sets the presence, and task closing goes over the boards connection', async () => {
     await services.setUserStatus('away');
     expect(dev.state.findUser((u) => u._id === DEMO)?.status).toBe('away');
-    await expect(services.openCloseCard({ cardId: 'card-0001', parentId: 'quicktask', status: false })).resolves.toMatchObject({ _id: 'card-0001' });
-    await expect(services.openCloseCard({ cardId: 'card-0001', parentId: 'quicktask', status: true })).resolves.toMatchObject({ closedOn: null });
+    // The boards connection acts for the user who verified on it; only a task's owner closes it.
+    await expect(services.openCloseCard({ cardId: 'entityDemo001', parentId: 'quicktask', status: false })).rejects.toMatchObject({ error: 'error-not-allowed' });
+    await services.createSessionUlk(platformToken);
+    await expect(services.openCloseCard({ cardId: 'entityDemo001', parentId: 'quicktask', status: false })).resolves.toMatchObject({ _id: 'entityDemo001' });
+    await expect(services.openCloseCard({ cardId: 'entityDemo001', parentId: 'quicktask', status: true })).resolves.toMatchObject({ closedOn: null });
   });
 });
 

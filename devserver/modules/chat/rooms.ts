@@ -188,14 +188,10 @@ export function registerRooms(ctx: ChatContext): void {
 
   // --- task closing ---
 
-  const closed = new Set<string>();
-  state.onReset(() => closed.clear());
-  boards.method('closeCard', ([cardId]) => {
-    closed.add(text(cardId, 'cardId'));
-    return { _id: cardId, closedOn: { $date: Date.now() } };
-  });
-  boards.method('reopenCard', ([cardId]) => {
-    closed.delete(text(cardId, 'cardId'));
-    return { _id: cardId, closedOn: null };
-  });
+  const closeOrReopen = (cardId: unknown, session: DdpSession, closed: boolean) => {
+    const task = boardsOf(router).setClosed(text(cardId, 'cardId'), session.data.boardsUserId as string | undefined, closed);
+    return { _id: task._id, closedOn: task.closedOn === null ? null : { $date: task.closedOn } };
+  };
+  boards.method('closeCard', ([cardId], session) => closeOrReopen(cardId, session, true));
+  boards.method('reopenCard', ([cardId], session) => closeOrReopen(cardId, session, false));
 }
