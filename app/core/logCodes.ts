@@ -60,3 +60,11 @@ export const ROOM_LOG_CODES = Object.freeze({
   historyAsked: '30100',
   historyFailed: '30101',
 } as const);
+
+/** The in-room search and the voice notes. */
+export const SEARCH_LOG_CODES = Object.freeze({
+  /** The messages around an opened search hit were loaded (their ids only). */
+  surroundingLoaded: '20600',
+  /** A voice note could not be handed to the upload. */
+  voiceNoteNotHanded: '20601',
+} as const);

@@ -56,7 +56,8 @@ export function MarkDownSearchScreen({ navigation, route }: { navigation: { goBa
         setUsers(isChatInput ? filterCandidates(found as Candidate[], membersAtOpen.current) : (found as Candidate[]));
         setLoading(false);
       } catch {
-        // No retry: the user types again. The bar keeps running to say the list is not current.
+        // No retry: the user types again. The bar stops, and the alert says the list is not current.
+        setLoading(false);
         getAlert().alert(t('unable-to-connect-to-the-server'));
       } finally {
         running.current = false;
@@ -105,7 +106,7 @@ export function MarkDownSearchScreen({ navigation, route }: { navigation: { goBa
         style={styles.search}
         testID="mention-picker-search"
       />
-      {loading ? <KvProgressBar color={mapColors.primary} /> : null}
+      {loading ? <KvProgressBar color={mapColors.primary} testID="mention-picker-progress" /> : null}
       {isChatInput ? (
         <CandidateList data={users} loading={loading} onEndReached={onEndReached} onPick={pick} />
       ) : (

@@ -9,3 +9,4 @@ export { useInputMarkdown, type InputMarkdownState } from './markup/inputMarkdow
 export { build, prepareStructureData, type MentionChoice, type StructureData } from './markup/markupBuild';
 export { markupCheck, markupClean } from './markup/taskTitleMarkup';
 export { ComposerUploadProvider, type PastedPictureUpload, type StartUploadImage } from './composerUpload';
+export { SearchScreen } from './search/SearchScreen';

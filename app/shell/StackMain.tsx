@@ -31,7 +31,7 @@ import { insertMessageByNotifications } from '../push/insertMessageByNotificatio
 import { Notifications, readPushData, type PushPayload } from '../push/Notifications';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
-import { MarkDownSearchScreen, RoomDetailScreen } from '../room';
+import { MarkDownSearchScreen, RoomDetailScreen, SearchScreen } from '../room';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -94,6 +94,7 @@ export const SIGNED_IN_ROUTES: readonly { name: string; modal?: boolean; noGestu
 const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   RoomDetail: RoomDetailScreen,
   MarkdownSearch: MarkDownSearchScreen,
+  SearchDetail: SearchScreen,
   Settings: SettingsScreen,
   LoginOTP,
 };
