@@ -10,3 +10,4 @@ export { build, prepareStructureData, type MentionChoice, type StructureData } f
 export { markupCheck, markupClean } from './markup/taskTitleMarkup';
 export { ComposerUploadProvider, type PastedPictureUpload, type StartUploadImage } from './composerUpload';
 export { SearchScreen } from './search/SearchScreen';
+export { VoiceNoteUploadProvider, type StartUploadVoiceNote, type VoiceNoteUpload, type VoiceNoteFile } from './voice/voiceNoteUpload';
