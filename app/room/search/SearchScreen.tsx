@@ -2,8 +2,7 @@
 // chat server as the user types (1000 ms after the last key) and page by page at the
 // end of the list; a tap on a hit opens the room at that message.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { Logger } from '../../core/Logger';
 import { Messages } from '../../core/models/Message';
@@ -14,14 +13,11 @@ import { getAlert } from '../../platform/alert';
 import { getInteractions } from '../../platform/interactions';
 import { loadSurroundingMessages, searchMessages } from '../../server/services';
 import { KvProgressBar } from '../../ui/KvProgressBar';
-import { KvText } from '../../ui/KvText';
-import { SkeletonComponent } from '../../ui/SkeletonComponent';
 import { mapColors } from '../../ui/mapColors';
 import { MessageSearch, SEARCH_DEBOUNCE_MS, SEARCH_LIMIT } from './messageSearch';
 import { clickRow, type OpenHitDeps, type SearchHit } from './openSearchHit';
 import { RowMessages } from './RowMessages';
-
-const PLACEHOLDER_ROWS = Array.from({ length: 16 }, (_, i) => i);
+import { SearchEmpty, SearchSheetTop } from '../SearchSheetTop';
 
 interface SearchNavigation {
   goBack(): void;
@@ -89,19 +85,11 @@ export function SearchScreen({ navigation, route }: { navigation: SearchNavigati
 
   return (
     <View style={styles.screen} testID="search-detail">
-      <View style={styles.strip}>
-        <View style={styles.grab} />
-        <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={() => navigation.goBack()} style={styles.close} testID="search-detail-close">
-          <Ionicons name="close" size={24} color={mapColors.text} />
-        </Pressable>
-      </View>
-      <TextInput
-        autoCapitalize="none"
-        placeholder={t('search')}
-        placeholderTextColor={mapColors.textLightGrey}
+      <SearchSheetTop
+        onClose={() => navigation.goBack()}
         onChangeText={onChangeText}
-        style={styles.search}
-        testID="search-detail-input"
+        closeTestID="search-detail-close"
+        inputTestID="search-detail-input"
       />
       {loading ? <KvProgressBar color={mapColors.primary} testID="search-detail-progress" /> : null}
       {data ? (
@@ -111,15 +99,7 @@ export function SearchScreen({ navigation, route }: { navigation: SearchNavigati
           onEndReachedThreshold={10}
           onEndReached={onEndReached}
           renderItem={({ item }) => <RowMessages data={item} clickRow={onHit} />}
-          ListEmptyComponent={
-            loading ? (
-              <View>{PLACEHOLDER_ROWS.map((i) => <SkeletonComponent key={i} />)}</View>
-            ) : (
-              <KvText weight="bold" style={styles.empty} testID="search-detail-empty">
-                {t('no-result')}
-              </KvText>
-            )
-          }
+          ListEmptyComponent={<SearchEmpty loading={loading} testID="search-detail-empty" />}
         />
       ) : (
         <View style={styles.screen} />
@@ -130,9 +110,4 @@ export function SearchScreen({ navigation, route }: { navigation: SearchNavigati
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: mapColors.white },
-  strip: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  grab: { width: 40, height: 4, borderRadius: 2, backgroundColor: mapColors.divider },
-  close: { position: 'absolute', right: 8, top: 8 },
-  search: { marginHorizontal: 12, marginVertical: 8, paddingHorizontal: 12, height: 40, borderRadius: 20, backgroundColor: mapColors.lightKeyboardChatBackground, color: mapColors.text },
-  empty: { marginTop: 24 },
 });
