@@ -14,7 +14,8 @@ describe('the in-room search against the devserver', () => {
   it('finds a word in the room only, and a tap opens the room at the hit', async () => {
     const hits = (await searchMessages({ keyword: 'checklist', rid: ALICE_DM })) as SearchHit[];
     expect(hits.map((m) => m._id)).toEqual(['msg0003']);
-    expect(hits[0].room?._id).toBe(ALICE_DM);
+    // The hit carries its room as the room list has it.
+    expect(hits[0].room).toMatchObject({ _id: ALICE_DM, rid: ALICE_DM, t: 'd', name: 'alice', subName: 'Alice Rossi' });
 
     await Subscription.syncSubscriptions([{ _id: 'sub-alice', rid: ALICE_DM, t: 'd', name: 'alice', ts: { $date: 1 } }]);
     const opened: unknown[] = [];
