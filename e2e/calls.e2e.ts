@@ -59,7 +59,7 @@ test('a ring from the devserver rings, is answered into the conference and hung 
 test("a call placed from a direct room's header reaches the devserver and rings the other side", async () => {
   const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
-  await page.getByTestId('room-video-call').click({ timeout: 15000 });
+  await page.getByTestId('room-audio-call').click({ timeout: 15000 });
   await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
   const { heard, rang } = await control('/control/call/log');
   const created = heard.filter((h: { method: string }) => h.method === 'createMeetCall');

@@ -68,3 +68,11 @@ export const LOCATION_LOG_CODES = Object.freeze({
   /** A place-search request (suggestions or the details of a pick) failed; the list stays as it was. */
   placeSearchFailed: '60301',
 } as const);
+
+/** The in-room search and the voice notes. */
+export const SEARCH_LOG_CODES = Object.freeze({
+  /** The messages around an opened search hit were loaded (their ids only). */
+  surroundingLoaded: '20600',
+  /** A voice note could not be handed to the upload. */
+  voiceNoteNotHanded: '20601',
+} as const);

@@ -4,4 +4,5 @@ export { MessageListItem, type MessageListItemProps } from './MessageListItem';
 export { deliveryState, type DeliveryState } from './deliveryState';
 export { default as Markdown } from './markdown/Markdown';
 export { TextMessage, TaggedText } from './text/TextMessage';
+export { AudioMessage } from './audio/AudioMessage';
 export { Row, DataSeparator, type RowProps } from './row/Row';

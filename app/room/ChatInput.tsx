@@ -40,6 +40,7 @@ import { RoomSubscription } from './RoomSubscription';
 import { SliderButton, type SliderIcon } from './SliderButton';
 import { useComposerMount } from './useComposerMount';
 import { useComposerUpload } from './composerUpload';
+import { RecordingLine, useVoiceRecording } from './voice/useVoiceRecording';
 import { pictureStep } from './pictureStep';
 
 export { MESSAGE_ID_LENGTH } from './composerRules';
@@ -226,6 +227,9 @@ export function ChatInput({ rid, getHeight }: ChatInputProps) {
   const shown = typeof state.message === 'string' ? state.message : joinPieces(state.message);
   const iconName: SliderIcon =
     edit || state.pasteImage.length > 0 || (state.isUserTypingUI && shown.trim() !== '') ? 'send' : isConferenceActive ? 'mic-off' : 'mic';
+  const voice = useVoiceRecording({ rid, dispatch, replyMessage, onStarted: resetReply });
+  // No recording during a call or over text in the field.
+  const onLongPress = iconName === 'mic' ? () => void voice.onStartRecord() : undefined;
 
   const onLayout = (e: LayoutChangeEvent) => {
     const height = e.nativeEvent.layout.height;
@@ -256,8 +260,16 @@ export function ChatInput({ rid, getHeight }: ChatInputProps) {
             style={styles.input}
             testID="composer-input"
           />
+          {state.startRecording ? <RecordingLine recordTime={state.recordTime} /> : null}
         </View>
-        <SliderButton iconName={iconName} isConferenceActive={isConferenceActive} onPress={() => void sendMessage()} />
+        <SliderButton
+          iconName={iconName}
+          isConferenceActive={isConferenceActive}
+          onPress={() => void sendMessage()}
+          onLongPress={onLongPress}
+          onSubmit={() => void voice.onStopRecord(true)}
+          onCancel={() => void voice.onStopRecord(false)}
+        />
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { Observable } from 'rxjs';
 import { RoomDetailProvider, useRoomDetail } from '../home';
 import { Sdk } from '../server/Sdk';
 import { stubChatMethodCall } from '../../test/fakes/chatSdk';
+import { installFakeAlert } from '../../test/fakes/alert';
 import { MarkDownSearchScreen } from './MarkDownSearchScreen';
 
 const person = (_id: string, name: string) => ({ __typename: 'User', _id, name, original_name: name, username: _id, euid: _id });
@@ -108,5 +109,18 @@ describe('the mention picker in the composer', () => {
     await later(1000);
     expect(shownIds()).toEqual(['u1']);
     expect(asked).toEqual([]);
+  });
+
+  it('a failed search stops the bar and says the search failed', async () => {
+    const alert = installFakeAlert();
+    stubChatMethodCall((method) => {
+      if (method === 'searchAll') throw new Error('down');
+      return undefined;
+    });
+    await draw({ isChatInput: true }, [{ _id: 'u1' }]);
+    await fireEvent.changeText(screen.getByTestId('mention-picker-search'), 'a');
+    await later(1000);
+    expect(alert.titles()).toEqual(['Unable to connect to the server']);
+    expect(screen.queryByTestId('mention-picker-progress')).toBeNull();
   });
 });

@@ -3,8 +3,7 @@
 // end finds them; a tap hands the person back to the input that asked, through the
 // open-room state, and closes the picker.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { config } from '../core/config';
 import { useRoomDetail } from '../home';
@@ -14,13 +13,11 @@ import { useJitsiMeet } from '../session/callState';
 import { KvAvatar } from '../ui/KvAvatar';
 import { KvProgressBar } from '../ui/KvProgressBar';
 import { KvText } from '../ui/KvText';
-import { SkeletonComponent } from '../ui/SkeletonComponent';
 import { utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { mapColors } from '../ui/mapColors';
 import { PAGE_STEP, SEARCH_DEBOUNCE_MS, answerAction, displayName, filterCandidates, mentionChoice, type Candidate } from './mentionPickerRules';
+import { SearchEmpty, SearchSheetTop } from './SearchSheetTop';
 import { useSpaceMembers } from './useSpaceMembers';
-
-const PLACEHOLDER_ROWS = Array.from({ length: 16 }, (_, i) => i);
 
 export interface MarkDownSearchParams {
   isChatInput?: boolean;
@@ -56,7 +53,8 @@ export function MarkDownSearchScreen({ navigation, route }: { navigation: { goBa
         setUsers(isChatInput ? filterCandidates(found as Candidate[], membersAtOpen.current) : (found as Candidate[]));
         setLoading(false);
       } catch {
-        // No retry: the user types again. The bar keeps running to say the list is not current.
+        // No retry: the user types again. The bar stops, and the alert says the list is not current.
+        setLoading(false);
         getAlert().alert(t('unable-to-connect-to-the-server'));
       } finally {
         running.current = false;
@@ -90,22 +88,14 @@ export function MarkDownSearchScreen({ navigation, route }: { navigation: { goBa
   if (isOpenMeet) return null;
   return (
     <View style={styles.screen} testID="mention-picker">
-      <View style={styles.strip}>
-        <View style={styles.grab} />
-        <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={() => navigation.goBack()} style={styles.close} testID="mention-picker-close">
-          <Ionicons name="close" size={24} color={mapColors.text} />
-        </Pressable>
-      </View>
-      <TextInput
+      <SearchSheetTop
         autoFocus
-        autoCapitalize="none"
-        placeholder={t('search')}
-        placeholderTextColor={mapColors.textLightGrey}
+        onClose={() => navigation.goBack()}
         onChangeText={onChangeText}
-        style={styles.search}
-        testID="mention-picker-search"
+        closeTestID="mention-picker-close"
+        inputTestID="mention-picker-search"
       />
-      {loading ? <KvProgressBar color={mapColors.primary} /> : null}
+      {loading ? <KvProgressBar color={mapColors.primary} testID="mention-picker-progress" /> : null}
       {isChatInput ? (
         <CandidateList data={users} loading={loading} onEndReached={onEndReached} onPick={pick} />
       ) : (
@@ -127,20 +117,13 @@ function SpaceMemberList({ keyword, ...props }: ListProps & { keyword: string })
 }
 
 function CandidateList({ data, loading, onEndReached, onPick }: ListProps & { data: Candidate[] }) {
-  const { t } = useTranslation();
   return (
     <FlatList
       data={data}
       keyExtractor={(item, index) => String(item._id ?? index)}
       onEndReachedThreshold={0.5}
       onEndReached={onEndReached}
-      ListEmptyComponent={
-        loading ? (
-          <View>{PLACEHOLDER_ROWS.map((i) => <SkeletonComponent key={i} />)}</View>
-        ) : (
-          <KvText weight="bold" style={styles.empty}>{t('no-result')}</KvText>
-        )
-      }
+      ListEmptyComponent={<SearchEmpty loading={loading} />}
       renderItem={({ item }) => (
         <Pressable onPress={() => onPick(item)} style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID={`mention-candidate-${String(item._id)}`}>
           <KvAvatar size={55} url={utilityGetUserAvatar(item.username as string, item.lastAvatarChanged as never)} />
@@ -155,11 +138,6 @@ function CandidateList({ data, loading, onEndReached, onPick }: ListProps & { da
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: mapColors.white },
-  strip: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  grab: { width: 40, height: 4, borderRadius: 2, backgroundColor: mapColors.divider },
-  close: { position: 'absolute', right: 8, top: 8 },
-  search: { marginHorizontal: 12, marginVertical: 8, paddingHorizontal: 12, height: 40, borderRadius: 20, backgroundColor: mapColors.lightKeyboardChatBackground, color: mapColors.text },
-  empty: { marginTop: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   pressed: { opacity: 0.5 },
   name: { marginLeft: 12, textTransform: 'capitalize', flex: 1 },

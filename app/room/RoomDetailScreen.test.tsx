@@ -11,6 +11,7 @@ import { installFakeAlert } from '../../test/fakes/alert';
 import { installImmediateInteractions } from '../../test/fakes/interactions';
 import { installFakeDevice } from '../../test/fakes/device';
 import { installFakeMicrophone } from '../../test/fakes/microphone';
+import { installFakePermissions } from '../../test/fakes/permissions';
 import { setDevice } from '../platform/device';
 import { setMicrophone } from '../platform/microphone';
 import { UiSessionProvider } from '../ui/UiSessionContext';
@@ -115,12 +116,16 @@ afterEach(() => {
 });
 
 describe('the room screen', () => {
-  it("a direct room's header places a video call for the room", async () => {
+  it("a direct room's header places an audio call for the room", async () => {
+    installFakePermissions();
     await seedRoom();
     await draw({});
     await tick();
-    await fireEvent.press(screen.getByTestId('room-video-call'));
-    expect(callActions).toEqual([{ type: 'SET_DATA_VIDEOCAM', payload: { isOpenMeet: true, type: 'video', callName: expect.stringMatching(/peer/i), rid: RID } }]);
+    await fireEvent.press(screen.getByTestId('room-audio-call'));
+    await tick();
+    expect(callActions).toEqual([
+      { type: 'SET_DATA_CALLONLY', payload: { isOpenMeet: true, type: 'video', callName: expect.stringMatching(/peer/i), rid: RID, videoMuted: true } },
+    ]);
   });
 
   it('draws the stored messages, each row carrying its _id, and sends a text that shows delivered', async () => {

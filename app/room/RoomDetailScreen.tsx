@@ -5,7 +5,6 @@
 // on closing, and draws the header over the list.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { getDatabase } from '../core/db/getDatabase';
 import { Subscription } from '../core/models/Subscription';
@@ -14,14 +13,14 @@ import { subscriptionObservers, useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
 import { createOneSub, readMessages } from '../server/services';
 import { userDirectory } from '../server/userDirectory';
-import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
 import { GET_ENTITY, NewTaskEntry, SUB_ENTITY, useQueryWithSub } from '../tasks';
-import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
+import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { OpenMapButton } from '../media';
 import type { ReferenceMessage } from './observeMessages';
+import { KvHeaderDetail } from './header/KvHeaderDetail';
 import { RoomDetailComponent } from './RoomDetailComponent';
 import { peerIdOf, roomValues, showsComposer, type ConsentStatus } from './roomScreenRules';
 
@@ -148,10 +147,13 @@ export function RoomDetailScreen({ route, navigation }: RoomDetailScreenProps) {
  * The task of a task room, read and followed live; `refused` once the boards back end
  * has answered that the user may not see it. A room without a task asks for the id "".
  */
-function useTaskAccess(cardId: string | null | undefined): { refused: boolean } {
+function useTaskAccess(cardId: string | null | undefined): { refused: boolean; paths?: { id?: string; title?: string }[]; parents?: { id?: string }[] } {
   const { data, loading } = useQueryWithSub(GET_ENTITY, SUB_ENTITY, { variables: { id: cardId || '' }, fetchPolicy: 'cache-first' });
-  const task = (data?.entityUpdated ?? data?.entity) as { hasAccess?: boolean } | null | undefined;
-  return { refused: !loading && task?.hasAccess === false };
+  const task = (data?.entityUpdated ?? data?.entity) as
+    | { hasAccess?: boolean; paths?: { parts?: { id?: string; title?: string }[] }[]; parents?: { id?: string }[] }
+    | null
+    | undefined;
+  return { refused: !loading && task?.hasAccess === false, paths: task?.paths?.[0]?.parts, parents: task?.parents };
 }
 
 function RoomDetail({ room, params, navigation }: { room: Subscription; params: RoomDetailParams; navigation: Navigation }) {
@@ -213,8 +215,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
     answer('declined').catch(() => undefined);
   }, [answer]);
 
-  const { refused } = useTaskAccess(row.cardId);
-  const [, dispatchCall] = useJitsiMeet();
+  const { refused, paths, parents } = useTaskAccess(row.cardId);
   // The refused task room leaves no row behind: it is gone from the room list too.
   const leaveRefused = useCallback(() => {
     Subscription.delete(null, [{ rid }])
@@ -223,34 +224,32 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
   }, [rid, navigation]);
 
   const values = roomValues(row, user?.username, params.username);
-  // A direct room's header places a video call to the other member.
-  const callButton =
-    row.t === 'd' ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="video call"
-        testID="room-video-call"
-        style={styles.call}
-        onPress={() => dispatchCall({ type: 'SET_DATA_VIDEOCAM', payload: { isOpenMeet: true, type: 'video', callName: values.title, rid } })}
-      >
-        <Ionicons name="videocam" size={22} color="#fff" />
-      </Pressable>
-    ) : undefined;
   if (refused) return <NoAccess onBack={leaveRefused} />;
   // Nothing is drawn until the consent of the pair is known.
   if (!row.consetUserString) return null;
   const asked = values.userStatus === 'receiver' && values.consetUser === 'active';
   return (
     <View style={styles.fill}>
-      <KvHeaderMinimal
+      <KvHeaderDetail
         title={values.title}
-        onPress={() => undefined}
-        right={
-          <View style={styles.actions}>
-            {callButton}
+        rid={rid}
+        avatarUrl={values.isGroup ? utilityGetGroupAvatar(rid, row.t ?? '', row.lastAvatarChanged) : utilityGetUserAvatar(row.username, row.lastAvatarChanged)}
+        isActivity={values.isActivity}
+        isGroup={values.isGroup}
+        isVideoRoom={values.isVideoRoom}
+        cardId={row.cardId ?? undefined}
+        bgOnlineStatus={row.status}
+        linkCard={row.link}
+        paths={paths}
+        parents={parents}
+        consetUser={values.consetUser}
+        userStatus={values.userStatus}
+        onAccept={handleAccept}
+        extra={
+          <>
             <OpenMapButton rid={rid} />
             {row.t === 'c' ? null : <NewTaskEntry rid={rid} navigation={navigation} />}
-          </View>
+          </>
         }
       />
       <RoomDetailComponent
@@ -268,8 +267,6 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', alignItems: 'center' },
-  call: { width: 40, alignItems: 'flex-end', justifyContent: 'center' },
   fill: { flex: 1, backgroundColor: mapColors.white },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   modal: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },

@@ -11,3 +11,5 @@ export { markupCheck, markupClean } from './markup/taskTitleMarkup';
 export { ComposerUploadProvider, type PastedPictureUpload, type StartUploadImage } from './composerUpload';
 export { MESSAGE_ID_LENGTH, quotedMessage } from './composerRules';
 export { regexCheckCrossPlatForm } from './markup/markupBuild';
+export { SearchScreen } from './search/SearchScreen';
+export { VoiceNoteUploadProvider, type StartUploadVoiceNote, type VoiceNoteUpload, type VoiceNoteFile } from './voice/voiceNoteUpload';

@@ -19,17 +19,22 @@ export function appDisplayName(appName: string, t: (key: string) => string): str
   return appName === 'mivora' ? t('mivora') : appName;
 }
 
+/** The microphone's settings alert: "No" closes it, "Go to settings" opens the app's page. */
+export function alertOpenSettings(deps: Pick<MicrophoneCheckDeps, 'alert' | 'settings' | 't' | 'appName'>): void {
+  const { t } = deps;
+  const name = appDisplayName(deps.appName, t);
+  deps.alert.alert(`"${name}" ${t('permission-lablel-1')} ${t('microphone')}`, `${name} ${t('permission-lablel-6')} ${t('microphone')} ${t('permission-lablel-7')}`, [
+    { text: t('no'), style: 'cancel' },
+    { text: t('go-settings'), onPress: () => void ignoreFailure(deps.settings.open(), 'settings not opened') },
+  ]);
+}
+
 export async function checkMicrophoneOnOpen(deps: MicrophoneCheckDeps): Promise<void> {
   let state;
   try {
     state = await deps.microphone.check();
   } catch {
-    const { t } = deps;
-    const name = appDisplayName(deps.appName, t);
-    deps.alert.alert(`"${name}" ${t('permission-lablel-1')} ${t('microphone')}`, `${name} ${t('permission-lablel-6')} ${t('microphone')} ${t('permission-lablel-7')}`, [
-      { text: t('no'), style: 'cancel' },
-      { text: t('go-settings'), onPress: () => void ignoreFailure(deps.settings.open(), 'settings not opened') },
-    ]);
+    alertOpenSettings(deps);
     return;
   }
   if (state === 'denied' || state === 'blocked') await ignoreFailure(deps.microphone.request(), 'microphone not asked for');

@@ -33,7 +33,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { ContactsTabWrapper, ScrollBottomSheetComponent } from '../contacts';
 import type { TabScreenProps } from '../home';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
-import { MarkDownSearchScreen, RoomDetailScreen } from '../room';
+import { MarkDownSearchScreen, RoomDetailScreen, SearchScreen } from '../room';
 import { LocationView, ViewGoogleMap } from '../media/location';
 import { NewTaskScreen } from '../tasks/NewTaskScreen';
 import { TaskDetailScreen } from '../tasks/TaskDetailScreen';
@@ -99,6 +99,7 @@ export const SIGNED_IN_ROUTES: readonly { name: string; modal?: boolean; noGestu
 const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   RoomDetail: RoomDetailScreen,
   MarkdownSearch: MarkDownSearchScreen,
+  SearchDetail: SearchScreen,
   Settings: SettingsScreen,
   LoginOTP,
   Map: ViewGoogleMap,

@@ -25,6 +25,7 @@ import {
 import Markdown from '../markdown/Markdown';
 import { TextMessage } from '../text/TextMessage';
 import { deliveryState } from '../deliveryState';
+import { AudioMessage } from '../audio/AudioMessage';
 import { Info } from './Info';
 import { Location, MessageFile, MessageImage, MessageVideo, TouchOpacityWrapper, useUploadFailedAlert } from './MessageParts';
 import {
@@ -240,10 +241,7 @@ export function Row(props: RowProps) {
           ) : null}
           {isAudio && !gone && content.duration ? (
             <Pressable onPress={() => (row.abort ? uploadFailed() : undefined)} testID="message-audio" style={styles.audio}>
-              <MaterialCommunityIcons name="microphone" size={22} color={mapColors.primary} />
-              <KvText size="f2" color="textGrey">
-                {`${Math.round((content.duration ?? 0) / 1000)}s`}
-              </KvText>
+              <AudioMessage uri={audioAddress} duration={content.duration} />
             </Pressable>
           ) : null}
           {utilityIsCardMessage(content) ? <PlainCard cardId={cardIdOf(row)} /> : null}

@@ -2,10 +2,10 @@
 // edits, deletes, read and received marks, reactions and typing.
 import { DdpError } from '../ddp';
 import type { SeedUser } from '../../state';
-import { bySort, dateOf, isRecord, limitOf, text, wireMessage, type ChatContext } from './context';
+import { bySort, dateOf, isRecord, limitOf, memberRoomRecord, text, wireMessage, type ChatContext } from './context';
 import type { ChatMessageDoc, ChatRoom } from './store';
 
-export function registerMessages({ chat, store, userById, signedInUser, memberRoom }: ChatContext): void {
+export function registerMessages({ chat, store, userById, signedInUser, memberRoom, state }: ChatContext): void {
   chat.method('loadHistory', ([rid, end, limit], session) => {
     const user = signedInUser(session);
     memberRoom(user, rid);
@@ -62,7 +62,8 @@ export function registerMessages({ chat, store, userById, signedInUser, memberRo
       .map((m) => {
         const room = byId.get(m.rid) as ChatRoom;
         const name = room.t === 'd' ? userById(room.members.find((id) => id !== user._id) ?? '')?.username : room.name;
-        return { ...wireMessage(m), roomName: name, room: { _id: room._id, name, t: room.t, cardId: room.cardId } };
+        // The hit's room as the room list has it, under the room's own id.
+        return { ...wireMessage(m), roomName: name, room: { ...memberRoomRecord(state, room, user), _id: room._id } };
       });
   });
 
