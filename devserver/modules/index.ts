@@ -15,6 +15,7 @@ import { registerAvatars } from './avatars';
 import { registerRoomMessages } from './roomMessages';
 import { registerMessageMedia } from './messageMedia';
 import { registerCallSignals } from './callSignals';
+import { registerUploads } from './uploads';
 
 /** Each stand-in service registers its routes here, in one process and on one port. */
 export function registerModules(ctx: DevModuleContext): void {
@@ -34,4 +35,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerRoomMessages(ctx);
   registerMessageMedia(ctx);
   registerCallSignals(ctx);
+  registerUploads(ctx);
 }
