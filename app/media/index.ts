@@ -1,0 +1,11 @@
+// What the media folder offers the rest of the app: the attach sheet of the
+// composer, the room and task uploads, the retry of a failed upload, downloads and
+// the processing modal.
+export {
+  cancelMessageUpload,
+  httpUploadMultipartBackground,
+  httpUploadMultipartBackgroundCard,
+  type TaskPayload,
+  type UploadCallbacks,
+} from './uploadService';
+export { createMessageUpload, isFileCompressed, maxUploadSize, validThumbnailFileUrl, validVideoPatch, type UploadPayload } from './uploadRules';
