@@ -9,3 +9,7 @@ export {
   type UploadCallbacks,
 } from './uploadService';
 export { createMessageUpload, isFileCompressed, maxUploadSize, validThumbnailFileUrl, validVideoPatch, type UploadPayload } from './uploadRules';
+export { AttachFile, type AttachFileProps } from './AttachFile';
+export { useRetryUpload } from './attachEnv';
+export { ModalProcessor, type ModalProcessorProps } from './ModalProcessor';
+export { UploadQueue } from './UploadQueue';
