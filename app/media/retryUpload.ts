@@ -104,7 +104,11 @@ export async function onRetryUpload(raw: Record<string, unknown> | null | undefi
   await env.mark(id, 'abort', false);
   await env.mark(id, 'onSending', true);
   await env.mark(id, 'progressUpload', 0);
+  // The marks go once more a moment later, unless the upload has already ended: an
+  // early failure must keep its failure mark.
+  let ended = false;
   setTimeout(() => {
+    if (ended) return;
     void env.mark(id, 'abort', false);
     void env.mark(id, 'onSending', true);
   }, REPEAT_MARKS_AFTER_MS);
@@ -114,6 +118,7 @@ export async function onRetryUpload(raw: Record<string, unknown> | null | undefi
       record,
       {},
       (done) => {
+        ended = true;
         void env.mark(done._id, 'onSending', false);
         void env.mark(done._id, 'abort', false);
         void env.mark(done._id, 'progressUpload', 1);
@@ -123,6 +128,7 @@ export async function onRetryUpload(raw: Record<string, unknown> | null | undefi
         }, RECEIVED_MARK_AFTER_MS);
       },
       (failed) => {
+        ended = true;
         void env.mark(failed._id, 'onSending', false);
         void env.mark(failed._id, 'abort', true);
       },
@@ -135,6 +141,7 @@ export async function onRetryUpload(raw: Record<string, unknown> | null | undefi
     );
     ctx.roomDispatch(SEND_STATE_RESET);
   } catch {
+    ended = true;
     await env.mark(id, 'abort', true);
   }
 }

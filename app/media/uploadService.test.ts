@@ -69,6 +69,7 @@ describe('the room upload request', () => {
         path: '/docs/a.jpg',
         method: 'POST',
         field: 'a.jpg',
+        fileName: 'a.jpg',
         type: 'multipart',
         headers: { 'X-Auth-Token': 'real', 'X-User-Id': 'u1', 'X-Options': '{"_id":"abc","duration":5200}', 'Content-Type': 'multipart/form-data' },
         customUploadId: 'abc_retry_0_42',

@@ -175,6 +175,7 @@ class RoomUpload {
       path: stripFileScheme(this.payload.path),
       method: 'POST',
       field: String(this.payload.filename ?? 'file'),
+      fileName: typeof this.payload.filename === 'string' ? this.payload.filename : undefined,
       type: 'multipart',
       headers: {
         'X-Auth-Token': this.token,

@@ -45,7 +45,7 @@ function createUploaderService(): UploaderService {
         events.emit({ type: 'cancelled', id });
       };
       const form = new FormData();
-      const name = decodeURIComponent(request.path.split('/').pop() ?? 'file');
+      const name = request.fileName || decodeURIComponent(request.path.split('/').pop() ?? 'file');
       form.append(request.field, file, name);
       running.set(id, xhr);
       xhr.send(form);

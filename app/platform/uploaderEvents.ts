@@ -7,6 +7,8 @@ export interface UploadRequest {
   method: 'POST';
   /** The multipart field name of the file part. */
   field: string;
+  /** The name the file part gives the file, where the uploader lets it be chosen (the path's last segment otherwise). */
+  fileName?: string;
   type: 'multipart';
   headers: Record<string, string>;
   /** The id the events carry; one is made when none is given. */
