@@ -13,3 +13,5 @@ export { AttachFile, type AttachFileProps } from './AttachFile';
 export { useRetryUpload } from './attachEnv';
 export { ModalProcessor, type ModalProcessorProps } from './ModalProcessor';
 export { UploadQueue } from './UploadQueue';
+export { DownloadContext, DownloadProvider, useDownloadQueue, type DownloadContextValue } from './DownloadProvider';
+export { downloadFileAndSave, downloadSingleFileAndSave, verifyExistSingleFile } from './downloads';

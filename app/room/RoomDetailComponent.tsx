@@ -15,7 +15,7 @@ import { ROOM_LOG_CODES } from '../core/logCodes';
 import { Messages } from '../core/models/Message';
 import { WINDOW_TIME_1 } from '../core/timing';
 import { useRoomDetail } from '../home';
-import { useRetryUpload } from '../media';
+import { useDownloadQueue, useRetryUpload } from '../media';
 import { MessageListItem } from '../message';
 import { getAlert } from '../platform/alert';
 import { getAppSettings } from '../platform/appSettings';
@@ -92,8 +92,10 @@ export function RoomDetailComponent({
   isGroup,
   isVideoRoom,
   consent,
-  addToDownloadQueue,
+  addToDownloadQueue: givenDownloads,
 }: RoomDetailComponentProps) {
+  const fromProvider = useDownloadQueue();
+  const addToDownloadQueue = givenDownloads ?? fromProvider;
   const [{ user, authenticated }] = useAuth();
   const [{ sendMessageActive, isSelectedMode, selectedMessage, messageFocused }, dispatch] = useRoomDetail();
   const navigation = useContext(NavigationContext);
