@@ -78,6 +78,14 @@ describe('the room upload request', () => {
     ]);
   });
 
+  it('names the file part after the copy sent when the file name has no extension (a retried upload)', async () => {
+    const t = setup();
+    t.fileSystem.write('/docs/1700_abcdefgh.txt', 'notes');
+    await startRoomUpload(payload({ filename: 'RandomName', path: '/docs/1700_abcdefgh.txt' }), t.callbacks, { token: 'real' }, t.env);
+    await settle();
+    expect(t.uploader.started[0]).toMatchObject({ field: 'RandomName', fileName: '1700_abcdefgh.txt' });
+  });
+
   it('rejects only when there is nothing to send', async () => {
     const t = setup();
     await expect(startRoomUpload(null, t.callbacks, {}, t.env)).rejects.toThrow();

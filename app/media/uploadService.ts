@@ -175,7 +175,7 @@ class RoomUpload {
       path: stripFileScheme(this.payload.path),
       method: 'POST',
       field: String(this.payload.filename ?? 'file'),
-      fileName: typeof this.payload.filename === 'string' ? this.payload.filename : undefined,
+      fileName: partName(this.payload),
       type: 'multipart',
       headers: {
         'X-Auth-Token': this.token,
@@ -300,6 +300,17 @@ class RoomUpload {
     this.lastChance = true;
     await this.send(attemptId(this.payload._id, this.retry, this.env.now()));
   }
+}
+
+/**
+ * The name the file part gives the file: the file's own name when it has an
+ * extension, else the name of the copy sent (generated, with the cleaned extension),
+ * so that the server can tell the kind of a retried file too.
+ */
+function partName(payload: UploadPayload): string | undefined {
+  const own = typeof payload.filename === 'string' ? payload.filename : '';
+  if (own.includes('.')) return own;
+  return stripFileScheme(payload.path).split('/').pop() || own || undefined;
 }
 
 function isTimeout(error: unknown): boolean {
