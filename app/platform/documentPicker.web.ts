@@ -1,7 +1,6 @@
 // Browser form of the document picker: the file chooser, any kind of file.
 import type { DocumentPickerService } from './documentPicker';
-import { chooseFiles } from './webFileInput';
-import { registerWebFile } from './webFiles';
+import { chooseFiles, pickerFilesOf } from './webFileInput';
 
 export type { DocumentPickerService, PickerFile } from './documentPicker';
 
@@ -9,7 +8,7 @@ const browser = {
   async pick({ multiple }: { multiple: boolean }) {
     const files = await chooseFiles({ multiple });
     if (!files) return null;
-    return files.map((file) => ({ uri: registerWebFile(file, file.name), name: file.name, size: file.size, type: file.type || undefined }));
+    return pickerFilesOf(files);
   },
 } satisfies DocumentPickerService;
 

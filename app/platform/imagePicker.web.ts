@@ -1,14 +1,13 @@
 // Browser form of the camera and the media library: the file chooser, for pictures
 // and videos (the camera where the browser offers one to a file input).
 import type { ImagePickerService } from './imagePicker';
-import { chooseFiles } from './webFileInput';
-import { registerWebFile } from './webFiles';
+import { chooseFiles, pickerFilesOf } from './webFileInput';
 import type { PickerFile } from './pickedFile';
 
 export type { ImagePickerService, PickerFile } from './imagePicker';
 
 function picked(files: File[] | null, limit: number): PickerFile[] {
-  return (files ?? []).slice(0, limit).map((file) => ({ uri: registerWebFile(file, file.name), name: file.name, size: file.size, type: file.type || undefined }));
+  return pickerFilesOf((files ?? []).slice(0, limit));
 }
 
 const browser = {

@@ -1,5 +1,8 @@
 // The browser's file chooser: a file input made for one pick. It resolves the chosen
 // files, or null when the user closed the chooser without choosing.
+import type { PickerFile } from './pickedFile';
+import { registerWebFile } from './webFiles';
+
 export interface FileInputOptions {
   accept?: string;
   multiple?: boolean;
@@ -24,4 +27,9 @@ export function chooseFiles(options: FileInputOptions): Promise<File[] | null> {
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/** The chosen files as the pickers hand them on, each kept under its own address. */
+export function pickerFilesOf(files: File[]): PickerFile[] {
+  return files.map((file) => ({ uri: registerWebFile(file, file.name), name: file.name, size: file.size, type: file.type || undefined }));
 }

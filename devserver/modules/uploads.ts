@@ -109,6 +109,12 @@ function readLimited(req: http.IncomingMessage, limit: number): Promise<Buffer |
   });
 }
 
+/** The room or task id of "/<id>/upload", or undefined for any other path. */
+function uploadTarget(rest: string): string | undefined {
+  const match = /^\/([^/]+)\/upload$/.exec(rest);
+  return match ? decodeURIComponent(match[1]) : undefined;
+}
+
 /** A file's own name reduced to one safe segment: the server never uses it as a path. */
 function safeName(name: string): string {
   const last = name.split(/[\\/]/).pop() ?? '';
@@ -178,9 +184,8 @@ export function registerUploads({ router, state }: DevModuleContext): void {
   }
 
   router.prefix('POST', ROOM_UPLOAD_PREFIX, async (req, res, ctx) => {
-    const match = /^\/([^/]+)\/upload$/.exec(ctx.rest);
-    if (!match) return sendJson(res, 404, { error: 'not found' });
-    const rid = decodeURIComponent(match[1]);
+    const rid = uploadTarget(ctx.rest);
+    if (!rid) return sendJson(res, 404, { error: 'not found' });
     const store = chatStore(state);
     const token = header(req, 'x-auth-token');
     const userId = header(req, 'x-user-id');
@@ -259,9 +264,8 @@ export function registerUploads({ router, state }: DevModuleContext): void {
   }
 
   router.prefix('POST', TASK_UPLOAD_PREFIX, async (req, res, ctx) => {
-    const match = /^\/([^/]+)\/upload$/.exec(ctx.rest);
-    if (!match) return sendJson(res, 404, { error: 'not found' });
-    const cardId = decodeURIComponent(match[1]);
+    const cardId = uploadTarget(ctx.rest);
+    if (!cardId) return sendJson(res, 404, { error: 'not found' });
     const boards = boardsOf(router);
     const token = header(req, 'x-auth-token');
     const userId = token ? boards.loginTokens.get(token) : undefined;
