@@ -5,8 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { Messages } from '../core/models/Message';
 import { useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
+import { getCompressor } from '../platform/compressor';
 import { getDevice } from '../platform/device';
-import { getFileSystem } from '../platform/fileSystem';
+import { getFileSystem, toFileUri } from '../platform/fileSystem';
 import { resumeSession } from '../session/resumeSession';
 import { useAuth } from '../session/UserContext';
 import { isFileRow, onRetryUpload, type RetryEnv } from './retryUpload';
@@ -29,6 +30,13 @@ export function deviceAttachEnv(): AttachEnv {
     resume: resumeSession as unknown as ResumeOperation,
     mark: markRow,
     store: (record) => Messages.singleSendMessage(record as never),
+    convertHeic: async (path) => {
+      const source = toFileUri(path.replace(/^file:\/\//, ''));
+      const { uri } = await getCompressor().compressImage(source, 0.9);
+      // A compressor that hands the file back (the browser's) has converted nothing.
+      if (uri === source || uri === path) throw new Error('not converted');
+      return uri;
+    },
   };
 }
 

@@ -55,6 +55,10 @@ function world() {
       resume: async () => undefined,
       mark,
       store: async (record) => void stored.push(record),
+      convertHeic: async (path) => {
+        fileSystem.write(`${path}.jpg`, 'jpeg');
+        return `${path}.jpg`;
+      },
     },
     ...over,
   });
@@ -189,6 +193,15 @@ describe('startUpload', () => {
     expect(w.stored).toHaveLength(1);
     expect(w.marks).toEqual([`${String(w.stored[0]._id)} abort=true`]);
     expect(w.uploader.started).toHaveLength(0);
+  });
+
+  it('sends a HEIC picture as a JPEG', async () => {
+    const w = world();
+    w.fileSystem.write('/p/IMG_1.HEIC', 'heic');
+    await startUpload({ uri: '/p/IMG_1.HEIC', path: '/p/IMG_1.HEIC', filename: 'IMG_1.HEIC', type: 'image/heic' }, w.ctx());
+    await settle();
+    expect(w.stored[0]).toMatchObject({ filename: 'IMG_1.jpg', mime: 'image/jpeg' });
+    expect(w.uploader.started[0].path).toMatch(/\.jpg$/);
   });
 
   it('leaves no row for an empty file', async () => {

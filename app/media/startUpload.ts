@@ -64,6 +64,8 @@ export interface AttachEnv {
   /** Writes one mark of a message row through the messages queue. */
   mark(messageId: string, attribute: string, value: unknown): Promise<void>;
   store(record: Record<string, unknown>): Promise<unknown>;
+  /** A JPEG (quality 90, within 1920 × 1080) of a HEIC picture; resolves its path. */
+  convertHeic(path: string): Promise<string>;
 }
 
 export interface AttachContext {
@@ -108,6 +110,19 @@ export async function startUpload(file: PickedFile, ctx: AttachContext): Promise
     } catch {
       void Logger.addLog({ code: MEDIA_LOG_CODES.copyFailed, type: 'warn', data: { roomId: ctx.rid } });
       return;
+    }
+  }
+  if (/\.heic$/i.test(file.filename) && source) {
+    try {
+      const jpeg = await env.convertHeic(source);
+      file.uri = jpeg;
+      file.path = jpeg;
+      file.filename = file.filename.replace(/\.heic$/i, '.jpg');
+      file.type = 'image/jpeg';
+      file.mime = 'image/jpeg';
+    } catch {
+      // The picture goes as it was picked; the server takes HEIC as well.
+      Logger.note('heic not converted');
     }
   }
   let uploadSource = file.path ?? file.uri ?? '';
