@@ -76,3 +76,21 @@ export const SEARCH_LOG_CODES = Object.freeze({
   /** A voice note could not be handed to the upload. */
   voiceNoteNotHanded: '20601',
 } as const);
+
+/** Uploads, downloads and the local copies of files. */
+export const MEDIA_LOG_CODES = Object.freeze({
+  /** A room upload ended with the server's 2xx answer. */
+  uploadDone: '30601',
+  /** A room upload failed for good; the row shows the retry mark. */
+  uploadAborted: '30602',
+  /** A room upload could not even be put together; the row is marked failed. */
+  uploadCallFailed: '30603',
+  /** A picked file could not be copied; the other files of the pick go on. */
+  copyFailed: '30604',
+  /** A download ended without the file (a transfer failure or a status other than 200). */
+  downloadFailed: '30605',
+  /** A mark of an upload or a download could not be written to the row. */
+  markFailed: '30606',
+  /** The purge of old copies or the removal of a sent copy failed; it is tried again later. */
+  cleanupFailed: '30607',
+} as const);

@@ -1,7 +1,15 @@
-// File-system service. Native form over expo-file-system; the browser build has no
-// device files (fileSystem.web.ts). Reached through getFileSystem(), replaced in
-// tests with setFileSystem().
+// File-system service. Native form over expo-file-system; the browser build keeps
+// picked files as the browser's own File objects (fileSystem.web.ts). Reached
+// through getFileSystem(), replaced in tests with setFileSystem().
 import * as FileSystem from 'expo-file-system/legacy';
+
+export interface FileInfo {
+  exists: boolean;
+  isDirectory?: boolean;
+  size?: number;
+  /** Milliseconds since 1970 of the last change, as the platform reports it. */
+  modifiedAt?: number;
+}
 
 export interface FileSystemService {
   /** True when a file or folder exists at the path or file URI; false on any failure. */
@@ -10,6 +18,25 @@ export interface FileSystemService {
   readonly cacheDirectory: string | null;
   /** The app's documents folder as a file URI ending in "/", or null when there is none. */
   readonly documentDirectory?: string | null;
+  /**
+   * Where the app keeps its own copies of files (uploads, downloads): the documents
+   * folder on a device, a folder of this page's picked files in the browser.
+   */
+  readonly filesDirectory: string | null;
+  /** What the platform knows of a path; rejects when it cannot be asked. */
+  info(path: string): Promise<FileInfo>;
+  /** Copies a file; rejects on failure. */
+  copy(from: string, to: string): Promise<void>;
+  /** Renames a file, replacing the target; rejects on failure. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes a file or folder; a missing one is no failure. */
+  remove(path: string): Promise<void>;
+  /** Makes a folder and the folders above it. */
+  makeDirectory(path: string): Promise<void>;
+  /** The names in a folder. */
+  readDirectory(path: string): Promise<string[]>;
+  /** Downloads a URL to a file; resolves the HTTP status, rejects on a transfer failure. */
+  download(url: string, target: string): Promise<{ status: number }>;
 }
 
 /** Native file calls want a URI: a bare absolute path becomes a file URI. */
@@ -30,6 +57,21 @@ function createFileSystemService(): FileSystemService {
     },
     cacheDirectory: FileSystem.cacheDirectory,
     documentDirectory: FileSystem.documentDirectory,
+    filesDirectory: FileSystem.documentDirectory,
+    async info(path) {
+      const info = await FileSystem.getInfoAsync(toFileUri(path));
+      if (!info.exists) return { exists: false };
+      return { exists: true, isDirectory: info.isDirectory, size: info.size, modifiedAt: info.modificationTime * 1000 };
+    },
+    copy: (from, to) => FileSystem.copyAsync({ from: toFileUri(from), to: toFileUri(to) }),
+    move: (from, to) => FileSystem.moveAsync({ from: toFileUri(from), to: toFileUri(to) }),
+    remove: (path) => FileSystem.deleteAsync(toFileUri(path), { idempotent: true }),
+    makeDirectory: (path) => FileSystem.makeDirectoryAsync(toFileUri(path), { intermediates: true }),
+    readDirectory: (path) => FileSystem.readDirectoryAsync(toFileUri(path)),
+    async download(url, target) {
+      const result = await FileSystem.downloadAsync(url, toFileUri(target), { sessionType: FileSystem.FileSystemSessionType.BACKGROUND });
+      return { status: result.status };
+    },
   };
 }
 

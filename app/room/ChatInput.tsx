@@ -13,6 +13,7 @@ import { ROOM_LOG_CODES } from '../core/logCodes';
 import { Messages } from '../core/models/Message';
 import { Subscription } from '../core/models/Subscription';
 import { useRoomDetail } from '../home';
+import { AttachFile } from '../media';
 import { getAlert } from '../platform/alert';
 import { editMessage, isTyping } from '../server/services';
 import { useJitsiMeet } from '../session/callState';
@@ -54,7 +55,7 @@ export interface ChatInputProps {
 const MAX_INPUT_HEIGHT = 105;
 const FOCUS_AFTER_PICK_MS = 1000;
 
-export function ChatInput({ rid, getHeight }: ChatInputProps) {
+export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
   const { t } = useTranslation();
   const [{ session, user }] = useAuth();
   const [{ messageEdit, replyActive, replyMessage, selectedMarkDownUsernameChatInput }, dispatchRoomDetail] = useRoomDetail();
@@ -247,6 +248,7 @@ export function ChatInput({ rid, getHeight }: ChatInputProps) {
       ) : null}
       {replyActive ? <MessageReply height={state.height} /> : null}
       <View style={styles.bar} onLayout={onLayout}>
+        <AttachFile rid={rid} isActivity={isActivity} />
         <View style={styles.box}>
           <InputMarkdown
             stateInputMarkdown={state}

@@ -15,6 +15,7 @@ import { ROOM_LOG_CODES } from '../core/logCodes';
 import { Messages } from '../core/models/Message';
 import { WINDOW_TIME_1 } from '../core/timing';
 import { useRoomDetail } from '../home';
+import { useDownloadQueue, useRetryUpload } from '../media';
 import { MessageListItem } from '../message';
 import { getAlert } from '../platform/alert';
 import { getAppSettings } from '../platform/appSettings';
@@ -77,7 +78,7 @@ function handOffDownloads(rows: Messages[], add: RoomDetailComponentProps['addTo
   }
 }
 
-const retry = (row: Messages) => {
+const retryText = (row: Messages) => {
   const record = formatMessageRaw(row._raw as Record<string, unknown>);
   if (record) void RoomSubscription.onSendMessage(record, null);
 };
@@ -91,8 +92,10 @@ export function RoomDetailComponent({
   isGroup,
   isVideoRoom,
   consent,
-  addToDownloadQueue,
+  addToDownloadQueue: givenDownloads,
 }: RoomDetailComponentProps) {
+  const fromProvider = useDownloadQueue();
+  const addToDownloadQueue = givenDownloads ?? fromProvider;
   const [{ user, authenticated }] = useAuth();
   const [{ sendMessageActive, isSelectedMode, selectedMessage, messageFocused }, dispatch] = useRoomDetail();
   const navigation = useContext(NavigationContext);
@@ -101,6 +104,9 @@ export function RoomDetailComponent({
   const arrangement = listArrangement(getDevice(), useUiSession().isConferenceActive);
   const inCall = arrangement === 'call';
   const { t } = useTranslation();
+  // A row with a file is uploaded again; any other is sent again as a text.
+  const retryUpload = useRetryUpload();
+  const retry = useCallback((row: Messages) => void (retryUpload(row) || retryText(row)), [retryUpload]);
 
   // Opened on a message, the list shows it and the rows before it; an own send ends that mode.
   const [reference, setReference] = useState<ReferenceMessage | undefined>(message);
@@ -328,7 +334,7 @@ export function RoomDetailComponent({
         onTryDownload={tryDownload}
       />
     ),
-    [userLogged, data, latestInvitation, isActivity, isGroup, isVideoRoom, tryDownload],
+    [userLogged, data, latestInvitation, isActivity, isGroup, isVideoRoom, tryDownload, retry],
   );
 
   if (!rid) {

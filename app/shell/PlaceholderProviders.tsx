@@ -1,5 +1,5 @@
-// Providers of the root stack whose subsystems are not in this build yet (favourites,
-// downloads). Each one keeps its
+// Providers of the root stack whose subsystems are not in this build yet (favourites).
+// Each one keeps its
 // place in the stack and passes its children through until its own provider replaces it.
 import React from 'react';
 
@@ -14,4 +14,3 @@ function passThrough(name: string) {
 }
 
 export const FavoritesProvider = passThrough('FavoritesProvider');
-export const DownloadProvider = passThrough('DownloadProvider');

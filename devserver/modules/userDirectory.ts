@@ -134,6 +134,11 @@ const ACTIONS: Record<string, Action> = {
     store.contacts.set(`${uid}|${other}`, status);
     return { success: true };
   },
+  // The app's failure records (uploads, copies): taken and not kept.
+  addLogs: (body) => {
+    if (!isRecord(body.result)) throw new BadRequest('result must be a record');
+    return { success: true };
+  },
 };
 
 export function registerUserDirectory({ router, state }: DevModuleContext): void {
