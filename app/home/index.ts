@@ -10,3 +10,7 @@ export {
   type RoomMessage,
 } from './RoomDetailContext';
 export { subscriptionObservers } from './roomListQueries';
+export { TaskCardFrame, openTaskFromRow, type StackNavigation } from './Minicard';
+export { WelcomeScreen } from './WelcomeScreen';
+export { useTabFocus, type TabScreenNavigation } from './useTabFocus';
+export { getTabBarHeight } from './tabMetrics';
