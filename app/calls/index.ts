@@ -3,3 +3,4 @@
 export { VideoCall } from './VideoCall';
 export { InAppNotificationCall } from './InAppNotificationCall';
 export { CallsScreen } from './CallsScreen';
+export { InviteUserCall } from './InviteUserCall';
