@@ -12,7 +12,7 @@ const ALICE_DM = 'aliceUser02demoUser01';
 
 /** A DDP socket signed in as `userId`, listening for its rings. */
 async function userSocket(dev: DevServer, userId: string) {
-  const { ws, send, until } = await devSocket(dev);
+  const { ws, send, until, frames } = await devSocket(dev);
   let next = 0;
   const call = async (method: string, ...params: unknown[]) => {
     const id = `m${(next += 1)}`;
@@ -25,7 +25,7 @@ async function userSocket(dev: DevServer, userId: string) {
   send({ msg: 'sub', id: 's1', name: 'stream-notify-user', params: [`${userId}/meet/new`, false] });
   await until((f) => f.msg === 'ready');
   const ring = () => until((f) => f.msg === 'changed' && f.collection === 'stream-notify-user');
-  return { ws, call, ring };
+  return { ws, call, ring, send, until, frames };
 }
 
 const control = (dev: DevServer, path: string, body?: unknown, headers = controlHeaders()) =>
@@ -83,5 +83,92 @@ describe('call signals', () => {
     const answer = await control(dev, '/control/call/ring', {}, {});
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(chatStore(dev.state).calls.some((c) => c.status === 'started' && c.rid === ALICE_DM && c.startedAt > Date.now() - 1000)).toBe(false);
+  });
+
+  it('a devserver reset clears the call log', async () => {
+    await control(dev, '/control/call/ring', {});
+    await control(dev, '/control/reset', {});
+    expect(await (await control(dev, '/control/call/log')).json()).toEqual({ heard: [], rang: [] });
+  });
+
+  it('the history entries carry their room: kind, the peer of a direct room, the name of a group', async () => {
+    const demo = await open(DEMO);
+    await demo.call('createMeetCall', ALICE_DM);
+    const { result } = await demo.call('getMeetCalls', { sort: { startedAt: -1, started: -1 }, limit: 51 });
+    expect(result[0]).toMatchObject({ rid: ALICE_DM, t: 'd', name: 'Alice Rossi', username: 'alice', startedAt: { $date: expect.any(Number) } });
+    expect(result.find((c: { _id: string }) => c._id === 'call00000001')).toMatchObject({ t: 'p', name: 'meet-demo-alice' });
+  });
+});
+
+describe('invitations into a call', () => {
+  let dev: DevServer;
+  let sockets: WebSocket[] = [];
+  beforeAll(async () => {
+    dev = await startDevServer({ port: 0 });
+  });
+  afterAll(() => dev.close());
+  beforeEach(() => dev.state.reset());
+  afterEach(() => {
+    for (const ws of sockets) ws.close();
+    sockets = [];
+  });
+  const open = async (userId: string) => {
+    const socket = await userSocket(dev, userId);
+    sockets.push(socket.ws);
+    return socket;
+  };
+  const watch = async (socket: Awaited<ReturnType<typeof open>>, meetRoomId: string, id = 'inv') => {
+    socket.send({ msg: 'sub', id, name: 'meetRoomInvites', params: [meetRoomId] });
+    return socket.until((f) => (f.msg === 'ready' && f.subs?.includes(id)) || (f.msg === 'nosub' && f.id === id));
+  };
+  const invites = (socket: Awaited<ReturnType<typeof open>>) => socket.frames.filter((f) => f.collection === 'korvanix_meet_invites');
+  const invitation = (meetRoomId: string, rid: string) => ({ _id: 'bobUser003', username: 'bob', name: 'Bob Martin', add: true, remove: false, conference: { rid, roomName: meetRoomId } });
+
+  it('"joinUser" turns a direct call into a call group, rings the invited, tells the members, and only they see the invitation', async () => {
+    const demo = await open(DEMO);
+    const meetRoomId = (await demo.call('createMeetCall', ALICE_DM)).result.call._id;
+    const bob = await open('bobUser003');
+    demo.send({ msg: 'sub', id: 's2', name: 'stream-notify-user', params: [`${DEMO}/meet/call`, false] });
+    expect((await watch(demo, meetRoomId)).msg).toBe('ready');
+    expect((await watch(bob, meetRoomId)).msg).toBe('nosub');
+
+    const answer = await demo.call('joinUser', invitation(meetRoomId, ALICE_DM));
+    const group = answer.result.rid;
+    expect(group).not.toBe(ALICE_DM);
+    expect(chatStore(dev.state).rooms.find((r) => r._id === group)).toMatchObject({ t: 'p', ct: 'meet', members: [DEMO, 'aliceUser02', 'bobUser003'] });
+    const added = await demo.until((f) => f.msg === 'added' && f.collection === 'korvanix_meet_invites');
+    expect(added.fields).toMatchObject({ userId: 'bobUser003', username: 'bob', status: 'invited', meetRoomId });
+    const moved = await demo.until((f) => f.msg === 'changed' && f.fields?.eventName === `${DEMO}/meet/call`);
+    expect(moved.fields.args[0]).toMatchObject({ rid: group });
+    expect((await bob.ring()).fields.args[0]).toMatchObject({ meetRoomId, room: { _id: group } });
+
+    // A second invitation of the same person adds nothing; the invited person's join accepts it.
+    await demo.call('joinUser', invitation(meetRoomId, group));
+    expect(invites(demo).filter((f) => f.msg === 'added')).toHaveLength(1);
+    await bob.call('updateCall', meetRoomId);
+    const accepted = await demo.until((f) => f.msg === 'changed' && f.collection === 'korvanix_meet_invites');
+    expect(accepted).toMatchObject({ id: added.id, fields: { status: 'accepted' } });
+  });
+
+  it('the control route answers an invitation, and "removeMeetInvite" withdraws it', async () => {
+    const demo = await open(DEMO);
+    const meetRoomId = (await demo.call('createMeetCall', ALICE_DM)).result.call._id;
+    await watch(demo, meetRoomId);
+    await demo.call('joinUser', invitation(meetRoomId, ALICE_DM));
+    const added = await demo.until((f) => f.msg === 'added' && f.collection === 'korvanix_meet_invites');
+    const busy = await control(dev, '/control/call/invite', { meetRoomId, user: 'bob', status: 'busy' });
+    expect(await busy.json()).toMatchObject({ ok: true, status: 'busy' });
+    expect(await demo.until((f) => f.msg === 'changed' && f.id === added.id)).toMatchObject({ fields: { status: 'busy' } });
+    expect((await demo.call('removeMeetInvite', 'bobUser003', meetRoomId)).result).toBe(true);
+    expect(await demo.until((f) => f.msg === 'removed' && f.id === added.id)).toBeTruthy();
+    expect(chatStore(dev.state).invites.filter((i) => i.meetRoomId === meetRoomId)).toEqual([]);
+  });
+
+  it('someone outside the call can neither invite nor withdraw', async () => {
+    const demo = await open(DEMO);
+    const meetRoomId = (await demo.call('createMeetCall', ALICE_DM)).result.call._id;
+    const bob = await open('bobUser003');
+    expect((await bob.call('joinUser', { ...invitation(meetRoomId, ALICE_DM), _id: DEMO, username: 'demo' })).error).toBeTruthy();
+    expect((await bob.call('removeMeetInvite', DEMO, meetRoomId)).error).toBeTruthy();
   });
 });
