@@ -72,3 +72,49 @@ test("a call placed from a direct room's header reaches the devserver and rings 
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('the calls tab shows the history, rejoins a call, and an invitation from inside it follows the devserver', async () => {
+  const { page, errors } = await signedInPage(stack);
+  await page.getByTestId('tab-Calls').click({ timeout: 30000 });
+  await page.getByTestId('calls-list').waitFor({ timeout: 15000 });
+  const row = page.getByTestId('call-row-call00000001');
+  await row.waitFor({ timeout: 10000 });
+  assert.match((await row.textContent()) ?? '', /meet-demo-alice/i);
+  await page.screenshot({ path: path.join(artifactsDir, 'calls-tab.png') });
+
+  await page.getByTestId('call-row-rejoin-call00000001').click();
+  await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('conference-room').textContent(), 'KvMeet_call00000001');
+  assert.equal(await page.getByTestId('title-bar-title').textContent(), 'meet-demo-alice');
+  const { heard } = await control('/control/call/log');
+  assert.ok(heard.some((h: { method: string; params: unknown[] }) => h.method === 'updateCall' && h.params[0] === 'call00000001'));
+  await page.screenshot({ path: path.join(artifactsDir, 'calls-rejoined.png') });
+
+  await page.getByTestId('title-bar-add-participant').click();
+  await page.getByTestId('invite-user-call').waitFor({ timeout: 10000 });
+  await page.getByTestId('invite-send-alice').click({ timeout: 10000 });
+  await page.getByTestId('invite-done-alice').waitFor({ timeout: 10000 });
+  const status = page.getByTestId('invite-status-alice');
+  assert.match((await status.textContent()) ?? '', /invited/i);
+
+  // The invited person's phone answers through the devserver; the strip follows live.
+  let answered: Record<string, any> = {};
+  for (let i = 0; i < 20 && answered.ok !== true; i += 1) {
+    const reply = await fetch(`${stack.dev.url}/control/call/invite`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...controlHeaders() },
+      body: JSON.stringify({ meetRoomId: 'call00000001', user: 'alice', status: 'accepted' }),
+    });
+    answered = (await reply.json()) as Record<string, any>;
+    if (answered.ok !== true) await page.waitForTimeout(250);
+  }
+  assert.equal(answered.ok, true);
+  await page.waitForFunction(() => /accepted/i.test(document.querySelector('[data-testid="invite-status-alice"]')?.textContent ?? ''), null, { timeout: 10000 });
+  await page.screenshot({ path: path.join(artifactsDir, 'calls-invited.png') });
+
+  await page.getByTestId('invite-close').click();
+  await page.getByTestId('conference-hangup').click({ timeout: 10000 });
+  await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
