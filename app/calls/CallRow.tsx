@@ -5,17 +5,14 @@ import React, { useMemo, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { config } from '../core/config';
 import { utilityCompleteDate } from '../core/dates';
 import { type StackNavigation } from '../home';
-import { getAlert } from '../platform/alert';
-import { getAppSettings } from '../platform/appSettings';
-import { getPermissions } from '../platform/permissions';
 import { userDirectory } from '../server/userDirectory';
 import { createNewRoomMeet, type MeetCallRecord } from '../server/services';
 import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
+import { deviceCallPermissionDeps } from '../ui/callPermission';
 import { KvAvatar } from '../ui/KvAvatar';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
@@ -56,11 +53,7 @@ export function CallRow({ item, navigationStack }: CallRowProps) {
 
   const deps = useMemo<CallRowDeps>(
     () => ({
-      permissions: getPermissions(),
-      alert: getAlert(),
-      settings: getAppSettings(),
-      t: (key) => t(key),
-      appName: config.APP_NAME,
+      ...deviceCallPermissionDeps((key) => t(key)),
       directory: userDirectory,
       dispatch: (action) => latest.current.dispatch(action),
       createNewRoomMeet: (record) => createNewRoomMeet(record),

@@ -11,6 +11,9 @@ import { installFakeAlert } from '../../test/fakes/alert';
 import { installImmediateInteractions } from '../../test/fakes/interactions';
 import { installFakeDevice } from '../../test/fakes/device';
 import { installFakeMicrophone } from '../../test/fakes/microphone';
+import { installFakePermissions } from '../../test/fakes/permissions';
+import { setAlert } from '../platform/alert';
+import { setPermissions } from '../platform/permissions';
 import { setDevice } from '../platform/device';
 import { setMicrophone } from '../platform/microphone';
 import { UiSessionProvider } from '../ui/UiSessionContext';
@@ -115,12 +118,26 @@ afterEach(() => {
 });
 
 describe('the room screen', () => {
-  it("a direct room's header places a video call for the room", async () => {
+  it.each([
+    ['granted', 'granted', true],
+    ['denied', 'granted', true],
+    ['denied', 'denied', false],
+    ['blocked', 'blocked', false],
+  ] as const)("a direct room's header, microphone %s and %s when asked: places a video call %p", async (state, answer, placed) => {
+    const permissions = installFakePermissions({ microphone: state });
+    permissions.afterRequest.microphone = answer;
+    const alert = installFakeAlert();
     await seedRoom();
     await draw({});
     await tick();
+    const before = alert.shown.length;
     await fireEvent.press(screen.getByTestId('room-video-call'));
-    expect(callActions).toEqual([{ type: 'SET_DATA_VIDEOCAM', payload: { isOpenMeet: true, type: 'video', callName: expect.stringMatching(/peer/i), rid: RID } }]);
+    await tick();
+    expect(callActions).toEqual(placed ? [{ type: 'SET_DATA_VIDEOCAM', payload: { isOpenMeet: true, type: 'video', callName: expect.stringMatching(/peer/i), rid: RID } }] : []);
+    // A refusal for a video call points to the settings.
+    expect(alert.shown.length - before).toBe(placed ? 0 : 1);
+    setPermissions(null);
+    setAlert(null);
   });
 
   it('draws the stored messages, each row carrying its _id, and sends a text that shows delivered', async () => {

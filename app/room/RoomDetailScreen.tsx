@@ -17,6 +17,7 @@ import { userDirectory } from '../server/userDirectory';
 import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
 import { GET_ENTITY, SUB_ENTITY, useQueryWithSub } from '../tasks';
+import { deviceCallPermissionDeps, microphoneStep } from '../ui/callPermission';
 import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
@@ -214,6 +215,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
 
   const { refused } = useTaskAccess(row.cardId);
   const [, dispatchCall] = useJitsiMeet();
+  const { t } = useTranslation();
   // The refused task room leaves no row behind: it is gone from the room list too.
   const leaveRefused = useCallback(() => {
     Subscription.delete(null, [{ rid }])
@@ -230,7 +232,12 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
         accessibilityLabel="video call"
         testID="room-video-call"
         style={styles.call}
-        onPress={() => dispatchCall({ type: 'SET_DATA_VIDEOCAM', payload: { isOpenMeet: true, type: 'video', callName: values.title, rid } })}
+        onPress={() =>
+          // The microphone comes first: a call without it would start mute.
+          void microphoneStep('video', deviceCallPermissionDeps(t)).then((goOn) => {
+            if (goOn) dispatchCall({ type: 'SET_DATA_VIDEOCAM', payload: { isOpenMeet: true, type: 'video', callName: values.title, rid } });
+          })
+        }
       >
         <Ionicons name="videocam" size={22} color="#fff" />
       </Pressable>

@@ -1,10 +1,11 @@
 // The microphone step in front of every call button: a call starts only when the
 // microphone may be used, and a refusal that only the system settings can undo points
 // the user there.
+import { config } from '../core/config';
 import { ignoreFailure } from '../core/ignoreFailure';
-import type { AlertService } from '../platform/alert';
-import type { AppSettingsService } from '../platform/appSettings';
-import type { PermissionsService } from '../platform/permissions';
+import { getAlert, type AlertService } from '../platform/alert';
+import { getAppSettings, type AppSettingsService } from '../platform/appSettings';
+import { getPermissions, type PermissionsService } from '../platform/permissions';
 
 export interface CallPermissionDeps {
   permissions: Pick<PermissionsService, 'check' | 'request'>;
@@ -50,4 +51,9 @@ export async function microphoneStep(kind: CallKind, deps: CallPermissionDeps): 
     return false;
   }
   return state !== 'denied';
+}
+
+/** The step's collaborators on this device. */
+export function deviceCallPermissionDeps(t: (key: string) => string): CallPermissionDeps {
+  return { permissions: getPermissions(), alert: getAlert(), settings: getAppSettings(), t, appName: config.APP_NAME };
 }
