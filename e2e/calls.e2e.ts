@@ -56,6 +56,30 @@ test('a ring from the devserver rings, is answered into the conference and hung 
   await page.close();
 });
 
+test('a call that the other side ends closes the conference stage, with one hangUpCall', async () => {
+  // A reset also empties the call log, so this test counts only its own calls.
+  await control('/control/reset', {});
+  assert.deepEqual(await control('/control/call/log'), { heard: [], rang: [] });
+  const { page, errors } = await signedInPage(stack);
+  await page.getByTestId(`room-row-${ALICE_DM}`).waitFor({ timeout: 30000 });
+  let rung: Record<string, any> = { delivered: 0 };
+  for (let i = 0; i < 20 && rung.delivered === 0; i += 1) {
+    rung = await control('/control/call/ring', { from: 'alice', to: 'demo' });
+    if (rung.delivered === 0) await page.waitForTimeout(250);
+  }
+  await page.getByTestId('ringing-answer').click({ timeout: 10000 });
+  await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
+  const ended = await control('/control/call/end', { from: 'alice', meetRoomId: rung.meetRoomId });
+  assert.equal(ended.status, 'ended');
+  await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForTimeout(300);
+  const { heard } = await control('/control/call/log');
+  const hangUps = heard.filter((h: { method: string; userId: unknown }) => h.method === 'hangUpCall' && h.userId === 'demoUser01');
+  assert.equal(hangUps.length, 1);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test("a call placed from a direct room's header reaches the devserver and rings the other side", async () => {
   const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });

@@ -7,6 +7,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useSyncExternalStore, type ComponentType, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { initialStageState, isLocalModerator, StageContext, StageStore } from './conferenceStage';
+import { getConferenceServer } from './conferenceServer';
 
 export interface ConferenceOptions {
   serverURL: string;
@@ -125,6 +126,8 @@ const Stage = forwardRef<ConferenceHandle, ConferenceViewProps>(function Confere
   useEffect(() => {
     stage.update({ clientWidth: width });
   }, [stage, width]);
+  // A meeting that ends on the other side closes the screen as leaving does.
+  useEffect(() => getConferenceServer().watch(options.serverURL, options.room, () => stage.leave()), [stage, options.serverURL, options.room]);
   useEffect(
     () =>
       stage.subscribe(() => {

@@ -9,6 +9,8 @@
 //   POST /control/call/invite {meetRoomId, user, status?}: the invitation of `user` (id or
 //     name) into that call takes `status` (none clears it), as the invited person's phone
 //     would report it; the call's members watching it hear "changed";
+//   GET /meet/<room>: the conference server's answer whether the meeting "KvMeet_<id>"
+//     has ended ({room, ended}); the browser's conference stage asks it;
 //   GET /control/call/log: the call methods heard ({method, userId, params}), oldest
 //     first, and the rings sent ({to, meetRoomId, rid}). A devserver reset clears it.
 // An invitation ("joinUser") rings the invited person; when it moves a direct call to a
@@ -169,6 +171,14 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
     if (!from || !call) return sendJson(res, 404, { error: 'from (a user) and meetRoomId (a call) are needed' });
     hangUp(call, from);
     sendJson(res, 200, { ok: true, status: call.status });
+  });
+
+  router.prefix('GET', '/meet', (_req, res, ctx) => {
+    const room = decodeURIComponent(ctx.rest.replace(/^\//, ''));
+    const id = room.startsWith('KvMeet_') ? room.slice('KvMeet_'.length) : '';
+    const calls = store().calls.filter((c) => c._id === id || c.rid === id);
+    const call = calls.find((c) => c.status !== 'ended') ?? calls[calls.length - 1];
+    sendJson(res, 200, { room, ended: call?.status === 'ended' });
   });
 
   router.route('GET', '/control/call/log', (_req, res) => sendJson(res, 200, { heard, rang }));
