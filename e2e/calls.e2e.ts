@@ -142,3 +142,28 @@ test('the calls tab shows the history, rejoins a call, and an invitation from in
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('a call push opened during a conference shows the incoming-call banner with the caller', async () => {
+  const { page, errors } = await signedInPage(stack);
+  await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
+  await page.getByTestId('room-video-call').click({ timeout: 15000 });
+  await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
+  const push = { title: 'Bob', data: { meetRoomId: 'otherMeeting01', rid: 'bobUser003demoUser01', message: { u: { _id: 'bobUser003' } } } };
+  let delivered = 0;
+  for (let i = 0; i < 20 && delivered === 0; i += 1) {
+    delivered = (await control('/control/push', { kind: 'opened', payload: push })).delivered as number;
+    if (delivered === 0) await page.waitForTimeout(250);
+  }
+  assert.ok(delivered > 0, 'the page registered with the push host');
+  const banner = page.getByTestId('in-app-banner');
+  await banner.waitFor({ timeout: 10000 });
+  // The chat server names the caller (the configuration has a space).
+  await page.waitForFunction(() => /bob martin/i.test(document.querySelector('[data-testid="in-app-banner"]')?.textContent ?? ''), null, { timeout: 10000 });
+  // No ringing screen during the conference: the banner is the only sign of the second call.
+  assert.equal(await page.getByTestId('ringing-screen').count(), 0);
+  await page.screenshot({ path: path.join(artifactsDir, 'call-banner.png') });
+  await page.getByTestId('conference-hangup').click();
+  await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
