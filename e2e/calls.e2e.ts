@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { controlHeaders } from '../devserver/controlAccess';
+import type { Page } from 'playwright-core';
 import { signedInPage, artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -26,16 +27,30 @@ async function control(route: string, body?: unknown): Promise<Record<string, an
   return (await answer.json()) as Record<string, any>;
 }
 
+/** Sends a control request until `done` accepts its answer (the page subscribes a moment after it draws). */
+async function controlUntil(page: Page, route: string, body: unknown, done: (answer: Record<string, any>) => boolean): Promise<Record<string, any>> {
+  let answer: Record<string, any> = {};
+  for (let i = 0; i < 20; i += 1) {
+    const reply = await fetch(`${stack.dev.url}${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...controlHeaders() },
+      body: JSON.stringify(body),
+    });
+    answer = (await reply.json()) as Record<string, any>;
+    if (done(answer)) return answer;
+    await page.waitForTimeout(250);
+  }
+  return answer;
+}
+
+const ringDemo = (page: Page) => controlUntil(page, '/control/call/ring', { from: 'alice', to: 'demo' }, (a) => a.delivered > 0);
+
 test('a ring from the devserver rings, is answered into the conference and hung up once', async () => {
   const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).waitFor({ timeout: 30000 });
 
   // The user streams are subscribed once the room list is drawn; ring until heard.
-  let rung: Record<string, any> = { delivered: 0 };
-  for (let i = 0; i < 20 && rung.delivered === 0; i += 1) {
-    rung = await control('/control/call/ring', { from: 'alice', to: 'demo' });
-    if (rung.delivered === 0) await page.waitForTimeout(250);
-  }
+  const rung = await ringDemo(page);
   assert.equal(rung.delivered, 1);
   await page.getByTestId('ringing-screen').waitFor({ timeout: 10000 });
   assert.match((await page.getByTestId('ringing-caller').textContent()) ?? '', /alice/i);
@@ -62,11 +77,7 @@ test('a call that the other side ends closes the conference stage, with one hang
   assert.deepEqual(await control('/control/call/log'), { heard: [], rang: [] });
   const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).waitFor({ timeout: 30000 });
-  let rung: Record<string, any> = { delivered: 0 };
-  for (let i = 0; i < 20 && rung.delivered === 0; i += 1) {
-    rung = await control('/control/call/ring', { from: 'alice', to: 'demo' });
-    if (rung.delivered === 0) await page.waitForTimeout(250);
-  }
+  const rung = await ringDemo(page);
   await page.getByTestId('ringing-answer').click({ timeout: 10000 });
   await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
   const ended = await control('/control/call/end', { from: 'alice', meetRoomId: rung.meetRoomId });
@@ -122,16 +133,7 @@ test('the calls tab shows the history, rejoins a call, and an invitation from in
   assert.match((await status.textContent()) ?? '', /invited/i);
 
   // The invited person's phone answers through the devserver; the strip follows live.
-  let answered: Record<string, any> = {};
-  for (let i = 0; i < 20 && answered.ok !== true; i += 1) {
-    const reply = await fetch(`${stack.dev.url}/control/call/invite`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...controlHeaders() },
-      body: JSON.stringify({ meetRoomId: 'call00000001', user: 'alice', status: 'accepted' }),
-    });
-    answered = (await reply.json()) as Record<string, any>;
-    if (answered.ok !== true) await page.waitForTimeout(250);
-  }
+  const answered = await controlUntil(page, '/control/call/invite', { meetRoomId: 'call00000001', user: 'alice', status: 'accepted' }, (a) => a.ok === true);
   assert.equal(answered.ok, true);
   await page.waitForFunction(() => /accepted/i.test(document.querySelector('[data-testid="invite-status-alice"]')?.textContent ?? ''), null, { timeout: 10000 });
   await page.screenshot({ path: path.join(artifactsDir, 'calls-invited.png') });
@@ -149,11 +151,7 @@ test('a call push opened during a conference shows the incoming-call banner with
   await page.getByTestId('room-video-call').click({ timeout: 15000 });
   await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
   const push = { title: 'Bob', data: { meetRoomId: 'otherMeeting01', rid: 'bobUser003demoUser01', message: { u: { _id: 'bobUser003' } } } };
-  let delivered = 0;
-  for (let i = 0; i < 20 && delivered === 0; i += 1) {
-    delivered = (await control('/control/push', { kind: 'opened', payload: push })).delivered as number;
-    if (delivered === 0) await page.waitForTimeout(250);
-  }
+  const { delivered } = await controlUntil(page, '/control/push', { kind: 'opened', payload: push }, (a) => a.delivered > 0);
   assert.ok(delivered > 0, 'the page registered with the push host');
   const banner = page.getByTestId('in-app-banner');
   await banner.waitFor({ timeout: 10000 });
