@@ -18,10 +18,12 @@ let sent: { method: string; args: unknown[] }[];
 let joinAnswer: () => unknown;
 let feed: (message: unknown) => void;
 
+let hostDispatch: (a: JitsiMeetAction) => void = () => undefined;
 function Host({ onClose }: { onClose: () => void }) {
   const [current, send] = useReducer(jitsiMeetReducer, inCall);
   state = current;
   const dispatch = useCallback((a: JitsiMeetAction) => (actions.push(a), send(a)), []);
+  hostDispatch = dispatch;
   return (
     <JitsiMeetContext.Provider value={[current, dispatch]}>
       <InviteUserCall route={{ params: { meetRoomId: 'call1', rid: 'aliceUser02demoUser01', onClose } }} navigation={{ goBack: () => undefined }} />
@@ -114,5 +116,24 @@ describe('the invite-into-call screen', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('invite-tile-bob')).toBeNull();
     expect(sent.filter((s) => s.method === 'removeMeetInvite')).toEqual([{ method: 'removeMeetInvite', args: ['bob1', 'call1'] }]);
+  });
+
+  it('typing searches once per pause of 1000 ms, with the last text', async () => {
+    await open();
+    await fireEvent.changeText(screen.getByTestId('invite-search'), 'bo');
+    await fireEvent.changeText(screen.getByTestId('invite-search'), 'bob');
+    await act(async () => new Promise((r) => setTimeout(r, 1200)));
+    const keywords = sent.filter((s) => s.method === 'searchAll').map((s) => s.args[0]);
+    expect(keywords.filter((k) => k !== '')).toEqual(['bob']);
+    // The end of the short first list asked the server once for the empty text, not again and again.
+    expect(keywords.filter((k) => k === '').length).toBeLessThanOrEqual(1);
+  });
+
+  it('closing brings the layer back only while the call still runs', async () => {
+    await open();
+    await act(async () => hostDispatch({ type: 'RESET_DATA' }));
+    actions = [];
+    screen.unmount();
+    expect(actions).toEqual([]);
   });
 });

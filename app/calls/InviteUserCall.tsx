@@ -76,6 +76,7 @@ export function InviteUserCall({ route, navigation }: InviteUserCallProps) {
     setStripState(stripNow.current);
   }, []);
   const keyword = useRef('');
+  const lastEndRequest = useRef('');
   const alive = useRef(true);
   const latest = useRef({ call, dispatch, params });
   latest.current = { call, dispatch, params };
@@ -91,7 +92,9 @@ export function InviteUserCall({ route, navigation }: InviteUserCallProps) {
     }
     return () => {
       alive.current = false;
-      if (hidesLayer) latest.current.dispatch({ type: 'SET_DATA', payload: { isOpenMeet: true } });
+      // The layer comes back only for a call that still runs: a call that ended meanwhile
+      // would otherwise leave the connecting view over the app.
+      if (hidesLayer && latest.current.call.isConferenceActive) latest.current.dispatch({ type: 'SET_DATA', payload: { isOpenMeet: true } });
     };
   }, [hidesLayer]);
 
@@ -247,7 +250,13 @@ export function InviteUserCall({ route, navigation }: InviteUserCallProps) {
             extraData={strip}
             keyExtractor={(item, index) => item._id ?? String(index)}
             onEndReachedThreshold={10}
-            onEndReached={() => void search(keyword.current, candidates.length + SEARCH_LIMIT)}
+            onEndReached={() => {
+              // A short list has its end in view after every answer: the same request is not sent twice in a row.
+              const request = `${keyword.current}|${candidates.length + SEARCH_LIMIT}`;
+              if (lastEndRequest.current === request) return;
+              lastEndRequest.current = request;
+              void search(keyword.current, candidates.length + SEARCH_LIMIT);
+            }}
             renderItem={({ item }) => (
               <View style={styles.row} testID={`invite-row-${item.username}`}>
                 <KvAvatar url={utilityGetUserAvatar(item.username, item.lastAvatarChanged as string | undefined)} size={55} />
