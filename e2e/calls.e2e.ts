@@ -102,7 +102,17 @@ test("a call placed from a direct room's header reaches the devserver and rings 
   const meetRoomId = ((await page.getByTestId('conference-room').textContent()) ?? '').replace('KvMeet_', '');
   assert.ok(rang.some((r: { to: string; meetRoomId: string }) => r.to === 'aliceUser02' && r.meetRoomId === meetRoomId));
   await page.screenshot({ path: path.join(artifactsDir, 'call-placed.png') });
-  await page.getByTestId('conference-hangup').click();
+
+  // A third person turns the direct call into a call group: the call's chat is the group now.
+  await page.getByTestId('title-bar-add-participant').click();
+  await page.getByTestId('invite-send-bob').click({ timeout: 10000 });
+  await page.getByTestId('invite-done-bob').waitFor({ timeout: 10000 });
+  await page.getByTestId('invite-close').click();
+  await page.getByTestId('title-bar-chat').click({ timeout: 10000 });
+  // The room the server gave once Bob was added opens (the direct room's screen stays below it).
+  await page.getByText(/Alice Rossi,Bob Martin/).first().waitFor({ timeout: 15000 });
+  await page.getByTestId('call-in-progress-bar').click();
+  await page.getByTestId('conference-hangup').click({ timeout: 10000 });
   await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
   assert.deepEqual(errors, []);
   await page.close();
