@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { controlHeaders } from '../devserver/controlAccess';
+import type { Page } from 'playwright-core';
 import { signedInPage, artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -26,16 +27,30 @@ async function control(route: string, body?: unknown): Promise<Record<string, an
   return (await answer.json()) as Record<string, any>;
 }
 
+/** Sends a control request until `done` accepts its answer (the page subscribes a moment after it draws). */
+async function controlUntil(page: Page, route: string, body: unknown, done: (answer: Record<string, any>) => boolean): Promise<Record<string, any>> {
+  let answer: Record<string, any> = {};
+  for (let i = 0; i < 20; i += 1) {
+    const reply = await fetch(`${stack.dev.url}${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...controlHeaders() },
+      body: JSON.stringify(body),
+    });
+    answer = (await reply.json()) as Record<string, any>;
+    if (done(answer)) return answer;
+    await page.waitForTimeout(250);
+  }
+  return answer;
+}
+
+const ringDemo = (page: Page) => controlUntil(page, '/control/call/ring', { from: 'alice', to: 'demo' }, (a) => a.delivered > 0);
+
 test('a ring from the devserver rings, is answered into the conference and hung up once', async () => {
   const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).waitFor({ timeout: 30000 });
 
   // The user streams are subscribed once the room list is drawn; ring until heard.
-  let rung: Record<string, any> = { delivered: 0 };
-  for (let i = 0; i < 20 && rung.delivered === 0; i += 1) {
-    rung = await control('/control/call/ring', { from: 'alice', to: 'demo' });
-    if (rung.delivered === 0) await page.waitForTimeout(250);
-  }
+  const rung = await ringDemo(page);
   assert.equal(rung.delivered, 1);
   await page.getByTestId('ringing-screen').waitFor({ timeout: 10000 });
   assert.match((await page.getByTestId('ringing-caller').textContent()) ?? '', /alice/i);
@@ -56,6 +71,26 @@ test('a ring from the devserver rings, is answered into the conference and hung 
   await page.close();
 });
 
+test('a call that the other side ends closes the conference stage, with one hangUpCall', async () => {
+  // A reset also empties the call log, so this test counts only its own calls.
+  await control('/control/reset', {});
+  assert.deepEqual(await control('/control/call/log'), { heard: [], rang: [] });
+  const { page, errors } = await signedInPage(stack);
+  await page.getByTestId(`room-row-${ALICE_DM}`).waitFor({ timeout: 30000 });
+  const rung = await ringDemo(page);
+  await page.getByTestId('ringing-answer').click({ timeout: 10000 });
+  await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
+  const ended = await control('/control/call/end', { from: 'alice', meetRoomId: rung.meetRoomId });
+  assert.equal(ended.status, 'ended');
+  await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForTimeout(300);
+  const { heard } = await control('/control/call/log');
+  const hangUps = heard.filter((h: { method: string; userId: unknown }) => h.method === 'hangUpCall' && h.userId === 'demoUser01');
+  assert.equal(hangUps.length, 1);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test("a call placed from a direct room's header reaches the devserver and rings the other side", async () => {
   const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
@@ -67,6 +102,74 @@ test("a call placed from a direct room's header reaches the devserver and rings 
   const meetRoomId = ((await page.getByTestId('conference-room').textContent()) ?? '').replace('KvMeet_', '');
   assert.ok(rang.some((r: { to: string; meetRoomId: string }) => r.to === 'aliceUser02' && r.meetRoomId === meetRoomId));
   await page.screenshot({ path: path.join(artifactsDir, 'call-placed.png') });
+
+  // A third person turns the direct call into a call group: the call's chat is the group now.
+  await page.getByTestId('title-bar-add-participant').click();
+  await page.getByTestId('invite-send-bob').click({ timeout: 10000 });
+  await page.getByTestId('invite-done-bob').waitFor({ timeout: 10000 });
+  await page.getByTestId('invite-close').click();
+  await page.getByTestId('title-bar-chat').click({ timeout: 10000 });
+  // The room the server gave once Bob was added opens (the direct room's screen stays below it).
+  await page.getByText(/Alice Rossi,Bob Martin/).first().waitFor({ timeout: 15000 });
+  await page.getByTestId('call-in-progress-bar').click();
+  await page.getByTestId('conference-hangup').click({ timeout: 10000 });
+  await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the calls tab shows the history, rejoins a call, and an invitation from inside it follows the devserver', async () => {
+  const { page, errors } = await signedInPage(stack);
+  await page.getByTestId('tab-Calls').click({ timeout: 30000 });
+  await page.getByTestId('calls-list').waitFor({ timeout: 15000 });
+  const row = page.getByTestId('call-row-call00000001');
+  await row.waitFor({ timeout: 10000 });
+  assert.match((await row.textContent()) ?? '', /meet-demo-alice/i);
+  await page.screenshot({ path: path.join(artifactsDir, 'calls-tab.png') });
+
+  await page.getByTestId('call-row-rejoin-call00000001').click();
+  await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('conference-room').textContent(), 'KvMeet_call00000001');
+  assert.equal(await page.getByTestId('title-bar-title').textContent(), 'meet-demo-alice');
+  const { heard } = await control('/control/call/log');
+  assert.ok(heard.some((h: { method: string; params: unknown[] }) => h.method === 'updateCall' && h.params[0] === 'call00000001'));
+  await page.screenshot({ path: path.join(artifactsDir, 'calls-rejoined.png') });
+
+  await page.getByTestId('title-bar-add-participant').click();
+  await page.getByTestId('invite-user-call').waitFor({ timeout: 10000 });
+  await page.getByTestId('invite-send-alice').click({ timeout: 10000 });
+  await page.getByTestId('invite-done-alice').waitFor({ timeout: 10000 });
+  const status = page.getByTestId('invite-status-alice');
+  assert.match((await status.textContent()) ?? '', /invited/i);
+
+  // The invited person's phone answers through the devserver; the strip follows live.
+  const answered = await controlUntil(page, '/control/call/invite', { meetRoomId: 'call00000001', user: 'alice', status: 'accepted' }, (a) => a.ok === true);
+  assert.equal(answered.ok, true);
+  await page.waitForFunction(() => /accepted/i.test(document.querySelector('[data-testid="invite-status-alice"]')?.textContent ?? ''), null, { timeout: 10000 });
+  await page.screenshot({ path: path.join(artifactsDir, 'calls-invited.png') });
+
+  await page.getByTestId('invite-close').click();
+  await page.getByTestId('conference-hangup').click({ timeout: 10000 });
+  await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a call push opened during a conference shows the incoming-call banner with the caller', async () => {
+  const { page, errors } = await signedInPage(stack);
+  await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
+  await page.getByTestId('room-video-call').click({ timeout: 15000 });
+  await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
+  const push = { title: 'Bob', data: { meetRoomId: 'otherMeeting01', rid: 'bobUser003demoUser01', message: { u: { _id: 'bobUser003' } } } };
+  const { delivered } = await controlUntil(page, '/control/push', { kind: 'opened', payload: push }, (a) => a.delivered > 0);
+  assert.ok(delivered > 0, 'the page registered with the push host');
+  const banner = page.getByTestId('in-app-banner');
+  await banner.waitFor({ timeout: 10000 });
+  // The chat server names the caller (the configuration has a space).
+  await page.waitForFunction(() => /bob martin/i.test(document.querySelector('[data-testid="in-app-banner"]')?.textContent ?? ''), null, { timeout: 10000 });
+  // No ringing screen during the conference: the banner is the only sign of the second call.
+  assert.equal(await page.getByTestId('ringing-screen').count(), 0);
+  await page.screenshot({ path: path.join(artifactsDir, 'call-banner.png') });
   await page.getByTestId('conference-hangup').click();
   await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
   assert.deepEqual(errors, []);

@@ -8,6 +8,8 @@ import { setOrientation } from '../platform/orientation';
 import { setRinger } from '../platform/ringer';
 import { setVibration } from '../platform/vibration';
 import { stubChatMethodCall } from '../../test/fakes/chatSdk';
+import { installFakeConferenceServer } from '../../test/fakes/conferenceServer';
+import { setConferenceServer } from '../platform/conferenceServer';
 import { installFakeDevice } from '../../test/fakes/device';
 import { installFakeOrientation } from '../../test/fakes/orientation';
 import { installFakeRinger, type FakeRinger } from '../../test/fakes/ringer';
@@ -155,6 +157,19 @@ describe('the conference', () => {
     expect(screen.queryByTestId('video-call')).toBeNull();
     await advance(5000);
     expect(sent('hangUpCall')).toHaveLength(1);
+  });
+
+  it('a meeting that ends on the other side closes the stage as a hang-up does: one hangUpCall, and the state reset', async () => {
+    const server = installFakeConferenceServer();
+    await render(<Navigator start={inConference} />);
+    expect(server.watched()).toEqual(['KvMeet_M1']);
+    await act(async () => server.end('KvMeet_M1'));
+    expect(screen.getByTestId('leaving-call')).toBeTruthy();
+    await advance(800);
+    expect(sent('hangUpCall')).toEqual([['R1']]);
+    expect(state).toEqual(initialJitsiMeetState);
+    expect(server.watched()).toEqual([]);
+    setConferenceServer(null);
   });
 
   it('the leaving time-out is dropped once the close step cleared the flag, even with the layer still mounted', async () => {

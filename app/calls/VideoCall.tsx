@@ -19,6 +19,7 @@ import { useCallButton, useJitsiMeet, type JitsiMeetState } from '../session/cal
 import { useAuth } from '../session/UserContext';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
+import { conferencePieces } from './conference';
 import { KvHeaderMeet, type NavOut } from './KvHeaderMeet';
 import { MessageOptionsModal } from './MessageOptionsModal';
 
@@ -288,7 +289,7 @@ export function VideoCall({ navOut }: { navOut: NavOut }) {
         </View>
       ) : null}
       {options && !settings.leaving ? (
-        <Conference ref={conference} options={options} events={{ onReadyToClose, onConferenceJoined }} style={StyleSheet.absoluteFill} />
+        <Conference ref={conference} options={options} events={{ onReadyToClose, onConferenceJoined }} style={StyleSheet.absoluteFill} pieces={conferencePieces} />
       ) : null}
       {settings.leaving ? (
         <View style={[StyleSheet.absoluteFill, styles.leaving]} testID="leaving-call">

@@ -31,7 +31,8 @@ import { FabChat } from './FabChat';
 import { NotificationScreen } from './NotificationScreen';
 import { createOpenedPushHandler, type OpenedPushHandler } from '../push/openedPush';
 import { observeUserUnread, unreadBadge, type UnreadRow } from './observeUserUnread';
-import { PlaceholderTabCalls, PlaceholderTabContacts, PlaceholderTabProfile, type TabScreenProps } from './PlaceholderTab';
+import { CallsScreen } from '../calls';
+import { PlaceholderTabContacts, PlaceholderTabProfile, type TabScreenProps } from './PlaceholderTab';
 import RoomsScreen from './RoomsScreen';
 import { getFabBottomPosition, getTabBarHeight, getTabBarPaddingBottom } from './tabMetrics';
 import { ignoreFailure } from '../core/ignoreFailure';
@@ -201,7 +202,7 @@ export function StackTabHome({ navigation, route, notifications = Notifications,
               {(props) => <RoomsScreen navigation={props.navigation} navigationStack={navigation} />}
             </Tab.Screen>
             <Tab.Screen name="Calls" options={{ tabBarButtonTestID: 'tab-Calls', tabBarIcon: ({ focused }) => <TabItem icon="call" label={t('calls')} focused={focused} /> }}>
-              {(props) => <PlaceholderTabCalls navigation={props.navigation} navigationStack={navigation} />}
+              {(props) => <CallsScreen navigation={props.navigation} navigationStack={navigation} />}
             </Tab.Screen>
             <Tab.Screen
               name="Contacts"

@@ -1,9 +1,8 @@
-// Stand-ins for the calls, contacts and profile tabs until their screens exist:
+// Stand-ins for the contacts and profile tabs until their screens exist:
 // each takes the tab's place with its title and sets the focused tab as the real
 // screen will.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useJitsiMeet } from '../session/callState';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { SignOutButton } from '../session/SignOutButton';
@@ -22,20 +21,6 @@ export function PlaceholderTab({ navigation, title, focused, children }: TabScre
         {title}
       </KvText>
       {children}
-    </View>
-  );
-}
-
-/** The calls tab: sets "Call" and draws nothing while the call layer is shown. */
-export function PlaceholderTabCalls(props: TabScreenProps) {
-  const [{ isOpenMeet }] = useJitsiMeet();
-  useTabFocus(props.navigation, 'Call');
-  if (isOpenMeet) return null;
-  return (
-    <View style={styles.screen} testID="placeholder-Calls">
-      <KvText size="f6" weight="bold">
-        Calls
-      </KvText>
     </View>
   );
 }

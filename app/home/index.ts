@@ -12,3 +12,6 @@ export {
 export { subscriptionObservers } from './roomListQueries';
 export { useTabFocus, type TabScreenNavigation } from './useTabFocus';
 export type { TabScreenProps } from './PlaceholderTab';
+export { TaskCardFrame, openTaskFromRow, type StackNavigation } from './Minicard';
+export { WelcomeScreen } from './WelcomeScreen';
+export { getTabBarHeight } from './tabMetrics';

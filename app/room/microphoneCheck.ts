@@ -5,6 +5,9 @@ import type { AlertService } from '../platform/alert';
 import type { AppSettingsService } from '../platform/appSettings';
 import type { MicrophoneService } from '../platform/microphone';
 import { ignoreFailure } from '../core/ignoreFailure';
+import { alertOpenSettings } from '../ui/callPermission';
+
+export { appDisplayName } from '../ui/callPermission';
 
 export interface MicrophoneCheckDeps {
   microphone: MicrophoneService;
@@ -12,21 +15,6 @@ export interface MicrophoneCheckDeps {
   settings: AppSettingsService;
   t: (key: string) => string;
   appName: string;
-}
-
-/** The name the app calls itself in the alert: the translated "mivora" for that edition, else the configured name. */
-export function appDisplayName(appName: string, t: (key: string) => string): string {
-  return appName === 'mivora' ? t('mivora') : appName;
-}
-
-/** The microphone's settings alert: "No" closes it, "Go to settings" opens the app's page. */
-export function alertOpenSettings(deps: Pick<MicrophoneCheckDeps, 'alert' | 'settings' | 't' | 'appName'>): void {
-  const { t } = deps;
-  const name = appDisplayName(deps.appName, t);
-  deps.alert.alert(`"${name}" ${t('permission-lablel-1')} ${t('microphone')}`, `${name} ${t('permission-lablel-6')} ${t('microphone')} ${t('permission-lablel-7')}`, [
-    { text: t('no'), style: 'cancel' },
-    { text: t('go-settings'), onPress: () => void ignoreFailure(deps.settings.open(), 'settings not opened') },
-  ]);
 }
 
 export async function checkMicrophoneOnOpen(deps: MicrophoneCheckDeps): Promise<void> {

@@ -11,7 +11,7 @@ import { NavigationContainer, createNavigationContainerRef, type LinkingOptions 
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import '../i18n/i18n';
 import { useJitsiMeet } from '../session/callState';
-import { InAppNotificationCall, VideoCall } from '../calls';
+import { InAppNotificationCall, InviteUserCall, VideoCall } from '../calls';
 import { config } from '../core/config';
 import { isAndroid15OrAbove } from '../core/helpers';
 import { Logger } from '../core/Logger';
@@ -338,7 +338,7 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
         <SessionSignInOperations>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={HomeRoute as React.ComponentType<any>} />
-            <Stack.Screen name="InviteUserCall" component={PlaceholderScreen as React.ComponentType<any>} options={modal} />
+            <Stack.Screen name="InviteUserCall" component={InviteUserCall as React.ComponentType<any>} options={modal} />
             {call.isOpenMeet
               ? null
               : SIGNED_IN_ROUTES.map((route) => (

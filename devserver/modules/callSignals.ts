@@ -6,17 +6,24 @@
 //     calls `to` (default "demo") in their direct room: a new call, rung to `to`;
 //   POST /control/call/end {from?, meetRoomId}: `from` (default "alice") hangs up that
 //     call; it ends when nobody is left in it;
+//   POST /control/call/invite {meetRoomId, user, status?}: the invitation of `user` (id or
+//     name) into that call takes `status` (none clears it), as the invited person's phone
+//     would report it; the call's members watching it hear "changed";
+//   GET /meet/<room>: the conference server's answer whether the meeting "KvMeet_<id>"
+//     has ended ({room, ended}); the browser's conference stage asks it;
 //   GET /control/call/log: the call methods heard ({method, userId, params}), oldest
-//     first, and the rings sent ({to, meetRoomId, rid}).
+//     first, and the rings sent ({to, meetRoomId, rid}). A devserver reset clears it.
+// An invitation ("joinUser") rings the invited person; when it moves a direct call to a
+// call group, the call's members hear "<userId>/meet/call" with the group's `rid`.
 import { sendJson } from '../http';
 import type { SeedUser } from '../state';
-import { chatStore, newId, type ChatRoom, type MeetCall } from './chat';
+import { chatStore, inviteEvent, newId, type ChatRoom, type MeetCall } from './chat';
 import { ddpOf, DdpError, type DdpSession, type MethodHandler } from './ddp';
 import { NOTIFY_USER_STREAM } from './session';
 import type { DevModuleContext } from '../context';
 
 const MAX_LOG = 200;
-const LOGGED = ['createMeetCall', 'updateCall', 'hangUpCall', 'getMeetCalls'];
+const LOGGED = ['createMeetCall', 'updateCall', 'hangUpCall', 'getMeetCalls', 'joinUser', 'removeMeetInvite'];
 
 interface Heard {
   method: string;
@@ -40,6 +47,10 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
   const findUser = (key: unknown) => (typeof key === 'string' && key ? state.findUser((u) => u._id === key || u.username === key) : undefined);
   const heard: Heard[] = [];
   const rang: Rang[] = [];
+  state.onReset(() => {
+    heard.length = 0;
+    rang.length = 0;
+  });
   const ref = (u: SeedUser) => ({ _id: u._id, username: u.username, name: u.name });
 
   function signedIn(session: DdpSession): SeedUser {
@@ -48,11 +59,11 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
     return user;
   }
 
-  /** Rings every member of the call's room but the caller. */
-  function ring(call: MeetCall, room: ChatRoom, caller: SeedUser): number {
+  /** Rings every member of the call's room but the caller (or only `only`). */
+  function ring(call: MeetCall, room: ChatRoom, caller: SeedUser, only?: string): number {
     let delivered = 0;
     for (const member of room.members) {
-      if (member === caller._id) continue;
+      if (member === caller._id || (only !== undefined && member !== only)) continue;
       const eventName = `${member}/meet/new`;
       const args = [{ _id: call._id, meetRoomId: call._id, room: { _id: room._id, name: room.name ?? caller.name }, user: { username: caller.username, name: caller.name }, userId: caller._id }];
       delivered += chat.emitStream(NOTIFY_USER_STREAM, eventName, args, (session) => session.data.userId === member);
@@ -87,15 +98,54 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
     return answer;
   });
 
-  // The app joins by the meeting id; the room id is still taken, as before.
+  const invite = chat.methodHandler('joinUser') as MethodHandler;
+  chat.method('joinUser', async (params, session) => {
+    const caller = signedIn(session);
+    const [record] = params as [{ _id?: string; username?: string; conference?: { roomName?: string } } | undefined];
+    const meetRoomId = record?.conference?.roomName;
+    const before = store().calls.find((c) => c._id === meetRoomId)?.rid;
+    const answer = (await invite(params, session)) as { rid?: string };
+    const call = store().calls.find((c) => c._id === meetRoomId);
+    const room = store().rooms.find((r) => r._id === answer.rid);
+    const invitee = findUser(record?._id) ?? findUser(record?.username);
+    if (call && room && invitee) ring(call, room, caller, invitee._id);
+    if (call && room && before && before !== room._id) {
+      for (const member of room.members) {
+        chat.emitStream(NOTIFY_USER_STREAM, `${member}/meet/call`, [{ rid: room._id, meetRoomId: call._id }], (s) => s.data.userId === member);
+      }
+    }
+    return answer;
+  });
+
+  // The app joins by the meeting id; the room id is still taken, as before. Joining a call
+  // that has ended (a rejoin from the history) opens it again.
   chat.method('updateCall', ([meetRoomId], session) => {
     keep(heard, { method: 'updateCall', userId: session.data.userId, params: [meetRoomId] });
     const user = signedIn(session);
-    const call = store().calls.find((c) => (c._id === meetRoomId || c.rid === meetRoomId) && c.status !== 'ended');
+    const candidates = store().calls.filter((c) => c._id === meetRoomId || c.rid === meetRoomId);
+    const call = candidates.find((c) => c.status !== 'ended') ?? candidates.find((c) => c._id === meetRoomId);
     const room = call ? store().rooms.find((r) => r._id === call.rid) : undefined;
     if (!call || !room || !room.members.includes(user._id)) throw new DdpError('error-invalid-call', 'No such call');
+    call.status = 'started';
+    delete call.endedAt;
     call.joined = [...new Set([...(call.joined ?? []), user._id])];
+    // The invited person came in: the others see the invitation accepted.
+    for (const entry of store().invites.filter((i) => i.userId === user._id && (i.meetRoomId === call._id || i.meetRoomId === call.rid))) {
+      entry.status = 'accepted';
+      inviteEvent(chat, 'changed', entry, { status: 'accepted' });
+    }
     return true;
+  });
+
+  router.route('POST', '/control/call/invite', async (_req, res, ctx) => {
+    const body = await ctx.json<{ meetRoomId?: string; user?: string; status?: string | null }>();
+    const user = findUser(body.user);
+    const entry = user ? store().invites.find((i) => i.userId === user._id && i.meetRoomId === body.meetRoomId) : undefined;
+    if (!entry) return sendJson(res, 404, { error: 'no invitation of that user into that call' });
+    if (typeof body.status === 'string' && body.status) entry.status = body.status;
+    else delete entry.status;
+    inviteEvent(chat, 'changed', entry, entry.status === undefined ? {} : { status: entry.status });
+    sendJson(res, 200, { ok: true, invitedId: entry._id, status: entry.status ?? null });
   });
 
   router.route('POST', '/control/call/ring', async (_req, res, ctx) => {
@@ -121,6 +171,14 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
     if (!from || !call) return sendJson(res, 404, { error: 'from (a user) and meetRoomId (a call) are needed' });
     hangUp(call, from);
     sendJson(res, 200, { ok: true, status: call.status });
+  });
+
+  router.prefix('GET', '/meet', (_req, res, ctx) => {
+    const room = decodeURIComponent(ctx.rest.replace(/^\//, ''));
+    const id = room.startsWith('KvMeet_') ? room.slice('KvMeet_'.length) : '';
+    const calls = store().calls.filter((c) => c._id === id || c.rid === id);
+    const call = calls.find((c) => c.status !== 'ended') ?? calls[calls.length - 1];
+    sendJson(res, 200, { room, ended: call?.status === 'ended' });
   });
 
   router.route('GET', '/control/call/log', (_req, res) => sendJson(res, 200, { heard, rang }));

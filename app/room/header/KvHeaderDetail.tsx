@@ -24,7 +24,7 @@ import { KvProgressBar } from '../../ui/KvProgressBar';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import { mapImages } from '../../ui/mapImages';
-import { alertOpenSettings } from '../microphoneCheck';
+import { alertOpenSettings } from '../../ui/callPermission';
 import { handleAudioCall, handleVideoCall, type HeaderCallDeps } from './headerCalls';
 import { sendInvite, type InviteAnswer, type InviteVariables } from './headerInvite';
 import { connectionBars, headerSubtitle, headerTitle, menuEntries, showsCallButton, type MenuEntryId } from './headerRules';

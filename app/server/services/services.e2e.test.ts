@@ -259,8 +259,9 @@ describe('calls against the devserver', () => {
   it('the invitations of a call arrive live and leave when removed', async () => {
     const got: { msg: string; id: string }[] = [];
     await services.meetRoomInvited(MEET, (message) => got.push(message as { msg: string; id: string }));
-    await services.inviteUser({ rid: MEET, username: 'bob' });
+    await services.inviteUser({ _id: 'aliceUser02', username: 'alice', name: 'Alice Rossi', add: true, remove: false, conference: { rid: MEET, roomName: MEET } });
     await services.removeMeetInvite('bobUser003', MEET);
+    await services.removeMeetInvite('aliceUser02', MEET);
     await new Promise((r) => setTimeout(r, 50));
     expect(got.map((m) => m.msg)).toEqual(['added', 'added', 'removed', 'removed']);
     await services.unSubscribeRoomInvited();

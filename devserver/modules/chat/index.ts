@@ -2,6 +2,7 @@
 // messages, calls and call invitations. Every data method needs a signed-in session.
 import type { DevModuleContext } from '../../context';
 import { registerCalls } from './calls';
+export { inviteEvent } from './calls';
 import { chatContext } from './context';
 import { registerInvitations } from './invitations';
 import { registerMessages } from './messages';

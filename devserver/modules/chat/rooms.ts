@@ -6,7 +6,7 @@ import { boardsOf } from '../boards';
 import { DdpError, type DdpSession } from '../ddp';
 import type { SeedUser } from '../../state';
 import { bySort, dateOf, isRecord, limitOf, memberRoomRecord, newId, text, wireMessage, type ChatContext } from './context';
-import type { ChatMessageDoc, ChatRoom, MeetInvite } from './store';
+import type { ChatMessageDoc, ChatRoom } from './store';
 
 export function registerRooms(ctx: ChatContext): void {
   const { router, chat, boards, state, store, findUser, signedInUser, memberRoom, roomOf, roomRecord } = ctx;
@@ -143,24 +143,6 @@ export function registerRooms(ctx: ChatContext): void {
 
   chat.method('addUserToRoom', ([record], session) => editMembers(session, record, true));
   chat.method('removeUserFromRoom', ([record], session) => editMembers(session, record, false));
-
-  chat.method('joinUser', ([record], session) => {
-    const user = signedInUser(session);
-    const { rid, username, meetRoomId } = isRecord(record) ? record : ({} as Record<string, unknown>);
-    const roomId = typeof meetRoomId === 'string' && meetRoomId ? meetRoomId : rid;
-    const room = memberRoom(user, roomId);
-    const member = findUser((u) => u.username === username || u._id === (isRecord(record) ? record.userId : undefined));
-    if (!member) throw new DdpError('error-invalid-user', 'Invalid user');
-    if (!room.members.includes(member._id)) room.members.push(member._id);
-    const invite: MeetInvite = { _id: newId(), meetRoomId: room._id, userId: member._id, username: member.username, name: member.name, status: 'pending' };
-    store().invites.push(invite);
-    for (const s of chat.sessions) {
-      for (const sub of s.subs.values()) {
-        if (sub.name === 'meetRoomInvites' && sub.params[0] === room._id) s.added('korvanix_meet_invites', invite._id, { ...invite });
-      }
-    }
-    return { rid: room._id };
-  });
 
   function fileMessages(rid: string): ChatMessageDoc[] {
     return store()

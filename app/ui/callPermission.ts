@@ -1,0 +1,59 @@
+// The microphone step in front of every call button: a call starts only when the
+// microphone may be used, and a refusal that only the system settings can undo points
+// the user there.
+import { config } from '../core/config';
+import { ignoreFailure } from '../core/ignoreFailure';
+import { getAlert, type AlertService } from '../platform/alert';
+import { getAppSettings, type AppSettingsService } from '../platform/appSettings';
+import { getPermissions, type PermissionsService } from '../platform/permissions';
+
+export interface CallPermissionDeps {
+  permissions: Pick<PermissionsService, 'check' | 'request'>;
+  alert: AlertService;
+  settings: AppSettingsService;
+  t: (key: string) => string;
+  appName: string;
+}
+
+/** "video" shows the settings alert also for a denial at the request; the others end quietly. */
+export type CallKind = 'video' | 'audio' | 'rejoin';
+
+/** The name the app calls itself in the alert: the translated "mivora" for that edition, else the configured name. */
+export function appDisplayName(appName: string, t: (key: string) => string): string {
+  return appName === 'mivora' ? t('mivora') : appName;
+}
+
+/** The alert that sends the user to the app's page of the system settings for a permission (a translation key). */
+export function alertOpenSettings(deps: Omit<CallPermissionDeps, 'permissions'>, permissionKey = 'microphone'): void {
+  const { t } = deps;
+  const name = appDisplayName(deps.appName, t);
+  const permission = t(permissionKey);
+  deps.alert.alert(`"${name}" ${t('permission-lablel-1')} ${permission}`, `${name} ${t('permission-lablel-6')} ${permission} ${t('permission-lablel-7')}`, [
+    { text: t('no'), style: 'cancel' },
+    { text: t('go-settings'), onPress: () => void ignoreFailure(deps.settings.open(), 'the settings page did not open') },
+  ]);
+}
+
+/** Resolves true when the call may go on. */
+export async function microphoneStep(kind: CallKind, deps: CallPermissionDeps): Promise<boolean> {
+  let state;
+  try {
+    state = await deps.permissions.check('microphone');
+    if (state === 'granted') return true;
+    if (state !== 'denied' && state !== 'blocked') return false;
+    state = await deps.permissions.request('microphone');
+  } catch {
+    alertOpenSettings(deps);
+    return false;
+  }
+  if (state === 'blocked' || (state === 'denied' && kind === 'video')) {
+    alertOpenSettings(deps);
+    return false;
+  }
+  return state !== 'denied';
+}
+
+/** The step's collaborators on this device. */
+export function deviceCallPermissionDeps(t: (key: string) => string): CallPermissionDeps {
+  return { permissions: getPermissions(), alert: getAlert(), settings: getAppSettings(), t, appName: config.APP_NAME };
+}
