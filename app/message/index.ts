@@ -5,3 +5,4 @@ export { deliveryState, type DeliveryState } from './deliveryState';
 export { default as Markdown } from './markdown/Markdown';
 export { TextMessage } from './text/TextMessage';
 export { Row, DataSeparator, type RowProps } from './row/Row';
+export { setUploadCanceller, type UploadCanceller } from './actions/uploadCancel';
