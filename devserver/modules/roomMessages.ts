@@ -233,6 +233,13 @@ export function registerRoomMessages({ router, state }: DevModuleContext): void 
     if (edited && room) emitToMembers(chat, room, ROOM_MESSAGES_STREAM, room._id, [wireOf(edited)]);
   });
 
+  // A reaction changes the message: its members get the new state on the room stream.
+  after('setReaction', ([, messageId]) => {
+    const reacted = store().messages.find((m) => m._id === messageId);
+    const room = reacted ? store().rooms.find((r) => r._id === reacted.rid) : undefined;
+    if (reacted && room) emitToMembers(chat, room, ROOM_MESSAGES_STREAM, room._id, [wireOf(reacted)]);
+  });
+
   after('isTyping', ([rid, , flag], session) => {
     const user = signedIn(session);
     traffic.typing(memberRoom(user, rid), user, flag === true);

@@ -27,9 +27,17 @@ export interface ReactionsSummary {
   users: UserReactions[];
 }
 
+/** Names other clients of the chat server send for emoji the table names otherwise. */
+const ALIASES: Record<string, string> = {
+  thumbsup: '+1',
+  thumbsdown: '-1',
+  satisfied: 'laughing',
+  slight_smile: 'slightly_smiling_face',
+};
+
 /** The character of a short name (the picker's table, then the renderer's aliases); one neither knows is shown as its short name. */
 export function emojiOf(name: string): string {
-  return emojilib.lib[name]?.char ?? nodeEmoji.get(name) ?? `:${name}:`;
+  return emojilib.lib[ALIASES[name] ?? name]?.char ?? nodeEmoji.get(name) ?? `:${name}:`;
 }
 
 function shortName(key: string): string {
