@@ -112,14 +112,19 @@ export function replyName(row: RowMessage, me: SignedInNames, you: string): stri
   return !!me.username && row.u?.username === me.username ? you : senderName;
 }
 
-/** JSON text parsed; what does not parse (or is missing) reads as `fallback`. */
-function parsedColumn(value: unknown, fallback: unknown): unknown {
-  if (typeof value !== 'string') return value ?? fallback;
+/** A stored JSON column as a value: its text parsed, a value that is no text as it is; undefined when the text does not parse. */
+export function parsedJson(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
   try {
     return JSON.parse(value);
   } catch {
-    return fallback;
+    return undefined;
   }
+}
+
+/** JSON text parsed; what does not parse (or is missing) reads as `fallback`. */
+function parsedColumn(value: unknown, fallback: unknown): unknown {
+  return parsedJson(value) ?? fallback;
 }
 
 /** A stored record as it leaves its row: the raw columns, the JSON columns that readers use parsed. */

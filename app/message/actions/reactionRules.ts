@@ -3,6 +3,7 @@
 // the picker, grouped by category in the published table's order.
 import emojilib from 'emojilib';
 import * as nodeEmoji from 'node-emoji';
+import { parsedJson } from './actionRules';
 
 export interface EmojiChoice {
   emoji: string;
@@ -46,14 +47,7 @@ function shortName(key: string): string {
 
 /** The summary of a stored `reactions` value (a record or its JSON text); none when it holds no reaction. */
 export function summarizeReactions(value: unknown): ReactionsSummary | undefined {
-  let reactions = value;
-  if (typeof reactions === 'string') {
-    try {
-      reactions = JSON.parse(reactions);
-    } catch {
-      return undefined;
-    }
-  }
+  const reactions = parsedJson(value);
   if (!reactions || typeof reactions !== 'object' || Array.isArray(reactions)) return undefined;
   const distinct: EmojiChoice[] = [];
   const byUser = new Map<string, EmojiChoice[]>();

@@ -8,6 +8,7 @@ import {
   utilityIsVideoMessage,
   type KindMessage,
 } from '../../ui/messageKinds';
+import { parsedJson } from './actionRules';
 
 export interface QuotedRecord extends KindMessage {
   _id?: string;
@@ -44,14 +45,7 @@ export function hasAttachment(q: QuotedRecord): boolean {
 
 /** A stored location: JSON text of a region, or the region itself; none when it does not read. */
 export function parsedLocation(value: unknown): { latitude: number; longitude: number; latitudeDelta?: number; longitudeDelta?: number } | null {
-  let region = value;
-  if (typeof region === 'string') {
-    try {
-      region = JSON.parse(region);
-    } catch {
-      return null;
-    }
-  }
+  const region = parsedJson(value);
   if (!region || typeof region !== 'object') return null;
   const r = region as Record<string, unknown>;
   if (typeof r.latitude !== 'number' || typeof r.longitude !== 'number') return null;

@@ -31,6 +31,7 @@ import { SwipeableButton } from '../actions/SwipeableButton';
 import { useMessageActions } from '../actions/useMessageActions';
 import { useRowSheets } from '../actions/useRowSheets';
 import { getKeyboard } from '../../platform/keyboard';
+import { useAuth } from '../../session/UserContext';
 import { Invited } from '../actions/Invited';
 import { ReplyBox } from '../actions/ReplyBox';
 import { Info } from './Info';
@@ -125,6 +126,7 @@ export function Row(props: RowProps) {
   const own = isOwn(row, userLogged);
   const attachment = firstAttachment(content);
   const imageAddress = attachmentAddress(attachment?.image_url, row, own);
+  const [{ user }] = useAuth();
   const sheets = useRowSheets(row._id);
   const actions = useMessageActions(row, imageAddress, props.onForward);
   const reactions = (row as { reactions?: unknown }).reactions;
@@ -208,12 +210,8 @@ export function Row(props: RowProps) {
   };
   const selecting = state.isSelectedMode && selectable(row);
   const showForward = (isImage || isVideo) && !row.abort && !!row.received && !gone;
-  const quoted = content.message ?? undefined;
-  const quotedName = (() => {
-    const u = (quoted ?? content).u;
-    const n = senderName(u);
-    return isOwn(quoted ?? content, userLogged) ? t('you', { defaultValue: 'You' }) : n;
-  })();
+  const quotedSender = senderName((content.message ?? content).u);
+  const quotedName = quotedSender !== '' && quotedSender === user?.name ? t('you', { defaultValue: 'You' }) : quotedSender;
 
   return (
     <View style={[focused ? styles.focused : null, summary ? styles.withReactions : null]} testID={`message-row-${row._id}`}>
