@@ -58,7 +58,11 @@ export interface MessageActions {
 
 export function messageActions(row: StoredRow, imageAddress: string, deps: MessageActionDeps): MessageActions {
   const { t, alert, dispatch } = deps;
-  const content = row.forwarded && row.message ? row.message : row;
+  // Read at each action: the stored record changes under a row that stays drawn.
+  const contentText = () => {
+    const content = row.forwarded && row.message ? row.message : row;
+    return typeof content.msg === 'string' ? content.msg : '';
+  };
   const id = typeof row._id === 'string' ? row._id : undefined;
 
   const onSwipeAction = () => {
@@ -120,7 +124,7 @@ export function messageActions(row: StoredRow, imageAddress: string, deps: Messa
       }
       dispatch({ type: 'SET_SELECTED_MESSAGE_Data', payload: { selectedMessage: outcome.selection } });
     },
-    onCopy: () => void deps.copy(typeof content.msg === 'string' ? content.msg : '').catch(copyOrShareFailed),
+    onCopy: () => void deps.copy(contentText()).catch(copyOrShareFailed),
     onOpenLink: () => {
       const path = openLinkPath(row);
       if (path) void deps.openUrl(deps.attachmentPath(path)).catch(copyOrShareFailed);
