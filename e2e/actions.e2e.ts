@@ -127,13 +127,23 @@ test('a reaction and a delete reach the other user; a swipe replies; the reply b
   await alice.page.getByTestId(`message-row-${gone}`).waitFor({ state: 'detached', timeout: 10000 });
   assert.equal(messages().some((m) => m._id === gone), false);
 
-  // Swipe the quoted bubble to the right, past the threshold of a 412-wide window.
-  const box = (await page.getByTestId(`message-bubble-${liked}`).boundingBox())!;
+  // Swipe the liked bubble to the right, past the threshold of a 412-wide window, once
+  // the list has settled after the delete.
+  const bubble = page.getByTestId(`message-bubble-${liked}`);
+  await bubble.scrollIntoViewIfNeeded();
+  await new Promise((r) => setTimeout(r, 800));
+  const box = (await bubble.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + 120, box.y + box.height / 2, { steps: 12 });
   await page.mouse.up();
-  await page.getByTestId('reply-preview').waitFor({ timeout: 5000 });
+  try {
+    await page.getByTestId('reply-preview').waitFor({ timeout: 5000 });
+  } catch (error) {
+    fs.mkdirSync(artifactsDir, { recursive: true });
+    await page.screenshot({ path: path.join(artifactsDir, 'actions-swipe-failed.png') });
+    throw error;
+  }
   const reply = await send(page, 'swiped answer');
   await waitServer(() => (messages().find((m) => m._id === reply)?.message as { _id?: string } | undefined)?._id === liked, 'the swiped reply');
 
