@@ -94,3 +94,17 @@ export const MEDIA_LOG_CODES = Object.freeze({
   /** The purge of old copies or the removal of a sent copy failed; it is tried again later. */
   cleanupFailed: '30607',
 } as const);
+
+/** What a user does with one message: its actions sheet, reactions and reply box. */
+export const MESSAGE_ACTION_LOG_CODES = Object.freeze({
+  /** The messages around a quoted one, fetched for the jump of a reply box. */
+  surroundingLoaded: '20700',
+  /** The server refused or failed a delete: the message stays shown. */
+  deleteRefused: '20710',
+  /** The running upload of a cancelled message could not be stopped; the row is marked failed anyway. */
+  cancelUploadFailed: '20711',
+  /** A reaction did not reach the server; the stored message keeps its reactions. */
+  reactionFailed: '20712',
+  /** The system refused the copy or the share. */
+  copyOrShareFailed: '20713',
+} as const);

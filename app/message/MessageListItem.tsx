@@ -7,10 +7,12 @@ import { isOwn, type RowMessage } from './row/rowRules';
 import { useVideoThumbnail } from './row/useVideoThumbnail';
 
 /** What the list hands an entry: the row's own values, with the stored record in place of a plain one. */
-export interface MessageListItemProps extends Omit<RowProps, 'item' | 'onRetry' | 'loadingVideoThumb'> {
+export interface MessageListItemProps extends Omit<RowProps, 'item' | 'onRetry' | 'loadingVideoThumb' | 'onForward'> {
   item: Messages;
   /** Sends a failed message again (its red mark). */
   onRetry?: (item: Messages) => void;
+  /** Forwards the stored row. */
+  onForward?: (item: Messages) => void;
 }
 
 /** The row's own record: the one it was given, then every change of it. */
@@ -26,15 +28,23 @@ function useOwnRecord(item: Messages): Messages {
   return held.id === item.id ? held.row : item;
 }
 
-function MessageListItemView({ item, onRetry, ...rest }: MessageListItemProps) {
+function MessageListItemView({ item, onRetry, onForward, ...rest }: MessageListItemProps) {
   const row = useOwnRecord(item);
   // The record's fields are read through its accessors; each change of it draws the row again.
   const record = row as unknown as RowMessage;
   const loadingVideoThumb = useVideoThumbnail(record, isOwn(record, rest.userLogged));
-  return <Row {...rest} item={record} loadingVideoThumb={loadingVideoThumb} onRetry={onRetry ? () => onRetry(row) : undefined} />;
+  return (
+    <Row
+      {...rest}
+      item={record}
+      loadingVideoThumb={loadingVideoThumb}
+      onRetry={onRetry ? () => onRetry(row) : undefined}
+      onForward={onForward ? () => onForward(row) : undefined}
+    />
+  );
 }
 
-const SAME_KEYS = ['userLogged', 'onRetry', 'usernameChat', 'isGroup', 'isActivity', 'isVideoRoom', 'prevTs', 'isLatestInvitation', 'onTryDownload'] as const;
+const SAME_KEYS = ['userLogged', 'onRetry', 'usernameChat', 'isGroup', 'isActivity', 'isVideoRoom', 'prevTs', 'isLatestInvitation', 'onTryDownload', 'onForward'] as const;
 
 /** Redrawn only when it is handed another row or other list values: the row's changes come through its own record. */
 export const MessageListItem = React.memo(

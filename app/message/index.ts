@@ -6,3 +6,4 @@ export { default as Markdown } from './markdown/Markdown';
 export { TextMessage, TaggedText } from './text/TextMessage';
 export { AudioMessage } from './audio/AudioMessage';
 export { Row, DataSeparator, type RowProps } from './row/Row';
+export { setUploadCanceller, type UploadCanceller } from './actions/uploadCancel';

@@ -316,6 +316,12 @@ export function RoomDetailComponent({
     dispatch({ type: 'SET_SELECTED_MESSAGE_MODE', payload: { isSelectedMode: false } });
   }, [navigation, selectedMessage, dispatch]);
 
+  const forwardOne = useCallback(
+    (row: Messages) =>
+      (navigation as { navigate(route: string, params: object): void } | undefined)?.navigate('ForwardScreen', { message: forwardRecords([row as never]) }),
+    [navigation],
+  );
+
   const tryDownload = useCallback(
     (attachment: Record<string, unknown>) => addToDownloadQueue?.(attachment as Record<string, unknown> & { id: string }, true),
     [addToDownloadQueue],
@@ -332,9 +338,10 @@ export function RoomDetailComponent({
         isGroup={isGroup}
         isVideoRoom={isVideoRoom}
         onTryDownload={tryDownload}
+        onForward={forwardOne}
       />
     ),
-    [userLogged, data, latestInvitation, isActivity, isGroup, isVideoRoom, tryDownload, retry],
+    [userLogged, data, latestInvitation, isActivity, isGroup, isVideoRoom, tryDownload, retry, forwardOne],
   );
 
   if (!rid) {

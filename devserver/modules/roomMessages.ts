@@ -233,6 +233,26 @@ export function registerRoomMessages({ router, state }: DevModuleContext): void 
     if (edited && room) emitToMembers(chat, room, ROOM_MESSAGES_STREAM, room._id, [wireOf(edited)]);
   });
 
+  // A receipt that adds a receiver goes to the room as the message's new state, so the
+  // sender sees it delivered and every copy carries its receivers; a repeated receipt
+  // changes nothing and is not sent again.
+  after(
+    'setMessageReceived',
+    ([record], _session, _result, before) => {
+      const got = store().messages.find((m) => m._id === (isRecord(record) ? record._id : undefined));
+      const room = got ? store().rooms.find((r) => r._id === got.rid) : undefined;
+      if (got && room && (got.received?.length ?? 0) !== before) emitToMembers(chat, room, ROOM_MESSAGES_STREAM, room._id, [wireOf(got)]);
+    },
+    ([record]) => store().messages.find((m) => m._id === (isRecord(record) ? record._id : undefined))?.received?.length ?? 0,
+  );
+
+  // A reaction changes the message: its members get the new state on the room stream.
+  after('setReaction', ([, messageId]) => {
+    const reacted = store().messages.find((m) => m._id === messageId);
+    const room = reacted ? store().rooms.find((r) => r._id === reacted.rid) : undefined;
+    if (reacted && room) emitToMembers(chat, room, ROOM_MESSAGES_STREAM, room._id, [wireOf(reacted)]);
+  });
+
   after('isTyping', ([rid, , flag], session) => {
     const user = signedIn(session);
     traffic.typing(memberRoom(user, rid), user, flag === true);

@@ -26,6 +26,16 @@ import Markdown from '../markdown/Markdown';
 import { TextMessage } from '../text/TextMessage';
 import { deliveryState } from '../deliveryState';
 import { AudioMessage } from '../audio/AudioMessage';
+import { isMessageSelected, selectable } from '../actions/actionRules';
+import { ForwardButton, RowBadge, RowSheets, SelectionMark } from '../actions/RowActions';
+import { summarizeReactions } from '../actions/reactionRules';
+import { SwipeableButton } from '../actions/SwipeableButton';
+import { useMessageActions } from '../actions/useMessageActions';
+import { useRowSheets } from '../actions/useRowSheets';
+import { getKeyboard } from '../../platform/keyboard';
+import { useAuth } from '../../session/UserContext';
+import { Invited } from '../actions/Invited';
+import { ReplyBox } from '../actions/ReplyBox';
 import { Info } from './Info';
 import { Location, MessageFile, MessageImage, MessageVideo, TouchOpacityWrapper, useUploadFailedAlert } from './MessageParts';
 import {
@@ -75,18 +85,8 @@ export interface RowProps {
   loadingVideoThumb?: boolean;
   onRetry?: (item: RowMessage) => void;
   onTryDownload?: (attachment: Record<string, unknown>) => void;
-}
-
-/** The newest call message of the room: a plain line until the call screens draw it. */
-function Invited({ visibleMessage }: { visibleMessage: string }) {
-  return (
-    <View style={styles.invited} testID="message-invited">
-      <MaterialCommunityIcons name="video" size={20} color={mapColors.primary} />
-      <KvText size="f3" color="text" style={styles.invitedText}>
-        {visibleMessage}
-      </KvText>
-    </View>
-  );
+  /** Forwards the row (the room hands it to the forward screen). */
+  onForward?: (item: RowMessage) => void;
 }
 
 /** A task card stands as a plain card naming the task until the task screens draw it. */
@@ -125,6 +125,15 @@ export function Row(props: RowProps) {
   const [state, dispatch] = useRoomDetail();
   const navigation = React.useContext(NavigationContext) as { navigate(name: string, params: object): void } | undefined;
   const uploadFailed = useUploadFailedAlert();
+  const content = contentMessage(row);
+  const own = isOwn(row, userLogged);
+  const attachment = firstAttachment(content);
+  const imageAddress = attachmentAddress(attachment?.image_url, row, own);
+  const [{ user }] = useAuth();
+  const sheets = useRowSheets(row._id);
+  const actions = useMessageActions(row, imageAddress, props.onForward);
+  const reactions = (row as { reactions?: unknown }).reactions;
+  const summary = React.useMemo(() => summarizeReactions(reactions), [reactions]);
 
   const kind = rowKind(row, props.isLatestInvitation === true);
   if (kind === 'none') return null;
@@ -133,18 +142,14 @@ export function Row(props: RowProps) {
     return (
       <View>
         {separator}
-        <Invited visibleMessage={row.msg ?? ''} />
+        <Invited meetRoomId={row.meetRoomId} rid={row.meet?.rid || row.rid} usernameChat={props.usernameChat} isLatestInvitation />
       </View>
     );
   }
   if (kind === 'system') return <GroupSystemMessage message={row as never} />;
 
-  const content = contentMessage(row);
-  const own = isOwn(row, userLogged);
   const group = !!(props.isGroup || props.isActivity || props.isVideoRoom);
-  const attachment = firstAttachment(content);
   const gone = !!row.noFoundImage;
-  const imageAddress = attachmentAddress(attachment?.image_url, row, own);
   const fileAddress = attachmentAddress(attachment?.video_url ?? attachment?.title_link, row, own);
   const audioAddress = attachmentAddress(attachment?.audio_url, row, own);
   const isImage = utilityIsImageMessage(content);
@@ -171,6 +176,9 @@ export function Row(props: RowProps) {
           date: ts === null ? '' : utilityCompleteDate(ts),
           sender: own ? true : senderName(row.u),
           activeDelete: own,
+          onForward: actions.forwardOnClick,
+          onShare: actions.runShare,
+          onDelete: actions.onDeleteMessage,
         },
       },
     });
@@ -193,27 +201,46 @@ export function Row(props: RowProps) {
   const showFile =
     (utilityIsFileMessage(content) && fileAddress !== '' && audioAddress === '' && !gone) || (audioAddress !== '' && !content.duration);
   const focused = state.messageFocused !== undefined && state.messageFocused === row._id;
+  const dismissKeyboard = () => getKeyboard().dismiss();
+  const longPress = () => {
+    dismissKeyboard();
+    if (!row.downloadFile) sheets.openOption();
+  };
+  // The parts that take a long press themselves open the sheet without the download test.
+  const partLongPress = () => {
+    dismissKeyboard();
+    sheets.openOption();
+  };
+  const selecting = state.isSelectedMode && selectable(row);
+  const showForward = (isImage || isVideo) && !row.abort && !!row.received && !gone;
+  const quotedSender = senderName((content.message ?? content).u);
+  const quotedName = quotedSender !== '' && quotedSender === user?.name ? t('you', { defaultValue: 'You' }) : quotedSender;
 
   return (
-    <View style={focused ? styles.focused : null} testID={`message-row-${row._id}`}>
+    <View style={[focused ? styles.focused : null, summary ? styles.withReactions : null]} testID={`message-row-${row._id}`}>
       {separator}
-      <View style={[styles.line, own ? styles.lineOwn : null]}>
+      <RowSheets row={row} userLogged={userLogged} actions={actions} sheets={sheets} summary={summary} />
+      <SwipeableButton onSwipe={actions.onSwipeAction}>
+      <View style={[styles.line, own ? styles.lineOwn : null, own && state.isSelectedMode ? styles.lineSelecting : null]}>
+        {showForward && own ? <ForwardButton onPress={actions.forwardOnClick} /> : null}
         <Pressable
+          onPress={dismissKeyboard}
+          onLongPress={longPress}
+          testID={`message-bubble-${row._id}`}
           style={[
             styles.bubble,
             { maxWidth: width - width / 6 },
             own ? styles.own : styles.other,
           ]}
         >
-          {row.reply && row.message ? (
-            <View style={styles.reply} testID="message-reply">
-              <KvText size="f2" weight="bold" color="primary" textAlign="left">
-                {isOwn(row.message, userLogged) ? t('you', { defaultValue: 'You' }) : senderName(row.message.u)}
-              </KvText>
-              <KvText size="f2" color="textGrey" textAlign="left" numberOfLines={2}>
-                {row.message.msg ?? ''}
-              </KvText>
-            </View>
+          {row.reply ? (
+            <ReplyBox
+              messageDataRely={row.message as never}
+              messageId={row.message?._id}
+              rid={row.rid ?? ''}
+              name={quotedName}
+              message={content.message?.msg ?? content.msg ?? ''}
+            />
           ) : null}
           {group && !own ? (
             <KvText size="f3" weight="bold" color="primary" transform="capitalize" textAlign="left" testID="message-sender">
@@ -235,18 +262,18 @@ export function Row(props: RowProps) {
             )}</View>
           ) : null}
           {isImage && imageAddress !== '' && !gone ? (
-            <TouchOpacityWrapper onPress={() => openMedia({ image_url: imageAddress })} testID="message-image-press">
+            <TouchOpacityWrapper onPress={() => openMedia({ image_url: imageAddress })} onLongPress={partLongPress} testID="message-image-press">
               <MessageImage imgUri={imageAddress} />
             </TouchOpacityWrapper>
           ) : null}
           {isAudio && !gone && content.duration ? (
-            <Pressable onPress={() => (row.abort ? uploadFailed() : undefined)} testID="message-audio" style={styles.audio}>
+            <Pressable onPress={() => (row.abort ? uploadFailed() : undefined)} onLongPress={partLongPress} testID="message-audio" style={styles.audio}>
               <AudioMessage uri={audioAddress} duration={content.duration} />
             </Pressable>
           ) : null}
           {utilityIsCardMessage(content) ? <PlainCard cardId={cardIdOf(row)} /> : null}
           {row.geoLocation ? (
-            <Pressable onPress={openLocation}>
+            <Pressable onPress={openLocation} onLongPress={partLongPress}>
               <Location labelLocation={content.msg} geoLocation={content.geoLocation} onPressMap={openLocation} />
             </Pressable>
           ) : null}
@@ -257,7 +284,7 @@ export function Row(props: RowProps) {
             <View style={styles.thumbWait} testID="message-video-wait" />
           ) : null}
           {isVideo && row.videoThumbnail && !props.loadingVideoThumb && !gone ? (
-            <TouchOpacityWrapper onPress={() => openMedia({ video_url: fileAddress })} testID="message-video-press">
+            <TouchOpacityWrapper onPress={() => openMedia({ video_url: fileAddress })} onLongPress={partLongPress} testID="message-video-press">
               <MessageVideo thumbnail={row.videoThumbnail} />
             </TouchOpacityWrapper>
           ) : null}
@@ -280,7 +307,11 @@ export function Row(props: RowProps) {
             onRetryUploadTextMessage={() => props.onRetry?.(row)}
           />
         </Pressable>
+        {showForward && !own ? <ForwardButton onPress={actions.forwardOnClick} /> : null}
+        {selecting ? <SelectionMark selected={isMessageSelected(state.selectedMessage, row)} onPress={actions.selectionMessageData} /> : null}
       </View>
+      </SwipeableButton>
+      {summary ? <RowBadge summary={summary} own={own} sheets={sheets} dismissKeyboard={dismissKeyboard} /> : null}
     </View>
   );
 }
@@ -294,10 +325,10 @@ const styles = StyleSheet.create({
   bubble: { minWidth: 100, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6, borderWidth: 1, borderColor: mapColors.messageSent },
   own: { backgroundColor: mapColors.messageSent, borderBottomRightRadius: 0 },
   other: { backgroundColor: mapColors.messageReceived, borderBottomLeftRadius: 0 },
-  reply: { borderLeftWidth: 3, borderLeftColor: mapColors.primary, paddingLeft: 6, marginBottom: 4 },
+  withReactions: { marginBottom: 20 },
+  lineSelecting: { paddingRight: 60 },
   mark: { flexDirection: 'row', alignItems: 'center' },
   italic: { fontStyle: 'italic', marginLeft: 4 },
-  invited: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', padding: 8, borderRadius: 10, backgroundColor: mapColors.messageSent, marginVertical: 4 },
   invitedText: { marginLeft: 6 },
   card: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 8, borderWidth: 1, borderColor: mapColors.lightGray, marginVertical: 4 },
   audio: { flexDirection: 'row', alignItems: 'center', padding: 6 },

@@ -89,9 +89,13 @@ export function registerMessages({ chat, store, userById, signedInUser, memberRo
     return wireMessage(message);
   });
 
+  // The sender may delete a message, and so may the owner of its room.
   chat.method('deleteMessage', ([record], session) => {
     const user = signedInUser(session);
-    const message = ownMessage(user, isRecord(record) ? record._id : undefined);
+    const message = store().messages.find((m) => m._id === (isRecord(record) ? record._id : undefined));
+    if (!message) throw new DdpError('error-invalid-message', 'Invalid message');
+    const room = memberRoom(user, message.rid);
+    if (message.u._id !== user._id && room.ownerId !== user._id) throw new DdpError('error-action-not-allowed', 'Not allowed');
     store().messages = store().messages.filter((m) => m !== message);
     store().removed.push({ _id: message._id, rid: message.rid, ts: message.ts });
     return { _id: message._id };
