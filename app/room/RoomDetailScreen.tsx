@@ -16,7 +16,7 @@ import { createOneSub, readMessages } from '../server/services';
 import { userDirectory } from '../server/userDirectory';
 import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
-import { GET_ENTITY, NewTaskEntry, SUB_ENTITY, useQueryWithSub } from '../tasks';
+import { CommonActivitiesEntry, GET_ENTITY, NewTaskEntry, SUB_ENTITY, useQueryWithSub } from '../tasks';
 import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
@@ -250,6 +250,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
             {callButton}
             <OpenMapButton rid={rid} />
             {row.t === 'c' ? null : <NewTaskEntry rid={rid} navigation={navigation} />}
+            {row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peerIdOf(rid, ownId)]} navigation={navigation} /> : null}
           </View>
         }
       />
