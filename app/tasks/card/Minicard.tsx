@@ -56,7 +56,7 @@ function LiveMinicard({ cardId, userIdUlk, switches = configMarkdown }: Minicard
 
   // The tick follows the task's closing (owner) or access (member) as it changes; in
   // between only the owner's tap moves it.
-  const source = owner ? !!task.closedOn : task.hasAccess === true;
+  const source: unknown = owner ? (task.closedOn ?? null) : task.hasAccess;
   const [ticked, setTicked] = useState(() => tickFlag(task, username));
   useEffect(() => {
     setTicked(tickFlag(task, username));

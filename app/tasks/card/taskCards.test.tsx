@@ -75,6 +75,11 @@ describe('the task card of a message', () => {
     await tick();
     expect(openCloseCardMock).toHaveBeenCalledWith({ cardId: 'T', parentId: 'quicktask', status: false });
     expect(box()).toHaveProp('accessibilityState', { checked: true });
+    // The next change of the closing time sets the tick again, whatever was tapped.
+    await h.push({ entityUpdated: update({ closedOn: 5 }) });
+    await h.push({ entityUpdated: update({ closedOn: null }) });
+    await tick();
+    expect(box()).toHaveProp('accessibilityState', { checked: false });
   });
 
   it('lets a member leave under the task\'s parent, and ticks only when the live task says so', async () => {
