@@ -57,7 +57,7 @@ test('a task made in a room arrives as a card, opens, and its priority and closi
   assert.ok(saved, 'the task is saved with its cleaned title');
   assert.equal(saved.meta.points, '40');
   assert.equal(saved.meta.eta, '2027-02-01');
-  assert.match((await card.textContent()) ?? '', new RegExp(saved._id));
+  assert.match((await card.textContent()) ?? '', /Ship release/);
 
   await card.click();
   await page.getByTestId('task-detail').waitFor({ timeout: 15000 });

@@ -14,7 +14,7 @@ import { getAlert } from '../platform/alert';
 import { createOneSub, readMessages } from '../server/services';
 import { userDirectory } from '../server/userDirectory';
 import { useAuth } from '../session/UserContext';
-import { GET_ENTITY, NewTaskEntry, SUB_ENTITY, useQueryWithSub } from '../tasks';
+import { CommonActivitiesEntry, GET_ENTITY, NewTaskEntry, SUB_ENTITY, useQueryWithSub } from '../tasks';
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
@@ -249,6 +249,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
           <>
             <OpenMapButton rid={rid} />
             {row.t === 'c' ? null : <NewTaskEntry rid={rid} navigation={navigation} />}
+            {row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peerIdOf(rid, ownId)]} navigation={navigation} /> : null}
           </>
         }
       />

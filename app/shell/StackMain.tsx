@@ -37,6 +37,7 @@ import { MarkDownSearchScreen, RoomDetailScreen, SearchScreen } from '../room';
 import { LocationView, ViewGoogleMap } from '../media/location';
 import { NewTaskScreen } from '../tasks/NewTaskScreen';
 import { TaskDetailScreen } from '../tasks/TaskDetailScreen';
+import { CommonActivitiesDetailed } from '../tasks/common/CommonActivitiesDetailed';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -107,6 +108,7 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   FabChat: ScrollBottomSheetComponent,
   NewTask: NewTaskScreen,
   TaskDetail: TaskDetailScreen,
+  CommonActivitiesDetailed,
 };
 
 type SignedInParamList = Record<string, object | undefined>;

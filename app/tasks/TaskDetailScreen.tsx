@@ -33,6 +33,7 @@ import { useAddMembers } from './MembersContext';
 import { GET_ENTITY, MUTATION_CANCEL_INVITE, SUB_ENTITY, UPDATE_ENTITY, UPDATE_INFO_ENTITY } from './graphql';
 import { useQueryWithSub } from './graphql/queryHooks';
 import { priorityColor, progressColor } from './taskColors';
+import { TaskCheckBox } from './TaskCheckBox';
 import { TaskTitleInput } from './TaskTitleInput';
 import {
   changeVariables,
@@ -296,7 +297,7 @@ export function TaskDetailScreen({ route, navigation, switches = configMarkdown 
                 <KvText textAlign="left" style={styles.fill}>
                   {closed ? utilityGetRelativeDate(task.closedOn) : t('close')}
                 </KvText>
-                <CheckBox ticked={closed} />
+                <TaskCheckBox ticked={closed} />
               </Pressable>
             </View>
           ) : closed ? (
@@ -306,7 +307,7 @@ export function TaskDetailScreen({ route, navigation, switches = configMarkdown 
                 <KvText textAlign="left" style={styles.fill}>
                   {t('closed')}
                 </KvText>
-                <CheckBox ticked />
+                <TaskCheckBox ticked />
               </View>
             </View>
           ) : null}
@@ -400,14 +401,6 @@ export function TaskDetailScreen({ route, navigation, switches = configMarkdown 
   );
 }
 
-function CheckBox({ ticked }: { ticked: boolean }) {
-  return (
-    <View style={[styles.box, ticked ? styles.boxTicked : null]} testID={ticked ? 'checkbox-ticked' : 'checkbox'}>
-      {ticked ? <Ionicons name="checkmark" size={14} color="#fff" /> : null}
-    </View>
-  );
-}
-
 function AddButton({ onPress }: { onPress(): void }) {
   return (
     <Pressable onPress={onPress} style={styles.plus} accessibilityLabel="add members" testID="task-add-member">
@@ -428,8 +421,6 @@ const styles = StyleSheet.create({
   label: { marginTop: 16, marginBottom: 6 },
   closeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   fill: { flex: 1 },
-  box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1, borderColor: mapColors.primary, alignItems: 'center', justifyContent: 'center' },
-  boxTicked: { backgroundColor: mapColors.primary },
   members: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   invited: { marginRight: 6, marginVertical: 6 },
   plus: { width: 35, height: 35, borderRadius: 18, backgroundColor: mapColors.primary, alignItems: 'center', justifyContent: 'center' },

@@ -6,3 +6,5 @@ export { MembersContext, MembersProvider, useAddMembers, type MembersAction, typ
 export { useNewTask, type NewTaskState } from './useNewTask';
 export { openActivityDetail } from './openActivityDetail';
 export { NewTaskEntry, openNewTask } from './NewTaskEntry';
+export { Minicard } from './card/Minicard';
+export { CommonActivitiesEntry, openCommonActivities } from './common/CommonActivitiesEntry';

@@ -9,7 +9,7 @@ import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { utilityCompleteDate, utilityCompleteTime } from '../../core/dates';
 import { useRoomDetail } from '../../home';
-import { openActivityDetail } from '../../tasks';
+import { Minicard } from '../../tasks';
 import { i18n } from '../../i18n/i18n';
 import { GroupSystemMessage } from '../../ui/GroupSystemMessage';
 import { handlerOpenUrl } from '../../ui/handlerOpenUrl';
@@ -87,19 +87,6 @@ export interface RowProps {
   onTryDownload?: (attachment: Record<string, unknown>) => void;
   /** Forwards the row (the room hands it to the forward screen). */
   onForward?: (item: RowMessage) => void;
-}
-
-/** A task card stands as a plain card naming the task until the task screens draw it. */
-function PlainCard({ cardId }: { cardId: string }) {
-  const navigation = React.useContext(NavigationContext);
-  return (
-    <Pressable style={styles.card} testID="message-card" onPress={() => void openActivityDetail(navigation, cardId)}>
-      <MaterialCommunityIcons name="clipboard-check-outline" size={20} color={mapColors.primary} />
-      <KvText size="f3" color="textGrey" style={styles.invitedText}>
-        {cardId === '' ? 'Task' : `Task ${cardId}`}
-      </KvText>
-    </Pressable>
-  );
 }
 
 /** A small italic note above the content: forwarded, or its quoted media deleted. */
@@ -271,7 +258,7 @@ export function Row(props: RowProps) {
               <AudioMessage uri={audioAddress} duration={content.duration} />
             </Pressable>
           ) : null}
-          {utilityIsCardMessage(content) ? <PlainCard cardId={cardIdOf(row)} /> : null}
+          {utilityIsCardMessage(content) ? <Minicard cardId={cardIdOf(row)} /> : null}
           {row.geoLocation ? (
             <Pressable onPress={openLocation} onLongPress={partLongPress}>
               <Location labelLocation={content.msg} geoLocation={content.geoLocation} onPressMap={openLocation} />
@@ -330,7 +317,6 @@ const styles = StyleSheet.create({
   mark: { flexDirection: 'row', alignItems: 'center' },
   italic: { fontStyle: 'italic', marginLeft: 4 },
   invitedText: { marginLeft: 6 },
-  card: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 8, borderWidth: 1, borderColor: mapColors.lightGray, marginVertical: 4 },
   audio: { flexDirection: 'row', alignItems: 'center', padding: 6 },
   thumbWait: { width: 220, height: 220, borderRadius: 8, backgroundColor: mapColors.lightGray },
 });
