@@ -17,6 +17,7 @@ import { registerMessageMedia } from './messageMedia';
 import { registerCallSignals } from './callSignals';
 import { registerMaps } from './maps';
 import { registerPickerControl } from './pickerControl';
+import { registerFavoritesStore } from './favoritesStore';
 
 /** Each stand-in service registers its routes here, in one process and on one port. */
 export function registerModules(ctx: DevModuleContext): void {
@@ -38,4 +39,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerCallSignals(ctx);
   registerMaps(ctx);
   registerPickerControl(ctx);
+  registerFavoritesStore(ctx);
 }
