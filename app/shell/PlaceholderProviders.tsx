@@ -1,5 +1,4 @@
-// Providers of the root stack whose subsystems are not in this build yet (favourites,
-// downloads). Each one keeps its
+// Providers of the root stack whose subsystems are not in this build yet (downloads). Each one keeps its
 // place in the stack and passes its children through until its own provider replaces it.
 import React from 'react';
 
@@ -13,5 +12,4 @@ function passThrough(name: string) {
   return Provider;
 }
 
-export const FavoritesProvider = passThrough('FavoritesProvider');
 export const DownloadProvider = passThrough('DownloadProvider');
