@@ -4,6 +4,8 @@
 // becomes a new synced row; an unsynced row is pushed as a new document;
 // deletions travel only from an explicit removal or clear-all on this device;
 // nothing compares times. One busy flag keeps a pull and a push apart.
+import { Logger } from '../../core/Logger';
+import { FAVORITES_LOG_CODES } from '../../core/logCodes';
 import { getNetwork, type NetworkService } from '../../platform/network';
 import { FavoritesFirestoreService } from './FavoritesFirestoreService';
 import { getFavoritesLocalStore, type FavoritesLocalStore } from './FavoritesLocalStore';
@@ -104,6 +106,7 @@ export class FavoritesSyncService {
     try {
       const owner = this.activeUserId;
       if (owner === null) return;
+      let left = 0;
       for (const row of await this.local.getUnsyncedFavorites(owner)) {
         try {
           const id = await this.firestoreService.addFavorite(row.userId, {
@@ -117,8 +120,10 @@ export class FavoritesSyncService {
           await this.local.updateFavoriteFirebaseId(row.id, id);
         } catch {
           // This row stays unsynced and goes with the next push; the others go on.
+          left += 1;
         }
       }
+      if (left > 0) void Logger.addLog({ code: FAVORITES_LOG_CODES.pushLeftUnsynced, type: 'warn', data: { count: left } });
     } finally {
       this.syncInProgress = false;
     }
@@ -178,10 +183,12 @@ export class FavoritesSyncService {
         userId,
         (documents) => void this.handleFirestoreUpdate(userId, documents),
         // A listener error ends its snapshots; the next start attaches a new one.
-        () => undefined,
+        () => void Logger.addLog({ code: FAVORITES_LOG_CODES.listenerFailed, type: 'warn', data: {} }),
       );
+      void Logger.addLog({ code: FAVORITES_LOG_CODES.listenerAttached, type: 'info', data: {} });
     } catch {
       // No listener runs until the next start; the pull of that start makes up for it.
+      void Logger.addLog({ code: FAVORITES_LOG_CODES.listenerFailed, type: 'warn', data: {} });
     }
   }
 
@@ -189,6 +196,7 @@ export class FavoritesSyncService {
     const stop = this.firestoreSubscription;
     this.firestoreSubscription = null;
     if (!stop) return;
+    void Logger.addLog({ code: FAVORITES_LOG_CODES.listenerStopped, type: 'info', data: {} });
     try {
       stop();
     } catch {
