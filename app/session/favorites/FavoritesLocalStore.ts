@@ -5,7 +5,7 @@ import type { Database } from '../../core/db/Database';
 import { getDatabase } from '../../core/db/getDatabase';
 import { Q } from '../../core/db/Q';
 import { TABLE_FAVORITES, type Favorites } from '../../core/models/Favorites';
-import type { FavoriteInput, FavoriteItem } from './favoriteTypes';
+import type { FavoriteContact, FavoriteInput, FavoriteItem } from './favoriteTypes';
 
 export interface DatabaseHealth {
   readable: boolean;
@@ -34,17 +34,24 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
-/** A row as the plain record the context holds. */
-export function toFavoriteItem(row: Favorites): FavoriteItem {
+/** A row's contact fields, as a cloud document and the context take them. */
+export function contactOf(row: Favorites): FavoriteContact {
   return {
-    id: row.id,
-    userId: row.userId,
     contactUserId: row.contactUserId,
     contactUsername: row.contactUsername,
     contactName: row.contactName,
     contactEmail: row.contactEmail,
     contactPhone: row.contactPhone ?? '',
     lastAvatarChanged: row.lastAvatarChanged ?? '',
+  };
+}
+
+/** A row as the plain record the context holds. */
+export function toFavoriteItem(row: Favorites): FavoriteItem {
+  return {
+    id: row.id,
+    userId: row.userId,
+    ...contactOf(row),
     firebaseId: row.firebaseId ?? '',
     synced: row.synced,
     created_at: row.created_at,

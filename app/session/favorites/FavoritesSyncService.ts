@@ -8,7 +8,7 @@ import { Logger } from '../../core/Logger';
 import { FAVORITES_LOG_CODES } from '../../core/logCodes';
 import { getNetwork, type NetworkService } from '../../platform/network';
 import { FavoritesFirestoreService } from './FavoritesFirestoreService';
-import { getFavoritesLocalStore, type FavoritesLocalStore } from './FavoritesLocalStore';
+import { contactOf, getFavoritesLocalStore, type FavoritesLocalStore } from './FavoritesLocalStore';
 import type { FavoriteContact, FavoriteDocumentRecord } from './favoriteTypes';
 
 export type DataUpdateCallback = (userId: string) => void;
@@ -109,14 +109,7 @@ export class FavoritesSyncService {
       let left = 0;
       for (const row of await this.local.getUnsyncedFavorites(owner)) {
         try {
-          const id = await this.firestoreService.addFavorite(row.userId, {
-            contactUserId: row.contactUserId,
-            contactUsername: row.contactUsername,
-            contactName: row.contactName,
-            contactEmail: row.contactEmail,
-            contactPhone: row.contactPhone ?? '',
-            lastAvatarChanged: row.lastAvatarChanged ?? '',
-          });
+          const id = await this.firestoreService.addFavorite(row.userId, contactOf(row));
           await this.local.updateFavoriteFirebaseId(row.id, id);
         } catch {
           // This row stays unsynced and goes with the next push; the others go on.

@@ -1,22 +1,6 @@
 // The plain records of the favourite contacts, shared by the store, the sync
 // service, the context and the screens.
 
-/** One favourite as the context holds it and the screens draw it: a row copied field by field. */
-export interface FavoriteItem {
-  id: string;
-  userId: string;
-  contactUserId: string;
-  contactUsername: string;
-  contactName: string;
-  contactEmail: string;
-  contactPhone: string;
-  lastAvatarChanged: string;
-  firebaseId: string;
-  synced: boolean;
-  created_at: number;
-  updated_at: number;
-}
-
 /** What a screen hands to `addFavorite`: `contactUserId` always holds the contact's user name. */
 export interface FavoriteContact {
   contactUserId: string;
@@ -25,6 +9,16 @@ export interface FavoriteContact {
   contactEmail: string;
   contactPhone: string;
   lastAvatarChanged: string;
+}
+
+/** One favourite as the context holds it and the screens draw it: a row copied field by field. */
+export interface FavoriteItem extends FavoriteContact {
+  id: string;
+  userId: string;
+  firebaseId: string;
+  synced: boolean;
+  created_at: number;
+  updated_at: number;
 }
 
 /** The input of the local store's insertion; missing fields take the table's defaults. */
@@ -41,15 +35,9 @@ export interface FavoriteInput {
 }
 
 /** A favourite's cloud document as read back, with its document id. */
-export interface FavoriteDocumentRecord {
+export interface FavoriteDocumentRecord extends FavoriteContact {
   id: string;
   userId: string;
-  contactUserId: string;
-  contactUsername: string;
-  contactName: string;
-  contactEmail: string;
-  contactPhone: string;
-  lastAvatarChanged: string;
   appBundleId: string;
   platform: string;
   createdAt: number;
