@@ -54,14 +54,20 @@ export function createDevserverCloudDocStore(base: string = config.URL_DEFAULT_W
         if (stopped) return;
         try {
           const frame = JSON.parse(String(event.data)) as { type?: string; error?: unknown };
-          if (frame.type === 'error') onError(new Error(String(frame.error)));
+          if (frame.type === 'error') {
+            onError(new Error(String(frame.error)));
+            stopped = true;
+          }
           else onNext(documentsOf(frame));
         } catch (error) {
           onError(error);
         }
       };
-      socket.onerror = () => {
-        if (!stopped) onError(new Error('docstore: the snapshot socket failed'));
+      // A failed or closed socket ends the snapshots (a close follows every failure): say
+      // so once, so the listener does not look alive; the next start attaches a new one.
+      socket.onclose = () => {
+        if (!stopped) onError(new Error('docstore: the snapshot socket closed'));
+        stopped = true;
       };
       return () => {
         stopped = true;
