@@ -108,3 +108,15 @@ export const MESSAGE_ACTION_LOG_CODES = Object.freeze({
   /** The system refused the copy or the share. */
   copyOrShareFailed: '20713',
 } as const);
+
+/** Favourites: the cloud sync's live listener and its pushes. */
+export const FAVORITES_LOG_CODES = Object.freeze({
+  /** The live listener of one user's cloud documents is attached. */
+  listenerAttached: '71000',
+  /** The live listener is stopped (sign-out, a lost chat connection or a new start). */
+  listenerStopped: '71001',
+  /** The live listener could not be attached or reported an error; the next start attaches a new one. */
+  listenerFailed: '71002',
+  /** A push left rows unsynced (their count in the record); the next push or start sends them. */
+  pushLeftUnsynced: '71003',
+} as const);

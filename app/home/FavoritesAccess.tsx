@@ -3,16 +3,11 @@
 // information screens fills this context with its own hook's record; without
 // it no room is a favourite and a change fails (the row shows its alert).
 import React, { createContext, useContext } from 'react';
+import type { FavoriteContact } from '../session/favorites';
 
-export interface FavoriteRecord {
+export interface FavoriteRecord extends FavoriteContact {
   id?: string;
   userId?: string;
-  contactUserId: string;
-  contactUsername: string;
-  contactName: string;
-  contactEmail: string;
-  contactPhone: string;
-  lastAvatarChanged: string;
   [field: string]: unknown;
 }
 

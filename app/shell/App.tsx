@@ -14,7 +14,7 @@ import { InAppNotifierProvider } from '../push/InAppNotifier';
 import { onSetStatusUser } from '../session/onSetStatusUser';
 import { ActivityProvider, MembersProvider } from '../tasks';
 import { DownloadProvider } from '../media';
-import { FavoritesProvider } from './PlaceholderProviders';
+import { FavoritesProvider } from './FavoritesProviders';
 import { StackMain } from './StackMain';
 import { runStartupSteps, storeGate } from './startup';
 import { UserProvider, useAuth } from '../session/UserContext';

@@ -52,6 +52,8 @@ import { version as buildVersion, type VersionRecord } from '../signin/version';
 import { useChatSignedIn } from './useChatSignedIn';
 import { useMainServices } from './useMainServices';
 import { ignoreFailure } from '../core/ignoreFailure';
+import { useFavoritesSync } from '../session/favorites';
+import { FavoritesScreen } from '../roominfo';
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -109,6 +111,7 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   NewTask: NewTaskScreen,
   TaskDetail: TaskDetailScreen,
   CommonActivitiesDetailed,
+  Favorites: FavoritesScreen,
 };
 
 type SignedInParamList = Record<string, object | undefined>;
@@ -160,6 +163,7 @@ async function fillMostUsedContacts(): Promise<void> {
 export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, fillMostUsed = fillMostUsedContacts }: StackMainProps) {
   const { t } = useTranslation();
   const [state, dispatch] = useAuth();
+  useFavoritesSync({ userId: state.user?.id === undefined ? null : String(state.user.id), isAuthenticated: state.authenticated });
   const [call, dispatchCall] = useJitsiMeet();
   const [{ dataGallery }] = useRoomDetail();
   const insets = useSafeAreaInsets();

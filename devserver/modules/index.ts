@@ -18,6 +18,7 @@ import { registerCallSignals } from './callSignals';
 import { registerMaps } from './maps';
 import { registerPickerControl } from './pickerControl';
 import { registerUploads } from './uploads';
+import { registerFavoritesStore } from './favoritesStore';
 
 /** Each stand-in service registers its routes here, in one process and on one port. */
 export function registerModules(ctx: DevModuleContext): void {
@@ -40,4 +41,5 @@ export function registerModules(ctx: DevModuleContext): void {
   registerMaps(ctx);
   registerPickerControl(ctx);
   registerUploads(ctx);
+  registerFavoritesStore(ctx);
 }

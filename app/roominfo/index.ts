@@ -1,0 +1,2 @@
+// Room information, members and favourites: the screens of the contacts and rooms around a conversation.
+export { FavoritesScreen } from './FavoritesScreen';

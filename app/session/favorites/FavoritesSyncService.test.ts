@@ -1,0 +1,146 @@
+import { openTestDatabase } from '../../../test/fakes/db';
+import { makeFakeCloudDocStore, registryOfFake } from '../../../test/fakes/cloudDocStore';
+import { makeFakeNetwork } from '../../../test/fakes/network';
+import { FavoritesFirestoreService } from './FavoritesFirestoreService';
+import { FavoritesLocalStore } from './FavoritesLocalStore';
+import { FavoritesSyncService } from './FavoritesSyncService';
+import { FirebaseSecondaryApp } from './FirebaseSecondaryApp';
+
+const INSTALL = { appBundleId: 'com.korvanix.mivora', platform: 'android' };
+const pathOf = (userId: string) => `favorites/${userId}/userFavorites`;
+const contact = (key: string, over: Record<string, string> = {}) => ({
+  contactUserId: key,
+  contactUsername: key,
+  contactName: `Name ${key}`,
+  contactEmail: `${key}@example.com`,
+  contactPhone: '',
+  lastAvatarChanged: '',
+  ...over,
+});
+
+async function setUp() {
+  const { database } = openTestDatabase();
+  await database.ready;
+  const cloud = makeFakeCloudDocStore();
+  const firestore = new FavoritesFirestoreService(new FirebaseSecondaryApp(registryOfFake(() => cloud)), INSTALL);
+  await firestore.initializeFirestore();
+  const local = new FavoritesLocalStore(() => database);
+  const network = makeFakeNetwork({ isConnected: true });
+  const service = new FavoritesSyncService(firestore, local, network);
+  const notices: { userId: string; at: number }[] = [];
+  const start = Date.now();
+  service.onDataUpdate((userId) => notices.push({ userId, at: Date.now() - start }));
+  const seed = (userId: string, key: string, over: Record<string, string> = {}) =>
+    cloud.seed(pathOf(userId), { ...INSTALL, userId, ...contact(key, over) });
+  return { cloud, local, network, service, notices, seed };
+}
+
+/** Lets the awaited steps that follow a timer or an event run. */
+const settle = async () => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  await new Promise<void>((resolve) => jest.requireActual<typeof globalThis>('timers').setImmediate(resolve));
+};
+
+describe('FavoritesSyncService', () => {
+  it('keeps an offline add unsynced, then pushes and links it when the network says connected', async () => {
+    const { cloud, local, network, service } = await setUp();
+    await service.initializeSync('u1');
+    cloud.offline = true;
+    await service.addFavorite('u1', contact('ana'));
+    expect(await local.getFavoriteByContact('u1', 'ana')).toMatchObject({ synced: false, firebaseId: '' });
+    cloud.offline = false;
+    network.emit({ isConnected: true });
+    await settle();
+    const row = await local.getFavoriteByContact('u1', 'ana');
+    expect(row).toMatchObject({ synced: true, firebaseId: cloud.collections.get(pathOf('u1'))![0].id });
+  });
+
+  it("pushes only the signed-in user's rows, under that user's own path", async () => {
+    const { cloud, local, service } = await setUp();
+    await local.addFavorite({ userId: 'u0', contactUserId: 'old' });
+    await service.initializeSync('u1');
+    expect(cloud.collections.get(pathOf('u0'))).toBeUndefined();
+    expect(await local.getFavoriteByContact('u0', 'old')).toMatchObject({ synced: false });
+    await service.initializeSync('u0');
+    expect(cloud.collections.get(pathOf('u0'))!.map((d) => d.data.contactUserId)).toEqual(['old']);
+    service.stopUser();
+    await local.addFavorite({ userId: 'u0', contactUserId: 'later' });
+    await service.syncOfflineChanges();
+    expect(cloud.collections.get(pathOf('u0'))).toHaveLength(1);
+  });
+
+  it('links stored rows at the pull without changing their fields, and adds the missing ones', async () => {
+    const { local, service, seed } = await setUp();
+    await local.addFavorite({ userId: 'u1', contactUserId: 'ana', contactName: 'Ana here', synced: false });
+    const docId = seed('u1', 'ana', { contactName: 'Ana there' });
+    const bobId = seed('u1', 'bob');
+    await service.syncFromFirestore('u1');
+    expect(await local.getFavoriteByContact('u1', 'ana')).toMatchObject({ contactName: 'Ana here', firebaseId: docId, synced: true });
+    expect(await local.getFavoriteByContact('u1', 'bob')).toMatchObject({ contactName: 'Name bob', firebaseId: bobId, synced: true });
+  });
+
+  it('skips the pull while a push runs', async () => {
+    const { local, service, seed } = await setUp();
+    seed('u1', 'ana');
+    service.syncInProgress = true;
+    await service.syncFromFirestore('u1');
+    expect(await local.getFavoritesByUserId('u1')).toEqual([]);
+  });
+
+  describe('start notices', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['the pull filled an empty list', true, false, [0, 0, 0, 500, 2000]],
+      ['the list stayed empty', false, false, [0, 0, 0]],
+      ['the list was not empty', true, true, [0, 0]],
+    ])('%s', async (_case, cloudHasOne, localHasOne, expected) => {
+      const { local, service, notices, seed } = await setUp();
+      if (cloudHasOne) seed('u1', 'ana');
+      if (localHasOne) await local.addFavorite({ userId: 'u1', contactUserId: 'bob', synced: true, firebaseId: 'x' });
+      await service.initializeSync('u1');
+      // The pull's own notice, the start's notices, the live listener's first snapshot and the end.
+      await jest.advanceTimersByTimeAsync(2500);
+      const byTime = notices.map((n) => n.at).filter((at) => at === 0 || at === 500 || at === 2000);
+      // The first snapshot's notice arrives from the listener; count the start's own.
+      expect(byTime.filter((at) => at > 0)).toEqual(expected.filter((at) => at > 0));
+      expect(notices.every((n) => n.userId === 'u1')).toBe(true);
+    });
+  });
+
+  it('stops a clear-all before the local deletes when the cloud fails', async () => {
+    const { cloud, local, service } = await setUp();
+    await service.initializeSync('u1');
+    await service.addFavorite('u1', contact('ana'));
+    cloud.fail.get = new Error('deadline exceeded');
+    await expect(service.clearAllFavorites('u1')).rejects.toThrow('deadline exceeded');
+    // The live listener may have stored the pair too (the context shows one entry per key).
+    expect((await local.getFavoritesByUserId('u1')).length).toBeGreaterThan(0);
+    cloud.fail = {};
+    await service.clearAllFavorites('u1');
+    expect(await local.getFavoritesByUserId('u1')).toEqual([]);
+    expect(cloud.collections.get(pathOf('u1'))).toEqual([]);
+  });
+
+  it('brings in a favourite added on another install through the live listener, and a second start replaces it', async () => {
+    const { local, service, seed } = await setUp();
+    await service.initializeSync('u1');
+    const first = service.firestoreSubscription;
+    seed('u1', 'cara');
+    await settle();
+    expect(await local.getFavoriteByContact('u1', 'cara')).toMatchObject({ synced: true });
+    await service.initializeSync('u1');
+    expect(service.firestoreSubscription).not.toBe(first);
+  });
+
+  it('removes in the cloud first; a cloud failure still removes the local rows', async () => {
+    const { cloud, local, service } = await setUp();
+    await service.initializeSync('u1');
+    await service.addFavorite('u1', contact('ana'));
+    cloud.fail.deleteBatch = new Error('unavailable');
+    await service.removeFavorite('u1', 'ana');
+    expect(await local.getFavoritesByUserId('u1')).toEqual([]);
+    expect(cloud.collections.get(pathOf('u1'))).toHaveLength(1);
+  });
+});
