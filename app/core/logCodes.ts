@@ -68,3 +68,9 @@ export const LOCATION_LOG_CODES = Object.freeze({
   /** A place-search request (suggestions or the details of a pick) failed; the list stays as it was. */
   placeSearchFailed: '60301',
 } as const);
+
+/** The pickers: the search sheets. */
+export const PICKER_LOG_CODES = Object.freeze({
+  /** The messages around a tapped search hit came back and go to the store (ids and a count only). */
+  surroundingLoaded: '10700',
+} as const);

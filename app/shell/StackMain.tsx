@@ -30,7 +30,7 @@ import { InAppNotification } from './InAppNotification';
 import { insertMessageByNotifications } from '../push/insertMessageByNotifications';
 import { Notifications, readPushData, type PushPayload } from '../push/Notifications';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { ContactsTabWrapper, ScrollBottomSheetComponent } from '../contacts';
+import { ContactsTabWrapper, InviteContactsScreen, ScrollBottomSheetComponent, SearchScreen, SearchScreenUser, ShareContactScreen } from '../contacts';
 import type { TabScreenProps } from '../home';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
 import { MarkDownSearchScreen, RoomDetailScreen } from '../room';
@@ -102,6 +102,10 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   Map: ViewGoogleMap,
   LocationView,
   FabChat: ScrollBottomSheetComponent,
+  SearchScreenUser,
+  SearchScreen,
+  ShareContactScreen,
+  InviteContactsScreen,
 };
 
 type SignedInParamList = Record<string, object | undefined>;
