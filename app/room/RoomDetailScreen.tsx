@@ -249,6 +249,9 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
           <View style={styles.actions}>
             {callButton}
             <OpenMapButton rid={rid} />
+            <Pressable onPress={() => navigation.navigate('ShareContactScreen', { rid })} accessibilityRole="button" accessibilityLabel="share contacts" testID="room-share-contact" style={styles.call}>
+              <Ionicons name="person-add-outline" size={22} color="#fff" />
+            </Pressable>
           </View>
         }
       />
