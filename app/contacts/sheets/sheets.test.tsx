@@ -1,4 +1,4 @@
-import React, { useReducer } from 'react';
+import React, { useReducer, useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { openTestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert } from '../../../test/fakes/alert';
@@ -15,6 +15,9 @@ import { InviteContactsScreen } from './InviteContactsScreen';
 import { SearchScreen } from './SearchScreen';
 import { SearchScreenUser } from './SearchScreenUser';
 import { SearchFavoritesProvider, type SearchFavorites } from './searchFavorites';
+import { ShareContactScreen } from './ShareContactScreen';
+import { RoomSubscription } from '../../room';
+import { makeFakeSearchFavorites, type FakeSearchFavorites } from '../../../test/fakes/searchFavorites';
 
 const mockServices = {
   searchUser: jest.fn(),
@@ -68,7 +71,7 @@ afterEach(async () => {
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn() });
 
-async function draw(node: React.ReactElement, favorites?: SearchFavorites) {
+async function draw(node: React.ReactElement, favorites?: SearchFavorites | FakeSearchFavorites) {
   const alert = installFakeAlert();
   const roomActions: RoomDetailAction[] = [];
   function Providers({ children }: { children: React.ReactNode }) {
@@ -82,10 +85,13 @@ async function draw(node: React.ReactElement, favorites?: SearchFavorites) {
     const callValue = useReducer(jitsiMeetReducer, initialJitsiMeetState);
     const [room, dispatchRoom] = useReducer(roomDetailReducer, initialRoomDetailState);
     const roomValue = [room, (a: RoomDetailAction) => (roomActions.push(a), dispatchRoom(a))];
+    // A fake that reports its changes is handed on anew after each one, as a provider's state would be.
+    const [, redraw] = useState(0);
+    if (favorites && 'onChange' in favorites) favorites.onChange = () => redraw((n) => n + 1);
     const inner = <RoomDetailContext.Provider value={roomValue as never}>{children}</RoomDetailContext.Provider>;
     return (
       <UserContext.Provider value={userValue}>
-        <JitsiMeetContext.Provider value={callValue}>{favorites ? <SearchFavoritesProvider value={favorites}>{inner}</SearchFavoritesProvider> : inner}</JitsiMeetContext.Provider>
+        <JitsiMeetContext.Provider value={callValue}>{favorites ? <SearchFavoritesProvider value={{ ...favorites }}>{inner}</SearchFavoritesProvider> : inner}</JitsiMeetContext.Provider>
       </UserContext.Provider>
     );
   }
@@ -201,6 +207,36 @@ describe('the user and room search sheet', () => {
     expect(within(screen.getByTestId('search-star-ada')).getByTestId('search-star-on')).toBeTruthy();
   });
 
+  it('a star tap shows the spinner while the change is pending, then the filled star, and "done" closes', async () => {
+    mockServices.searchUser.mockResolvedValue(users);
+    const favorites = makeFakeSearchFavorites();
+    favorites.hold();
+    const nav = navigation();
+    await draw(<SearchScreenUser route={{ params: { selectFavoriteMode: true } }} navigation={nav} />, favorites);
+    await fireEvent.changeText(screen.getByTestId('search-user-search'), 'a');
+    await advance(1000);
+    await fireEvent.press(screen.getByTestId('search-row-ada'));
+    expect(within(screen.getByTestId('search-star-ada')).getByTestId('search-star-pending')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('search-row-ada'));
+    await act(() => favorites.release());
+    expect(favorites.favorites).toEqual([{ contactUserId: 'ada', contactUsername: 'ada', contactName: 'Ada L', contactEmail: '', contactPhone: '', lastAvatarChanged: '' }]);
+    expect(within(screen.getByTestId('search-star-ada')).getByTestId('search-star-on')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('search-user-done'));
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a user whose name holds "room" cannot be starred: "failed-to-update-favorite"', async () => {
+    mockServices.searchUser.mockResolvedValue([{ username: 'rm', firstNameLastName: 'Living Room' }]);
+    const favorites = makeFakeSearchFavorites();
+    const { alert } = await draw(<SearchScreenUser route={{ params: { selectFavoriteMode: true } }} navigation={navigation()} />, favorites);
+    await fireEvent.changeText(screen.getByTestId('search-user-search'), 'r');
+    await advance(1000);
+    await fireEvent.press(screen.getByTestId('search-row-rm'));
+    await advance(0);
+    expect(alert.shown.map((a) => [a.title, a.message])).toEqual([['Error', expect.any(String)]]);
+    expect(favorites.favorites).toEqual([]);
+  });
+
   it('six failed attempts show one alert, 1000 ms apart, and keep the rows', async () => {
     mockServices.searchUser.mockResolvedValue(users);
     const { alert } = await draw(<SearchScreenUser route={{}} navigation={navigation()} />);
@@ -287,5 +323,60 @@ describe('the chat and message search sheet', () => {
     await fireEvent.press(screen.getByTestId('search-tab-messages'));
     await advance(0);
     expect(mockServices.searchMessages).not.toHaveBeenCalled();
+  });
+});
+
+describe('the share-contact sheet', () => {
+  const bob = { username: 'bob', firstNameLastName: 'Bob Martin', email: 'bob@example.com' };
+
+  it('a directory user found by search is sent as a card with exactly _id, msg, rid and u, and the sheet closes', async () => {
+    installFakePermissions({ contacts: 'granted' });
+    installFakeContacts([]);
+    const send = jest.spyOn(RoomSubscription, 'onSendMessage').mockResolvedValue(undefined);
+    mockServices.searchUser.mockResolvedValue([bob]);
+    const nav = navigation();
+    await draw(<ShareContactScreen route={{ params: { rid: 'room1' } }} navigation={nav} />);
+    await fireEvent.press(screen.getByTestId('share-contact-tab-chat'));
+    await fireEvent.changeText(screen.getByTestId('share-contact-search'), 'bob');
+    await advance(1000);
+    await fireEvent.press(screen.getByTestId('picker-row-bob'));
+    await advance(0);
+    const [message, second] = send.mock.calls[0];
+    expect(Object.keys(message).sort()).toEqual(['_id', 'msg', 'rid', 'u']);
+    expect(message).toMatchObject({ rid: 'room1', u: { _id: 'meId', username: 'me', name: 'Me' } });
+    expect(message.msg).toContain('<b>BOB MARTIN</b>');
+    expect(second).toBeNull();
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    send.mockRestore();
+  });
+
+  it('a user without e-mail and phone: "empty-email-or-phone", nothing sent, the sheet stays', async () => {
+    installFakePermissions({ contacts: 'granted' });
+    installFakeContacts([]);
+    const send = jest.spyOn(RoomSubscription, 'onSendMessage').mockResolvedValue(undefined);
+    mockServices.searchUser.mockResolvedValue([{ username: 'ann', firstNameLastName: 'Ann' }]);
+    const nav = navigation();
+    const { alert } = await draw(<ShareContactScreen route={{ params: { rid: 'room1' } }} navigation={nav} />);
+    await fireEvent.press(screen.getByTestId('share-contact-tab-chat'));
+    await fireEvent.changeText(screen.getByTestId('share-contact-search'), 'ann');
+    await advance(1000);
+    await fireEvent.press(screen.getByTestId('picker-row-ann'));
+    await advance(0);
+    expect(alert.titles()).toEqual(['Contact cannot be shared, email and phone number are missing.']);
+    expect(send).not.toHaveBeenCalled();
+    expect(nav.goBack).not.toHaveBeenCalled();
+    send.mockRestore();
+  });
+
+  it('the Contacts tab lists the first 200 contacts; a number line sends the device card', async () => {
+    installFakePermissions({ contacts: 'granted' });
+    installFakeContacts(Array.from({ length: 210 }, (_, i) => ({ givenName: `n${String(i).padStart(3, '0')}`, phoneNumbers: [{ label: 'mobile', number: `${i}` }] })));
+    const send = jest.spyOn(RoomSubscription, 'onSendMessage').mockResolvedValue(undefined);
+    await draw(<ShareContactScreen route={{ params: { rid: 'room1' } }} navigation={navigation()} />);
+    expect(lastList().data).toHaveLength(200);
+    await fireEvent.press(screen.getByText('7'));
+    await advance(0);
+    expect(send.mock.calls[0][0].msg).toContain("<i>mobile:</i> <a style=\"color: #F04692; text-decoration-color: #F04692\" href='callto:7'> 7 </a>");
+    send.mockRestore();
   });
 });
