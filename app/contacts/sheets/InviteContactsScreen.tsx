@@ -3,7 +3,7 @@
 // through WhatsApp, WhatsApp Business or SMS; an e-mail form; and the general
 // invitation through the system share sheet.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,10 +21,12 @@ import type { DeviceContact } from '../../ui/loadContacts';
 import { mapColors } from '../../ui/mapColors';
 import { askContactsPermission, contactsPermissionAlert, readAllContacts, searchContacts } from '../addressBookReads';
 import { clickRowInvited, sendEmailInvitation, type ShareOption } from '../invitations';
+import { SearchField, headerStyles } from '../Header';
 import { SKELETON_ROWS } from '../ListEmptyComponent';
 import { ROW_HEIGHT } from '../Row';
 import { ShareOptionsPanel } from '../ShareOptionsPanel';
 import { debouncedLoader } from '../userSearch';
+import { useClosedRef } from './sheetParts';
 
 /** A non-empty list clears `loading` this long after it changed, whatever reads still run. */
 export const LOADING_GUARD_MS = 3000;
@@ -93,18 +95,12 @@ export function InviteContactsScreen({ navigation }: InviteContactsScreenProps) 
   const [field, setField] = useState('');
   const latest = useRef(state);
   latest.current = state;
-  const closed = useRef(false);
+  const closed = useClosedRef();
   const setState = useCallback((next: Partial<InviteState>) => {
     if (closed.current) return;
     latest.current = { ...latest.current, ...next };
     setFull(latest.current);
-  }, []);
-  useEffect(
-    () => () => {
-      closed.current = true;
-    },
-    [],
-  );
+  }, [closed]);
 
   const firstRead = useCallback(async () => {
     try {
@@ -179,7 +175,7 @@ export function InviteContactsScreen({ navigation }: InviteContactsScreenProps) 
 
   const top = android && isAndroid15OrAbove ? insets.top || 24 : 0;
   const side = (label: string, onPress: () => void, testID: string) => (
-    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={styles.side} hitSlop={8}>
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={headerStyles.side} hitSlop={8}>
       <KvText size="f4" color="primary">
         {label}
       </KvText>
@@ -188,33 +184,24 @@ export function InviteContactsScreen({ navigation }: InviteContactsScreenProps) 
 
   return (
     <View style={[styles.screen, { paddingTop: top }]} testID="invite-contacts">
-      <View style={styles.titleRow}>
+      <View style={headerStyles.titleRow}>
         {state.showInvite ? (
           side(t('back'), () => setState({ showInvite: false }), 'invite-back')
         ) : (
-          <Pressable onPress={() => navigation.goBack()} testID="invite-close" accessibilityRole="button" style={styles.side} hitSlop={8}>
+          <Pressable onPress={() => navigation.goBack()} testID="invite-close" accessibilityRole="button" style={headerStyles.side} hitSlop={8}>
             <Ionicons name="close" size={26} color={mapColors.primary} />
           </Pressable>
         )}
-        <View style={styles.handle} />
+        <View style={headerStyles.handle} />
         {state.showInvite
           ? side(t('invite-others'), shareAction, 'invite-share')
           : side(t('invite-by-email'), () => setState({ showInvite: true, emailInvite: '' }), 'invite-by-email')}
       </View>
       {state.showInvite ? (
-        <View style={styles.form}>
-          <TextInput
-            value={state.emailInvite}
-            onChangeText={(emailInvite) => setState({ emailInvite })}
-            placeholder={t('add-email')}
-            placeholderTextColor={mapColors.textLightGrey}
-            autoCapitalize="none"
-            allowFontScaling={false}
-            style={styles.field}
-            testID="invite-email-input"
-          />
+        <View style={headerStyles.form}>
+          <SearchField value={state.emailInvite} onChangeText={(emailInvite) => setState({ emailInvite })} placeholder={t('add-email')} testID="invite-email-input" />
           <Pressable
-            style={styles.send}
+            style={[headerStyles.send, styles.sendWidth]}
             onPress={() =>
               void sendEmailInvitation(latest.current.emailInvite, (email) => inviteUserFromMobile({ email, t: 'd' }), () => {
                 emailTimer.current = setTimeout(() => setState({ showInvite: false }), EMAIL_BACK_MS);
@@ -230,17 +217,13 @@ export function InviteContactsScreen({ navigation }: InviteContactsScreenProps) 
         </View>
       ) : (
         <>
-          <TextInput
+          <SearchField
             value={field}
             onChangeText={(text) => {
               setField(text);
               typed(text);
             }}
             placeholder={t('search')}
-            placeholderTextColor={mapColors.textLightGrey}
-            autoCapitalize="none"
-            allowFontScaling={false}
-            style={styles.field}
             testID="invite-search"
           />
           {state.loading ? <KvProgressBar color={mapColors.primary} testID="invite-progress" /> : null}
@@ -266,12 +249,7 @@ export function InviteContactsScreen({ navigation }: InviteContactsScreenProps) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: mapColors.white },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
-  side: { minWidth: 64 },
-  handle: { width: 60, height: 2, borderRadius: 1, backgroundColor: mapColors.lightGray },
-  field: { marginHorizontal: 16, marginVertical: 6, paddingHorizontal: 12, height: 40, borderRadius: 8, backgroundColor: mapColors.backgroundLabel, color: mapColors.text },
-  form: { paddingVertical: 8, alignItems: 'center' },
-  send: { marginTop: 8, height: 40, width: 200, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.primary },
+  sendWidth: { width: 200 },
   center: { paddingTop: 32, alignItems: 'center' },
   skeleton: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 14 },
   bar: { height: 14, borderRadius: 7, marginHorizontal: 4, backgroundColor: mapColors.lightGray },

@@ -20,13 +20,12 @@ import { useRoomDetail } from '../../home';
 import { ListEmptyComponent } from '../ListEmptyComponent';
 import { EndReachedGate, isClosedAccount, visibleAnswer, type PickerUser } from '../pickerRules';
 import { ROW_HEIGHT } from '../Row';
-import { searchWithRetry } from '../retrySearch';
 import { PAGE_SIZE, debouncedLoader } from '../userSearch';
 import { openMessageHit } from './openMessageHit';
 import { RowMessages, SearchRow } from './SearchRows';
 import { openChatRow, type MessageHit } from './searchRules';
 import { SheetHeader } from './SheetHeader';
-import { handOpenRoom, useSheetMarks, type OpenRoomRequest } from './sheetParts';
+import { handOpenRoom, openActivityDetail, runSheetSearch, useClosedRef, useSheetMarks, type OpenRoomRequest } from './sheetParts';
 
 type Tab = 'chat' | 'messages';
 
@@ -82,43 +81,27 @@ export function ScrollBottomSheetComponent({ navigation }: SearchScreenProps) {
   const ownUsername = (auth.user?.username as string | undefined) ?? '';
   const latest = useRef({ state, signedIn });
   latest.current = { state, signedIn };
-  const closed = useRef(false);
-  useEffect(
-    () => () => {
-      closed.current = true;
-    },
-    [],
-  );
+  const closed = useClosedRef();
 
   /** The search of a tab; `always` for the field (the tab switch and the list's end are dropped while busy). */
   const mostedUser = useCallback(
     async ({ keyword, limit = PAGE_SIZE, active }: { keyword: string; limit?: number; active: Tab }, always = false) => {
       if (!always && current.current.loading) return;
-      patch({ loading: true });
-      const ask = (): Promise<unknown> =>
-        active === 'chat'
-          ? searchUser({ keyword, limit }).catch((error: unknown) => {
-              patch({ firstFetch: true });
-              throw error;
-            })
-          : searchMessages({ keyword, limit });
-      try {
-        const answer = await searchWithRetry(ask, WINDOW_TIME_500, () => closed.current);
-        if (closed.current) return;
-        if (active === 'chat') {
-          patch({ firstFetch: true });
-          if (Array.isArray(answer)) dispatch({ type: 'SET_DATA_KEYWORD', payload: { data: visibleAnswer<PickerUser>(answer), keyword } });
-        } else if (Array.isArray(answer)) {
-          dispatch({ type: 'SET_DATAMESSAGE_KEYWORD', payload: { dataMessages: answer as MessageHit[], keyword } });
-        }
-      } catch {
-        // Every attempt failed: the alert has shown and the rows stay.
-        if (closed.current) return;
-        patch({ firstFetch: true });
-      }
-      if (!closed.current) patch({ loading: false });
+      await runSheetSearch<unknown>({
+        ask: () => (active === 'chat' ? searchUser({ keyword, limit }) : searchMessages({ keyword, limit })),
+        delayMs: WINDOW_TIME_500,
+        patch,
+        closed: () => closed.current,
+        failedMarks: active === 'chat' ? { firstFetch: true } : {},
+        apply: (answer) => {
+          if (active === 'chat') patch({ firstFetch: true });
+          if (!Array.isArray(answer)) return;
+          if (active === 'chat') dispatch({ type: 'SET_DATA_KEYWORD', payload: { data: visibleAnswer<PickerUser>(answer), keyword } });
+          else dispatch({ type: 'SET_DATAMESSAGE_KEYWORD', payload: { dataMessages: answer as MessageHit[], keyword } });
+        },
+      });
     },
-    [current, dispatch, patch],
+    [closed, current, dispatch, patch],
   );
 
   // Opening: the first chat search and the most-used rows, side by side.
@@ -130,7 +113,7 @@ export function ScrollBottomSheetComponent({ navigation }: SearchScreenProps) {
       dispatch({ type: 'SET_DATA_KEYWORD', payload: { data, keyword: latest.current.state.keyword } });
       patch({ loading: false });
     });
-  }, [mostedUser, dispatch, patch]);
+  }, [mostedUser, dispatch, patch, closed]);
 
   const typed = useMemo(
     () => debouncedLoader((keyword) => void mostedUser({ keyword, active: latest.current.state.active }, true)),
@@ -183,15 +166,7 @@ export function ScrollBottomSheetComponent({ navigation }: SearchScreenProps) {
       alert,
     }).catch(() => alert('invalid-user'));
   };
-  const openTask = (row: PickerUser) => {
-    const cardId = typeof row.cardId === 'string' ? row.cardId : '';
-    createCardRoom({ cardId })
-      .then((room) => {
-        navigation.goBack();
-        navigation.navigate('TaskDetail', { rid: room?._id, cardId });
-      })
-      .catch(() => undefined); // A task room that cannot be made leaves the sheet as it is.
-  };
+  const openTask = (row: PickerUser) => void openActivityDetail(row, { createCardRoom, navigation });
 
   if (isOpenMeet) return null;
   const empty = <ListEmptyComponent loading={marks.loading} firstFetch={marks.firstFetch} />;

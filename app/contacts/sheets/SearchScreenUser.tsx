@@ -21,13 +21,12 @@ import { useRoomDetail } from '../../home';
 import { SKELETON_ROWS } from '../ListEmptyComponent';
 import { EndReachedGate, visibleAnswer, type PickerUser } from '../pickerRules';
 import { ROW_HEIGHT } from '../Row';
-import { searchWithRetry } from '../retrySearch';
 import { PAGE_SIZE, debouncedLoader } from '../userSearch';
 import { SearchRow } from './SearchRows';
 import { openChatRow, searchRowName } from './searchRules';
 import { filterForFavoriteMode, handleFavoriteToggle, useSearchFavorites } from './searchFavorites';
 import { SheetHeader } from './SheetHeader';
-import { handOpenRoom, localDirectoryList, useSheetMarks, type OpenRoomRequest } from './sheetParts';
+import { handOpenRoom, localDirectoryList, openActivityDetail, runSheetSearch, useClosedRef, useSheetMarks, type OpenRoomRequest } from './sheetParts';
 
 export interface SearchUserState {
   data: PickerUser[];
@@ -67,41 +66,27 @@ export function ScrollBottomSheetComponent({ route, navigation }: SearchScreenUs
   const ownUsername = (auth.user?.username as string | undefined) ?? '';
   const latest = useRef({ state, auth, signedIn });
   latest.current = { state, auth, signedIn };
-  const closed = useRef(false);
-  useEffect(
-    () => () => {
-      closed.current = true;
-    },
-    [],
-  );
+  const closed = useClosedRef();
 
   const mostedUser = useCallback(
     async ({ keyword, limit = PAGE_SIZE }: { keyword: string; limit?: number }) => {
       if (current.current.loading) return;
       const directory = latest.current.auth.allUserDb;
-      patch({ loading: true });
-      try {
-        const answer = await searchWithRetry(
-          () =>
-            searchUser({ keyword, limit }).catch((error: unknown) => {
-              patch({ firstFetch: true, loading: false });
-              throw error;
-            }),
-          WINDOW_TIME_1,
-          () => closed.current,
-        );
-        if (closed.current) return;
-        patch({ firstFetch: true });
-        if (Array.isArray(answer)) {
+      await runSheetSearch({
+        ask: () => searchUser({ keyword, limit }),
+        delayMs: WINDOW_TIME_1,
+        patch,
+        closed: () => closed.current,
+        failedMarks: { firstFetch: true, loading: false },
+        apply: async (answer) => {
+          patch({ firstFetch: true });
+          if (!Array.isArray(answer)) return;
           const rows = keyword === '' ? await localDirectoryList(directory) : visibleAnswer<PickerUser>(answer);
           dispatch({ type: 'SET_DATA_KEYWORD', payload: { data: filterForFavoriteMode(rows, selectFavoriteMode), keyword } });
-        }
-      } catch {
-        // Every attempt failed: the alert has shown and the rows shown stay.
-      }
-      if (!closed.current) patch({ loading: false });
+        },
+      });
     },
-    [current, dispatch, patch, selectFavoriteMode],
+    [closed, current, dispatch, patch, selectFavoriteMode],
   );
 
   // At opening and at every change of the state's keyword.
@@ -114,7 +99,7 @@ export function ScrollBottomSheetComponent({ route, navigation }: SearchScreenUs
     void Search.getAllMostedUsed().then(() => {
       if (!closed.current) patch({ loading: false, firstFetch: false });
     });
-  }, [patch]);
+  }, [closed, patch]);
 
   const typed = useMemo(() => debouncedLoader((keyword) => void mostedUser({ keyword })), [mostedUser]);
   useEffect(() => () => typed.cancel(), [typed]);
@@ -146,15 +131,7 @@ export function ScrollBottomSheetComponent({ route, navigation }: SearchScreenUs
       () => getAlert().alert(t('invalid-user')),
     );
   };
-  const openTask = (row: PickerUser) => {
-    const cardId = typeof row.cardId === 'string' ? row.cardId : '';
-    createCardRoom({ cardId })
-      .then((room) => {
-        navigation.goBack();
-        navigation.navigate('TaskDetail', { rid: room?._id, cardId });
-      })
-      .catch(() => undefined); // A task room that cannot be made leaves the sheet as it is.
-  };
+  const openTask = (row: PickerUser) => void openActivityDetail(row, { createCardRoom, navigation });
 
   if (isOpenMeet) return null;
   const isAnyFavorite = state.data.some((row) => favorites.isFavorite(row));

@@ -21,11 +21,10 @@ import { askContactsPermission, contactsPermissionAlert, readAllContacts, search
 import { ListEmptyComponent } from '../ListEmptyComponent';
 import { EndReachedGate, rowsToDraw, visibleAnswer, type PickerUser } from '../pickerRules';
 import { ROW_HEIGHT, Row } from '../Row';
-import { searchWithRetry } from '../retrySearch';
 import { PAGE_SIZE, debouncedLoader } from '../userSearch';
 import { deviceContactCardOf, directoryUserCard, sendCard } from './shareContact';
 import { SheetHeader } from './SheetHeader';
-import { localDirectoryList, useSheetMarks } from './sheetParts';
+import { localDirectoryList, runSheetSearch, useClosedRef, useSheetMarks } from './sheetParts';
 
 /** The first Contacts list holds at most this many contacts. */
 export const FIRST_CONTACTS = 200;
@@ -92,49 +91,35 @@ export function ScrollBottomSheetComponent({ route, navigation }: ShareContactSc
   const android = getDevice().platformOS === 'android';
   const latest = useRef({ state, auth, signedIn });
   latest.current = { state, auth, signedIn };
-  const closed = useRef(false);
-  useEffect(
-    () => () => {
-      closed.current = true;
-    },
-    [],
-  );
+  const closed = useClosedRef();
 
   const fetchAllUsers = useCallback(async () => {
     const list = await localDirectoryList(latest.current.auth.allUserDb);
     if (closed.current) return;
     dispatch({ type: 'SET_DATA_KEYWORD', payload: { data: list, keyword: latest.current.state.keyword } });
     patch({ loading: false });
-  }, [dispatch, patch]);
+  }, [closed, dispatch, patch]);
 
   /** The directory search; `always` for the field and the retries, else dropped while busy. */
   const mostedUser = useCallback(
     async ({ keyword, limit = PAGE_SIZE }: { keyword: string; limit?: number }, always = false) => {
       if (!always && current.current.loading) return;
       const directory = latest.current.auth.allUserDb;
-      patch({ loading: true });
-      try {
-        const answer = await searchWithRetry(
-          () =>
-            searchUser({ keyword, limit, onlyUser: true }).catch((error: unknown) => {
-              patch({ firstFetch: true });
-              throw error;
-            }),
-          WINDOW_TIME_500,
-          () => closed.current,
-        );
-        if (closed.current) return;
-        patch({ firstFetch: true });
-        if (Array.isArray(answer)) {
+      await runSheetSearch({
+        ask: () => searchUser({ keyword, limit, onlyUser: true }),
+        delayMs: WINDOW_TIME_500,
+        patch,
+        closed: () => closed.current,
+        failedMarks: { firstFetch: true },
+        apply: async (answer) => {
+          patch({ firstFetch: true });
+          if (!Array.isArray(answer)) return;
           const data = keyword === '' ? await localDirectoryList(directory) : visibleAnswer<PickerUser>(answer);
           dispatch({ type: 'SET_DATA_KEYWORD', payload: { data, keyword } });
-        }
-      } catch {
-        // Every attempt failed: the alert has shown, the rows stay as they were.
-      }
-      if (!closed.current) patch({ loading: false });
+        },
+      });
     },
-    [current, dispatch, patch],
+    [closed, current, dispatch, patch],
   );
 
   const searchContact = useCallback(
@@ -150,7 +135,7 @@ export function ScrollBottomSheetComponent({ route, navigation }: ShareContactSc
       }
       if (!closed.current) patch({ loading: false, firstFetch: true });
     },
-    [android, dispatch, patch],
+    [android, closed, dispatch, patch],
   );
 
   const load = useCallback(async () => {
@@ -161,7 +146,7 @@ export function ScrollBottomSheetComponent({ route, navigation }: ShareContactSc
       // The address book could not be read: the Contacts list stays empty.
     }
     if (!closed.current) patch({ loading: false });
-  }, [dispatch, patch]);
+  }, [closed, dispatch, patch]);
 
   const refusedAddressBook = useCallback(() => {
     contactsPermissionAlert(() => {

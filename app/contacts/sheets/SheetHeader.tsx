@@ -1,12 +1,13 @@
 // The header of the search and sharing sheets: the grab handle with the close control
 // (or, in the favourite mode, "cancel" and "done"), the search field and, below it,
 // the band of two tabs when the sheet has them.
-import React, { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import React from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
+import { SearchField, headerStyles } from '../Header';
 
 export interface SheetTab {
   key: string;
@@ -28,20 +29,19 @@ export interface SheetHeaderProps {
 
 export function SheetHeader({ testID, value, onChangeText, onClose, autoFocus, onClear, tabs, favoriteButtons }: SheetHeaderProps) {
   const { t } = useTranslation();
-  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.header}>
-      <View style={styles.titleRow}>
+    <View style={headerStyles.header}>
+      <View style={headerStyles.titleRow}>
         {favoriteButtons ? (
-          <Pressable onPress={onClose} testID={`${testID}-cancel`} accessibilityRole="button" style={styles.side}>
+          <Pressable onPress={onClose} testID={`${testID}-cancel`} accessibilityRole="button" style={headerStyles.side}>
             <KvText size="f5" weight="bold" color="text" textAlign="left">
               {t('cancel')}
             </KvText>
           </Pressable>
         ) : (
-          <View style={styles.side} />
+          <View style={headerStyles.side} />
         )}
-        <View style={styles.handle} />
+        <View style={headerStyles.handle} />
         {favoriteButtons ? (
           <Pressable
             onPress={onClose}
@@ -49,32 +49,20 @@ export function SheetHeader({ testID, value, onChangeText, onClose, autoFocus, o
             testID={`${testID}-done`}
             accessibilityRole="button"
             accessibilityState={{ disabled: !favoriteButtons.doneEnabled }}
-            style={[styles.side, favoriteButtons.doneEnabled ? null : styles.dimmed]}
+            style={[headerStyles.side, favoriteButtons.doneEnabled ? null : styles.dimmed]}
           >
             <KvText size="f5" weight="bold" color="primary" textAlign="right">
               {t('done')}
             </KvText>
           </Pressable>
         ) : (
-          <Pressable onPress={onClose} testID={`${testID}-close`} accessibilityRole="button" hitSlop={8} style={[styles.side, styles.right]}>
+          <Pressable onPress={onClose} testID={`${testID}-close`} accessibilityRole="button" hitSlop={8} style={[headerStyles.side, styles.right]}>
             <Ionicons name="close" size={26} color={mapColors.primary} />
           </Pressable>
         )}
       </View>
       <View>
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={t('search')}
-          placeholderTextColor={mapColors.textLightGrey}
-          allowFontScaling={false}
-          autoCapitalize="none"
-          autoFocus={autoFocus}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.field, focused ? styles.fieldFocused : null]}
-          testID={`${testID}-search`}
-        />
+        <SearchField value={value} placeholder={t('search')} onChangeText={onChangeText} autoFocus={autoFocus} testID={`${testID}-search`} />
         {onClear && value !== '' ? (
           <Pressable
             onPress={() => {
@@ -115,24 +103,8 @@ export function SheetHeader({ testID, value, onChangeText, onClose, autoFocus, o
 }
 
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: mapColors.white,
-    borderTopLeftRadius: 15,
-    borderTopRightRadius: 15,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: mapColors.lightGray,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    elevation: 3,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
-  side: { minWidth: 64 },
   right: { alignItems: 'flex-end' },
   dimmed: { opacity: 0.5 },
-  handle: { width: 60, height: 2, borderRadius: 1, backgroundColor: mapColors.lightGray },
-  field: { marginHorizontal: 16, marginVertical: 6, paddingHorizontal: 12, height: 40, borderRadius: 8, backgroundColor: mapColors.backgroundLabel, color: mapColors.text },
-  fieldFocused: { backgroundColor: mapColors.white, borderWidth: 1, borderColor: mapColors.primary },
   clear: { position: 'absolute', right: 26, top: 16, width: 20, height: 20, borderRadius: 10, backgroundColor: mapColors.primary, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row', height: 40 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: mapColors.primary },

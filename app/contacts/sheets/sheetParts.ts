@@ -1,11 +1,12 @@
 // What the search and sharing sheets share: their marks (kept beside the reducer
 // state, with a mirror the long-lived callbacks read), the local directory list of the
 // empty keyword, and the room handed to the home.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDatabase } from '../../core/db/getDatabase';
 import { TABLE_SUBSCRIPTIONS, type Subscription } from '../../core/models/Subscription';
 import { isRecord } from '../../core/models/recordValues';
 import { firstList, firstListUsernames, type PickerUser } from '../pickerRules';
+import { searchWithRetry } from '../retrySearch';
 
 export interface SheetMarks {
   loading: boolean;
@@ -24,6 +25,18 @@ export function useSheetMarks() {
     setMarks(current.current);
   }, []);
   return { marks, patch, current };
+}
+
+/** A ref that turns true when the screen goes, so late answers and timers leave it alone. */
+export function useClosedRef() {
+  const closed = useRef(false);
+  useEffect(
+    () => () => {
+      closed.current = true;
+    },
+    [],
+  );
+  return closed;
 }
 
 /** The directory users that have a direct room on the device; an unreadable room table gives none. */
@@ -63,4 +76,59 @@ export function handOpenRoom(
     },
   });
   navigate('Home');
+}
+
+export interface SheetSearchRun<T> {
+  /** One attempt; its failure is retried `delayMs` later, up to MAX_RETRY times. */
+  ask: () => Promise<T>;
+  delayMs: number;
+  patch: (marks: Partial<SheetMarks>) => void;
+  closed: () => boolean;
+  /** The marks each failed attempt sets. */
+  failedMarks: Partial<SheetMarks>;
+  /** What an answer does to the list; not called once the sheet has closed. */
+  apply: (answer: T) => void | Promise<void>;
+}
+
+/**
+ * A retrying sheet search: `loading` while it runs (retries included), the failed
+ * attempts' marks, and after the last failure only the alert of searchWithRetry: the
+ * rows shown stay.
+ */
+export async function runSheetSearch<T>({ ask, delayMs, patch, closed, failedMarks, apply }: SheetSearchRun<T>): Promise<void> {
+  patch({ loading: true });
+  try {
+    const answer = await searchWithRetry(
+      () =>
+        ask().catch((error: unknown) => {
+          patch(failedMarks);
+          throw error;
+        }),
+      delayMs,
+      closed,
+    );
+    if (!closed()) await apply(answer);
+  } catch {
+    // Every attempt failed (or the sheet closed): the alert has shown, the rows stay.
+  }
+  if (!closed()) patch({ loading: false });
+}
+
+export interface TaskOpening {
+  createCardRoom(args: { cardId: string }): Promise<{ _id?: string } | null | undefined>;
+  navigation: { goBack(): void; navigate(route: string, params?: object): void };
+}
+
+/** A task card's "open-task": the task's room is made, then the sheet pops and the task screen opens. */
+export async function openActivityDetail(row: PickerUser, { createCardRoom, navigation }: TaskOpening): Promise<void> {
+  const cardId = typeof row.cardId === 'string' ? row.cardId : '';
+  let room: { _id?: string } | null | undefined;
+  try {
+    room = await createCardRoom({ cardId });
+  } catch {
+    // A task room that cannot be made leaves the sheet as it is, without a message.
+    return;
+  }
+  navigation.goBack();
+  navigation.navigate('TaskDetail', { rid: room?._id, cardId });
 }
