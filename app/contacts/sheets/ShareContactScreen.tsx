@@ -19,10 +19,11 @@ import type { DeviceContact } from '../../ui/loadContacts';
 import { mapColors } from '../../ui/mapColors';
 import { askContactsPermission, contactsPermissionAlert, readAllContacts, searchContacts } from '../addressBookReads';
 import { ListEmptyComponent } from '../ListEmptyComponent';
-import { EndReachedGate, rowsToDraw, visibleAnswer, type PickerUser } from '../pickerRules';
+import { EndReachedGate, visibleAnswer, type PickerUser } from '../pickerRules';
 import { ROW_HEIGHT, Row } from '../Row';
 import { PAGE_SIZE, debouncedLoader } from '../userSearch';
 import { deviceContactCardOf, directoryUserCard, sendCard } from './shareContact';
+import { searchRowName } from './searchRules';
 import { SheetHeader } from './SheetHeader';
 import { localDirectoryList, runSheetSearch, useClosedRef, useSheetMarks } from './sheetParts';
 
@@ -270,8 +271,8 @@ export function ScrollBottomSheetComponent({ route, navigation }: ShareContactSc
       {state.active === 'chat' ? (
         <FlashList
           key="directory"
-          data={rowsToDraw(state.data, ownUsername)}
-          renderItem={({ item }) => <Row item={item} clickRow={clickRow} username={ownUsername} selected={false} />}
+          data={state.data.filter((u) => searchRowName(u) !== '' && u.username !== ownUsername)}
+          renderItem={({ item }) => <Row item={item} clickRow={clickRow} username={ownUsername} selected={false} nameOf={searchRowName} />}
           keyExtractor={(item, index) => `${item.username ?? ''}-${index}`}
           onEndReached={onDirectoryEnd}
           onEndReachedThreshold={0.5}

@@ -350,6 +350,18 @@ describe('the share-contact sheet', () => {
     send.mockRestore();
   });
 
+  it('a directory user known only by name is listed under that name; the own record never', async () => {
+    installFakePermissions({ contacts: 'granted' });
+    installFakeContacts([]);
+    mockServices.searchUser.mockResolvedValue([{ username: 'cy', name: 'Cy Only', contactPhone: '123' }, { username: 'me', firstNameLastName: 'Me Myself' }]);
+    await draw(<ShareContactScreen route={{ params: { rid: 'room1' } }} navigation={navigation()} />);
+    await fireEvent.press(screen.getByTestId('share-contact-tab-chat'));
+    await fireEvent.changeText(screen.getByTestId('share-contact-search'), 'c');
+    await advance(1000);
+    expect(screen.getByText('Cy Only')).toBeTruthy();
+    expect(screen.queryByText('Me Myself')).toBeNull();
+  });
+
   it('a user without e-mail and phone: "empty-email-or-phone", nothing sent, the sheet stays', async () => {
     installFakePermissions({ contacts: 'granted' });
     installFakeContacts([]);
