@@ -44,7 +44,20 @@ function SideButton({ label, onPress, testID, small }: { label: string; onPress?
   );
 }
 
-function SearchField({ value, placeholder, onChangeText, testID }: { value: string; placeholder: string; onChangeText: (t: string) => void; testID: string }) {
+/** The pickers' search field: light while idle, white with a primary border while focused. */
+export function SearchField({
+  value,
+  placeholder,
+  onChangeText,
+  testID,
+  autoFocus,
+}: {
+  value: string;
+  placeholder: string;
+  onChangeText: (t: string) => void;
+  testID: string;
+  autoFocus?: boolean;
+}) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -54,6 +67,7 @@ function SearchField({ value, placeholder, onChangeText, testID }: { value: stri
       placeholderTextColor={mapColors.textLightGrey}
       allowFontScaling={false}
       autoCapitalize="none"
+      autoFocus={autoFocus}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={[styles.field, focused ? styles.fieldFocused : null]}
@@ -175,7 +189,8 @@ export function Header(props: HeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The header styles every picker sheet shares. */
+export const headerStyles = StyleSheet.create({
   header: {
     backgroundColor: mapColors.white,
     borderTopLeftRadius: 15,
@@ -204,5 +219,7 @@ const styles = StyleSheet.create({
   form: { paddingVertical: 8, alignItems: 'center' },
   send: { marginTop: 8, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.primary },
 });
+
+const styles = headerStyles;
 
 export default Header;

@@ -21,10 +21,12 @@ export interface RowProps {
   selected: boolean;
   /** Call mode: the video and audio buttons. */
   onCall?: (kind: 'video' | 'audio', record: PickerUser) => void;
+  /** The name a row shows (the pickers' display name unless given). */
+  nameOf?: (record: PickerUser) => string;
 }
 
-export function Row({ item, clickRow, username, selected, onCall }: RowProps) {
-  const name = pickerDisplayName(item);
+export function Row({ item, clickRow, username, selected, onCall, nameOf = pickerDisplayName }: RowProps) {
+  const name = nameOf(item);
   if (!name || (username && item.username === username)) return null;
   return (
     <Pressable style={styles.row} onPress={() => clickRow(item)} testID={`picker-row-${item.username ?? ''}`} accessibilityRole="button">

@@ -23,10 +23,10 @@ function asDeviceContact(c: AddressBookContact): DeviceContact {
   return { ...c, phoneNumbers: c.phoneNumbers ?? [], name: displayName(c), key: sortKey(c) };
 }
 
-/** Every contact, numbers or not, sorted by given name, the first 50. */
-async function readAll(): Promise<DeviceContact[]> {
+/** Every contact, numbers or not, sorted by given name, the first `limit` (50 unless given). */
+export async function readAllContacts(limit: number = FIRST_READ_LIMIT): Promise<DeviceContact[]> {
   const all = await getContacts().getAll();
-  return all.map(asDeviceContact).sort(compareGivenName).slice(0, FIRST_READ_LIMIT);
+  return all.map(asDeviceContact).sort(compareGivenName).slice(0, limit);
 }
 
 /** The first read of invite mode. Never rejects: a failure is an empty list. */
@@ -41,7 +41,7 @@ export async function readFirstContacts(): Promise<FirstRead> {
       // A check or request that fails counts as a failed read, without the alert.
       return { contacts: [], refused: false };
     }
-    return readAll().then(
+    return readAllContacts().then(
       (contacts) => ({ contacts, refused: false }),
       () => ({ contacts: [], refused: false }),
     );
@@ -49,7 +49,7 @@ export async function readFirstContacts(): Promise<FirstRead> {
   // Elsewhere the read itself asks the user; only a read that was not authorised before tells of a refusal.
   const state = await permissions.check('contacts').catch(() => 'unknown');
   try {
-    return { contacts: await readAll(), refused: false };
+    return { contacts: await readAllContacts(), refused: false };
   } catch {
     return { contacts: [], refused: state !== 'granted' };
   }
@@ -81,4 +81,17 @@ export function contactsPermissionAlert(onAnswer: (refused: boolean) => void): v
     },
     { text: t('cancel'), style: 'cancel', onPress: () => onAnswer(true) },
   ]);
+}
+
+/** The Android permission step: checked, then asked for when not granted; "failed" when the service itself fails. */
+export async function askContactsPermission(): Promise<'granted' | 'refused' | 'failed'> {
+  try {
+    const permissions = getPermissions();
+    let state = await permissions.check('contacts');
+    if (state !== 'granted') state = await permissions.request('contacts');
+    return state === 'granted' ? 'granted' : 'refused';
+  } catch {
+    // The caller decides what a failing permission service means for its screen.
+    return 'failed';
+  }
 }

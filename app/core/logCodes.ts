@@ -120,3 +120,9 @@ export const FAVORITES_LOG_CODES = Object.freeze({
   /** A push left rows unsynced (their count in the record); the next push or start sends them. */
   pushLeftUnsynced: '71003',
 } as const);
+
+/** The pickers: the search sheets. */
+export const PICKER_LOG_CODES = Object.freeze({
+  /** The messages around a tapped search hit came back and go to the store (ids and a count only). */
+  surroundingLoaded: '10700',
+} as const);

@@ -101,6 +101,15 @@ describe('the list', () => {
     await advance(0);
     expect(navigate).toHaveBeenCalledWith('SearchScreenUser');
   });
+
+  it('a long press on the search field opens the chat and message search instead', async () => {
+    await addRoom({ _id: 's1', rid: 'r1', name: 'ann' });
+    const navigate = await drawList(false);
+    await advance(10);
+    await fireEvent(screen.getByTestId('rooms-search'), 'longPress');
+    await advance(0);
+    expect(navigate.mock.calls).toEqual([['SearchScreen']]);
+  });
 });
 
 describe('RoomsScreen', () => {

@@ -35,8 +35,10 @@ function SearchField({ navigationStack }: { navigationStack: StackNavigation }) 
   const { t } = useTranslation();
   // Deferred a turn, so the press ends before the sheet opens over the list.
   const open = () => setTimeout(() => navigationStack.navigate('SearchScreenUser'), 0);
+  // A long press searches the messages too (the chat and message search sheet).
+  const openMessages = () => setTimeout(() => navigationStack.navigate('SearchScreen'), 0);
   return (
-    <Pressable onPress={open} testID="rooms-search" accessibilityRole="search" style={styles.searchBox}>
+    <Pressable onPress={open} onLongPress={openMessages} testID="rooms-search" accessibilityRole="search" style={styles.searchBox}>
       <View pointerEvents="none">
         <TextInput
           editable={false}

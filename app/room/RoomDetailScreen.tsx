@@ -5,6 +5,7 @@
 // on closing, and draws the header over the list.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { getDatabase } from '../core/db/getDatabase';
 import { Subscription } from '../core/models/Subscription';
@@ -250,6 +251,9 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
             <OpenMapButton rid={rid} />
             {row.t === 'c' ? null : <NewTaskEntry rid={rid} navigation={navigation} />}
             {row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peerIdOf(rid, ownId)]} navigation={navigation} /> : null}
+            <Pressable onPress={() => navigation.navigate('ShareContactScreen', { rid })} accessibilityRole="button" accessibilityLabel="share contacts" testID="room-share-contact" style={styles.headerButton}>
+              <Ionicons name="person-add-outline" size={22} color="#fff" />
+            </Pressable>
           </>
         }
       />
@@ -268,6 +272,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
 }
 
 const styles = StyleSheet.create({
+  headerButton: { width: 40, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1, backgroundColor: mapColors.white },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   modal: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },

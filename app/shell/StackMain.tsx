@@ -30,10 +30,10 @@ import { InAppNotification } from './InAppNotification';
 import { insertMessageByNotifications } from '../push/insertMessageByNotifications';
 import { Notifications, readPushData, type PushPayload } from '../push/Notifications';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { ContactsTabWrapper, ScrollBottomSheetComponent } from '../contacts';
+import { ContactsTabWrapper, InviteContactsScreen, ScrollBottomSheetComponent, SearchScreen, SearchScreenUser, ShareContactScreen } from '../contacts';
 import type { TabScreenProps } from '../home';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
-import { MarkDownSearchScreen, RoomDetailScreen, SearchScreen } from '../room';
+import { MarkDownSearchScreen, RoomDetailScreen, SearchScreen as RoomSearchScreen } from '../room';
 import { LocationView, ViewGoogleMap } from '../media/location';
 import { NewTaskScreen } from '../tasks/NewTaskScreen';
 import { TaskDetailScreen } from '../tasks/TaskDetailScreen';
@@ -102,7 +102,7 @@ export const SIGNED_IN_ROUTES: readonly { name: string; modal?: boolean; noGestu
 const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   RoomDetail: RoomDetailScreen,
   MarkdownSearch: MarkDownSearchScreen,
-  SearchDetail: SearchScreen,
+  SearchDetail: RoomSearchScreen,
   Settings: SettingsScreen,
   LoginOTP,
   Map: ViewGoogleMap,
@@ -112,6 +112,10 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   TaskDetail: TaskDetailScreen,
   CommonActivitiesDetailed,
   Favorites: FavoritesScreen,
+  SearchScreenUser,
+  SearchScreen,
+  ShareContactScreen,
+  InviteContactsScreen,
 };
 
 type SignedInParamList = Record<string, object | undefined>;

@@ -25,7 +25,9 @@ function decode(text: string): string {
 
 function hrefOf(attributes: string): string | undefined {
   const match = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attributes);
-  const href = match ? decode(match[1] ?? match[2] ?? match[3] ?? '').trim() : undefined;
+  const raw = match ? decode(match[1] ?? match[2] ?? match[3] ?? '').trim() : undefined;
+  // Contact cards link their numbers as "callto:"; the dialler is reached as "tel:".
+  const href = raw?.replace(/^callto:/i, 'tel:');
   return href && isOpenableAddress(href) ? href : undefined;
 }
 
