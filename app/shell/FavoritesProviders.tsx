@@ -1,7 +1,9 @@
 // The favourites provider of the root stack: the session's favourites context,
-// also handed to the room rows through their narrow favourites context.
+// also handed to the room rows and to the user search's favourite mode through their
+// narrow favourites contexts.
 import React, { useMemo } from 'react';
 import { FavoritesAccessProvider, type FavoriteRecord, type FavoritesAccess } from '../home/FavoritesAccess';
+import { SearchFavoritesProvider, type SearchFavorites } from '../contacts';
 import { FavoritesProvider as SessionFavoritesProvider, useFavorites } from '../session/favorites';
 
 function FavoritesAccessBridge({ children }: { children?: React.ReactNode }) {
@@ -26,7 +28,20 @@ function FavoritesAccessBridge({ children }: { children?: React.ReactNode }) {
     }),
     [favorites],
   );
-  return <FavoritesAccessProvider value={access}>{children}</FavoritesAccessProvider>;
+  const search = useMemo<SearchFavorites>(
+    () => ({
+      isFavorite: favorites.isFavorite,
+      isPending: favorites.isPending,
+      addFavorite: favorites.addFavorite,
+      removeFavorite: favorites.removeFavorite,
+    }),
+    [favorites],
+  );
+  return (
+    <FavoritesAccessProvider value={access}>
+      <SearchFavoritesProvider value={search}>{children}</SearchFavoritesProvider>
+    </FavoritesAccessProvider>
+  );
 }
 
 export function FavoritesProvider({ children }: { children?: React.ReactNode }) {
