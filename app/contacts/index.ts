@@ -2,3 +2,7 @@
 // and the Contacts tab of the home.
 export { ScrollBottomSheetComponent, type FabChatParams } from './ScrollBottomSheetComponent';
 export { ContactsTabWrapper } from './ContactsTabWrapper';
+export { AddMemberScreen } from './AddMemberScreen';
+export { ScrollBottomSheetGroupMember } from './ScrollBottomSheetGroupMember';
+export { AddMembers } from './AddMembers';
+export { RoomMembersEntry } from './RoomMembersEntry';

@@ -21,6 +21,7 @@ import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { OpenMapButton } from '../media';
+import { RoomMembersEntry } from '../contacts';
 import type { ReferenceMessage } from './observeMessages';
 import { RoomDetailComponent } from './RoomDetailComponent';
 import { peerIdOf, roomValues, showsComposer, type ConsentStatus } from './roomScreenRules';
@@ -249,6 +250,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
           <View style={styles.actions}>
             {callButton}
             <OpenMapButton rid={rid} />
+            <RoomMembersEntry rid={rid} t={row.t} ct={row.ct} cardId={row.cardId} navigation={navigation} />
             {row.t === 'c' ? null : <NewTaskEntry rid={rid} navigation={navigation} />}
           </View>
         }

@@ -30,7 +30,7 @@ import { InAppNotification } from './InAppNotification';
 import { insertMessageByNotifications } from '../push/insertMessageByNotifications';
 import { Notifications, readPushData, type PushPayload } from '../push/Notifications';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { ContactsTabWrapper, ScrollBottomSheetComponent } from '../contacts';
+import { AddMemberScreen, AddMembers, ContactsTabWrapper, ScrollBottomSheetComponent, ScrollBottomSheetGroupMember } from '../contacts';
 import type { TabScreenProps } from '../home';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
 import { MarkDownSearchScreen, RoomDetailScreen } from '../room';
@@ -106,6 +106,9 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   FabChat: ScrollBottomSheetComponent,
   NewTask: NewTaskScreen,
   TaskDetail: TaskDetailScreen,
+  AddMemberScreen,
+  ScrollBottomSheetGroupMember,
+  AddMembers,
 };
 
 type SignedInParamList = Record<string, object | undefined>;
