@@ -4,6 +4,7 @@ import type { DevModuleContext } from '../../context';
 import { registerCalls } from './calls';
 import { chatContext } from './context';
 import { registerInvitations } from './invitations';
+import { registerMembers } from './members';
 import { registerMessages } from './messages';
 import { registerRest } from './rest';
 import { registerRooms } from './rooms';
@@ -19,6 +20,7 @@ export function registerChat(devContext: DevModuleContext): void {
   const ctx = chatContext(devContext);
   registerSignIn(ctx);
   registerRooms(ctx);
+  registerMembers(ctx);
   registerMessages(ctx);
   registerUsers(ctx);
   registerCalls(ctx);
