@@ -2,23 +2,19 @@
 // taken out, and the devserver and a second member's view agree; from a direct room a
 // group with a third person is made and opens, while the direct room keeps its two
 // people. Nothing is logged as an error on the way.
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { controlHeaders } from '../devserver/controlAccess';
 import { chatStore } from '../devserver/modules/chat';
-import { artifactsDir, signedInPage, startStack, type Stack } from './harness';
+import { addSpaceUser, artifactsDir, signedInPage, stackForFile, type Stack } from './harness';
 
+const stackOf = stackForFile();
 let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
 beforeEach(async () => {
+  stack = stackOf();
   await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
 });
 
@@ -26,25 +22,8 @@ const APOLLO = 'grpApollo0001';
 const BOB_DM = 'bobUser003demoUser01';
 const membersOf = (rid: string) => chatStore(stack.dev.state).rooms.find((r) => r._id === rid)?.members;
 
-async function addUser(username: string, name: string): Promise<string> {
-  const answer = await fetch(`${stack.dev.url}/control/user`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
-    body: JSON.stringify({ username, name }),
-  });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as { _id: string })._id;
-}
-
-/** A fresh page signed in as Alice (the harness signs in as the demo user). */
-async function alicePage(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await stack.newPage();
-  await opened.page.goto(stack.appUrl);
-  await opened.page.getByTestId('login-email').fill('alice@mivora.example', { timeout: 20000 });
-  await opened.page.getByTestId('login-password').fill('Alice!2024');
-  await opened.page.getByTestId('login-button').click();
-  return opened;
-}
+/** A fresh page signed in as Alice. */
+const alicePage = () => signedInPage(stack, { email: 'alice@mivora.example', password: 'Alice!2024' });
 
 async function openRoom(page: Page, rid: string): Promise<void> {
   await page.getByTestId(`room-row-${rid}`).click({ timeout: 30000 });
@@ -65,7 +44,7 @@ async function until(check: () => boolean, what: string, ms = 10000): Promise<vo
 }
 
 test('from a group one person is added and another taken out; the devserver and a second member agree', async () => {
-  const carlaId = await addUser('carla', 'Carla Neri');
+  const carlaId = await addSpaceUser(stack, 'carla', 'Carla Neri');
   const { page, errors } = await signedInPage(stack);
   await openRoom(page, APOLLO);
   await page.getByTestId('room-add-users').click();

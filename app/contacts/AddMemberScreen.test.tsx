@@ -1,11 +1,11 @@
 import React, { useReducer } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openTestDatabase } from '../../test/fakes/db';
+import { addDirectRooms } from '../../test/directRooms';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { installFakeDevice } from '../../test/fakes/device';
 import { installImmediateInteractions } from '../../test/fakes/interactions';
 import { setDatabase } from '../core/db/getDatabase';
-import type { Subscription } from '../core/models/Subscription';
 import { UserContext, initialUserState, userReducer, type UserState } from '../session/UserContext';
 import { RoomDetailContext, initialRoomDetailState, roomDetailReducer, type RoomDetailAction } from '../home';
 import { AddMemberScreen } from './AddMemberScreen';
@@ -46,11 +46,7 @@ beforeEach(async () => {
   for (const fn of Object.values(mockServices)) fn.mockReset();
   mockServices.searchUser.mockResolvedValue(SEARCHED);
   for (const fn of [mockServices.addUserToRoom, mockServices.removeUserFromRoom, mockServices.cardOnlyUserAdd]) fn.mockResolvedValue(true);
-  for (const username of ['bob', 'carl', 'dora']) {
-    await database.write(() =>
-      database.collections.get<Subscription>('subscriptions').create((row) => Object.assign(row, { open: true, ts: Date.now(), t: 'd', username, rid: `r-${username}` })),
-    );
-  }
+  await addDirectRooms(database, ['bob', 'carl', 'dora']);
 });
 afterEach(async () => {
   jest.useRealTimers();

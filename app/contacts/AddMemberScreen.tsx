@@ -3,7 +3,7 @@
 // takes out a person at once (in a task room through the task's card-only users), a
 // chip tap takes the person out of the room, and "invite-by-email" invites by e-mail.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { config } from '../core/config';
@@ -11,9 +11,11 @@ import { getAlert } from '../platform/alert';
 import { addUserToRoom, cardOnlyUserAdd, inviteUserFromMobile, removeUserFromRoom } from '../server/services';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
+import { EmailInviteForm } from './EmailInviteForm';
+import { SearchField } from './Header';
 import { sendEmailInvitation } from './invitations';
 import { sendChipRemoval, sendRowChange, type MemberServer } from './memberChanges';
-import { MemberSearchField, MemberSheetFrame, MemberStrip, TitleRow, useMemberPicker } from './MemberPicker';
+import { MemberSheetFrame, MemberStrip, TitleRow, useMemberPicker } from './MemberPicker';
 import { toggleMember } from './memberSheetState';
 import { isClosedAccount, type PickerUser } from './pickerRules';
 import { EMAIL_FORM_CLOSE_MS } from './ScrollBottomSheetComponent';
@@ -37,7 +39,6 @@ const server: MemberServer = {
 
 export function AddMemberScreen({ route, navigation }: AddMemberScreenProps) {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
   const rid = route.params?.rid ?? '';
   const isActivity = route.params?.isActivity === true;
   const cardId = route.params?.cardId;
@@ -102,34 +103,18 @@ export function AddMemberScreen({ route, navigation }: AddMemberScreenProps) {
         }
       />
       {form ? (
-        <View style={styles.form}>
-          <TextInput
-            value={emailText}
-            onChangeText={setEmailText}
-            placeholder={t('add-email')}
-            placeholderTextColor={mapColors.textLightGrey}
-            autoCapitalize="none"
-            allowFontScaling={false}
-            style={styles.field}
-            testID="add-member-email-input"
-          />
-          <Pressable
-            style={[styles.send, { width: width / 2 }]}
-            onPress={() =>
-              void sendEmailInvitation(emailText, (email) => inviteUserFromMobile({ email, rid, channelUrl: config.shareURL }), () => {
-                emailTimer.current = setTimeout(() => setForm(false), EMAIL_FORM_CLOSE_MS);
-              })
-            }
-            testID="add-member-email-send"
-            accessibilityRole="button"
-          >
-            <KvText color="white" weight="bold">
-              {t('send')}
-            </KvText>
-          </Pressable>
-        </View>
+        <EmailInviteForm
+          value={emailText}
+          onChangeText={setEmailText}
+          onSend={() =>
+            void sendEmailInvitation(emailText, (email) => inviteUserFromMobile({ email, rid, channelUrl: config.shareURL }), () => {
+              emailTimer.current = setTimeout(() => setForm(false), EMAIL_FORM_CLOSE_MS);
+            })
+          }
+          testID="add-member-email"
+        />
       ) : (
-        <MemberSearchField value={state.valueInput ?? ''} placeholder={t('search')} onChangeText={picker.typeSearch} testID="add-member-search" />
+        <SearchField value={state.valueInput ?? ''} placeholder={t('search')} onChangeText={picker.typeSearch} testID="add-member-search" />
       )}
       <MemberStrip me={me} arrayUsers={state.arrayUsers} onChip={onChip} />
     </>
@@ -137,11 +122,5 @@ export function AddMemberScreen({ route, navigation }: AddMemberScreenProps) {
 
   return <MemberSheetFrame picker={picker} header={header} hideList={form} clickRow={clickRow} testID="add-member-sheet" />;
 }
-
-const styles = StyleSheet.create({
-  form: { paddingVertical: 8, alignItems: 'center' },
-  field: { alignSelf: 'stretch', marginHorizontal: 16, paddingHorizontal: 12, height: 40, borderRadius: 8, backgroundColor: mapColors.backgroundLabel, color: mapColors.text },
-  send: { marginTop: 8, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.primary },
-});
 
 export default AddMemberScreen;

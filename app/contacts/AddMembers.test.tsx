@@ -2,14 +2,15 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openTestDatabase } from '../../test/fakes/db';
+import { addDirectRooms } from '../../test/directRooms';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { installFakeContacts } from '../../test/fakes/contacts';
 import { installFakeDevice } from '../../test/fakes/device';
 import { installFakePermissions } from '../../test/fakes/permissions';
+import { installFakeShareSheet } from '../../test/fakes/shareSheet';
 import { makeTaskScreenHarness, type TaskScreenHarness } from '../../test/taskScreenHarness';
 import { config } from '../core/config';
 import { setDatabase } from '../core/db/getDatabase';
-import type { Subscription } from '../core/models/Subscription';
 import { useAddMembers, type MembersAction } from '../tasks';
 import { AddMembers } from './AddMembers';
 import { contactPage, filterSearchMembers } from './taskMemberRules';
@@ -26,15 +27,12 @@ beforeEach(async () => {
   await database.ready;
   installFakeDevice({ platformOS: 'android' });
   installFakePermissions();
+  installFakeShareSheet({ actionSheet: false });
   alert = installFakeAlert();
   h = makeTaskScreenHarness();
   h.answer.SearchMembers = (v) => ({ searchMembers: v.keyword ? USERS.filter((u) => u.username.includes(v.keyword)) : USERS });
   h.answer.UpdateInfoEntity = () => ({ updateInfoEntity: { success: true } });
-  for (const username of ['bob', 'carl', 'ai', 'x_closed_']) {
-    await database.write(() =>
-      database.collections.get<Subscription>('subscriptions').create((row) => Object.assign(row, { open: true, ts: Date.now(), t: 'd', username, rid: `r-${username}` })),
-    );
-  }
+  await addDirectRooms(database, ['bob', 'carl', 'ai', 'x_closed_']);
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -114,6 +112,21 @@ describe('the task members sheet', () => {
     expect(screen.getByText('+39 333 1234567')).toBeTruthy();
     expect(book.calls.matching).toEqual(['car']);
     expect(probe().invited).toBe(true);
+  });
+
+  it('a number line of a contact invites that number, and the chooser opens once the back end answers', async () => {
+    installFakeContacts([
+      { givenName: 'Carla', phoneNumbers: [{ label: 'home', number: '+39 02 1111111' }, { label: 'mobile', number: '+39 333 2222222' }] } as never,
+    ]);
+    h.answer.InviteUser = (v) => ({ inviteUser: { id: 'inv1', phone: v.phone, link: 'https://x.example/l' } });
+    await draw();
+    await act(() => fireEvent.press(screen.getByTestId('task-members-tab-contacts')));
+    await advance(0);
+    await act(() => fireEvent.press(screen.getByText('+39 333 2222222')));
+    await advance(0);
+    await advance(0);
+    expect(h.sent.find((s) => s.name === 'InviteUser')?.variables).toMatchObject({ id: 'task1', parentId: 'list7', phone: '+393332222222' });
+    expect(screen.getByTestId('share-options')).toBeTruthy();
   });
 
   it('"Ok" after an e-mail invitation returns to "everyone"; the close icon resets the search text and the contacts flag', async () => {

@@ -3,7 +3,7 @@
 // task by a number from the address book or by an e-mail address. The members list and
 // the search text are the task screens' shared member state.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useApolloClient, useQuery } from '@apollo/client/react';
@@ -27,7 +27,8 @@ import { contactsPermissionAlert, readFirstContacts } from './addressBookReads';
 import { chooseItem, sendEmailInvitation, taskInvitationVariables, type InvitationReply, type ShareOption } from './invitations';
 import { ListEmptyComponent } from './ListEmptyComponent';
 import { EndReachedGate } from './pickerRules';
-import { MemberSearchField } from './MemberPicker';
+import { EmailInviteForm } from './EmailInviteForm';
+import { SearchField } from './Header';
 import { ROW_HEIGHT } from './Row';
 import { ShareOptionsPanel } from './ShareOptionsPanel';
 import { EMAIL_FORM_CLOSE_MS } from './ScrollBottomSheetComponent';
@@ -74,7 +75,6 @@ function PlatformRow({ user, member, onPress }: { user: PlatformUser; member: bo
 
 export function AddMembers({ route, navigation }: AddMembersProps) {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const client = useApolloClient();
   const taskId = route.params?._id ?? '';
@@ -252,7 +252,7 @@ export function AddMembers({ route, navigation }: AddMembersProps) {
       <View style={styles.searchRow}>
         <Ionicons name="search" size={18} color={mapColors.textGrey} />
         <View style={styles.fill}>
-          <MemberSearchField value={members.valueInput ?? ''} placeholder={t('search')} onChangeText={onChangeText} testID="task-members-search" />
+          <SearchField value={members.valueInput ?? ''} placeholder={t('search')} onChangeText={onChangeText} testID="task-members-search" />
         </View>
       </View>
       {loading || sheet.loadingContact ? <KvProgressBar color={mapColors.primary} testID="task-members-progress" /> : null}
@@ -265,32 +265,17 @@ export function AddMembers({ route, navigation }: AddMembersProps) {
         {tab('invite', t('invite-by-email'), () => merge({ active: 'invite', showModalInvite: true, emailInvite: '' }), true)}
       </View>
       {sheet.showModalInvite ? (
-        <View style={styles.form}>
-          <TextInput
-            value={sheet.emailInvite}
-            onChangeText={(emailInvite) => merge({ emailInvite })}
-            placeholder={t('add-email')}
-            placeholderTextColor={mapColors.textLightGrey}
-            autoCapitalize="none"
-            autoFocus
-            style={styles.field}
-            testID="task-members-email-input"
-          />
-          <Pressable
-            style={[styles.send, { width: width / 2 }]}
-            onPress={() =>
-              void sendEmailInvitation(sheet.emailInvite, (email) => inviteUser(taskInvitationVariables({ taskId, parentId }, { email })), () => {
-                setTimeout(toEveryone, EMAIL_FORM_CLOSE_MS);
-              })
-            }
-            testID="task-members-email-send"
-            accessibilityRole="button"
-          >
-            <KvText color="white" weight="bold">
-              {t('send')}
-            </KvText>
-          </Pressable>
-        </View>
+        <EmailInviteForm
+          value={sheet.emailInvite}
+          onChangeText={(emailInvite) => merge({ emailInvite })}
+          onSend={() =>
+            void sendEmailInvitation(sheet.emailInvite, (email) => inviteUser(taskInvitationVariables({ taskId, parentId }, { email })), () => {
+              setTimeout(toEveryone, EMAIL_FORM_CLOSE_MS);
+            })
+          }
+          testID="task-members-email"
+          autoFocus
+        />
       ) : members.invited ? (
         <FlashList
           key="contacts"
@@ -342,9 +327,6 @@ const styles = StyleSheet.create({
   tabEmail: { backgroundColor: mapColors.primary },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { flex: 1, marginLeft: 12 },
-  form: { paddingVertical: 8, alignItems: 'center' },
-  field: { alignSelf: 'stretch', marginHorizontal: 16, paddingHorizontal: 12, height: 40, borderRadius: 8, backgroundColor: mapColors.backgroundLabel, color: mapColors.text },
-  send: { marginTop: 8, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.primary },
 });
 
 export default AddMembers;

@@ -2,7 +2,7 @@
 // (users or address-book contacts), the group entry, the selection strip, the
 // group-name field, the e-mail form and the band naming the list.
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { KvAvatar } from '../ui/KvAvatar';
@@ -10,6 +10,7 @@ import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { mapImages } from '../ui/mapImages';
 import { utilityGetUserAvatar } from '../ui/avatarAddresses';
+import { EmailInviteForm } from './EmailInviteForm';
 import type { FabChatAction, FabChatState } from './fabChatState';
 
 export interface HeaderProps {
@@ -44,7 +45,7 @@ function SideButton({ label, onPress, testID, small }: { label: string; onPress?
   );
 }
 
-function SearchField({ value, placeholder, onChangeText, testID }: { value: string; placeholder: string; onChangeText: (t: string) => void; testID: string }) {
+export function SearchField({ value, placeholder, onChangeText, testID, autoFocus }: { value: string; placeholder: string; onChangeText: (t: string) => void; testID: string; autoFocus?: boolean }) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -54,6 +55,7 @@ function SearchField({ value, placeholder, onChangeText, testID }: { value: stri
       placeholderTextColor={mapColors.textLightGrey}
       allowFontScaling={false}
       autoCapitalize="none"
+      autoFocus={autoFocus}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={[styles.field, focused ? styles.fieldFocused : null]}
@@ -64,7 +66,6 @@ function SearchField({ value, placeholder, onChangeText, testID }: { value: stri
 
 export function Header(props: HeaderProps) {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
   const { stateScrollBottomSheet: state, dispatchScrollBottomSheet: dispatch, chat, me } = props;
   const [emailText, setEmailText] = useState('');
   const [typedGroupName, setTypedGroupName] = useState('');
@@ -125,28 +126,7 @@ export function Header(props: HeaderProps) {
         {right ?? <View style={styles.side} />}
       </View>
       {emailForm ? (
-        <View style={styles.form}>
-          <TextInput
-            value={emailText}
-            onChangeText={setEmailText}
-            placeholder={t('add-email')}
-            placeholderTextColor={mapColors.textLightGrey}
-            autoCapitalize="none"
-            allowFontScaling={false}
-            style={styles.field}
-            testID="email-input"
-          />
-          <Pressable
-            style={[styles.send, { width: width / 2 }]}
-            onPress={() => props.onSendEmail(emailText, () => setEmailText(''))}
-            testID="email-send"
-            accessibilityRole="button"
-          >
-            <KvText color="white" weight="bold">
-              {t('send')}
-            </KvText>
-          </Pressable>
-        </View>
+        <EmailInviteForm value={emailText} onChangeText={setEmailText} onSend={() => props.onSendEmail(emailText, () => setEmailText(''))} testID="email" />
       ) : null}
       {state.grouped && state.next ? (
         <SearchField value={typedGroupName} placeholder={t('add-group-name')} onChangeText={setTypedGroupName} testID="group-name-input" />
@@ -175,18 +155,21 @@ export function Header(props: HeaderProps) {
   );
 }
 
+/** The white block of a picker sheet's header, rounded at the top, with a soft shadow. */
+export const sheetHeaderStyle = {
+  backgroundColor: mapColors.white,
+  borderTopLeftRadius: 15,
+  borderTopRightRadius: 15,
+  borderTopWidth: StyleSheet.hairlineWidth,
+  borderTopColor: mapColors.lightGray,
+  shadowColor: '#000',
+  shadowOpacity: 0.1,
+  shadowRadius: 6,
+  elevation: 3,
+} as const;
+
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: mapColors.white,
-    borderTopLeftRadius: 15,
-    borderTopRightRadius: 15,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: mapColors.lightGray,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    elevation: 3,
-  },
+  header: sheetHeaderStyle,
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
   side: { minWidth: 64 },
   handle: { width: 60, height: 2, borderRadius: 1, backgroundColor: mapColors.lightGray },
@@ -201,8 +184,6 @@ const styles = StyleSheet.create({
   stripContent: { padding: 8 },
   bubble: { width: 76, alignItems: 'center', marginRight: 6 },
   unselect: { position: 'absolute', top: 0, right: 2 },
-  form: { paddingVertical: 8, alignItems: 'center' },
-  send: { marginTop: 8, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.primary },
 });
 
 export default Header;

@@ -2,7 +2,7 @@
 // the open room's members, its loader and search triggers, the row, the strip of
 // people and the search field.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { useRoomDetail } from '../home';
+import { sheetHeaderStyle } from './Header';
 import { ListEmptyComponent } from './ListEmptyComponent';
 import { MemberSearch, initialMemberMarks, type MemberSearchMarks } from './memberSearch';
 import { chipsOf, isSelected, memberRowName, stampOf, useMemberSheet, type MemberEntry, type MemberSheetAction, type MemberSheetState } from './memberSheetState';
@@ -158,25 +159,6 @@ export function MemberStrip({ me, arrayUsers, onChip }: { me: MemberPicker['me']
   );
 }
 
-export function MemberSearchField({ value, placeholder, onChangeText, testID, autoFocus }: { value: string; placeholder: string; onChangeText: (t: string) => void; testID: string; autoFocus?: boolean }) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      placeholderTextColor={mapColors.textLightGrey}
-      allowFontScaling={false}
-      autoCapitalize="none"
-      autoFocus={autoFocus}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.field, focused ? styles.fieldFocused : null]}
-      testID={testID}
-    />
-  );
-}
-
 /** The sheet's frame: the header, the progress bar, and the list unless `hideList`. */
 export function MemberSheetFrame({ picker, header, hideList, clickRow, testID }: { picker: MemberPicker; header: React.ReactNode; hideList?: boolean; clickRow: (r: PickerUser) => void; testID: string }) {
   const insets = useSafeAreaInsets();
@@ -219,17 +201,7 @@ export function TitleRow({ left, title, right }: { left: React.ReactNode; title:
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: mapColors.white },
-  header: {
-    backgroundColor: mapColors.white,
-    borderTopLeftRadius: 15,
-    borderTopRightRadius: 15,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: mapColors.lightGray,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    elevation: 3,
-  },
+  header: sheetHeaderStyle,
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   side: { minWidth: 80 },
   sideRight: { alignItems: 'flex-end' },
@@ -240,6 +212,4 @@ const styles = StyleSheet.create({
   stripContent: { padding: 8 },
   place: { width: 100, alignItems: 'center' },
   cancel: { position: 'absolute', top: 0, right: 14 },
-  field: { marginHorizontal: 16, marginVertical: 6, paddingHorizontal: 12, height: 40, borderRadius: 8, backgroundColor: mapColors.backgroundLabel, color: mapColors.text },
-  fieldFocused: { backgroundColor: mapColors.white, borderWidth: 1, borderColor: mapColors.primary },
 });

@@ -11,8 +11,9 @@ import { createPrivateGroup } from '../server/services';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { useRoomDetail } from '../home';
+import { SearchField } from './Header';
 import { groupCreatePressed, groupNextPressed } from './groupMemberRules';
-import { MemberSearchField, MemberSheetFrame, MemberStrip, TitleRow, useMemberPicker } from './MemberPicker';
+import { MemberSheetFrame, MemberStrip, TitleRow, useMemberPicker } from './MemberPicker';
 import { toggleMember } from './memberSheetState';
 import { isClosedAccount, type PickerUser } from './pickerRules';
 
@@ -92,9 +93,9 @@ export function ScrollBottomSheetGroupMember({ navigation }: GroupMemberScreenPr
         }
       />
       {step === 1 ? (
-        <MemberSearchField value={state.valueInput ?? ''} placeholder={t('search')} onChangeText={picker.typeSearch} testID="group-member-search" />
+        <SearchField value={state.valueInput ?? ''} placeholder={t('search')} onChangeText={picker.typeSearch} testID="group-member-search" />
       ) : (
-        <MemberSearchField value={typedName} placeholder={t('add-group-name')} onChangeText={setTypedName} testID="group-member-name" autoFocus />
+        <SearchField value={typedName} placeholder={t('add-group-name')} onChangeText={setTypedName} testID="group-member-name" autoFocus />
       )}
       {/* Taking a person out here only leaves them out of the new group. */}
       <MemberStrip me={me} arrayUsers={state.arrayUsers} onChip={(username) => dispatch({ type: 'REMOVE_GROUP_LIST', payload: { username } })} />

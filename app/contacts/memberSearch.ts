@@ -1,6 +1,7 @@
 // The list of the member sheets: the first list from the most-used contacts, and the
 // loader `mostedUser`, both narrowed to the people with a direct room on the device for
 // the empty keyword. No retry: a failed search leaves the rows as they were.
+import { MarkedSearch } from './markedSearch';
 import { firstListUsernames, visibleAnswer, type LocalRoom, type PickerUser } from './pickerRules';
 import { PAGE_SIZE } from './userSearch';
 
@@ -22,26 +23,12 @@ export interface MemberSearchDeps {
   setMarks(marks: MemberSearchMarks): void;
 }
 
-export class MemberSearch {
-  private marks: MemberSearchMarks = { ...initialMemberMarks };
-  private closed = false;
-  private more = true;
+export class MemberSearch extends MarkedSearch<MemberSearchMarks> {
 
-  constructor(private readonly deps: MemberSearchDeps) {}
-
-  get current(): MemberSearchMarks {
-    return this.marks;
+  constructor(private readonly deps: MemberSearchDeps) {
+    super(initialMemberMarks, (marks) => deps.setMarks(marks));
   }
 
-  /** The server is asked for one row more than the limit: an answer of at most the limit was the whole list. */
-  get mayHaveMore(): boolean {
-    return this.more;
-  }
-
-  patch(marks: Partial<MemberSearchMarks>): void {
-    this.marks = { ...this.marks, ...marks };
-    if (!this.closed) this.deps.setMarks(this.marks);
-  }
 
   close(): void {
     this.closed = true;
@@ -96,16 +83,5 @@ export class MemberSearch {
       this.deps.setList(list);
     }
     this.patch({ firstFetch: true, loading: false });
-  }
-
-  endReached(signedIn: boolean, runPage: () => void): void {
-    if (signedIn) runPage();
-    else this.patch({ pendingPage: true });
-  }
-
-  resumePending(signedIn: boolean, runPage: () => void): void {
-    if (!this.marks.pendingPage || !signedIn || this.marks.loading) return;
-    this.patch({ pendingPage: false });
-    runPage();
   }
 }
