@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { controlHeaders } from '../devserver/controlAccess';
 import { DEFAULT_DEVSERVER_PORT, startDevServer, type DevServer } from '../devserver/server';
 
 const root = path.resolve(__dirname, '..');
@@ -122,12 +123,23 @@ export function stackForFile(options: { dist?: string } = {}): () => Stack {
 
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');
 
-/** A fresh page signed in with the demo account; its errors are collected as newPage's are. */
-export async function signedInPage(stack: Stack): Promise<{ page: Page; errors: string[] }> {
+/** A fresh page signed in with the demo account (or the one given); its errors are collected as newPage's are. */
+export async function signedInPage(stack: Stack, account = { email: 'demo@mivora.example', password: 'Demo!2024' }): Promise<{ page: Page; errors: string[] }> {
   const opened = await stack.newPage();
   await opened.page.goto(stack.appUrl);
-  await opened.page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 20000 });
-  await opened.page.getByTestId('login-password').fill('Demo!2024');
+  await opened.page.getByTestId('login-email').fill(account.email, { timeout: 20000 });
+  await opened.page.getByTestId('login-password').fill(account.password);
   await opened.page.getByTestId('login-button').click();
   return opened;
+}
+
+/** A user of the space who shares no room with anyone yet; answers the new user's id. */
+export async function addSpaceUser(stack: Stack, username: string, name: string): Promise<string> {
+  const answer = await fetch(`${stack.dev.url}/control/user`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
+    body: JSON.stringify({ username, name }),
+  });
+  if (answer.status !== 200) throw new Error(`control/user answered ${answer.status}`);
+  return ((await answer.json()) as { _id: string })._id;
 }

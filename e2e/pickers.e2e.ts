@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { controlHeaders } from '../devserver/controlAccess';
 import { chatStore } from '../devserver/modules/chat';
-import { signedInPage, artifactsDir, startStack, type Stack } from './harness';
+import { addSpaceUser, signedInPage, artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -21,16 +21,7 @@ beforeEach(async () => {
   await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
 });
 
-/** A user of the space who shares no room with anyone yet. */
-async function addUser(username: string, name: string): Promise<string> {
-  const answer = await fetch(`${stack.dev.url}/control/user`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
-    body: JSON.stringify({ username, name }),
-  });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as { _id: string })._id;
-}
+const addUser = (username: string, name: string) => addSpaceUser(stack, username, name);
 
 /** Signed in, the chat list drawn, the new-chat sheet opened from its floating button. */
 async function openSheet(): Promise<{ page: Page; errors: string[] }> {

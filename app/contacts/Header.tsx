@@ -2,7 +2,7 @@
 // (users or address-book contacts), the group entry, the selection strip, the
 // group-name field, the e-mail form and the band naming the list.
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { KvAvatar } from '../ui/KvAvatar';
@@ -10,6 +10,7 @@ import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { mapImages } from '../ui/mapImages';
 import { utilityGetUserAvatar } from '../ui/avatarAddresses';
+import { EmailInviteForm } from './EmailInviteForm';
 import type { FabChatAction, FabChatState } from './fabChatState';
 
 export interface HeaderProps {
@@ -78,7 +79,6 @@ export function SearchField({
 
 export function Header(props: HeaderProps) {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
   const { stateScrollBottomSheet: state, dispatchScrollBottomSheet: dispatch, chat, me } = props;
   const [emailText, setEmailText] = useState('');
   const [typedGroupName, setTypedGroupName] = useState('');
@@ -139,28 +139,7 @@ export function Header(props: HeaderProps) {
         {right ?? <View style={styles.side} />}
       </View>
       {emailForm ? (
-        <View style={styles.form}>
-          <TextInput
-            value={emailText}
-            onChangeText={setEmailText}
-            placeholder={t('add-email')}
-            placeholderTextColor={mapColors.textLightGrey}
-            autoCapitalize="none"
-            allowFontScaling={false}
-            style={styles.field}
-            testID="email-input"
-          />
-          <Pressable
-            style={[styles.send, { width: width / 2 }]}
-            onPress={() => props.onSendEmail(emailText, () => setEmailText(''))}
-            testID="email-send"
-            accessibilityRole="button"
-          >
-            <KvText color="white" weight="bold">
-              {t('send')}
-            </KvText>
-          </Pressable>
-        </View>
+        <EmailInviteForm value={emailText} onChangeText={setEmailText} onSend={() => props.onSendEmail(emailText, () => setEmailText(''))} testID="email" />
       ) : null}
       {state.grouped && state.next ? (
         <SearchField value={typedGroupName} placeholder={t('add-group-name')} onChangeText={setTypedGroupName} testID="group-name-input" />
@@ -221,5 +200,8 @@ export const headerStyles = StyleSheet.create({
 });
 
 const styles = headerStyles;
+
+/** The white block of a picker sheet's header, rounded at the top, with a soft shadow. */
+export const sheetHeaderStyle = headerStyles.header;
 
 export default Header;

@@ -7,3 +7,6 @@ export { SearchScreen } from './sheets/SearchScreen';
 export { ShareContactScreen } from './sheets/ShareContactScreen';
 export { InviteContactsScreen } from './sheets/InviteContactsScreen';
 export { SearchFavoritesProvider, noSearchFavorites, type SearchFavorites, type FavoriteContact } from './sheets/searchFavorites';
+export { AddMemberScreen } from './AddMemberScreen';
+export { ScrollBottomSheetGroupMember } from './ScrollBottomSheetGroupMember';
+export { AddMembers } from './AddMembers';

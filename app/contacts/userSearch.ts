@@ -7,6 +7,7 @@
 import debounce from 'lodash.debounce';
 import { isRecord } from '../core/models/recordValues';
 import { WINDOW_TIME_1 } from '../core/timing';
+import { MarkedSearch } from './markedSearch';
 import { firstList, firstListUsernames, visibleAnswer, type LocalRoom, type PickerUser } from './pickerRules';
 
 /** A search that has not answered by then no longer holds the next one back. */
@@ -44,33 +45,15 @@ export interface UserSearchDeps {
   setMarks(marks: SearchMarks): void;
 }
 
-export class UserSearch {
-  private marks: SearchMarks = { ...initialMarks };
+export class UserSearch extends MarkedSearch<SearchMarks> {
   private started = 0;
   private queued: { keyword: string; limit: number } | null = null;
   private clearTimer: ReturnType<typeof setTimeout> | null = null;
-  private closed = false;
-  private more = true;
 
-  constructor(private readonly deps: UserSearchDeps) {}
-
-  get current(): SearchMarks {
-    return this.marks;
+  constructor(private readonly deps: UserSearchDeps) {
+    super(initialMarks, (marks) => deps.setMarks(marks));
   }
 
-  /**
-   * Whether a next page can hold anything: the server is asked for one row more than
-   * the limit, so an answer of at most the limit was the whole list.
-   */
-  get mayHaveMore(): boolean {
-    return this.more;
-  }
-
-  /** Changes marks outside a search (address-book reads share `loading` and `firstFetch`). */
-  patch(marks: Partial<SearchMarks>): void {
-    this.marks = { ...this.marks, ...marks };
-    if (!this.closed) this.deps.setMarks(this.marks);
-  }
 
   mostedUser(keyword: string, limit: number = PAGE_SIZE): void {
     if (this.closed) return;
@@ -79,19 +62,6 @@ export class UserSearch {
       return;
     }
     void this.run(keyword, limit);
-  }
-
-  /** The end of the list was reached: the next page when signed in, else the pending mark. */
-  endReached(signedIn: boolean, runPage: () => void): void {
-    if (signedIn) runPage();
-    else this.patch({ pendingPage: true });
-  }
-
-  /** A pending page is fetched once the app is signed in and nothing loads; otherwise it waits. */
-  resumePending(signedIn: boolean, runPage: () => void): void {
-    if (!this.marks.pendingPage || !signedIn || this.marks.loading) return;
-    this.patch({ pendingPage: false });
-    runPage();
   }
 
   /** The sheet is gone: no timer stays, no late answer is applied. */

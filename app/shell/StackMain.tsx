@@ -30,7 +30,17 @@ import { InAppNotification } from './InAppNotification';
 import { insertMessageByNotifications } from '../push/insertMessageByNotifications';
 import { Notifications, readPushData, type PushPayload } from '../push/Notifications';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { ContactsTabWrapper, InviteContactsScreen, ScrollBottomSheetComponent, SearchScreen, SearchScreenUser, ShareContactScreen } from '../contacts';
+import {
+  AddMemberScreen,
+  AddMembers,
+  ContactsTabWrapper,
+  InviteContactsScreen,
+  ScrollBottomSheetComponent,
+  ScrollBottomSheetGroupMember,
+  SearchScreen,
+  SearchScreenUser,
+  ShareContactScreen,
+} from '../contacts';
 import type { TabScreenProps } from '../home';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
 import { MarkDownSearchScreen, RoomDetailScreen, SearchScreen as RoomSearchScreen } from '../room';
@@ -116,6 +126,9 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   SearchScreen,
   ShareContactScreen,
   InviteContactsScreen,
+  AddMemberScreen,
+  ScrollBottomSheetGroupMember,
+  AddMembers,
 };
 
 type SignedInParamList = Record<string, object | undefined>;

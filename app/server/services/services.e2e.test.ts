@@ -170,13 +170,16 @@ describe('rooms against the devserver', () => {
 
   it('room settings, members and hiding', async () => {
     await services.renameGroupRoom('grpApollo0001', 'apollo-2');
-    await services.addUserToRoom({ rid: 'taskRoom00001', username: 'bob', add: true });
     await services.removeUserFromRoom({ rid: 'grpApollo0001', username: 'bob' });
+    expect(chatStore(dev.state).rooms.find((r) => r._id === 'grpApollo0001')?.members).not.toContain('bobUser003');
+    await services.addUserToRoom({ rid: 'grpApollo0001', username: 'bob', add: true });
+    // Only the owner or a moderator changes the members; the user owns no task room.
+    await expect(services.addUserToRoom({ rid: 'taskRoom00001', username: 'bob', add: true })).rejects.toMatchObject({ error: 'error-not-allowed' });
     await services.hideRoom('chanGeneral01');
     const rooms = await services.fetchRoomsList();
     expect(rooms.map((r) => r.rid)).not.toContain('chanGeneral01');
     expect(rooms.find((r) => r.rid === 'grpApollo0001')?.name).toBe('apollo-2');
-    expect(chatStore(dev.state).rooms.find((r) => r._id === 'taskRoom00001')?.members).toContain('bobUser003');
+    expect(chatStore(dev.state).rooms.find((r) => r._id === 'grpApollo0001')?.members).toContain('bobUser003');
   });
 
   it('the room files arrive live through the callback', async () => {

@@ -5,6 +5,7 @@ import { registerCalls } from './calls';
 export { inviteEvent } from './calls';
 import { chatContext } from './context';
 import { registerInvitations } from './invitations';
+import { registerMembers } from './members';
 import { registerMessages } from './messages';
 import { registerRest } from './rest';
 import { registerRooms } from './rooms';
@@ -20,6 +21,7 @@ export function registerChat(devContext: DevModuleContext): void {
   const ctx = chatContext(devContext);
   registerSignIn(ctx);
   registerRooms(ctx);
+  registerMembers(ctx);
   registerMessages(ctx);
   registerUsers(ctx);
   registerCalls(ctx);

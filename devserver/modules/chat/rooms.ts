@@ -1,5 +1,5 @@
 // Rooms: the room lists, one room with its member record, the room creators (direct
-// rooms, private groups, task rooms), settings, members, hiding and the room files;
+// rooms, private groups, task rooms), settings, hiding and the room files;
 // and the closing of tasks on the boards back end (its session is the boards module's).
 import { mayAccessTask } from '../../graphql/schema';
 import { boardsOf } from '../boards';
@@ -129,20 +129,6 @@ export function registerRooms(ctx: ChatContext): void {
     return true;
   });
 
-  function editMembers(session: DdpSession, record: unknown, add: boolean): boolean {
-    const user = signedInUser(session);
-    const { rid, username } = isRecord(record) ? record : ({} as Record<string, unknown>);
-    const room = memberRoom(user, rid);
-    if (room.t === 'd') throw new DdpError('error-action-not-allowed', 'Not allowed');
-    const member = findUser((u) => u.username === username);
-    if (!member) throw new DdpError('error-invalid-user', 'Invalid user');
-    if (add && !room.members.includes(member._id)) room.members.push(member._id);
-    if (!add) room.members = room.members.filter((id) => id !== member._id);
-    return true;
-  }
-
-  chat.method('addUserToRoom', ([record], session) => editMembers(session, record, true));
-  chat.method('removeUserFromRoom', ([record], session) => editMembers(session, record, false));
 
   function fileMessages(rid: string): ChatMessageDoc[] {
     return store()
