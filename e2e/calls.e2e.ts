@@ -158,7 +158,7 @@ test('the calls tab shows the history, rejoins a call, and an invitation from in
 test('a call push opened during a conference shows the incoming-call banner with the caller', async () => {
   const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
-  await page.getByTestId('room-video-call').click({ timeout: 15000 });
+  await page.getByTestId('room-audio-call').click({ timeout: 15000 });
   await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
   const push = { title: 'Bob', data: { meetRoomId: 'otherMeeting01', rid: 'bobUser003demoUser01', message: { u: { _id: 'bobUser003' } } } };
   const { delivered } = await controlUntil(page, '/control/push', { kind: 'opened', payload: push }, (a) => a.delivered > 0);
