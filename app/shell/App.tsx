@@ -17,6 +17,7 @@ import { DownloadProvider } from '../media';
 import { FavoritesProvider } from './FavoritesProviders';
 import { StackMain } from './StackMain';
 import { runStartupSteps, storeGate } from './startup';
+import { installUploadCanceller } from './uploadSetup';
 import { UserProvider, useAuth } from '../session/UserContext';
 import { UiSessionProvider, type UiSession } from '../ui/UiSessionContext';
 
@@ -62,6 +63,8 @@ function UiSessionBridge({ children }: { children?: React.ReactNode }) {
 
 function Root() {
   const [canGo, setCanGo] = useState(true);
+
+  useEffect(() => installUploadCanceller(), []);
 
   useEffect(() => {
     void runStartupSteps();
