@@ -14,11 +14,10 @@ import { getAlert } from '../platform/alert';
 import { createOneSub, readMessages } from '../server/services';
 import { userDirectory } from '../server/userDirectory';
 import { useAuth } from '../session/UserContext';
-import { CommonActivitiesEntry, GET_ENTITY, NewTaskEntry, SUB_ENTITY, useQueryWithSub } from '../tasks';
+import { CommonActivitiesEntry, GET_ENTITY, SUB_ENTITY, useQueryWithSub } from '../tasks';
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
-import { OpenMapButton } from '../media';
 import type { ReferenceMessage } from './observeMessages';
 import { KvHeaderDetail } from './header/KvHeaderDetail';
 import { RoomDetailComponent } from './RoomDetailComponent';
@@ -245,13 +244,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
         consetUser={values.consetUser}
         userStatus={values.userStatus}
         onAccept={handleAccept}
-        extra={
-          <>
-            <OpenMapButton rid={rid} />
-            {row.t === 'c' ? null : <NewTaskEntry rid={rid} navigation={navigation} />}
-            {row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peerIdOf(rid, ownId)]} navigation={navigation} /> : null}
-          </>
-        }
+        extra={row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peerIdOf(rid, ownId)]} navigation={navigation} /> : undefined}
       />
       <RoomDetailComponent
         rid={rid}
