@@ -1,7 +1,7 @@
 import { makeFakeAlert } from '../../test/fakes/alert';
 import { makeFakeFileSystem } from '../../test/fakes/fileSystem';
-import { makeFakeNetwork } from '../../test/fakes/network';
 import { makeFakeUploader } from '../../test/fakes/uploader';
+import { testUploadEnv } from '../../test/uploadEnv';
 import { startUploadImage, startUploadVoiceNote } from './composerUploads';
 import type { AttachContext, AttachSession, RoomAction } from './startUpload';
 
@@ -29,17 +29,7 @@ function world(session: AttachSession = signedIn) {
     userDispatch: () => undefined,
     roomDispatch: (action) => void room.push(action.type),
     env: {
-      upload: {
-        uploader,
-        network: makeFakeNetwork({ isConnected: true }),
-        alert,
-        fileSystem,
-        platformOS: 'android',
-        serverUrl: 'http://chat',
-        boardsUrl: 'http://boards',
-        postFailure: () => undefined,
-        now: () => 1,
-      },
+      upload: testUploadEnv({ uploader, alert, fileSystem }),
       copies: { fileSystem, now: () => 1_700_000_000_000 },
       alert,
       platformOS: 'android',

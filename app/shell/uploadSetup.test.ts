@@ -1,8 +1,8 @@
 import { makeFakeAlert } from '../../test/fakes/alert';
 import { makeFakeFileSystem } from '../../test/fakes/fileSystem';
-import { makeFakeNetwork } from '../../test/fakes/network';
 import { makeFakeUploader } from '../../test/fakes/uploader';
-import { startRoomUpload, type UploadEnv } from '../media/uploadService';
+import { testUploadEnv } from '../../test/uploadEnv';
+import { startRoomUpload } from '../media/uploadService';
 import { cancelRunningUpload } from '../message/actions/uploadCancel';
 import { installUploadCanceller } from './uploadSetup';
 
@@ -10,17 +10,7 @@ function env() {
   const uploader = makeFakeUploader();
   const fileSystem = makeFakeFileSystem();
   fileSystem.write('/docs/a.jpg', 'bytes');
-  const upload: UploadEnv = {
-    uploader,
-    network: makeFakeNetwork({ isConnected: true }),
-    alert: makeFakeAlert(),
-    fileSystem,
-    platformOS: 'android',
-    serverUrl: 'http://chat',
-    boardsUrl: 'http://boards',
-    postFailure: () => undefined,
-    now: () => 1,
-  };
+  const upload = testUploadEnv({ uploader, alert: makeFakeAlert(), fileSystem });
   return { uploader, upload };
 }
 
