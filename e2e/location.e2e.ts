@@ -24,7 +24,8 @@ test('pick a point, send it, see the location row, open it and read the header',
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
   await page.getByTestId('composer-input').waitFor({ timeout: 15000 });
   fs.mkdirSync(artifactsDir, { recursive: true });
-  await page.getByTestId('room-open-map').click();
+  await page.getByTestId('attach-open').click();
+  await page.getByTestId('attach-location').click();
   await page.getByTestId('location-picker').waitFor({ timeout: 10000 });
   // The device position is geocoded and its address fills the search field.
   await page.waitForFunction((address) => (document.querySelector('[data-testid="place-search-input"]') as HTMLInputElement | null)?.value === address, MILAN, { timeout: 10000 });

@@ -72,7 +72,8 @@ test("a directory user's card sent into a room reaches the other member once", a
   const { page, errors } = await signedInAs('demo@mivora.example', 'Demo!2024');
   await page.getByTestId(`room-row-${APOLLO}`).click();
   await page.getByTestId('composer-input').waitFor({ timeout: 15000 });
-  await page.getByTestId('room-share-contact').click();
+  await page.getByTestId('attach-open').click();
+  await page.getByTestId('attach-share-contacts').click();
   await page.getByTestId('share-contact-sheet').waitFor({ timeout: 10000 });
   await page.getByTestId('share-contact-tab-chat').click();
   await page.getByTestId('share-contact-search').fill('bob');

@@ -31,7 +31,8 @@ test('a task made in a room arrives as a card, opens, and its priority and closi
 
   const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
-  await page.getByTestId('room-new-task').click({ timeout: 15000 });
+  await page.getByTestId('attach-open').click({ timeout: 15000 });
+  await page.getByTestId('attach-task').click();
   await page.getByTestId('new-task').waitFor({ timeout: 10000 });
   await page.getByTestId('task-attachments').waitFor({ timeout: 10000 });
   // The month calendar and the slider draw in the browser: a picked day shows, then goes.

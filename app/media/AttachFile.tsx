@@ -22,6 +22,7 @@ import { deviceAttachEnv } from './attachEnv';
 import { launchBrowse, launchLibrary, takeFromCamera, type FlowEnv } from './attachFlows';
 import { CompressionToken } from './compression';
 import { cleanupOldFiles } from './localCopies';
+import { openLocationPicker } from './location/entry';
 import { ModalProcessor } from './ModalProcessor';
 import { startUpload, type AttachSession, type RoomAction } from './startUpload';
 import { UploadQueue } from './UploadQueue';
@@ -30,11 +31,13 @@ import { maxUploadSize } from './uploadRules';
 export interface AttachFileProps {
   rid: string;
   isActivity?: boolean;
+  /** Opens the new-task screen for the room (the task context is reset first); the entry shows only with it. */
+  onNewTask?: () => void;
 }
 
 type Navigate = { navigate(route: string, params?: object): void };
 
-export function AttachFile({ rid, isActivity }: AttachFileProps) {
+export function AttachFile({ rid, isActivity, onNewTask }: AttachFileProps) {
   const { t } = useTranslation();
   const [session, userDispatch] = useAuth();
   const [{ replyMessage }, roomDispatch] = useRoomDetail();
@@ -103,8 +106,8 @@ export function AttachFile({ rid, isActivity }: AttachFileProps) {
   };
 
   const entries: { key: string; label: string; icon: keyof typeof Ionicons.glyphMap; run: () => void }[] = [];
-  if (!isActivity) {
-    entries.push({ key: 'task', label: 'Task', icon: 'clipboard-outline', run: () => navigation?.navigate('NewTask', { rid, chat: true }) });
+  if (!isActivity && onNewTask) {
+    entries.push({ key: 'task', label: 'Task', icon: 'clipboard-outline', run: onNewTask });
   }
   entries.push(
     {
@@ -124,7 +127,11 @@ export function AttachFile({ rid, isActivity }: AttachFileProps) {
       key: 'location',
       label: t('location'),
       icon: 'location-outline',
-      run: () => void openMap(rid, navigation, t),
+      run: () =>
+        void openLocationPicker(rid, {
+          t: (key) => t(key),
+          navigate: (route, params) => navigation?.navigate(route, params),
+        }),
     },
     { key: 'share-contacts', label: t('share-contacts'), icon: 'person-outline', run: () => navigation?.navigate('ShareContactScreen', { rid }) },
   );
@@ -167,23 +174,6 @@ export function AttachFile({ rid, isActivity }: AttachFileProps) {
       <ModalProcessor isVisible={compressingProgress > 0} onClose={cancelBatch} progress={compressingProgress} />
     </>
   );
-}
-
-async function openMap(rid: string, navigation: Navigate | undefined, t: (key: string) => string): Promise<void> {
-  if (getDevice().platformOS === 'ios') {
-    navigation?.navigate('Map', { rid });
-    return;
-  }
-  const permissions = getPermissions();
-  const granted = async () => (await permissions.check('location').catch(() => 'denied')) === 'granted';
-  if ((await granted()) || (await permissions.request('location').catch(() => 'denied')) === 'granted') {
-    navigation?.navigate('Map', { rid });
-    return;
-  }
-  getAlert().alert(t('permission'), t('you-have-not-given-permissions-for-the-locations'), [
-    { text: t('go-settings'), onPress: () => void permissions.openSettings().catch(() => undefined) },
-    { text: t('cancel') },
-  ]);
 }
 
 const styles = StyleSheet.create({

@@ -3,12 +3,11 @@ import { installFakeCompressor } from '../../test/fakes/compressor';
 import { makeFakeFileSystem } from '../../test/fakes/fileSystem';
 import { installFakePickers } from '../../test/fakes/pickers';
 import { makeFakeUploader } from '../../test/fakes/uploader';
-import { makeFakeNetwork } from '../../test/fakes/network';
+import { testUploadEnv } from '../../test/uploadEnv';
 import { launchBrowse, launchLibrary, someTooLargeMessage, splitBySize, type FlowEnv } from './attachFlows';
 import { onRetryUpload, retryRecord, type RetryEnv } from './retryUpload';
 import { startUpload, type AttachContext, type AttachSession, type PickedFile } from './startUpload';
 import { UploadQueue } from './UploadQueue';
-import type { UploadEnv } from './uploadService';
 
 const session: AttachSession = {
   authenticated: true,
@@ -27,17 +26,7 @@ function world() {
   const marks: string[] = [];
   const stored: Record<string, unknown>[] = [];
   const received: Record<string, unknown>[] = [];
-  const upload: UploadEnv = {
-    uploader,
-    network: makeFakeNetwork({ isConnected: true }),
-    alert,
-    fileSystem,
-    platformOS: 'android',
-    serverUrl: 'http://chat',
-    boardsUrl: 'http://boards',
-    postFailure: () => undefined,
-    now: () => 1,
-  };
+  const upload = testUploadEnv({ uploader, alert, fileSystem });
   const copies = { fileSystem, now: () => 1_700_000_000_000 };
   const mark = async (id: string, attr: string, value: unknown) => void marks.push(`${id} ${attr}=${String(value)}`);
   const ctx = (over: Partial<AttachContext> = {}): AttachContext => ({

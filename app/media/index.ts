@@ -11,6 +11,7 @@ export {
 export { createMessageUpload, isFileCompressed, maxUploadSize, validThumbnailFileUrl, validVideoPatch, type UploadPayload } from './uploadRules';
 export { AttachFile, type AttachFileProps } from './AttachFile';
 export { useRetryUpload } from './attachEnv';
+export { useComposerFileUploads, type ComposerFileUploads } from './composerUploads';
 export { ModalProcessor, type ModalProcessorProps } from './ModalProcessor';
 export { UploadQueue } from './UploadQueue';
 export { DownloadContext, DownloadProvider, useDownloadQueue, type DownloadContextValue } from './DownloadProvider';

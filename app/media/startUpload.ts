@@ -6,7 +6,7 @@ import { MEDIA_LOG_CODES } from '../core/logCodes';
 import { Messages } from '../core/models/Message';
 import type { AlertService } from '../platform/alert';
 import { cleanupUploadedFile, createPersistentCopy, ensureLocalCopy, localPath, type CopyEnv } from './localCopies';
-import { createMessageUpload, maxUploadSize, type PlatformOS, type UploadItem, type UploadPayload } from './uploadRules';
+import { createMessageUpload, maxUploadSize, type PlatformOS, type UploadItem, type UploadPayload, type UploadRow } from './uploadRules';
 import { httpUploadMultipartBackground, type ResumeOperation, type UploadEnv, type UploadSessionState } from './uploadService';
 
 export const CLEANUP_AFTER_UPLOAD_MS = 30_000;
@@ -140,25 +140,56 @@ export async function startUpload(file: PickedFile, ctx: AttachContext): Promise
     alert: (title, message) => env.alert.alert(title, message),
   });
   if (!row) return;
+  const copy = file.persistentPath;
+  await sendRow(row, ctx, {
+    msg: '',
+    fields: { persistentPath: copy },
+    resetReply: 'stored',
+    logs: true,
+    onDone: () => {
+      if (copy) setTimeout(() => void cleanupUploadedFile(copy, env.copies), CLEANUP_AFTER_UPLOAD_MS);
+    },
+  });
+}
+
+export interface RowSend {
+  /** The message's text. */
+  msg: string;
+  /** Fields set on the record after the common ones. */
+  fields?: Record<string, unknown>;
+  /** When the reply fields are reset: once the row is stored, or once the upload has started. */
+  resetReply: 'stored' | 'started';
+  /** Whether the upload's outcome is logged. */
+  logs: boolean;
+  onDone?: () => void;
+}
+
+/**
+ * Stores an upload row and starts its room upload, whose reports become marks of the
+ * row. Without a signed-in, connected session the row is marked failed at once and
+ * nothing is sent. Resolves true once the upload has started.
+ */
+export async function sendRow(row: UploadRow, ctx: AttachContext, send: RowSend): Promise<boolean> {
+  const { env, session } = ctx;
   const me = chatUser(session);
   const record: Record<string, unknown> = {
     ...row,
     userId: me._id,
-    msg: '',
+    msg: send.msg,
     sessionToken: session.session?.token,
     rid: ctx.rid,
     reply: Boolean(ctx.replyMessage),
     u: me,
     onSending: true,
     version: env.versionTag,
-    persistentPath: file.persistentPath,
+    ...send.fields,
   };
   await env.store(record);
-  ctx.roomDispatch(SEND_STATE_RESET);
+  if (send.resetReply === 'stored') ctx.roomDispatch(SEND_STATE_RESET);
   const messageId = row._id;
   if (!session.authenticated || !session.connected) {
     await env.mark(messageId, 'abort', true);
-    return;
+    return false;
   }
   const { pathPersistent: _p, version: _v, ...payload } = record;
   const logged = (): Record<string, unknown> => {
@@ -170,13 +201,12 @@ export async function startUpload(file: PickedFile, ctx: AttachContext): Promise
       payload as UploadPayload,
       {},
       () => {
-        void Logger.addLog({ code: MEDIA_LOG_CODES.uploadDone, type: 'debug', data: logged(), interactionState: { roomId: ctx.rid } });
+        if (send.logs) void Logger.addLog({ code: MEDIA_LOG_CODES.uploadDone, type: 'debug', data: logged(), interactionState: { roomId: ctx.rid } });
         void env.mark(messageId, 'onSending', false).then(() => env.mark(messageId, 'abort', false));
-        const copy = file.persistentPath;
-        if (copy) setTimeout(() => void cleanupUploadedFile(copy, env.copies), CLEANUP_AFTER_UPLOAD_MS);
+        send.onDone?.();
       },
       () => {
-        void Logger.addLog({ code: MEDIA_LOG_CODES.uploadAborted, type: 'warn', data: logged(), interactionState: { roomId: ctx.rid } });
+        if (send.logs) void Logger.addLog({ code: MEDIA_LOG_CODES.uploadAborted, type: 'warn', data: logged(), interactionState: { roomId: ctx.rid } });
         void env.mark(messageId, 'abort', true);
       },
       (_payload, progress) => void env.mark(messageId, 'progressUpload', progress),
@@ -188,6 +218,9 @@ export async function startUpload(file: PickedFile, ctx: AttachContext): Promise
     );
   } catch {
     void env.mark(messageId, 'abort', true);
-    void Logger.addLog({ code: MEDIA_LOG_CODES.uploadCallFailed, type: 'error', interactionState: { roomId: ctx.rid } });
+    if (send.logs) void Logger.addLog({ code: MEDIA_LOG_CODES.uploadCallFailed, type: 'error', interactionState: { roomId: ctx.rid } });
+    return false;
   }
+  if (send.resetReply === 'started') ctx.roomDispatch(SEND_STATE_RESET);
+  return true;
 }

@@ -310,18 +310,8 @@ export function validVideoPatch(path: string | null | undefined, os: PlatformOS)
   return path.startsWith('/') ? `file://${path}` : path;
 }
 
-export function validThumbnailFileUrl(path: string | null | undefined, os: PlatformOS): string | null | undefined {
-  if (!path) return path;
-  if (os !== 'ios' || !path.startsWith('file:')) return path;
-  const rooted = path.replace(/^file:\/+/, 'file:///');
-  let decoded = rooted;
-  try {
-    decoded = decodeURIComponent(rooted);
-  } catch {
-    // Percent signs that are no escapes stay as they are.
-  }
-  return decoded.replace(/ /g, '%20');
-}
+// The iOS address of a local file, as the thumbnailer takes it, is the platform's.
+export { validThumbnailFileUrl } from '../platform/videoThumbnailAddress';
 
 const MAX_EXTENSION = 10;
 

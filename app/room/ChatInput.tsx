@@ -14,6 +14,7 @@ import { Messages } from '../core/models/Message';
 import { Subscription } from '../core/models/Subscription';
 import { useRoomDetail } from '../home';
 import { AttachFile } from '../media';
+import { useOpenNewTask } from '../tasks';
 import { getAlert } from '../platform/alert';
 import { editMessage, isTyping } from '../server/services';
 import { useJitsiMeet } from '../session/callState';
@@ -98,6 +99,7 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
   );
 
   const navigation = useContext(NavigationContext);
+  const openNewTask = useOpenNewTask();
   useComposerMount({
     rid,
     leaveRoom: () => navigation?.navigate('Home' as never),
@@ -248,7 +250,7 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
       ) : null}
       {replyActive ? <MessageReply height={state.height} /> : null}
       <View style={styles.bar} onLayout={onLayout}>
-        <AttachFile rid={rid} isActivity={isActivity} />
+        <AttachFile rid={rid} isActivity={isActivity} onNewTask={navigation ? () => openNewTask(navigation, rid) : undefined} />
         <View style={styles.box}>
           <InputMarkdown
             stateInputMarkdown={state}

@@ -5,7 +5,6 @@
 // on closing, and draws the header over the list.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { getDatabase } from '../core/db/getDatabase';
 import { Subscription } from '../core/models/Subscription';
@@ -15,11 +14,10 @@ import { getAlert } from '../platform/alert';
 import { createOneSub, readMessages } from '../server/services';
 import { userDirectory } from '../server/userDirectory';
 import { useAuth } from '../session/UserContext';
-import { CommonActivitiesEntry, GET_ENTITY, NewTaskEntry, SUB_ENTITY, useQueryWithSub } from '../tasks';
+import { CommonActivitiesEntry, GET_ENTITY, SUB_ENTITY, useQueryWithSub } from '../tasks';
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
-import { OpenMapButton } from '../media';
 import { RoomMembersEntry } from './header/RoomMembersEntry';
 import type { ReferenceMessage } from './observeMessages';
 import { KvHeaderDetail } from './header/KvHeaderDetail';
@@ -249,13 +247,8 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
         onAccept={handleAccept}
         extra={
           <>
-            <OpenMapButton rid={rid} />
             <RoomMembersEntry rid={rid} t={row.t} ct={row.ct} cardId={row.cardId} navigation={navigation} />
-            {row.t === 'c' ? null : <NewTaskEntry rid={rid} navigation={navigation} />}
             {row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peerIdOf(rid, ownId)]} navigation={navigation} /> : null}
-            <Pressable onPress={() => navigation.navigate('ShareContactScreen', { rid })} accessibilityRole="button" accessibilityLabel="share contacts" testID="room-share-contact" style={styles.headerButton}>
-              <Ionicons name="person-add-outline" size={22} color="#fff" />
-            </Pressable>
           </>
         }
       />
@@ -274,7 +267,6 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
 }
 
 const styles = StyleSheet.create({
-  headerButton: { width: 40, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1, backgroundColor: mapColors.white },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   modal: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },

@@ -13,10 +13,12 @@ import { GraphQLProviderWithAuth } from '../session/GraphQLProviderWithAuth';
 import { InAppNotifierProvider } from '../push/InAppNotifier';
 import { onSetStatusUser } from '../session/onSetStatusUser';
 import { ActivityProvider, MembersProvider } from '../tasks';
-import { DownloadProvider } from '../media';
+import { DownloadProvider, useComposerFileUploads } from '../media';
+import { ComposerUploadProvider, VoiceNoteUploadProvider } from '../room';
 import { FavoritesProvider } from './FavoritesProviders';
 import { StackMain } from './StackMain';
 import { runStartupSteps, storeGate } from './startup';
+import { installUploadCanceller } from './uploadSetup';
 import { UserProvider, useAuth } from '../session/UserContext';
 import { UiSessionProvider, type UiSession } from '../ui/UiSessionContext';
 
@@ -60,8 +62,20 @@ function UiSessionBridge({ children }: { children?: React.ReactNode }) {
   return <UiSessionProvider value={value}>{children}</UiSessionProvider>;
 }
 
+/** The composer's pasted pictures and voice notes go by the attach sheet's upload path. */
+function ComposerUploads({ children }: { children?: React.ReactNode }) {
+  const { image, voiceNote } = useComposerFileUploads();
+  return (
+    <ComposerUploadProvider value={image}>
+      <VoiceNoteUploadProvider value={voiceNote}>{children}</VoiceNoteUploadProvider>
+    </ComposerUploadProvider>
+  );
+}
+
 function Root() {
   const [canGo, setCanGo] = useState(true);
+
+  useEffect(() => installUploadCanceller(), []);
 
   useEffect(() => {
     void runStartupSteps();
@@ -87,15 +101,17 @@ function Root() {
                     <JitsiMeetProvider>
                       <DownloadProvider>
                         <RoomDetailProvider>
-                          <ActivityProvider>
-                            <MembersProvider>
-                              <UiSessionBridge>
-                                <BottomSheetModalProvider>
-                                  <StackMain canGo={canGo} />
-                                </BottomSheetModalProvider>
-                              </UiSessionBridge>
-                            </MembersProvider>
-                          </ActivityProvider>
+                          <ComposerUploads>
+                            <ActivityProvider>
+                              <MembersProvider>
+                                <UiSessionBridge>
+                                  <BottomSheetModalProvider>
+                                    <StackMain canGo={canGo} />
+                                  </BottomSheetModalProvider>
+                                </UiSessionBridge>
+                              </MembersProvider>
+                            </ActivityProvider>
+                          </ComposerUploads>
                         </RoomDetailProvider>
                       </DownloadProvider>
                     </JitsiMeetProvider>

@@ -2,7 +2,7 @@
 // a running call, a busy bar, and the menu of the task's calls, chat, files, share link
 // and, for members, leaving it.
 import React, { useState } from 'react';
-import { ImageBackground, Modal, Pressable, Share, StyleSheet, View } from 'react-native';
+import { ImageBackground, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
@@ -12,6 +12,7 @@ import { drawId, LETTERS_AND_DIGITS } from '../core/ids';
 import { getAlert } from '../platform/alert';
 import { getKeyboard } from '../platform/keyboard';
 import { getPermissions } from '../platform/permissions';
+import { getShareSheet } from '../platform/shareSheet';
 import { createCardRoom } from '../server/services';
 import { useJitsiMeet } from '../session/callState';
 import { getAppLink } from '../ui/getAppLink';
@@ -114,7 +115,7 @@ export function KvHeaderMinimalDetailTask(props: KvHeaderMinimalDetailTaskProps)
           },
           {
             inviteUser: (variables) => client.mutate({ mutation: MUTATION_INVITE, variables, fetchPolicy: 'network-only' }) as never,
-            share: (content) => Share.share(content),
+            share: (content) => getShareSheet().share(content),
             setBusy,
             alert: getAlert(),
             t,

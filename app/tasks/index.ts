@@ -5,6 +5,6 @@ export { ActivityContext, ActivityProvider, useActivity, type ActivityAction, ty
 export { MembersContext, MembersProvider, useAddMembers, type MembersAction, type MembersState, type MemberUser } from './MembersContext';
 export { useNewTask, type NewTaskState } from './useNewTask';
 export { openActivityDetail } from './openActivityDetail';
-export { NewTaskEntry, openNewTask } from './NewTaskEntry';
+export { openNewTask, useOpenNewTask } from './NewTaskEntry';
 export { Minicard } from './card/Minicard';
 export { CommonActivitiesEntry, openCommonActivities } from './common/CommonActivitiesEntry';

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { installFakePermissions } from '../../test/fakes/permissions';
+import { installFakeShareSheet } from '../../test/fakes/shareSheet';
 import { installFakeTaskViews } from '../../test/fakes/taskViews';
 import { makeTaskScreenHarness, type TaskScreenHarness } from '../../test/taskScreenHarness';
 import { configMarkdown } from '../core/config';
@@ -175,6 +176,16 @@ describe('the task header', () => {
     await tick();
     expect(permissions.requests).toEqual(['microphone']);
     expect(h.callActions).toEqual([{ type: 'SET_DATA_CALLONLY', payload: { callName: 'Plan', isOpenMeet: true, type: 'video', rid: 'R', videoMuted: true } }]);
+  });
+
+  it("hands the task's invitation link to the share sheet", async () => {
+    const shareSheet = installFakeShareSheet();
+    h.answer.InviteUser = () => ({ inviteUser: { link: 'http://boards/entity/T', inviteId: 'i9' } });
+    await drawDetail({ rid: 'R', cardId: 'T' });
+    await fireEvent.press(screen.getByTestId('task-menu'));
+    await fireEvent.press(screen.getByTestId('task-menu-share'));
+    await tick();
+    expect(shareSheet.shared).toEqual([expect.objectContaining({ message: expect.stringContaining('http://boards/entity/T?inviteId=i9') })]);
   });
 
   it('back saves an opened title first, then returns to the previous screen when asked to', async () => {

@@ -4,13 +4,17 @@ import { NavigationContext } from '@react-navigation/native';
 import { RoomDetailContext, initialRoomDetailState, type RoomDetailAction, type RoomMessage } from '../../home';
 import { UserContext, initialUserState } from '../../session/UserContext';
 import { initialJitsiMeetState, JitsiMeetContext, type JitsiMeetAction } from '../../session/callState';
+import { getApolloContext } from '@apollo/client/react';
 import { installFakePermissions } from '../../../test/fakes/permissions';
+import { installFakeShareSheet, type FakeShareSheet } from '../../../test/fakes/shareSheet';
+import { setShareSheet } from '../../platform/shareSheet';
 import { setPermissions } from '../../platform/permissions';
 import { KvHeaderDetail, type KvHeaderDetailProps } from './KvHeaderDetail';
 
 let roomActions: RoomDetailAction[];
 let callActions: JitsiMeetAction[];
 let navigated: [string, object][];
+let shareSheet: FakeShareSheet;
 
 function draw(props: Partial<KvHeaderDetailProps>, room: Partial<typeof initialRoomDetailState> = {}, session = { connected: true, authenticated: true }) {
   const navigation = { navigate: (r: string, p: object) => navigated.push([r, p]), goBack: jest.fn() };
@@ -32,8 +36,12 @@ beforeEach(() => {
   callActions = [];
   navigated = [];
   installFakePermissions();
+  shareSheet = installFakeShareSheet();
 });
-afterEach(() => setPermissions(null));
+afterEach(() => {
+  setPermissions(null);
+  setShareSheet(null);
+});
 
 describe('KvHeaderDetail', () => {
   it('names a direct room with its peer\'s presence, then the typing text', async () => {
@@ -82,5 +90,24 @@ describe('KvHeaderDetail', () => {
     await fireEvent.press(screen.getByTestId('header-menu-share'));
     await act(async () => undefined);
     expect(screen.queryByTestId('header-bar-connection')).toBeNull();
+    expect(shareSheet.shared).toEqual([]);
+  });
+
+  it("hands the task room's invitation link to the share sheet", async () => {
+    const client = { mutate: async () => ({ data: { inviteUser: { link: 'http://boards/entity/task1', inviteId: 'i1' } } }) };
+    const Apollo = getApolloContext();
+    await render(
+      <Apollo.Provider value={{ client: client as never }}>
+        <NavigationContext.Provider value={{ navigate: () => undefined, goBack: () => undefined } as never}>
+          <UserContext.Provider value={[{ ...initialUserState, connected: true, authenticated: true } as never, () => undefined]}>
+            <KvHeaderDetail title="task" rid="task-room" isActivity isGroup isVideoRoom={false} cardId="task1" consetUser="new" userStatus="receiver" />
+          </UserContext.Provider>
+        </NavigationContext.Provider>
+      </Apollo.Provider>,
+    );
+    await fireEvent.press(screen.getByTestId('header-menu'));
+    await fireEvent.press(screen.getByTestId('header-menu-share'));
+    await act(async () => undefined);
+    expect(shareSheet.shared).toEqual([expect.objectContaining({ message: expect.stringContaining('http://boards/entity/task1?inviteId=i1') })]);
   });
 });

@@ -3,7 +3,7 @@
 // messages are selected; the connection bars along its bottom edge; and, for task
 // rooms, the task path strip under it. It owns no data but the invitation's flag.
 import React, { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { ImageBackground, Pressable, Share, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
@@ -16,6 +16,7 @@ import { useRoomDetail } from '../../home';
 import { getAlert } from '../../platform/alert';
 import { getAppSettings } from '../../platform/appSettings';
 import { getPermissions } from '../../platform/permissions';
+import { getShareSheet } from '../../platform/shareSheet';
 import { useJitsiMeet } from '../../session/callState';
 import { useAuth } from '../../session/UserContext';
 import { MUTATION_INVITE } from '../../tasks';
@@ -88,7 +89,7 @@ export function KvHeaderDetail(props: KvHeaderDetailProps) {
             if (!apollo) throw new Error('no boards client');
             return (await apollo.mutate<InviteAnswer, InviteVariables>({ mutation: MUTATION_INVITE, variables, fetchPolicy: 'network-only' })).data;
           },
-          share: (content) => Share.share(content),
+          share: (content) => getShareSheet().share(content),
           setLoading,
         },
         cardId ?? '',
