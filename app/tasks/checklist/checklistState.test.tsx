@@ -1,6 +1,6 @@
 import { print, type OperationDefinitionNode } from 'graphql';
 import { act, renderHook } from '@testing-library/react-native';
-import { subscriptionStep, queryStep } from '../graphql/hookRules';
+import { subscriptionStep, queryStep, type WithSubState } from '../graphql/hookRules';
 import { createGraphQLCache } from '../../server/graphql/buildClient';
 import { editTaskReducer, initialEditTask, useEditTask, type EditTaskAction } from './useEditTask';
 import { GET_ENTITY_LIST, SUBSCRIBE_ENTITY_LIST } from './entityListDocuments';
@@ -59,7 +59,7 @@ describe('EntityList documents', () => {
 
   it('a subscription event replaces the list that the query gave; a later query answer wins again', () => {
     const list = (title: string) => ({ list: { _id: 'L1', title, entities: [] } });
-    let state = queryStep({ data: {}, loading: true, accepted: undefined }, { data: list('first'), loading: false });
+    let state: WithSubState = queryStep<WithSubState>({ data: {}, loading: true, accepted: undefined }, { data: list('first'), loading: false });
     state = subscriptionStep(state, list('live'), { id: 'L1' });
     expect(state.data).toEqual(list('live'));
     expect(subscriptionStep(state, list('live'), { id: 'L1' })).toBe(state);
