@@ -8,7 +8,7 @@ import type { CompressorService } from '../../platform/compressor';
 import type { FileSystemService } from '../../platform/fileSystem';
 import type { ImagePickerService } from '../../platform/imagePicker';
 import type { PickerFile } from '../../platform/pickedFile';
-import type { PlatformOS } from '../../media/uploadRules';
+type PlatformOS = 'ios' | 'android';
 import type { DispatchEditTask } from '../checklist/useEditTask';
 import {
   ATTACHMENT_ID_LENGTH,
