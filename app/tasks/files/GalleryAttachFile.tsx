@@ -3,8 +3,6 @@
 // and the loading dispatch it had when the choice was made, and uploads each
 // accepted file to the task at once.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { config } from '../../core/config';
 import { Logger } from '../../core/Logger';
@@ -18,8 +16,7 @@ import { getPermissions } from '../../platform/permissions';
 import { getUploader } from '../../platform/uploader';
 import { drawId, LETTERS_AND_DIGITS } from '../../core/ids';
 import { useAuth } from '../../session/UserContext';
-import { KvText } from '../../ui/KvText';
-import { mapColors } from '../../ui/mapColors';
+import { PickerSheet, type PickerSheetItem } from './PickerSheet';
 import { gallerySizeLimit } from './fileRules';
 import { galleryLaunchCamera, galleryLaunchLibrary, type GalleryEnv } from './taskFileFlows';
 import { uploadTaskFile } from './taskUploader';
@@ -66,30 +63,9 @@ export function GalleryAttachFile({ cardId, isOpen, onClose, dispatchGalleryMedi
     };
   };
 
-  const items = [
-    { key: 'camera', icon: 'camera-outline' as const, run: () => void galleryLaunchCamera(env(), onClose) },
-    { key: 'library', icon: 'images-outline' as const, run: () => void galleryLaunchLibrary(env(), onClose) },
+  const items: PickerSheetItem[] = [
+    { key: 'camera', icon: 'camera-outline', run: () => void galleryLaunchCamera(env(), onClose) },
+    { key: 'library', icon: 'images-outline', run: () => void galleryLaunchLibrary(env(), onClose) },
   ];
-  return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="task-attach-backdrop">
-        <View style={styles.sheet} testID="task-attach-sheet">
-          {items.map((item) => (
-            <Pressable key={item.key} onPress={item.run} style={styles.entry} accessibilityRole="button" testID={`task-attach-${item.key}`}>
-              <Ionicons name={item.icon} size={22} color={mapColors.primary} />
-              <KvText textAlign="left" size="f5">
-                {t(item.key)}
-              </KvText>
-            </Pressable>
-          ))}
-        </View>
-      </Pressable>
-    </Modal>
-  );
+  return <PickerSheet isOpen={isOpen} onClose={onClose} items={items} testID="task-attach" />;
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: mapColors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingVertical: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
-});

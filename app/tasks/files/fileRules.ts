@@ -12,11 +12,7 @@ export const ATTACHMENT_ID_LENGTH = 16;
 export const UPLOAD_SPACING_MS = 500;
 
 /** The gallery's limit: the `value` of "FileUpload_MaxFileSize"; missing or 0 gives 209715200. */
-export function gallerySizeLimit(settings: Record<string, unknown> | null | undefined): number {
-  const setting = settings?.FileUpload_MaxFileSize;
-  const value = typeof setting === 'object' && setting !== null ? Number((setting as { value?: unknown }).value) : NaN;
-  return Number.isFinite(value) && value > 0 ? value : CHECKLIST_MAX_FILE_SIZE;
-}
+export { maxUploadSize as gallerySizeLimit } from '../../media';
 
 /** Too large: a size that is not 0 and above the limit. No size, 0 and the limit itself pass. */
 export function isTooLarge(size: number | null | undefined, limit: number): boolean {
