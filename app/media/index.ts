@@ -9,6 +9,8 @@ export {
   type UploadCallbacks,
 } from './uploadService';
 export { createMessageUpload, isFileCompressed, maxUploadSize, validThumbnailFileUrl, validVideoPatch, type UploadPayload } from './uploadRules';
+export { stripFileScheme, taskUploadUrl } from './uploadRules';
+export { localPath } from './localCopies';
 export { AttachFile, type AttachFileProps } from './AttachFile';
 export { useRetryUpload } from './attachEnv';
 export { useComposerFileUploads, type ComposerFileUploads } from './composerUploads';

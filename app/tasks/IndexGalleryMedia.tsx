@@ -12,9 +12,11 @@ export interface IndexGalleryMediaProps {
   attachmentsCount?: number;
   rid?: string;
   navigation: { navigate(route: string, params?: object): void };
+  /** The add tile's own action, where the host places the upload sheet itself. */
+  onAdd?: () => void;
 }
 
-export function IndexGalleryMedia({ cardId, attachmentsCount = 0, rid, navigation }: IndexGalleryMediaProps) {
+export function IndexGalleryMedia({ cardId, attachmentsCount = 0, rid, navigation, onAdd }: IndexGalleryMediaProps) {
   const { t } = useTranslation();
   const open = (openAction: boolean) => navigation.navigate('GalleryMediaActivity', { rid, cardId, attachmentsCount, openAction });
   return (
@@ -29,7 +31,7 @@ export function IndexGalleryMedia({ cardId, attachmentsCount = 0, rid, navigatio
           </Pressable>
         ) : null}
       </View>
-      <Pressable onPress={() => open(true)} style={styles.add} accessibilityRole="button" accessibilityLabel="add attachment" testID="task-attachments-add">
+      <Pressable onPress={() => (onAdd ? onAdd() : open(true))} style={styles.add} accessibilityRole="button" accessibilityLabel="add attachment" testID="task-attachments-add">
         <Ionicons name="add" size={28} color={mapColors.primary} />
       </Pressable>
     </View>

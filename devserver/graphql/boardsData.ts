@@ -150,12 +150,15 @@ const userRecord = (ctx: BoardsContext, id: string) => {
   return user ? { ...user, lastAvatarChanged: null } : null;
 };
 
-function itemView(item: BoardsItem, ctx: BoardsContext): Record<string, unknown> {
+function itemView(item: BoardsItem, ctx: BoardsContext, seq = 0): Record<string, unknown> {
+  const attachmentsCount = [...(ctx.activities?.values() ?? [])].filter((a) => a.activityType === 'addAttachment' && a.cardId === item._id).length;
   return {
     _id: item._id,
     title: item.title,
     createdAt: item.createdAt,
     closedOn: item.closedOn,
+    meta: { _id: item._id, extGroup: null, attachmentsCount, eventsCount: 0, commentsCount: 0, seq: { i: seq } },
+    ruv: item.ruv ?? null,
     members: [],
     user: userRecord(ctx, item.userId),
     customer: null,
@@ -193,15 +196,30 @@ export function entityView(entity: BoardsEntity, ctx: BoardsContext, viewer: str
     labelColors: [],
     groupId: null,
     extGroup: null,
-    lists: (entity.lists ?? []).map((l) => ({
-      _id: l._id,
-      title: l.title,
-      entities: l.items.map((i) => itemView(i, ctx)),
-      meta: { type: 'checklist', itemsCount: l.items.length, completedItemsCount: l.items.filter((i) => i.closedOn != null).length },
-    })),
+    lists: (entity.lists ?? []).map((l) => listView(l, ctx)),
     ruv: entity.ruv ?? null,
     invitedMembers: entity.invitations ?? [],
   };
+}
+
+/** A checklist with its items; `entities` and `itemsCount` take their arguments in the schema's resolvers. */
+export function listView(list: BoardsChecklist, ctx: BoardsContext): Record<string, unknown> {
+  return {
+    _id: list._id,
+    title: list.title,
+    entities: list.items.map((item, i) => itemView(item, ctx, i + 1)),
+    meta: { type: 'checklist', color: null, itemsCount: list.items.length, completedItemsCount: list.items.filter((i) => i.closedOn != null).length },
+    itemsCount: list.items.length,
+  };
+}
+
+/** The task that holds a checklist. */
+export function taskOfList(entities: Map<string, BoardsEntity>, listId: string): { task: BoardsEntity; list: BoardsChecklist } | undefined {
+  for (const task of entities.values()) {
+    const list = (task.lists ?? []).find((l) => l._id === listId);
+    if (list) return { task, list };
+  }
+  return undefined;
 }
 
 export function activityView(activity: BoardsActivity, ctx: BoardsContext): Record<string, unknown> {

@@ -8,7 +8,9 @@ import type { GraphQLFieldResolver } from 'graphql';
 import {
   activityView,
   entityView,
+  listView,
   mayAccessTask,
+  taskOfList,
   taskOfCard,
   type BoardsActivity,
   type BoardsContext,
@@ -22,6 +24,7 @@ export const QUICKTASK_UPDATED = 'quicktaskUpdated';
 export const QUICKTASK_ARCHIVED = 'quicktaskArchived';
 export const ACTIVITY_ADDED = 'activityAdded';
 export const ACTIVITY_REMOVED = 'activityRemoved';
+export const LIST_UPDATED = 'listUpdated';
 
 /** Reserved tasks kept per user; the oldest goes when a new one would pass it. */
 export const TEMP_TASKS_PER_USER = 50;
@@ -84,6 +87,7 @@ function publishAudience(ctx: BoardsContext, trigger: string, event: AudienceEve
  */
 export function taskChanged(ctx: BoardsContext, task: BoardsEntity, before: string[] = task.members): void {
   ctx.pubsub.publish(ENTITY_UPDATED, { entityUpdated: entityView(task, ctx, null) });
+  for (const list of task.lists ?? []) ctx.pubsub.publish(LIST_UPDATED, { list: listView(list, ctx) });
   if (!isQuickTask(task)) return;
   const audience = [...new Set([...before, ...task.members])];
   publishAudience(ctx, QUICKTASK_UPDATED, { audience, value: (viewer) => entityView(task, ctx, viewer) });
@@ -179,6 +183,12 @@ export const resolvers: Resolvers = {
         .filter((a) => a.cardId === args.cardId && (!args.activityType || a.activityType === args.activityType))
         .sort((a, b) => a.createdAt - b.createdAt);
       return (args.limit && args.limit > 0 ? list.slice(0, args.limit) : list).map((a) => activityView(a, ctx));
+    },
+    list: (_root, args: { _id: string }, ctx) => {
+      const found = taskOfList(ctx.entities, args._id);
+      if (!found) return null;
+      taskFor(ctx, found.task._id);
+      return listView(found.list, ctx);
     },
     searchMembers: (_root, args: { keyword?: string | null; limit?: number | null; skip?: number | null }, ctx) => {
       callerOf(ctx);
@@ -341,6 +351,19 @@ export const resolvers: Resolvers = {
     quicktaskArchived: subscription(QUICKTASK_ARCHIVED),
     activityAdded: activitySubscription(ACTIVITY_ADDED),
     activityRemoved: activitySubscription(ACTIVITY_REMOVED),
+    // Named by list id alone, like entityUpdated: the socket's subscriber is not known.
+    list: {
+      subscribe: (_root, args: { _id: string }, ctx) =>
+        ctx.pubsub.iterate<{ list?: { _id?: unknown } }>(LIST_UPDATED, (event) => event.list?._id === args._id),
+    },
+  },
+  EntityList: {
+    entities: (parent: { entities?: unknown[] }, args: { limit?: number | null; skip?: number | null }) => {
+      const items = parent.entities ?? [];
+      const skip = typeof args.skip === 'number' && args.skip > 0 ? args.skip : 0;
+      return typeof args.limit === 'number' && args.limit > 0 ? items.slice(skip, skip + args.limit) : items.slice(skip);
+    },
+    itemsCount: (parent: { entities?: unknown[] }) => (parent.entities ?? []).length,
   },
 };
 

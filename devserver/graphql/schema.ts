@@ -30,6 +30,8 @@ export const typeDefs = /* GraphQL */ `
 
   type Meta {
     _id: String
+    extGroup: JSON
+    seq: Seq
     attachmentsCount: Int
     eventsCount: Int
     commentsCount: Int
@@ -80,6 +82,7 @@ export const typeDefs = /* GraphQL */ `
 
   type EntityListMeta {
     type: String
+    color: String
     itemsCount: Int
     completedItemsCount: Int
   }
@@ -88,8 +91,13 @@ export const typeDefs = /* GraphQL */ `
   type EntityList {
     _id: String
     title: String
-    entities: [Entity]
+    entities(limit: Int, filter: JSON, skip: Int, sortBy: String, sortDirection: String, members: [String], noCheckUser: Boolean): [Entity]
     meta: EntityListMeta
+    itemsCount(limit: Int, filter: JSON): Int
+  }
+
+  type Seq {
+    i: Int
   }
 
   type Ruv {
@@ -216,6 +224,8 @@ export const typeDefs = /* GraphQL */ `
     findQuickTaskFor2UsersCount(userIds: [String]!, options: JSON): Int
     activities(cardId: String!, activityType: String, limit: Int, userId: String): [Activity]
     searchMembers(keyword: String, spaceId: String, limit: Int, userId: String, skip: Int): [User]
+    "One checklist of a task with its items."
+    list(_id: String!): EntityList
   }
 
   type Mutation {
@@ -250,6 +260,8 @@ export const typeDefs = /* GraphQL */ `
     quicktaskArchived(userId: String): Entity
     activityAdded(cardId: String!, activityType: String, events: Boolean, userId: String): Activity
     activityRemoved(cardId: String!, activityType: String, events: Boolean, userId: String): Activity
+    "The whole checklist again after any change of it."
+    list(_id: String!, limit: Int, filter: JSON, skip: Int, sortBy: String, sortDirection: String, members: [String], noCheckUser: Boolean): EntityList
   }
 `;
 

@@ -19,6 +19,7 @@ import type { DevModuleContext } from '../context';
 import type { SeedUser } from '../state';
 import { chatStore, type ChatMessageDoc } from './chat';
 import { boardsOf } from './boards';
+import { mayAccessTask, taskOfCard } from '../graphql/boardsData';
 import { roomControlOf } from './roomMessages';
 
 export const ROOM_UPLOAD_PREFIX = '/api/room';
@@ -272,6 +273,12 @@ export function registerUploads({ router, state }: DevModuleContext): void {
     if (!userId || userId !== header(req, 'x-user-id')) {
       req.resume();
       return sendJson(res, 401, { success: false, error: 'Unauthorized' });
+    }
+    // Only a member of the task that the card belongs to adds files to it.
+    const owner = taskOfCard(boards.entities, cardId);
+    if (owner && !mayAccessTask(owner.task, userId)) {
+      req.resume();
+      return sendJson(res, 403, { success: false, error: 'Access denied' });
     }
     const part = await receive(req, res);
     if (!part) return;
