@@ -4,24 +4,14 @@
 // listener, observer, timer or subscription left behind by a room shows as growth.
 // BENCH_RUNS (default 5) rounds of the 20 rooms; needs dist/ (E2E_SKIP_BUILD=1 uses it).
 import type { CDPSession, Page } from 'playwright-core';
-import { controlHeaders } from '../devserver/controlAccess';
-import { startStack, type Stack } from '../e2e/harness';
-import { build, comparisonLine, type Figure } from './benchShared';
+import { startStack } from '../e2e/harness';
+import { build, comparisonLine, control, type Figure } from './benchShared';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROOMS = 20;
 const MESSAGES = 1000;
 const settle = (ms = 1000) => new Promise((resolve) => setTimeout(resolve, ms));
 const ridOf = (i: number) => `bench${String(i).padStart(6, '0')}`;
-
-async function control(stack: Stack, route: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${stack.dev.url}/control/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
-    body: JSON.stringify(body),
-  });
-  if (answer.status !== 200) throw new Error(`${route}: ${answer.status}`);
-}
 
 /** The used JS heap in MB once everything unreachable has been collected. */
 async function heapMb(cdp: CDPSession): Promise<number> {

@@ -8,9 +8,8 @@
 // (see bench:rooms and bench:room); E2E_SKIP_BUILD=1 uses the ones present.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { controlHeaders } from '../devserver/controlAccess';
-import { startStack, type Stack } from '../e2e/harness';
-import { build, comparisonLine, root, type Figure } from './benchShared';
+import { startStack } from '../e2e/harness';
+import { build, comparisonLine, control, root, type Figure } from './benchShared';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROOMS = 1000;
@@ -39,6 +38,7 @@ export async function fling(page: Page, rowSelector: string, step = 900): Promis
     if (!el) throw new Error(`no scroller holds ${selector}`);
     (globalThis as { benchScroller?: HTMLElement }).benchScroller = el;
     el.scrollTop = 0;
+    return el.querySelectorAll(selector).length;
   };
   // tsx keeps function names through a helper the page lacks.
   await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
@@ -52,13 +52,17 @@ export async function fling(page: Page, rowSelector: string, step = 900): Promis
         let last = performance.now();
         let atBottom = 0;
         const started = last;
+        let moved = false;
         const frame = (now: number) => {
-          deltas.push(now - last);
+          // Only the frames of a moving list count: waiting at the bottom costs nothing.
+          if (moved) deltas.push(now - last);
           last = now;
           const bottom = el.scrollHeight - el.clientHeight;
-          // The list grows as its rows are measured: the bottom is reached once it stays put.
+          // The list grows as its rows are measured and its next pages read: the bottom is
+          // reached once it has stayed put for a second.
           atBottom = el.scrollTop >= bottom - 1 ? atBottom + 1 : 0;
-          if (atBottom >= 10 || now - started > 20000) return resolve(deltas.slice(1));
+          if (atBottom >= 60 || now - started > 30000) return resolve(deltas);
+          moved = el.scrollTop < bottom - 1;
           el.scrollTop = Math.min(el.scrollTop + by, bottom);
           requestAnimationFrame(frame);
         };
@@ -76,22 +80,14 @@ export async function fling(page: Page, rowSelector: string, step = 900): Promis
       const y = box.top + ((i + 0.5) * box.height) / SAMPLES;
       const hit = document.elementFromPoint(box.left + box.width / 2, y);
       if (!hit || !el.contains(hit)) continue; // an overlay, not the list
-      if (hit === el || hit.querySelector(selector)) empty += 1;
+      // A row holds at most one of the selector's marks; what holds several is the list's own container.
+      if (hit === el || hit.querySelectorAll(selector).length > 1) empty += 1;
     }
     return empty;
   }, rowSelector);
   const sorted = [...times].sort((a, b) => a - b);
   console.error(`  flung ${rowSelector}: ${times.length} frames, p95 ${sorted[Math.floor(sorted.length * 0.95)]?.toFixed(1)} ms, ${blank} blank`);
   return { p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))], frames: times.length, blank };
-}
-
-async function control(stack: Stack, route: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${stack.dev.url}/control/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
-    body: JSON.stringify(body),
-  });
-  if (answer.status !== 200) throw new Error(`${route}: ${answer.status}`);
 }
 
 /** Scrolls the room's list to its oldest row until no page back comes: every message drawn once. */

@@ -1,6 +1,8 @@
 // What the browser benchmarks share: the web exports they run, and their figures.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { controlHeaders } from '../devserver/controlAccess';
+import type { Stack } from '../e2e/harness';
 
 export const root = path.resolve(__dirname, '..');
 
@@ -48,4 +50,14 @@ export function figureTable(figures: Figure[]): string {
   const lines = ['| figure | app | bare | ratio |', '| --- | --- | --- | --- |'];
   for (const f of figures) lines.push(`| ${f.name} | ${cell(median(f.app), f.unit)} | ${cell(median(f.bare), f.unit)} | ${ratioOf(f.app, f.bare)} |`);
   return lines.join('\n');
+}
+
+/** Posts to one of the devserver's control routes (`route` after /control/); throws unless it answers 200. */
+export async function control(stack: Stack, route: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${stack.dev.url}/control/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
+    body: JSON.stringify(body),
+  });
+  if (answer.status !== 200) throw new Error(`${route}: ${answer.status}`);
 }

@@ -9,9 +9,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { controlHeaders } from '../devserver/controlAccess';
-import { artifactsDir, startStack, type Stack } from '../e2e/harness';
-import { root } from './benchShared';
+import { artifactsDir, startStack } from '../e2e/harness';
+import { control, root } from './benchShared';
 import { spawnSync } from 'node:child_process';
 
 const DIST = path.join(root, process.env.TRACE_DIST ?? 'dist-trace');
@@ -30,15 +29,6 @@ interface TraceEvent {
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
-}
-
-async function control(stack: Stack, route: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${stack.dev.url}/control/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
-    body: JSON.stringify(body),
-  });
-  if (answer.status !== 200) throw new Error(`${route}: ${answer.status}`);
 }
 
 /** Runs `road` under a trace and a CPU profile; answers the trace's events and the profile's self times. */
