@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Page, WebSocket } from 'playwright-core';
 import { controlHeaders } from '../devserver/controlAccess';
 import { startStack, type Stack } from '../e2e/harness';
-import { build, comparisonLine, root } from './benchShared';
+import { build, comparisonLine, root, type Figure } from './benchShared';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STORED = 1000;
@@ -170,20 +170,28 @@ async function benchBare(): Promise<{ first: number[]; missed: number[]; burst: 
   return { first, missed, burst };
 }
 
-async function main(): Promise<void> {
+export async function benchRoom(): Promise<Figure[]> {
+  const app = await benchApp();
+  const bare = await benchBare();
+  return [
+    { name: `open room (${STORED} stored, ${MISSED} missed): first rows`, unit: 'ms', app: app.first, bare: bare.first },
+    { name: 'open room: every missed row fetched, newest drawn', unit: 'ms', app: app.missed, bare: bare.missed },
+    { name: `open room: ${BURST} incoming to the last drawn`, unit: 'ms', app: app.burst, bare: bare.burst },
+  ];
+}
+
+if (require.main === module) {
   if (process.env.E2E_SKIP_BUILD !== '1') {
     build('dist', {});
     build('dist-bench-room', { EXPO_PUBLIC_ROOM_BENCH: '1' });
   }
-  const app = await benchApp();
-  const bare = await benchBare();
-  console.log(`bench:room, ${STORED} stored and ${MISSED} missed messages, bursts of ${BURST}, ${RUNS} runs`);
-  console.log(comparisonLine('open the room to its first rows', app.first, bare.first));
-  console.log(comparisonLine('open the room to every missed row fetched and the newest drawn', app.missed, bare.missed));
-  console.log(comparisonLine(`${BURST} incoming messages to the last one drawn`, app.burst, bare.burst));
+  benchRoom()
+    .then((figures) => {
+      console.log(`bench:room, ${STORED} stored and ${MISSED} missed messages, bursts of ${BURST}, ${RUNS} runs`);
+      for (const f of figures) console.log(comparisonLine(f.name, f.app, f.bare, f.unit));
+    })
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
 }
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});

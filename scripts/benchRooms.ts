@@ -10,10 +10,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStack } from '../e2e/harness';
 import { controlHeaders } from '../devserver/controlAccess';
-import { build, comparisonLine as line, root } from './benchShared';
+import { build, comparisonLine as line, root, type Figure } from './benchShared';
 
 const ROOMS = 1000;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET = 500; // a row far down the list
 // After a reload the app is still busy starting (catching up with the server, the
 // other tabs' connections) for a while after its stream is subscribed; the update is
@@ -180,19 +180,27 @@ async function benchBare(): Promise<{ open: number[]; update: number[] }> {
   return { open, update };
 }
 
-async function main(): Promise<void> {
+export async function benchRooms(): Promise<Figure[]> {
+  const app = await benchApp();
+  const bare = await benchBare();
+  return [
+    { name: `chat list of ${ROOMS} rooms: open to first rows`, unit: 'ms', app: app.open, bare: bare.open },
+    { name: 'chat list: posted message to its row', unit: 'ms', app: app.update, bare: bare.update },
+  ];
+}
+
+if (require.main === module) {
   if (process.env.E2E_SKIP_BUILD !== '1') {
     build('dist', {});
     build('dist-bench', { EXPO_PUBLIC_ROOMS_BENCH: '1' });
   }
-  const app = await benchApp();
-  const bare = await benchBare();
-  console.log(`bench:rooms, ${ROOMS} rooms, ${RUNS} runs`);
-  console.log(line('open chat tab to first rows', app.open, bare.open));
-  console.log(line('posted message to its row update', app.update, bare.update));
+  benchRooms()
+    .then((figures) => {
+      console.log(`bench:rooms, ${ROOMS} rooms, ${RUNS} runs`);
+      for (const f of figures) console.log(line(f.name, f.app, f.bare));
+    })
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
 }
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});

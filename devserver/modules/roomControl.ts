@@ -8,9 +8,10 @@
 //     ones for `ms` milliseconds (at most a minute);
 //   POST /control/room/swallow-next-send: the next "sendMessage" is stored and
 //     delivered, but its answer is never sent;
-//   POST /control/room/seed {from, rid, count, endAt?, stepMs?}: stores `count` messages of
-//     `from` `stepMs` (default 1000) apart, the last at `endAt` (default now), telling no
-//     one (at most 5000);
+//   POST /control/room/seed {from, rid, count, endAt?, stepMs?, mixed?}: stores `count`
+//     messages of `from` `stepMs` (default 1000) apart, the last at `endAt` (default now),
+//     telling no one (at most 5000); `mixed: true` cycles them through the kinds a room
+//     shows (plain, markdown, reactions and edits, a joined notice, a file, a quote);
 //   POST /control/room/burst {from, rid, count}: `from` sends `count` messages at once,
 //     each delivered as /control/room/post does (at most 1000).
 import { randomBytes } from 'node:crypto';
@@ -26,6 +27,24 @@ const MAX_BURST = 1000;
 
 function countOf(value: unknown, max: number): number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? Math.min(value, max) : 0;
+}
+
+/** The fields that make the i-th seeded message one of the kinds a room shows. */
+export function mixedKind(i: number, msg: string, ts: number): Record<string, unknown> {
+  switch (i % 6) {
+    case 1:
+      return { msg: `**${msg}** with \`code\`, _emphasis_ and a link https://example.com/${i}` };
+    case 2:
+      return { reactions: { ':thumbsup:': { usernames: ['alice', 'demo'] } }, editedAt: ts + 500 };
+    case 3:
+      return { t: 'uj', msg: 'alice' };
+    case 4:
+      return { msg: '', attachments: [{ type: 'file', title: `report-${i}.pdf`, title_link: `/file-upload/seed${i}/report-${i}.pdf`, title_link_download: true }] };
+    case 5:
+      return { attachments: [{ text: `quoted ${i - 1}`, author_name: 'alice', ts: new Date(ts - 1000).toISOString() }] };
+    default:
+      return {};
+  }
 }
 
 export function registerRoomControl({ router, state }: DevModuleContext): void {
@@ -75,7 +94,7 @@ export function registerRoomControl({ router, state }: DevModuleContext): void {
   });
 
   router.route('POST', '/control/room/seed', async (_req, res, ctx) => {
-    const body = await ctx.json<{ from?: string; rid?: string; count?: number; endAt?: number; stepMs?: number; tag?: string }>();
+    const body = await ctx.json<{ from?: string; rid?: string; count?: number; endAt?: number; stepMs?: number; tag?: string; mixed?: boolean }>();
     const found = sender(body);
     if ('error' in found) return sendJson(res, 400, { error: found.error });
     const count = countOf(body.count, MAX_SEEDED);
@@ -86,7 +105,8 @@ export function registerRoomControl({ router, state }: DevModuleContext): void {
     const tag = typeof body.tag === 'string' && body.tag ? body.tag : randomBytes(4).toString('hex');
     const u = { _id: from._id, username: from.username, name: from.name };
     for (let i = 0; i < count; i += 1) {
-      chatStore(state).messages.push({ _id: `${tag}-${i}`, rid: room._id, msg: `message ${tag} ${i}`, ts: end - (count - 1 - i) * step, u });
+      const message = { _id: `${tag}-${i}`, rid: room._id, msg: `message ${tag} ${i}`, ts: end - (count - 1 - i) * step, u };
+      chatStore(state).messages.push(body.mixed === true ? { ...message, ...mixedKind(i, message.msg, message.ts) } : message);
     }
     room.lm = Math.max(room.lm, end);
     sendJson(res, 200, { ok: true, count, first: `${tag}-0`, last: `${tag}-${count - 1}` });
