@@ -7,13 +7,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { config } from '../../core/config';
 import { Search } from '../../core/models/Search';
-import { Subscription } from '../../core/models/Subscription';
-import { randomId } from '../../core/ids';
 import { getAlert } from '../../platform/alert';
-import { createCardRoom, createNewRoom, searchUser } from '../../server/services';
+import { searchUser } from '../../server/services';
 import { useAuth } from '../../session/UserContext';
 import { useRoomDetail } from '../../home';
-import { RoomSubscription } from '../../room';
 import { KvAvatar } from '../../ui/KvAvatar';
 import { KvProgressBar } from '../../ui/KvProgressBar';
 import { KvText } from '../../ui/KvText';
@@ -33,6 +30,7 @@ import {
   type ForwardTarget,
   type SourceMessage,
 } from './forwardRules';
+import { appForwardDeps } from './forwardDeps';
 import { forwardToChoice, forwardToTarget, type ForwardDeps } from './forwarding';
 
 const SKELETON_ROWS = 16;
@@ -71,18 +69,12 @@ export function ForwardScreen({ route, navigation }: ForwardScreenProps) {
   };
 
   const deps = useCallback(
-    (): ForwardDeps => ({
-      sender: { _id: String(auth.session?.id ?? ''), username: String(auth.user?.username ?? '') },
-      newId: () => randomId(24),
-      onSendMessage: (record) => RoomSubscription.onSendMessage(record, null),
-      getRoomsByRid: (rid) => Subscription.getRoomsByRid(rid),
-      createCardRoom: (args) => createCardRoom(args) as Promise<{ _id?: string }>,
-      createNewRoom: (username) => createNewRoom(username),
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      later: (ms, run) => setTimeout(run, ms),
-      markGallerySent: () => dispatchRoom({ type: 'SET_DATA_GALLERY', payload: { dataGallery: { send: true } } }),
-      alert: (title, body) => getAlert().alert(t(title), body),
-    }),
+    (): ForwardDeps =>
+      appForwardDeps({
+        sender: { _id: String(auth.session?.id ?? ''), username: String(auth.user?.username ?? '') },
+        markGallerySent: () => dispatchRoom({ type: 'SET_DATA_GALLERY', payload: { dataGallery: { send: true } } }),
+        alert: (title, body) => getAlert().alert(t(title), body),
+      }),
     [auth.session?.id, auth.user?.username, dispatchRoom, t],
   );
 

@@ -1,28 +1,15 @@
 // Forwarding against the in-process devserver: the targets come from "searchAll", and a
 // message forwarded to a group and to a person arrives in both rooms once, quoting its source.
 import { chatStore } from '../../../devserver/modules/chat';
-import { Subscription } from '../../core/models/Subscription';
-import { randomId } from '../../core/ids';
-import { createCardRoom, createNewRoom, searchUser } from '../../server/services';
-import { RoomSubscription } from '../../room';
+import { searchUser } from '../../server/services';
 import { APOLLO, DEMO, setUpRoomDevserver, until } from '../../../test/roomDevserver';
 import type { ForwardTarget } from './forwardRules';
-import { forwardToChoice, type ForwardDeps } from './forwarding';
+import { appForwardDeps } from './forwardDeps';
+import { forwardToChoice } from './forwarding';
 
 const h = setUpRoomDevserver();
 
-const deps = (): ForwardDeps => ({
-  sender: { _id: DEMO, username: 'demo' },
-  newId: () => randomId(24),
-  onSendMessage: (record) => RoomSubscription.onSendMessage(record, null),
-  getRoomsByRid: (rid) => Subscription.getRoomsByRid(rid),
-  createCardRoom: (args) => createCardRoom(args) as Promise<{ _id?: string }>,
-  createNewRoom: (username) => createNewRoom(username),
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  later: (ms, run) => setTimeout(run, ms),
-  markGallerySent: () => undefined,
-  alert: jest.fn(),
-});
+const deps = () => appForwardDeps({ sender: { _id: DEMO, username: 'demo' }, markGallerySent: () => undefined, alert: jest.fn() });
 
 describe('forwarding against the devserver', () => {
   it('forwards one message to a group and a person found by searchAll, once each', async () => {
