@@ -19,3 +19,4 @@ export { UploadQueue } from './UploadQueue';
 export { DownloadContext, DownloadProvider, useDownloadQueue, type DownloadContextValue } from './DownloadProvider';
 export { downloadFileAndSave, downloadSingleFileAndSave, verifyExistSingleFile } from './downloads';
 export * from './location/entry';
+export { MediaViewer, VideoFullAndroid, normalizeUri, type MediaViewerProps } from './viewer';

@@ -45,6 +45,8 @@ import type { TabScreenProps } from '../home';
 import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen';
 import { MarkDownSearchScreen, RoomDetailScreen, SearchScreen as RoomSearchScreen } from '../room';
 import { LocationView, ViewGoogleMap } from '../media/location';
+import { ForwardScreen } from '../media/forward';
+import { MediaViewer, VideoFullAndroid } from '../media';
 import { NewTaskScreen } from '../tasks/NewTaskScreen';
 import { TaskDetailScreen } from '../tasks/TaskDetailScreen';
 import { CommonActivitiesDetailed } from '../tasks/common/CommonActivitiesDetailed';
@@ -117,6 +119,8 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   LoginOTP,
   Map: ViewGoogleMap,
   LocationView,
+  ForwardScreen,
+  VideoFullAndroid,
   FabChat: ScrollBottomSheetComponent,
   NewTask: NewTaskScreen,
   TaskDetail: TaskDetailScreen,
@@ -407,6 +411,7 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
         ) : null}
         {call.isConferenceActive || call.ringing ? <VideoCall navOut={navOut} /> : null}
       </View>
+      {galleryShown ? <MediaViewer {...dataGallery} navOut={navOut} /> : null}
     </View>
   );
 
