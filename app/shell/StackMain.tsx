@@ -63,7 +63,7 @@ import { useChatSignedIn } from './useChatSignedIn';
 import { useMainServices } from './useMainServices';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { useFavoritesSync } from '../session/favorites';
-import { FavoritesScreen } from '../roominfo';
+import { FavoritesScreen, IndexChatProfileScreen } from '../roominfo';
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -122,6 +122,7 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   TaskDetail: TaskDetailScreen,
   CommonActivitiesDetailed,
   Favorites: FavoritesScreen,
+  ChatProfile: IndexChatProfileScreen,
   SearchScreenUser,
   SearchScreen,
   ShareContactScreen,
