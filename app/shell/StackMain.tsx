@@ -63,7 +63,7 @@ import { useChatSignedIn } from './useChatSignedIn';
 import { useMainServices } from './useMainServices';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { useFavoritesSync } from '../session/favorites';
-import { FavoritesScreen, IndexChatProfileScreen } from '../roominfo';
+import { FavoritesScreen, IndexChatProfileScreen, IndexEditGroup } from '../roominfo';
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -123,6 +123,7 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   CommonActivitiesDetailed,
   Favorites: FavoritesScreen,
   ChatProfile: IndexChatProfileScreen,
+  EditGroup: IndexEditGroup,
   SearchScreenUser,
   SearchScreen,
   ShareContactScreen,
