@@ -20,7 +20,6 @@ import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddress
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { OpenMapButton } from '../media';
-import { RoomMembersEntry } from './header/RoomMembersEntry';
 import type { ReferenceMessage } from './observeMessages';
 import { KvHeaderDetail } from './header/KvHeaderDetail';
 import { RoomDetailComponent } from './RoomDetailComponent';
@@ -250,7 +249,6 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
         extra={
           <>
             <OpenMapButton rid={rid} />
-            <RoomMembersEntry rid={rid} t={row.t} ct={row.ct} cardId={row.cardId} navigation={navigation} />
             {row.t === 'c' ? null : <NewTaskEntry rid={rid} navigation={navigation} />}
             {row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peerIdOf(rid, ownId)]} navigation={navigation} /> : null}
             <Pressable onPress={() => navigation.navigate('ShareContactScreen', { rid })} accessibilityRole="button" accessibilityLabel="share contacts" testID="room-share-contact" style={styles.headerButton}>

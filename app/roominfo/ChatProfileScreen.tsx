@@ -147,7 +147,7 @@ export function ChatProfileScreen({ row: first, params, navigation }: { row: Row
   return (
     <View style={styles.fill} testID="chat-profile">
       <ScrollView>
-        <ImageBackground source={mapImages.background} style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <ImageBackground source={mapImages.background} resizeMode="cover" style={[styles.header, { paddingTop: insets.top + 8 }]}>
           <Pressable style={styles.back} onPress={() => navigation.goBack()} testID="chat-profile-back">
             <MaterialIcons name="arrow-back" size={26} color={mapColors.white} />
           </Pressable>
@@ -211,7 +211,7 @@ export function ChatProfileScreen({ row: first, params, navigation }: { row: Row
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { alignItems: 'center', paddingBottom: 20 },
+  header: { alignItems: 'center', alignSelf: 'stretch', paddingBottom: 20, overflow: 'hidden' },
   back: { alignSelf: 'flex-start', padding: 12 },
   edit: { marginTop: -32, marginLeft: 90, width: 32, height: 32, borderRadius: 16, backgroundColor: mapColors.white, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 12, textAlign: 'center', paddingHorizontal: 24 },

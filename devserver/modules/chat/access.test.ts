@@ -168,6 +168,8 @@ describe('room information: only members see, only owners change', () => {
     const alice = await as(ALICE);
     await expect(alice.call('removeUserFromRoom', { rid: GROUP, username: 'bob' })).rejects.toMatchObject(refused);
     await expect(demo.call('removeUserFromRoom', { rid: GROUP, username: 'bob' })).resolves.toBe(true);
+    await expect(alice.call('removeUserFromRoom', { rid: GROUP, username: 'alice' })).resolves.toBe(true);
+    expect(chatStore(dev.state).rooms.find((r) => r._id === GROUP)?.members).toEqual([DEMO]);
   });
 
   async function upload(token: string | null, params: unknown[]) {
@@ -177,10 +179,10 @@ describe('room information: only members see, only owners change', () => {
   }
 
   it.each([
-    ['no token', null, DEMO, 'QUJD', 401],
-    ['a member who is not the owner', 'alice', DEMO, 'QUJD', 403],
-    ['an empty picture', 'demo', DEMO, '', 400],
-  ])('refuses the group picture with %s', async (_label, who, _owner, picture, code) => {
+    ['no token', null, 'QUJD', 401],
+    ['a member who is not the owner', 'alice', 'QUJD', 403],
+    ['an empty picture', 'demo', '', 400],
+  ])('refuses the group picture with %s', async (_label, who, picture, code) => {
     const token = who === null ? null : issuePlatformSession(dev.state, who === 'alice' ? ALICE : DEMO);
     expect((await upload(token, [dev.state.data.space.id, GROUP, picture])).error?.code).toBe(code);
   });
