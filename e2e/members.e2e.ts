@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { controlHeaders } from '../devserver/controlAccess';
 import { chatStore } from '../devserver/modules/chat';
-import { addSpaceUser, artifactsDir, signedInPage, stackForFile, type Stack } from './harness';
+import { addSpaceUser, artifactsDir, signedInPage, stackForFile, until, type Stack } from './harness';
 
 const stackOf = stackForFile();
 let stack: Stack;
@@ -39,14 +39,6 @@ async function openInfo(page: Page): Promise<void> {
 async function pick(page: Page, field: string, keyword: string, username: string): Promise<void> {
   await page.getByTestId(field).fill(keyword);
   await page.getByTestId(`member-row-${username}`).click({ timeout: 10000 });
-}
-
-async function until(check: () => boolean, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 test('from a group one person is added and another taken out; the devserver and a second member agree', async () => {

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { controlHeaders } from '../devserver/controlAccess';
 import { chatStore } from '../devserver/modules/chat';
-import { artifactsDir, signedInPage, stackForFile, type Stack } from './harness';
+import { artifactsDir, signedInPage, stackForFile, until, type Stack } from './harness';
 
 const stackOf = stackForFile();
 let stack: Stack;
@@ -20,14 +20,6 @@ beforeEach(async () => {
 
 const APOLLO = 'grpApollo0001';
 const room = () => chatStore(stack.dev.state).rooms.find((r) => r._id === APOLLO);
-
-async function until(check: () => boolean, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 async function openInfo(page: Page): Promise<void> {
   await page.getByTestId(`room-row-${APOLLO}`).click({ timeout: 30000 });
