@@ -143,3 +143,12 @@ export async function addSpaceUser(stack: Stack, username: string, name: string)
   if (answer.status !== 200) throw new Error(`control/user answered ${answer.status}`);
   return ((await answer.json()) as { _id: string })._id;
 }
+
+/** Waits until a check of the devserver's state holds; fails the test after `ms`. */
+export async function until(check: () => boolean, what: string, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

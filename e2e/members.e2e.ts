@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { controlHeaders } from '../devserver/controlAccess';
 import { chatStore } from '../devserver/modules/chat';
-import { addSpaceUser, artifactsDir, signedInPage, stackForFile, type Stack } from './harness';
+import { addSpaceUser, artifactsDir, signedInPage, stackForFile, until, type Stack } from './harness';
 
 const stackOf = stackForFile();
 let stack: Stack;
@@ -30,24 +30,23 @@ async function openRoom(page: Page, rid: string): Promise<void> {
   await page.getByTestId('composer-input').waitFor({ timeout: 15000 });
 }
 
+/** The room's information screen, from the header's title. */
+async function openInfo(page: Page): Promise<void> {
+  await page.getByTestId('header-title-block').click();
+  await page.getByTestId('chat-profile').waitFor({ timeout: 15000 });
+}
+
 async function pick(page: Page, field: string, keyword: string, username: string): Promise<void> {
   await page.getByTestId(field).fill(keyword);
   await page.getByTestId(`member-row-${username}`).click({ timeout: 10000 });
-}
-
-async function until(check: () => boolean, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 test('from a group one person is added and another taken out; the devserver and a second member agree', async () => {
   const carlaId = await addSpaceUser(stack, 'carla', 'Carla Neri');
   const { page, errors } = await signedInPage(stack);
   await openRoom(page, APOLLO);
-  await page.getByTestId('room-add-users').click();
+  await openInfo(page);
+  await page.getByTestId('room-info-add-users').click();
   await page.getByTestId('member-chip-bob').waitFor({ timeout: 15000 });
   await page.getByTestId('member-chip-alice').waitFor();
 
@@ -65,7 +64,8 @@ test('from a group one person is added and another taken out; the devserver and 
   // Alice opens the same room: her sheet shows the same people.
   const alice = await alicePage();
   await openRoom(alice.page, APOLLO);
-  await alice.page.getByTestId('room-add-users').click();
+  await openInfo(alice.page);
+  await alice.page.getByTestId('room-info-add-users').click();
   await alice.page.getByTestId('member-chip-carla').waitFor({ timeout: 15000 });
   await alice.page.getByTestId('member-chip-demo').waitFor();
   assert.equal(await alice.page.getByTestId('member-chip-bob').count(), 0);
@@ -79,7 +79,8 @@ test('from a group one person is added and another taken out; the devserver and 
 test('from a direct room a group with a third person opens; the direct room keeps its two people', async () => {
   const { page, errors } = await signedInPage(stack);
   await openRoom(page, BOB_DM);
-  await page.getByTestId('room-create-group').click();
+  await openInfo(page);
+  await page.getByTestId('chat-profile-create-new-group').click();
   await page.getByTestId('member-chip-bob').waitFor({ timeout: 15000 });
   await pick(page, 'group-member-search', 'alice', 'alice');
   await page.getByTestId('member-chip-alice').waitFor();

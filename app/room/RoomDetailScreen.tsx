@@ -18,7 +18,6 @@ import { CommonActivitiesEntry, GET_ENTITY, SUB_ENTITY, useQueryWithSub } from '
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
-import { RoomMembersEntry } from './header/RoomMembersEntry';
 import type { ReferenceMessage } from './observeMessages';
 import { KvHeaderDetail } from './header/KvHeaderDetail';
 import { RoomDetailComponent } from './RoomDetailComponent';
@@ -245,12 +244,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
         consetUser={values.consetUser}
         userStatus={values.userStatus}
         onAccept={handleAccept}
-        extra={
-          <>
-            <RoomMembersEntry rid={rid} t={row.t} ct={row.ct} cardId={row.cardId} navigation={navigation} />
-            {row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peerIdOf(rid, ownId)]} navigation={navigation} /> : null}
-          </>
-        }
+        extra={row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peerIdOf(rid, ownId)]} navigation={navigation} /> : undefined}
       />
       <RoomDetailComponent
         rid={rid}

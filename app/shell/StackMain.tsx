@@ -65,7 +65,7 @@ import { useChatSignedIn } from './useChatSignedIn';
 import { useMainServices } from './useMainServices';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { useFavoritesSync } from '../session/favorites';
-import { FavoritesScreen } from '../roominfo';
+import { FavoritesScreen, IndexChatProfileScreen, IndexEditGroup } from '../roominfo';
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -126,6 +126,8 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   TaskDetail: TaskDetailScreen,
   CommonActivitiesDetailed,
   Favorites: FavoritesScreen,
+  ChatProfile: IndexChatProfileScreen,
+  EditGroup: IndexEditGroup,
   SearchScreenUser,
   SearchScreen,
   ShareContactScreen,

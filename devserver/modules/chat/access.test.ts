@@ -3,6 +3,7 @@
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../../server';
 import { boardsOf } from '../boards';
+import { issuePlatformSession } from '../jsonrpc';
 import { chatStore } from './store';
 
 const DEMO = 'demoUser01';
@@ -134,5 +135,61 @@ describe('a task over GraphQL ("entity")', () => {
       user: null,
       meta: null,
     });
+  });
+});
+
+describe('room information: only members see, only owners change', () => {
+  const GROUP = 'infoGroup001';
+  beforeEach(() => {
+    chatStore(dev.state).rooms.push({ _id: GROUP, t: 'p', name: 'info', members: [DEMO, ALICE], ownerId: DEMO, ts: 1, lm: 1 });
+  });
+  const refused = { error: expect.any(String) };
+
+  it('renames only for the owner', async () => {
+    const alice = await as(ALICE);
+    await expect(alice.call('saveRoomSettings', GROUP, 'roomName', 'x')).rejects.toMatchObject(refused);
+    const demo = await as(DEMO);
+    await expect(demo.call('saveRoomSettings', GROUP, 'roomName', ' spaced ')).resolves.toMatchObject({ result: true });
+    expect(chatStore(dev.state).rooms.find((r) => r._id === GROUP)?.name).toBe(' spaced ');
+  });
+
+  it('keeps the notification setting per member and refuses outsiders the files', async () => {
+    const alice = await as(ALICE);
+    await alice.call('saveNotificationSettings', GROUP, 'mobilePushNotifications', 'nothing');
+    expect(chatStore(dev.state).notificationSettings.get(`${ALICE}|${GROUP}|mobilePushNotifications`)).toBe('nothing');
+    const bob = await as(BOB);
+    await expect(bob.call('getRoomAllFiles', GROUP, 'messages', { limit: 10 })).rejects.toMatchObject(refused);
+    await expect(alice.call('getRoomAllFiles', GROUP, 'messages', { limit: 10 })).resolves.toEqual({ files: [] });
+  });
+
+  it('lets a member leave but not remove another', async () => {
+    const demo = await as(DEMO);
+    await demo.call('addUserToRoom', { rid: GROUP, username: 'bob' });
+    const alice = await as(ALICE);
+    await expect(alice.call('removeUserFromRoom', { rid: GROUP, username: 'bob' })).rejects.toMatchObject(refused);
+    await expect(demo.call('removeUserFromRoom', { rid: GROUP, username: 'bob' })).resolves.toBe(true);
+    await expect(alice.call('removeUserFromRoom', { rid: GROUP, username: 'alice' })).resolves.toBe(true);
+    expect(chatStore(dev.state).rooms.find((r) => r._id === GROUP)?.members).toEqual([DEMO]);
+  });
+
+  async function upload(token: string | null, params: unknown[]) {
+    const sid = token === null ? '' : `?sid=${token}`;
+    const res = await fetch(`${dev.url}/JSON-RPC${sid}`, { method: 'POST', body: JSON.stringify({ id: '1', method: 'spaceUserService.uploadGroupAvatar', params }) });
+    return (await res.json()) as { result?: unknown; error?: { code: number } };
+  }
+
+  it.each([
+    ['no token', null, 'QUJD', 401],
+    ['a member who is not the owner', 'alice', 'QUJD', 403],
+    ['an empty picture', 'demo', '', 400],
+  ])('refuses the group picture with %s', async (_label, who, picture, code) => {
+    const token = who === null ? null : issuePlatformSession(dev.state, who === 'alice' ? ALICE : DEMO);
+    expect((await upload(token, [dev.state.data.space.id, GROUP, picture])).error?.code).toBe(code);
+  });
+
+  it('takes the owner\'s group picture', async () => {
+    const token = issuePlatformSession(dev.state, DEMO);
+    expect(await upload(token, [dev.state.data.space.id, GROUP, 'QUJD'])).toMatchObject({ result: true });
+    expect(chatStore(dev.state).rooms.find((r) => r._id === GROUP)?.avatar).toMatchObject({ bytes: 3 });
   });
 });

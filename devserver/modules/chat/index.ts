@@ -4,6 +4,7 @@ import type { DevModuleContext } from '../../context';
 import { registerCalls } from './calls';
 export { inviteEvent } from './calls';
 import { chatContext } from './context';
+import { registerGroupAvatar } from './groupAvatar';
 import { registerInvitations } from './invitations';
 import { registerMembers } from './members';
 import { registerMessages } from './messages';
@@ -27,4 +28,5 @@ export function registerChat(devContext: DevModuleContext): void {
   registerCalls(ctx);
   registerRest(ctx);
   registerInvitations(ctx);
+  registerGroupAvatar(devContext.state);
 }

@@ -60,8 +60,10 @@ export function registerMembers(ctx: ChatContext): void {
     const room = memberRoom(user, rid);
     // A direct room is its two people: nobody joins or leaves it.
     if (room.t === 'd') throw new DdpError('error-action-not-allowed', 'Not allowed');
-    if (!mayChangeMembers(room, user._id)) throw new DdpError('error-not-allowed', 'Not allowed');
     const member = typeof username === 'string' ? findUser((u) => u.username === username) : undefined;
+    // Any member may leave; only the owner or a moderator changes who else belongs.
+    const leaving = !add && member?._id === user._id;
+    if (!leaving && !mayChangeMembers(room, user._id)) throw new DdpError('error-not-allowed', 'Not allowed');
     if (!member) throw new DdpError('error-invalid-user', 'Invalid user');
     const present = room.members.includes(member._id);
     if (add === present) return true;

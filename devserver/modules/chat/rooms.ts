@@ -6,6 +6,7 @@ import { boardsOf } from '../boards';
 import { DdpError, type DdpSession } from '../ddp';
 import type { SeedUser } from '../../state';
 import { bySort, dateOf, isRecord, limitOf, memberRoomRecord, newId, text, wireMessage, type ChatContext } from './context';
+import { mayChangeMembers } from './members';
 import type { ChatMessageDoc, ChatRoom } from './store';
 
 export function registerRooms(ctx: ChatContext): void {
@@ -117,6 +118,8 @@ export function registerRooms(ctx: ChatContext): void {
     const room = memberRoom(user, rid);
     if (setting !== 'roomName') throw new DdpError('error-invalid-settings', 'Invalid settings provided');
     if (room.t === 'd') throw new DdpError('error-action-not-allowed', 'Not allowed');
+    // As for its members, only the owner or a moderator renames a room.
+    if (!mayChangeMembers(room, user._id)) throw new DdpError('error-action-not-allowed', 'Not allowed');
     room.name = text(value, 'roomName');
     room.fname = room.name;
     return { result: true, rid: room._id };

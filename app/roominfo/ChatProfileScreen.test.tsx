@@ -1,0 +1,163 @@
+import React from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
+import { installFakeAppSettings } from '../../test/fakes/appSettings';
+import { installFakeNetwork } from '../../test/fakes/network';
+import { installFakePermissions } from '../../test/fakes/permissions';
+import { stubChatMethodCall } from '../../test/fakes/chatSdk';
+import { setUpScreenDatabase, tick } from '../../test/screenDatabase';
+import type { Subscription } from '../core/models/Subscription';
+import { RoomDetailContext, initialRoomDetailState } from '../home';
+import { JitsiMeetContext, initialJitsiMeetState } from '../session/callState';
+import { FavoritesProvider } from '../session/favorites';
+import { FavoritesLocalStore, setFavoritesLocalStore } from '../session/favorites/FavoritesLocalStore';
+import { UserContext, initialUserState, type UserState } from '../session/UserContext';
+import { IndexChatProfileScreen } from './ChatProfileScreen';
+
+const db = setUpScreenDatabase();
+let alert: FakeAlert;
+let calls: [string, unknown[]][];
+let refuse: Set<string>;
+
+beforeEach(() => {
+  alert = installFakeAlert();
+  installFakeAppSettings();
+  installFakeNetwork({ isConnected: true });
+  installFakePermissions();
+  calls = [];
+  refuse = new Set();
+  stubChatMethodCall((method, args) => {
+    calls.push([method, args]);
+    if (refuse.has(method)) throw new Error('refused');
+    return true;
+  });
+});
+afterEach(async () => {
+  await cleanup();
+  setFavoritesLocalStore(null);
+});
+
+async function addRow(fields: Record<string, unknown>) {
+  const database = db.database();
+  await database.write(() => database.collections.get<Subscription>('subscriptions').create((row) => Object.assign(row, { open: true, ts: Date.now(), ...fields })));
+}
+
+const rowOf = async (rid: string) => (await db.database().collections.get<Subscription>('subscriptions').query().fetch()).find((r) => (r as unknown as { rid: string }).rid === rid) as unknown as Record<string, unknown> | undefined;
+
+async function show(rid: string, members: Record<string, unknown>[] = []) {
+  setFavoritesLocalStore(new FavoritesLocalStore(() => db.database()));
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), push: jest.fn() };
+  const dispatchCall = jest.fn();
+  const user = { ...initialUserState, user: { id: 'meId', username: 'carl', sessionToken: 'tok' } } as UserState;
+  await render(
+    <UserContext.Provider value={[user, () => undefined]}>
+      <FavoritesProvider>
+        <JitsiMeetContext.Provider value={[initialJitsiMeetState, dispatchCall]}>
+          <RoomDetailContext.Provider value={[{ ...initialRoomDetailState, members }, () => undefined] as never}>
+            <IndexChatProfileScreen route={{ params: { rid } }} navigation={navigation} />
+          </RoomDetailContext.Provider>
+        </JitsiMeetContext.Provider>
+      </FavoritesProvider>
+    </UserContext.Provider>,
+  );
+  await tick();
+  return { navigation, dispatchCall };
+}
+
+const methods = () => calls.map(([m]) => m);
+
+describe('ChatProfile opening', () => {
+  it('stays empty until the row is stored, asks the server for it once, then shows it', async () => {
+    await show('late');
+    expect(screen.queryByTestId('chat-profile')).toBeNull();
+    expect(methods()).toContain('getRoomAndSubscription');
+    await act(() => addRow({ rid: 'late', t: 'd', username: 'dora', name: 'dora92050x92050' }));
+    await tick();
+    expect(screen.getByTestId('chat-profile-title')).toHaveTextContent('dorax92050');
+    expect(screen.getByTestId('chat-profile-favourite')).toBeTruthy();
+    expect(screen.getByTestId('chat-profile-create-new-group')).toBeTruthy();
+    expect(screen.queryByTestId('room-info-leave')).toBeNull();
+  });
+
+  it('a group follows its row: a rename shows at once', async () => {
+    await addRow({ rid: 'g1', t: 'p', name: 'team' });
+    await show('g1');
+    expect(screen.getByTestId('chat-profile-edit')).toBeTruthy();
+    expect(screen.queryByTestId('chat-profile-favourite')).toBeNull();
+    const database = db.database();
+    const row = (await rowOf('g1')) as unknown as Subscription;
+    await act(() => database.write(() => row.update((r) => Object.assign(r, { name: 'renamed' }))));
+    await tick();
+    expect(screen.getByTestId('chat-profile-title')).toHaveTextContent('renamed');
+  });
+});
+
+describe('calls', () => {
+  it.each([
+    ['granted', undefined, true, 0],
+    ['denied', 'granted', true, 0],
+    ['denied', 'denied', false, 0],
+    ['blocked', 'blocked', false, 1],
+    ['unavailable', undefined, false, 0],
+  ] as const)('audio with the microphone %s (request → %s)', async (state, after, starts, alerts) => {
+    const permissions = installFakePermissions({ microphone: state });
+    if (after) permissions.afterRequest.microphone = after;
+    await addRow({ rid: 'g2', t: 'p', name: 'team' });
+    const { dispatchCall } = await show('g2');
+    await fireEvent.press(screen.getByTestId('chat-profile-start-call'));
+    await tick();
+    expect(dispatchCall.mock.calls).toEqual(
+      starts ? [[{ type: 'SET_DATA_CALLONLY', payload: { callName: 'team', isOpenMeet: true, type: 'video', rid: 'g2', videoMuted: true } }]] : [],
+    );
+    expect(alert.shown).toHaveLength(alerts);
+  });
+});
+
+describe('group sections', () => {
+  const members = [{ username: 'alice' }, { username: 'Bob' }, { username: 'carl', name: 'carl c' }];
+
+  it('lists the own user first, removes a member at once and keeps it out on a refusal', async () => {
+    refuse.add('removeUserFromRoom');
+    await addRow({ rid: 'g3', t: 'p', name: 'team' });
+    await show('g3', members);
+    expect(screen.getAllByTestId(/^room-info-member-/).map((n) => n.props.testID)).toEqual(['room-info-member-carl', 'room-info-member-alice', 'room-info-member-Bob']);
+    await fireEvent.press(screen.getByTestId('room-info-member-alice'));
+    await fireEvent.press(screen.getByTestId('group-option-remove-from-group'));
+    expect(screen.queryByTestId('room-info-member-alice')).toBeNull();
+    await tick();
+    expect(calls).toContainEqual(['removeUserFromRoom', [{ rid: 'g3', username: 'alice' }]]);
+    expect(alert.titles()).toEqual(['Invalid user']);
+    expect(screen.queryByTestId('room-info-member-alice')).toBeNull();
+  });
+
+  it.each([
+    [false, 'nothing', true],
+    [true, 'nothing', false],
+  ])('the switch (server refuses: %s) sends %s; the row is written only after success', async (refused, value, written) => {
+    if (refused) refuse.add('saveNotificationSettings');
+    await addRow({ rid: 'g4', t: 'p', name: 'team', mobilePushNotifications: false });
+    await show('g4');
+    await fireEvent(screen.getByTestId('room-info-notification-switch'), 'valueChange', true);
+    await tick();
+    expect(calls).toContainEqual(['saveNotificationSettings', ['g4', 'mobilePushNotifications', value]]);
+    expect((await rowOf('g4'))?.mobilePushNotifications).toBe(written);
+    expect(alert.titles()).toEqual(refused ? ['Invalid state changed of notification'] : []);
+    expect(screen.getByTestId('room-info-notification-switch').props.value).toBe(true);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('leave (refused: %s) deletes the row and goes Home only after success', async (refused, gone) => {
+    if (refused) refuse.add('removeUserFromRoom');
+    await addRow({ rid: 'g5', t: 'p', name: 'team' });
+    const { navigation } = await show('g5');
+    await fireEvent.press(screen.getByTestId('room-info-leave'));
+    await fireEvent.press(screen.getByTestId('leave-yes'));
+    await tick();
+    expect(calls).toContainEqual(['removeUserFromRoom', [{ rid: 'g5', username: 'carl' }]]);
+    expect((await rowOf('g5')) === undefined).toBe(gone);
+    expect(navigation.navigate.mock.calls.some(([r]) => r === 'Home')).toBe(gone);
+    expect(alert.titles()).toEqual(refused ? ['Invalid user'] : []);
+  });
+});
