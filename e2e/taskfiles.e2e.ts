@@ -32,7 +32,8 @@ test('two pictures picked in a task reach the devserver as added attachments; a 
 
   const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
-  await page.getByTestId('room-new-task').click({ timeout: 15000 });
+  await page.getByTestId('attach-open').click({ timeout: 15000 });
+  await page.getByTestId('attach-task').click();
   await page.getByTestId('new-task-title').fill('Photos of the site', { timeout: 10000 });
   await page.getByTestId('new-task-save').click();
   const card = page.getByTestId('message-card').last();
