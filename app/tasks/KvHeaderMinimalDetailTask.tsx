@@ -15,13 +15,13 @@ import { getPermissions } from '../platform/permissions';
 import { getShareSheet } from '../platform/shareSheet';
 import { createCardRoom } from '../server/services';
 import { useJitsiMeet } from '../session/callState';
-import { getAppLink } from '../ui/getAppLink';
 import { KvProgressBar } from '../ui/KvProgressBar';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { mapImages } from '../ui/mapImages';
 import { MUTATION_INVITE } from './graphql';
-import { checkCallPermission, sendInvite } from './headerRules';
+import { checkCallPermission } from './headerRules';
+import { shareTaskInvitation, type InviteAnswer } from '../ui/taskInvitation';
 import { taskHeaderStyles } from './KvHeaderMinimalTask';
 
 export interface HeaderNavigation {
@@ -104,24 +104,16 @@ export function KvHeaderMinimalDetailTask(props: KvHeaderMinimalDetailTaskProps)
       key: 'share',
       label: t('share'),
       run: () =>
-        void sendInvite(
+        void shareTaskInvitation(
           {
-            id: cardId,
-            parentId: parentId || 'quicktask',
-            sharedId: drawId(LETTERS_AND_DIGITS, 16),
-            link: getAppLink(cardId, parentId),
-            invitedToBoard: false,
-            channelUrl: config.shareURL,
-          },
-          {
-            inviteUser: (variables) => client.mutate({ mutation: MUTATION_INVITE, variables, fetchPolicy: 'network-only' }) as never,
+            invite: async (variables) => (await client.mutate<InviteAnswer>({ mutation: MUTATION_INVITE, variables, fetchPolicy: 'network-only' })).data,
             share: (content) => getShareSheet().share(content),
-            setBusy,
-            alert: getAlert(),
-            t,
-            appName: config.APP_NAME,
-            shareMessage: config.shareMessage,
+            setLoading: setBusy,
+            onRefused: () => getAlert().alert(t('failed-to-send-invitation')),
+            newId: () => drawId(LETTERS_AND_DIGITS, 16),
           },
+          cardId,
+          parentId,
         ),
     },
     ...(isMineTask ? [] : [{ key: 'leave-activity', label: t('leave-activity'), run: () => leaveCloseDown(true) }]),

@@ -1,5 +1,5 @@
-// The task header's actions with their collaborators passed in: the microphone check
-// before a call, the settings alert, and the invitation link shared through the system.
+// The task header's call actions with their collaborators passed in: the microphone
+// check before a call and the settings alert.
 import type { AlertService } from '../platform/alert';
 import type { PermissionsService } from '../platform/permissions';
 import { ignoreFailure } from '../core/ignoreFailure';
@@ -54,44 +54,4 @@ export async function checkCallPermission(
   if (answer === 'denied') return 'nothing';
   deps.start();
   return 'started';
-}
-
-/** "mivora" as "Mivora": each word capitalised. */
-export function startCase(text: string): string {
-  return text
-    .split(/[\s_-]+/)
-    .filter(Boolean)
-    .map((w) => w[0].toUpperCase() + w.slice(1).toLowerCase())
-    .join(' ');
-}
-
-export interface InviteDeps {
-  inviteUser(variables: Record<string, unknown>): Promise<{ data?: { inviteUser?: { link?: string; inviteId?: string } | null } | null } | undefined>;
-  share(content: { title: string; message: string }): Promise<unknown>;
-  setBusy(busy: boolean): void;
-  alert: AlertService;
-  t(key: string): string;
-  appName: string;
-  shareMessage: string;
-}
-
-/**
- * Makes an invitation link for anyone (no e-mail, no phone) and offers it to the share
- * sheet. A failed invitation clears the busy bar and says so.
- */
-export async function sendInvite(variables: Record<string, unknown>, deps: InviteDeps): Promise<void> {
-  deps.setBusy(true);
-  let answer;
-  try {
-    answer = await deps.inviteUser(variables);
-  } catch {
-    deps.setBusy(false);
-    deps.alert.alert(deps.t('failed-to-send-invitation'));
-    return;
-  }
-  deps.setBusy(false);
-  const invite = answer?.data?.inviteUser;
-  if (!invite) return;
-  const link = `${invite.link}?inviteId=${invite.inviteId}`;
-  await ignoreFailure(deps.share({ title: `Shared ${startCase(deps.appName)} App`, message: `${deps.shareMessage} \n ${link}` }), 'share sheet not shown');
 }

@@ -1,7 +1,7 @@
 import { makeFakeAlert } from '../../test/fakes/alert';
 import { installFakePermissions } from '../../test/fakes/permissions';
 import { mapColors } from '../ui/mapColors';
-import { checkCallPermission, sendInvite, startCase } from './headerRules';
+import { checkCallPermission } from './headerRules';
 import { dueDateColor, priorityColor, progressColor } from './taskColors';
 import { changeVariables, numberFieldText, parentIdOf, removeInviteData, shownTask, titleBlur } from './taskDetailRules';
 
@@ -101,20 +101,5 @@ describe('the header', () => {
     alert.press(1);
     await Promise.resolve();
     expect(permissions.settingsOpened).toBe(1);
-  });
-
-  it.each([['mivora', 'Mivora'], ['wenzo app', 'Wenzo App']])('start case of %s', (a, b) => expect(startCase(a)).toBe(b));
-
-  it('shares the invitation link; a failed invitation clears the busy bar and says so', async () => {
-    const busy: boolean[] = [];
-    const share = jest.fn(async () => undefined);
-    const alert = makeFakeAlert();
-    const deps = { share, alert, t, appName: 'mivora', shareMessage: 'Join', setBusy: (b: boolean) => busy.push(b) };
-    await sendInvite({ id: 'C' }, { ...deps, inviteUser: async () => ({ data: { inviteUser: { link: 'http://x/entity/C', inviteId: 'i1' } } }) });
-    expect(share).toHaveBeenCalledWith({ title: 'Shared Mivora App', message: 'Join \n http://x/entity/C?inviteId=i1' });
-    await sendInvite({ id: 'C' }, { ...deps, inviteUser: async () => Promise.reject(new Error('down')) });
-    expect(busy).toEqual([true, false, true, false]);
-    expect(alert.titles()).toEqual(['failed-to-send-invitation']);
-    expect(share).toHaveBeenCalledTimes(1);
   });
 });

@@ -27,7 +27,7 @@ import { mapColors } from '../../ui/mapColors';
 import { mapImages } from '../../ui/mapImages';
 import { alertOpenSettings } from '../../ui/callPermission';
 import { handleAudioCall, handleVideoCall, type HeaderCallDeps } from './headerCalls';
-import { sendInvite, type InviteAnswer, type InviteVariables } from './headerInvite';
+import { shareTaskInvitation, type InviteAnswer, type InviteVariables } from '../../ui/taskInvitation';
 import { connectionBars, headerSubtitle, headerTitle, menuEntries, showsCallButton, type MenuEntryId } from './headerRules';
 import { TaskPathStrip, type PathPart } from './TaskPathStrip';
 
@@ -83,7 +83,7 @@ export function KvHeaderDetail(props: KvHeaderDetailProps) {
 
   const share = useCallback(
     () =>
-      void sendInvite(
+      void shareTaskInvitation(
         {
           invite: async (variables) => {
             if (!apollo) throw new Error('no boards client');
@@ -93,7 +93,7 @@ export function KvHeaderDetail(props: KvHeaderDetailProps) {
           setLoading,
         },
         cardId ?? '',
-        props.parents,
+        props.parents?.[0]?.id,
       ),
     [apollo, cardId, props.parents],
   );

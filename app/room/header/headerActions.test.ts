@@ -2,7 +2,6 @@ import { installFakePermissions } from '../../../test/fakes/permissions';
 import type { PermissionState } from '../../platform/permissions';
 import type { JitsiMeetAction } from '../../session/callState';
 import { handleAudioCall, handleVideoCall } from './headerCalls';
-import { inviteVariables, sendInvite } from './headerInvite';
 
 const target = { title: 'Peer Person', rid: 'mepeer' };
 const audio = { type: 'SET_DATA_CALLONLY', payload: { callName: 'Peer Person', isOpenMeet: true, type: 'video', rid: 'mepeer', videoMuted: true } };
@@ -52,42 +51,5 @@ describe('the header calls', () => {
     await handleVideoCall(deps, target);
     expect(actions).toEqual(dispatched);
     expect(deps.alertOpenSettings).toHaveBeenCalledTimes(alerted ? 1 : 0);
-  });
-});
-
-describe('the invitation by link', () => {
-  it.each([
-    [undefined, 'quicktask', /entity\/task1$/],
-    [[{ id: 'board9' }, { id: 'other' }], 'board9', /entity\/task1\/board9$/],
-  ])('parents %j: parentId %s', (parents, parentId, link) => {
-    const variables = inviteVariables('task1', parents, 'shared0123456789');
-    expect(variables).toMatchObject({ id: 'task1', parentId, sharedId: 'shared0123456789', invitedToBoard: false });
-    expect(variables.link).toMatch(link);
-  });
-
-  it('shares the answer\'s link and clears the flag before the sheet opens', async () => {
-    const flags: boolean[] = [];
-    const share = jest.fn(async () => {
-      flags.push(-1 as never);
-    });
-    await sendInvite(
-      { invite: async () => ({ inviteUser: { link: 'https://x/entity/task1', inviteId: 'inv1' } }), share, setLoading: (f) => flags.push(f), newId: () => 'id' },
-      'task1',
-      [],
-    );
-    expect(share).toHaveBeenCalledWith({
-      title: 'Shared Mivora App',
-      message: "Let's work togheter! Getting started with the Mivora App \n https://x/entity/task1?inviteId=inv1",
-    });
-    expect(flags).toEqual([true, false, -1]);
-  });
-
-  it.each([
-    ['a refused invitation', async () => Promise.reject(new Error('refused')), async () => undefined],
-    ['a share sheet that throws', async () => ({ inviteUser: { link: 'l', inviteId: 'i' } }), async () => Promise.reject(new Error('no sheet'))],
-  ])('%s leaves the connection bar off', async (_, invite, share) => {
-    const flags: boolean[] = [];
-    await sendInvite({ invite, share, setLoading: (f) => flags.push(f) }, 'task1', []);
-    expect(flags.at(-1)).toBe(false);
   });
 });
