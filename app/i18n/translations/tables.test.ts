@@ -1,5 +1,8 @@
 import { translationsEn } from './en';
 import { translationsIt } from './it';
+import { translationsDe } from './de';
+import { translationsEs } from './es';
+import { translationsFr } from './fr';
 import { ENGLISH_KEYS } from '../../../test/fixtures/englishKeys';
 import {
   ADD_FAVORITE_HINT,
@@ -7,6 +10,8 @@ import {
   DIGIT_ROWS,
   ENDS_WITH_OPERATION,
   ENGLISH_ONLY_KEYS,
+  GERMAN_FORMAL_KEYS,
+  GERMAN_SPLITS,
   KEPT_IN_ENGLISH,
   KEYS_IN_NO_TABLE,
   NAME_ROWS,
@@ -14,7 +19,9 @@ import {
   PASSWORD_RULE,
   PLACEHOLDERS,
   PLURAL_PAIRS,
+  QUICK_REPLIES,
   SENTENCE_PIECES,
+  SPANISH_FORMAL_KEYS,
   TWO_PEOPLE_KEY,
 } from '../../../test/fixtures/translationRules';
 
@@ -31,10 +38,18 @@ const WESTERN: TableRules = { kept: KEPT_IN_ENGLISH, wholeNames: NAME_ROWS, name
 
 const TRANSLATED: [code: string, table: Table, rules: TableRules][] = [
   ['it', translationsIt, WESTERN],
+  ['de', translationsDe, WESTERN],
+  ['es', translationsEs, WESTERN],
+  ['fr', translationsFr, WESTERN],
 ];
 
 const PLACEHOLDER = /\{\{[^}]*\}\}/g;
 const SHARED_KEYS = ENGLISH_KEYS.filter((key) => !ENGLISH_ONLY_KEYS.includes(key)).sort();
+
+/** Whether `text` holds one of `words` as a whole word (letters of any script count). */
+function hasWord(text: string, words: readonly string[]): boolean {
+  return words.some((word) => new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, 'iu').test(text));
+}
 
 /** Whether `digits` stands in `text` as a number of its own (not part of a longer one). */
 function hasNumber(text: string, digits: string): boolean {
@@ -136,17 +151,59 @@ describe.each(TRANSLATED)('the %s table', (code, table, rules) => {
 });
 
 describe('what is particular to one language', () => {
-  it.each([['it', false, translationsIt]] as const)('%s writes the two people of a new group as a digit: %s', (_code, digit, table) => {
+  it.each([
+    ['it', false, translationsIt],
+    ['fr', false, translationsFr],
+    ['de', true, translationsDe],
+    ['es', true, translationsEs],
+  ] as const)('%s writes the two people of a new group as a digit: %s', (_code, digit, table) => {
     expect(hasNumber(table[TWO_PEOPLE_KEY], '2')).toBe(digit);
+  });
+
+  it('German divides the permission sentences at its own verbs', () => {
+    const [opens, verb] = GERMAN_SPLITS.verbOpens;
+    expect(translationsDe[opens]).toMatch(new RegExp(`^${verb}[ ,]`));
+    expect(hasWord(translationsDe[GERMAN_SPLITS.verbNotIn[0]], [GERMAN_SPLITS.verbNotIn[1]])).toBe(false);
+    const [ends, opener] = GERMAN_SPLITS.clauseOpenerEnds;
+    expect(translationsDe[ends].endsWith(` ${opener}`)).toBe(true);
+    expect(translationsDe['permission-lablel-5']).toMatch(/ zu \p{L}+$/u);
   });
 
   /** The keys of `table` whose text breaks `rule`. */
   const breaking = (table: Table, rule: (key: string, text: string) => boolean) =>
     Object.entries(table).filter(([key, text]) => !rule(key, text)).map(([key]) => key);
 
+  it('German is formal in its listed rows and informal elsewhere', () => {
+    // Formal pronouns are capitalised; a lower-case "sie" or "ihr" is a third person.
+    const formal = /(?<!\p{L})(Sie|Ihnen|Ihr|Ihre|Ihren|Ihrem|Ihrer|Ihres)(?!\p{L})/u;
+    const informal = ['du', 'dich', 'dir', 'dein', 'deine', 'deinen', 'deinem', 'deiner', 'deines'];
+    expect(breaking(translationsDe, (key, text) =>
+      GERMAN_FORMAL_KEYS.includes(key) ? formal.test(text) && !hasWord(text, informal) : !formal.test(text),
+    )).toEqual([]);
+  });
+
+  it('Spanish is formal in its listed rows and informal elsewhere', () => {
+    expect(breaking(translationsEs, (key, text) =>
+      SPANISH_FORMAL_KEYS.includes(key) ? !hasWord(text, ['tú', 'tu', 'tus', 'te', 'ti', 'contigo']) : !hasWord(text, ['usted', 'ustedes']),
+    )).toEqual([]);
+  });
+
+  it('French addresses the user formally, and the other party of a call informally', () => {
+    expect(breaking(translationsFr, (key, text) =>
+      QUICK_REPLIES.includes(key) ? !hasWord(text, ['vous', 'votre', 'vos']) : !hasWord(text, ['tu', 'toi', 'ton', 'ta', 'tes', 'te']),
+    )).toEqual([]);
+  });
+
   it('Italian addresses the user informally', () => {
     // The courtesy form writes Lei and its possessives with a capital inside a sentence.
     const courtesy = /(?<![.!?]\s|^)(?<!\p{L})(Lei|Suo|Sua|Suoi|Sue)(?!\p{L})/u;
     expect(breaking(translationsIt, (_key, text) => !courtesy.test(text))).toEqual([]);
+  });
+
+  it.each(QUICK_REPLIES)('the quick reply %s speaks to the other party informally in every table', (key) => {
+    expect(hasWord(translationsIt[key], ['Lei'])).toBe(false);
+    expect(/(?<!\p{L})(Sie|Ihnen|Ihr)(?!\p{L})/u.test(translationsDe[key])).toBe(false);
+    expect(hasWord(translationsEs[key], ['usted'])).toBe(false);
+    expect(hasWord(translationsFr[key], ['vous'])).toBe(false);
   });
 });
