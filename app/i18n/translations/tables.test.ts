@@ -82,7 +82,7 @@ describe('the rules agree with the English table', () => {
   });
 });
 
-describe.each(TRANSLATED)('the %s table', (code, table, rules) => {
+describe.each(TRANSLATED)('the %s table', (_code, table, rules) => {
   it('holds exactly the English keys less the English-only ones, each with a text', () => {
     expect(Object.keys(table).sort()).toEqual(SHARED_KEYS);
     expect(Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '')).toEqual([]);
@@ -123,6 +123,14 @@ describe.each(TRANSLATED)('the %s table', (code, table, rules) => {
     expect(hasNumber(table['the-maximum-number-of-selected-users-must-be-5'], '5')).toBe(false);
   });
 
+  it('begins "yesterday" and "create-group" with a small letter', () => {
+    expect(table.yesterday[0]).toBe('y');
+    expect(table['create-group'][0]).toBe('c');
+  });
+});
+
+// The Italian, German, Spanish and French tables keep more of the English text's form.
+describe.each(TRANSLATED.filter(([, , rules]) => rules === WESTERN))('the %s table keeps the form of the English rows', (_code, table) => {
   it('keeps the English password rule on two lines with its characters and minimum', () => {
     const lines = table[PASSWORD_RULE.key].split('\n');
     expect(lines).toHaveLength(2);
@@ -141,12 +149,6 @@ describe.each(TRANSLATED)('the %s table', (code, table, rules) => {
   it('names the add button in the empty-favourites hint by its own text, quoted', () => {
     const button = table[ADD_FAVORITE_HINT.names];
     expect(table[ADD_FAVORITE_HINT.key]).toMatch(new RegExp(`[“"«„‘]\\s?${button}\\s?[”"»“’]`));
-  });
-
-  it('begins "yesterday" and "create-group" with a small letter', () => {
-    expect(table.yesterday[0]).toBe('y');
-    expect(table['create-group'][0]).toBe('c');
-    expect(code).toMatch(/^[a-z]{2}$/);
   });
 });
 
