@@ -27,6 +27,7 @@ import { mapImages } from '../ui/mapImages';
 import { utilityGetRoomType } from '../ui/roomKinds';
 import { IndexCommonActivities, IndexNotification, Leave } from './ChatProfileSections';
 import { IndexMembers } from './IndexMembers';
+import { IndexGalleryMedia } from './media/IndexGalleryMedia';
 import { displayName, nameSheetLabelKey, roomKind } from './chatProfileRules';
 
 interface Navigation {
@@ -189,6 +190,7 @@ export function ChatProfileScreen({ row: first, params, navigation }: { row: Row
             </Pressable>
           ) : null}
         </View>
+        <IndexGalleryMedia rid={rid} />
         {kind.isDirect && members.length > 0 && apollo ? <IndexCommonActivities members={members} sessionToken={sessionToken} navigation={navigation} /> : null}
         {kind.isGroup ? <IndexMembers rid={rid} isActivity={kind.isActivity} cardId={row.cardId ?? undefined} navigation={navigation} /> : null}
         <IndexNotification rid={rid} />
