@@ -12,6 +12,7 @@ import type { Subscription } from '../core/models/Subscription';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { subscriptionObservers, useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
+import { getDevice } from '../platform/device';
 import { createCardRoom, createOneSub } from '../server/services/rooms';
 import { useJitsiMeet } from '../session/callState';
 import { useFavorites } from '../session/favorites';
@@ -28,6 +29,7 @@ import { utilityGetRoomType } from '../ui/roomKinds';
 import { IndexCommonActivities, IndexNotification, Leave } from './ChatProfileSections';
 import { IndexMembers } from './IndexMembers';
 import { IndexGalleryMedia } from './media/IndexGalleryMedia';
+import { videoCallPermitted } from './videoCallPermission';
 import { displayName, nameSheetLabelKey, roomKind } from './chatProfileRules';
 
 interface Navigation {
@@ -104,7 +106,7 @@ export function ChatProfileScreen({ row: first, params, navigation }: { row: Row
     dispatchCall({ type: 'SET_DATA_CALLONLY', payload: { callName: title, isOpenMeet: true, type: 'video', rid, videoMuted: true } } as never);
   };
   const videoCall = async () => {
-    if (!(await microphoneStep('video', deviceCallPermissionDeps(t)))) return;
+    if (!(await videoCallPermitted(getDevice().platformOS, deviceCallPermissionDeps(t)))) return;
     dispatchCall({ type: 'SET_DATA_VIDEOCAM', payload: { callName: title, isOpenMeet: true, type: 'video', rid } } as never);
   };
   const taskAction = () => {
