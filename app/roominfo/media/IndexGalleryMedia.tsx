@@ -3,14 +3,13 @@
 // rows), and a link to the gallery whose count is the whole list's length, so the
 // files the feed adds after the load count too.
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { isIPadOrTablet } from '../../core/deviceFlags';
 import { getAlert } from '../../platform/alert';
-import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
+import { SectionHeading } from '../SectionHeading';
 import { MediaFile } from './MediaFile';
 import { SECTION_LIMIT, gridColumns, itemKey, tileSide } from './roomFileRules';
 import { deviceRoomFilesServer, useSectionFiles, type RoomFilesServer } from './useRoomFiles';
@@ -29,13 +28,14 @@ export function IndexGalleryMedia({ rid, server = deviceRoomFilesServer }: { rid
   return (
     <View style={styles.card} testID="room-info-media">
       <View style={styles.header}>
-        <KvText weight="bold" textAlign="left" style={styles.fill}>
-          {t('media-files')}
-        </KvText>
-        <Pressable style={styles.link} onPress={() => navigation?.navigate('GalleryMedia', { rid })} testID="room-info-media-show-all">
-          <MaterialIcons name="fullscreen" size={18} color={mapColors.primary} />
-          <KvText color="primary" testID="room-info-media-count">{`${t('show-all')} (${count})`}</KvText>
-        </Pressable>
+        <SectionHeading
+          title={t('media-files')}
+          icon="fullscreen"
+          link={`${t('show-all')} (${count})`}
+          onPress={() => navigation?.navigate('GalleryMedia', { rid })}
+          testID="room-info-media-show-all"
+          linkTextTestID="room-info-media-count"
+        />
       </View>
       <View style={[styles.grid, { width: rowWidth }]}>
         {files.slice(0, SECTION_LIMIT).map((file, index) => (
@@ -49,8 +49,6 @@ export function IndexGalleryMedia({ rid, server = deviceRoomFilesServer }: { rid
 const styles = StyleSheet.create({
   // No side margin: three tiles of a 3.2th of the window, or six of a sixth, must fit in a row.
   card: { backgroundColor: mapColors.white, marginTop: 12, paddingVertical: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, paddingHorizontal: 12 },
-  fill: { flex: 1 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  header: { paddingHorizontal: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
 });
