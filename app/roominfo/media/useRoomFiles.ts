@@ -54,7 +54,7 @@ function useLiveFileList(rid: string, server: RoomFilesServer): [RoomFileItem[],
   useEffect(() => {
     if (!_idMediaDeleted) return;
     setFiles((list) => withoutMessage(list, _idMediaDeleted));
-    dispatch({ type: 'SET_GALLERY_DELETED', payload: { _idMediaDeleted: null } } as never);
+    dispatch({ type: 'SET_GALLERY_DELETED', payload: { _idMediaDeleted: undefined } });
   }, [_idMediaDeleted, dispatch]);
 
   return [files, setFiles];
