@@ -1,7 +1,9 @@
 // The room information screen in the browser: the owner of a group opens its
-// information from the room's header, hides its notifications, renames it and takes a
-// member out, each landing on the devserver; another member then leaves it and the
-// chat list no longer shows it. Nothing is logged as an error on the way.
+// information from the room's header, sees a file that another member sends appear in
+// the media section, hides its notifications, renames it (the information screen, the
+// room's header and the chat list then show the new name) and takes a member out, each
+// landing on the devserver; another member then leaves it and the chat list no longer
+// shows it. Nothing is logged as an error on the way.
 import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -20,6 +22,21 @@ beforeEach(async () => {
 
 const APOLLO = 'grpApollo0001';
 const room = () => chatStore(stack.dev.state).rooms.find((r) => r._id === APOLLO);
+/** A one-pixel PNG, so the tile's picture loads as a real one. */
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** Alice posts a picture into the room through the room upload, as her app would. */
+async function aliceSendsPicture(rid: string): Promise<void> {
+  chatStore(stack.dev.state).authTokens.set('alice-e2e-token', 'aliceUser02');
+  const form = new FormData();
+  form.append('file', new Blob([PIXEL], { type: 'image/png' }), 'pixel.png');
+  const answer = await fetch(`${stack.dev.url}/api/room/${rid}/upload`, {
+    method: 'POST',
+    headers: { 'X-Auth-Token': 'alice-e2e-token', 'X-User-Id': 'aliceUser02', 'X-Options': JSON.stringify({ _id: 'e2ePicture000001' }) },
+    body: form,
+  });
+  assert.equal(answer.status, 200);
+}
 
 async function openInfo(page: Page): Promise<void> {
   await page.getByTestId(`room-row-${APOLLO}`).click({ timeout: 30000 });
@@ -28,10 +45,19 @@ async function openInfo(page: Page): Promise<void> {
   await page.getByTestId('chat-profile').waitFor({ timeout: 15000 });
 }
 
-test('a group is muted, renamed and loses a member; another member leaves it', async () => {
+test('a group shows a new file live, is muted, renamed and loses a member; another member leaves it', async () => {
   const { page, errors } = await signedInPage(stack);
   await openInfo(page);
   await page.getByTestId('room-info-member-bob').waitFor({ timeout: 15000 });
+
+  await aliceSendsPicture(APOLLO);
+  const fileId = (chatStore(stack.dev.state).messages.find((m) => m._id === 'e2ePicture000001')?.file as { _id: string })._id;
+  await page.getByTestId(`media-file-image-${fileId}`).waitFor({ timeout: 15000 });
+  assert.match((await page.getByTestId('room-info-media-count').textContent()) ?? '', /\(1\)$/);
+  await page.getByTestId('room-info-media-show-all').click();
+  await page.getByTestId('gallery-media').getByTestId(`media-file-image-${fileId}`).waitFor({ timeout: 15000 });
+  await page.locator('[aria-label="back"]:visible').first().click();
+  await page.getByTestId('chat-profile').waitFor({ timeout: 15000 });
 
   await page.getByTestId('room-info-notification-switch').click();
   await until(() => chatStore(stack.dev.state).notificationSettings.get(`demoUser01|${APOLLO}|mobilePushNotifications`) === 'nothing', 'the room muted');
@@ -45,8 +71,13 @@ test('a group is muted, renamed and loses a member; another member leaves it', a
   await page.locator('[aria-label="back"]:visible').first().click();
   await until(() => room()?.name === 'Apollo Next', 'the new name');
   await page.getByTestId('chat-profile').waitFor({ timeout: 15000 });
+  await page.getByTestId('chat-profile-title').filter({ hasText: 'Apollo Next' }).waitFor({ timeout: 15000 });
   fs.mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, 'roominfo-group.png') });
+  await page.getByTestId('chat-profile-back').click();
+  await page.getByTestId('header-title').filter({ hasText: 'Apollo Next' }).waitFor({ timeout: 15000 });
+  await page.getByTestId('header-back').click();
+  await page.getByTestId(`room-row-${APOLLO}`).filter({ hasText: 'Apollo Next' }).waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
   await page.context().close();
 

@@ -7,4 +7,4 @@ export { TextMessage, TaggedText } from './text/TextMessage';
 export { AudioMessage } from './audio/AudioMessage';
 export { Row, DataSeparator, type RowProps } from './row/Row';
 export { setUploadCanceller, type UploadCanceller } from './actions/uploadCancel';
-export { mediaTime } from './audio/audioRules';
+export { mediaTime, recordedTime } from './audio/audioRules';

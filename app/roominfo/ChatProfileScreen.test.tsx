@@ -2,11 +2,14 @@ import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { installFakeAppSettings } from '../../test/fakes/appSettings';
+import { installFakeDevice } from '../../test/fakes/device';
 import { installFakeNetwork } from '../../test/fakes/network';
 import { installFakePermissions } from '../../test/fakes/permissions';
 import { stubChatMethodCall } from '../../test/fakes/chatSdk';
 import { setUpScreenDatabase, tick } from '../../test/screenDatabase';
 import type { Subscription } from '../core/models/Subscription';
+import { setDevice } from '../platform/device';
+import type { PermissionState } from '../platform/permissions';
 import { RoomDetailContext, initialRoomDetailState } from '../home';
 import { JitsiMeetContext, initialJitsiMeetState } from '../session/callState';
 import { FavoritesProvider } from '../session/favorites';
@@ -35,6 +38,7 @@ beforeEach(() => {
 afterEach(async () => {
   await cleanup();
   setFavoritesLocalStore(null);
+  setDevice(null);
 });
 
 async function addRow(fields: Record<string, unknown>) {
@@ -110,6 +114,38 @@ describe('calls', () => {
       starts ? [[{ type: 'SET_DATA_CALLONLY', payload: { callName: 'team', isOpenMeet: true, type: 'video', rid: 'g2', videoMuted: true } }]] : [],
     );
     expect(alert.shown).toHaveLength(alerts);
+  });
+});
+
+describe('video calls', () => {
+  const videoPayload = { type: 'SET_DATA_VIDEOCAM', payload: { callName: 'team', isOpenMeet: true, type: 'video', rid: 'v1' } };
+  it.each<['ios' | 'android', PermissionState, PermissionState | Error, PermissionState | undefined, boolean, 'none' | 'microphone' | 'camera']>([
+    // platform, microphone, camera, camera after the request, starts, alert
+    ['android', 'granted', 'blocked', undefined, true, 'none'],
+    ['ios', 'granted', 'granted', undefined, true, 'none'],
+    ['ios', 'granted', 'denied', 'granted', true, 'none'],
+    ['ios', 'granted', 'denied', 'denied', false, 'camera'],
+    ['ios', 'granted', 'blocked', undefined, false, 'camera'],
+    ['ios', 'granted', 'unavailable', undefined, false, 'camera'],
+    ['ios', 'granted', new Error('cannot tell'), undefined, false, 'camera'],
+    ['ios', 'blocked', 'granted', undefined, false, 'microphone'],
+  ])('on %s with the microphone %s and the camera %s (request → %s): starts %s, alert %s', async (platformOS, microphone, camera, after, starts, alerted) => {
+    installFakeDevice({ platformOS });
+    const permissions = installFakePermissions({ microphone, camera });
+    if (after) permissions.afterRequest.camera = after;
+    await addRow({ rid: 'v1', t: 'p', name: 'team' });
+    const { dispatchCall } = await show('v1');
+    await fireEvent.press(screen.getByTestId('chat-profile-start-videocall'));
+    await tick();
+    expect(dispatchCall.mock.calls).toEqual(starts ? [[videoPayload]] : []);
+    if (platformOS === 'android') expect(permissions.requests).not.toContain('camera');
+    if (alerted === 'none') expect(alert.shown).toEqual([]);
+    else {
+      // The camera's word is the plain English one; both kinds end with the recording text.
+      expect(alert.shown).toHaveLength(1);
+      expect(alert.shown[0].title).toMatch(new RegExp(` ${alerted}$`));
+      expect(alert.shown[0].message).toMatch(new RegExp(` ${alerted} to record voice$`));
+    }
   });
 });
 

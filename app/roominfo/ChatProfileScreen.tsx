@@ -12,6 +12,7 @@ import type { Subscription } from '../core/models/Subscription';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { subscriptionObservers, useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
+import { getDevice } from '../platform/device';
 import { createCardRoom, createOneSub } from '../server/services/rooms';
 import { useJitsiMeet } from '../session/callState';
 import { useFavorites } from '../session/favorites';
@@ -27,6 +28,8 @@ import { mapImages } from '../ui/mapImages';
 import { utilityGetRoomType } from '../ui/roomKinds';
 import { IndexCommonActivities, IndexNotification, Leave } from './ChatProfileSections';
 import { IndexMembers } from './IndexMembers';
+import { IndexGalleryMedia } from './media/IndexGalleryMedia';
+import { videoCallPermitted } from './videoCallPermission';
 import { displayName, nameSheetLabelKey, roomKind } from './chatProfileRules';
 
 interface Navigation {
@@ -103,7 +106,7 @@ export function ChatProfileScreen({ row: first, params, navigation }: { row: Row
     dispatchCall({ type: 'SET_DATA_CALLONLY', payload: { callName: title, isOpenMeet: true, type: 'video', rid, videoMuted: true } } as never);
   };
   const videoCall = async () => {
-    if (!(await microphoneStep('video', deviceCallPermissionDeps(t)))) return;
+    if (!(await videoCallPermitted(getDevice().platformOS, deviceCallPermissionDeps(t)))) return;
     dispatchCall({ type: 'SET_DATA_VIDEOCAM', payload: { callName: title, isOpenMeet: true, type: 'video', rid } } as never);
   };
   const taskAction = () => {
@@ -189,6 +192,7 @@ export function ChatProfileScreen({ row: first, params, navigation }: { row: Row
             </Pressable>
           ) : null}
         </View>
+        <IndexGalleryMedia rid={rid} />
         {kind.isDirect && members.length > 0 && apollo ? <IndexCommonActivities members={members} sessionToken={sessionToken} navigation={navigation} /> : null}
         {kind.isGroup ? <IndexMembers rid={rid} isActivity={kind.isActivity} cardId={row.cardId ?? undefined} navigation={navigation} /> : null}
         <IndexNotification rid={rid} />

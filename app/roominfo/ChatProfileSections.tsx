@@ -13,6 +13,7 @@ import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { sectionStyles } from './IndexMembers';
 import { leaveGroup, saveHideNotifications } from './roomInfoActions';
+import { SectionHeading } from './SectionHeading';
 
 interface Navigation {
   navigate(name: string, params?: object): void;
@@ -113,15 +114,12 @@ export function IndexCommonActivities({ members, sessionToken, navigation }: { m
   if (!counter) return null;
   return (
     <View style={sectionStyles.card} testID="room-info-common-tasks">
-      <View style={styles.row}>
-        <KvText weight="bold" textAlign="left" style={styles.fill}>
-          {t('common-activities')}
-        </KvText>
-        <Pressable style={styles.row} onPress={() => navigation.navigate('CommonActivitiesDetailed', { userIds })}>
-          <MaterialIcons name="fullscreen" size={18} color={mapColors.primary} />
-          <KvText color="primary">{`${t('show-all')} (${counter})`}</KvText>
-        </Pressable>
-      </View>
+      <SectionHeading
+        title={t('common-activities')}
+        icon="fullscreen"
+        link={`${t('show-all')} (${counter})`}
+        onPress={() => navigation.navigate('CommonActivitiesDetailed', { userIds })}
+      />
       {(tasks ?? []).map((task) => (
         <Pressable
           key={String(task._id)}

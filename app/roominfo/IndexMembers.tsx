@@ -12,6 +12,7 @@ import { useAuth } from '../session/UserContext';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { initialMembersState, memberLabel, membersReducer, roomKind, sortGroup, type Member } from './chatProfileRules';
+import { SectionHeading } from './SectionHeading';
 
 interface Navigation {
   navigate(name: string, params?: object): void;
@@ -114,17 +115,14 @@ export function IndexMembers({ rid, isActivity, cardId, navigation }: IndexMembe
 
   return (
     <View style={styles.card} testID="room-info-members">
-      <View style={styles.heading}>
-        <KvText weight="bold" textAlign="left" style={styles.fill}>
-          {t('members')}
-        </KvText>
-        <Pressable style={styles.link} onPress={() => navigation.navigate('AddMemberScreen', { rid, isActivity, cardId })} testID="room-info-add-users">
-          <MaterialIcons name="add" size={18} color={mapColors.primary} />
-          <KvText weight="bold" color="primary">
-            {t('add-users')}
-          </KvText>
-        </Pressable>
-      </View>
+      <SectionHeading
+        title={t('members')}
+        icon="add"
+        link={t('add-users')}
+        linkBold
+        onPress={() => navigation.navigate('AddMemberScreen', { rid, isActivity, cardId })}
+        testID="room-info-add-users"
+      />
       {stateMembers.arrayUsers.map((member) => {
         const mine = member.username === own;
         return (
@@ -147,9 +145,7 @@ export const sectionStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   card: sectionStyles.card,
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   fill: { flex: 1 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: { backgroundColor: mapColors.white, padding: 16, borderTopLeftRadius: 16, borderTopRightRadius: 16 },

@@ -2,3 +2,4 @@
 export { FavoritesScreen } from './FavoritesScreen';
 export { IndexChatProfileScreen } from './ChatProfileScreen';
 export { IndexEditGroup } from './EditGroupScreen';
+export { GalleryMediaScreen } from './media/GalleryMediaScreen';

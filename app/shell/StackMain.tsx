@@ -65,7 +65,7 @@ import { useChatSignedIn } from './useChatSignedIn';
 import { useMainServices } from './useMainServices';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { useFavoritesSync } from '../session/favorites';
-import { FavoritesScreen, IndexChatProfileScreen, IndexEditGroup } from '../roominfo';
+import { FavoritesScreen, GalleryMediaScreen, IndexChatProfileScreen, IndexEditGroup } from '../roominfo';
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -128,6 +128,7 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   Favorites: FavoritesScreen,
   ChatProfile: IndexChatProfileScreen,
   EditGroup: IndexEditGroup,
+  GalleryMedia: GalleryMediaScreen,
   SearchScreenUser,
   SearchScreen,
   ShareContactScreen,

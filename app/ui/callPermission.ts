@@ -23,11 +23,13 @@ export function appDisplayName(appName: string, t: (key: string) => string): str
   return appName === 'mivora' ? t('mivora') : appName;
 }
 
-/** The alert that sends the user to the app's page of the system settings for a permission (a translation key). */
-export function alertOpenSettings(deps: Omit<CallPermissionDeps, 'permissions'>, permissionKey = 'microphone'): void {
+/**
+ * The alert that sends the user to the app's page of the system settings for a permission
+ * (a translation key); `permission` is the word shown for it, its translation by default.
+ */
+export function alertOpenSettings(deps: Omit<CallPermissionDeps, 'permissions'>, permissionKey = 'microphone', permission = deps.t(permissionKey)): void {
   const { t } = deps;
   const name = appDisplayName(deps.appName, t);
-  const permission = t(permissionKey);
   deps.alert.alert(`"${name}" ${t('permission-lablel-1')} ${permission}`, `${name} ${t('permission-lablel-6')} ${permission} ${t('permission-lablel-7')}`, [
     { text: t('no'), style: 'cancel' },
     { text: t('go-settings'), onPress: () => void ignoreFailure(deps.settings.open(), 'the settings page did not open') },

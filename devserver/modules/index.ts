@@ -19,6 +19,7 @@ import { registerMaps } from './maps';
 import { registerPickerControl } from './pickerControl';
 import { registerUploads } from './uploads';
 import { registerFavoritesStore } from './favoritesStore';
+import { registerRoomFiles } from './roomFiles';
 
 /** Each stand-in service registers its routes here, in one process and on one port. */
 export function registerModules(ctx: DevModuleContext): void {
@@ -41,5 +42,6 @@ export function registerModules(ctx: DevModuleContext): void {
   registerMaps(ctx);
   registerPickerControl(ctx);
   registerUploads(ctx);
+  registerRoomFiles(ctx);
   registerFavoritesStore(ctx);
 }

@@ -253,6 +253,17 @@ export function registerRoomMessages({ router, state }: DevModuleContext): void 
     if (reacted && room) emitToMembers(chat, room, ROOM_MESSAGES_STREAM, room._id, [wireOf(reacted)]);
   });
 
+  // A renamed room reaches every member as a changed room, with its new `name` and
+  // `fname` (the title the lists show), as a real server sends it.
+  after('saveRoomSettings', ([rid]) => {
+    const room = store().rooms.find((r) => r._id === rid);
+    if (!room) return;
+    for (const memberId of room.members) {
+      const member = userById(memberId);
+      if (member) emitRoomUpdate(member, memberRoomRecord(state, room, member));
+    }
+  });
+
   after('isTyping', ([rid, , flag], session) => {
     const user = signedIn(session);
     traffic.typing(memberRoom(user, rid), user, flag === true);

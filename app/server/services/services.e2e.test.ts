@@ -186,9 +186,9 @@ describe('rooms against the devserver', () => {
     const got: unknown[] = [];
     await services.roomFiles(ALICE_DM, 0, 10, (message) => got.push(message));
     await new Promise((r) => setTimeout(r, 50));
-    expect(got).toEqual([expect.objectContaining({ msg: 'added', collection: 'room_files', id: 'msg0005' })]);
+    expect(got).toEqual([expect.objectContaining({ msg: 'added', collection: 'room_files', id: 'file0001' })]);
     await expect(services.getRoomAllFiles({ rid: ALICE_DM, type: 'messages', options: { limit: 5 } })).resolves.toMatchObject({
-      files: [expect.objectContaining({ _id: 'msg0005' })],
+      files: [expect.objectContaining({ _id: 'file0001', uri: '/file-upload/plan.pdf', message: expect.objectContaining({ _id: 'msg0005' }) })],
     });
   });
 });

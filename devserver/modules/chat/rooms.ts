@@ -1,13 +1,13 @@
 // Rooms: the room lists, one room with its member record, the room creators (direct
-// rooms, private groups, task rooms), settings, hiding and the room files;
+// rooms, private groups, task rooms), settings and hiding (the room files are in roomFiles.ts);
 // and the closing of tasks on the boards back end (its session is the boards module's).
 import { mayAccessTask } from '../../graphql/schema';
 import { boardsOf } from '../boards';
 import { DdpError, type DdpSession } from '../ddp';
 import type { SeedUser } from '../../state';
-import { bySort, dateOf, isRecord, limitOf, memberRoomRecord, newId, text, wireMessage, type ChatContext } from './context';
+import { bySort, dateOf, isRecord, limitOf, memberRoomRecord, newId, text, type ChatContext } from './context';
 import { mayChangeMembers } from './members';
-import type { ChatMessageDoc, ChatRoom } from './store';
+import type { ChatRoom } from './store';
 
 export function registerRooms(ctx: ChatContext): void {
   const { router, chat, boards, state, store, findUser, signedInUser, memberRoom, roomOf, roomRecord } = ctx;
@@ -132,29 +132,6 @@ export function registerRooms(ctx: ChatContext): void {
     return true;
   });
 
-
-  function fileMessages(rid: string): ChatMessageDoc[] {
-    return store()
-      .messages.filter((m) => m.rid === rid && (isRecord(m.file) || (Array.isArray(m.attachments) && m.attachments.length > 0)))
-      .sort((a, b) => b.ts - a.ts);
-  }
-
-  chat.method('getRoomAllFiles', ([rid, _type, options], session) => {
-    const user = signedInUser(session);
-    memberRoom(user, rid);
-    const limit = limitOf(isRecord(options) ? options.limit : undefined, 100);
-    return { files: fileMessages(String(rid)).slice(0, limit).map(wireMessage) };
-  });
-
-  chat.publish('roomFiles', ({ session, params }) => {
-    const user = signedInUser(session);
-    const [rid, , options] = params;
-    memberRoom(user, rid);
-    const opts = isRecord(options) ? options : {};
-    const skip = typeof opts.skip === 'number' ? opts.skip : 0;
-    const limit = limitOf(opts.limit, 50);
-    for (const m of fileMessages(String(rid)).slice(skip, skip + limit)) session.added('room_files', m._id, wireMessage(m));
-  });
 
 
   // --- task closing ---
