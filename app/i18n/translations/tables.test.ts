@@ -235,6 +235,18 @@ describe('what is particular to Russian, Arabic and Chinese', () => {
     }
   });
 
+  it.each([
+    ['ru_RU', 'ru'],
+    ['ar_AR', 'ar'],
+    ['zh_ZH', 'zh'],
+    ['zh_TW', 'zh'],
+    ['zh-Hant-TW', 'zh'],
+    ['zh_Hans_CN', 'zh'],
+  ] as const)('%s selects the %s table and shows the English-only rows in English', (code, table) => {
+    const t = i18n.getFixedT(code);
+    expect([t('login'), t('unable-to-open-chat')]).toEqual([TABLES[table].login, translationsEn['unable-to-open-chat']]);
+  });
+
   it.each(['ru', 'ar', 'zh'] as const)('%s shortens the rows that say less', (code) => {
     for (const [key, absent] of SAYS_LESS_RU_AR_ZH) expect({ key, shortened: !absent.test(TABLES[code][key]) }).toEqual({ key, shortened: true });
   });
