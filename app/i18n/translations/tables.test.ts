@@ -1,5 +1,8 @@
 import { translationsEn } from './en';
 import { translationsIt } from './it';
+import { translationsDe } from './de';
+import { translationsEs } from './es';
+import { translationsFr } from './fr';
 import { ENGLISH_KEYS } from '../../../test/fixtures/englishKeys';
 import { translationsRu } from './ru';
 import { translationsAr } from './ar';
@@ -12,6 +15,8 @@ import {
   ENDS_WITH_OPERATION,
   ENGLISH_ONLY_KEYS,
   ARABIC_LETTER_NAMES,
+  GERMAN_FORMAL_KEYS,
+  GERMAN_SPLITS,
   KEPT_IN_ENGLISH,
   KEPT_IN_ENGLISH_RU_AR_ZH,
   KEYS_IN_NO_TABLE,
@@ -19,13 +24,15 @@ import {
   NAMES_INSIDE_TEXTS,
   NAME_ROWS_RU_AR_ZH,
   NAMES_INSIDE_TEXTS_RU_AR_ZH,
-  PLAIN_ADDRESS_KEYS,
-  type RuArZh,
-  SAYS_LESS_RU_AR_ZH,
   PASSWORD_RULE,
+  PLAIN_ADDRESS_KEYS,
   PLACEHOLDERS,
   PLURAL_PAIRS,
+  QUICK_REPLIES,
+  type RuArZh,
+  SAYS_LESS_RU_AR_ZH,
   SENTENCE_PIECES,
+  SPANISH_FORMAL_KEYS,
   TWO_PEOPLE_KEY,
 } from '../../../test/fixtures/translationRules';
 
@@ -36,20 +43,20 @@ interface TableRules {
   kept: readonly string[];
   wholeNames: Readonly<Record<string, string>>;
   namesInside: readonly (readonly [string, string])[];
-  /** The password rule keeps its two lines and the createOneSub row its operation (Russian, Arabic and Chinese shorten both). */
-  keepsFullRows: boolean;
 }
 
-const WESTERN: TableRules = { kept: KEPT_IN_ENGLISH, wholeNames: NAME_ROWS, namesInside: NAMES_INSIDE_TEXTS, keepsFullRows: true };
+const WESTERN: TableRules = { kept: KEPT_IN_ENGLISH, wholeNames: NAME_ROWS, namesInside: NAMES_INSIDE_TEXTS };
 const ruArZh = (code: RuArZh): TableRules => ({
   kept: KEPT_IN_ENGLISH_RU_AR_ZH,
   wholeNames: NAME_ROWS_RU_AR_ZH[code],
   namesInside: NAMES_INSIDE_TEXTS_RU_AR_ZH[code],
-  keepsFullRows: false,
 });
 
 const TRANSLATED: [code: string, table: Table, rules: TableRules][] = [
   ['it', translationsIt, WESTERN],
+  ['de', translationsDe, WESTERN],
+  ['es', translationsEs, WESTERN],
+  ['fr', translationsFr, WESTERN],
   ['ru', translationsRu, ruArZh('ru')],
   ['ar', translationsAr, ruArZh('ar')],
   ['zh', translationsZh, ruArZh('zh')],
@@ -57,6 +64,11 @@ const TRANSLATED: [code: string, table: Table, rules: TableRules][] = [
 
 const PLACEHOLDER = /\{\{[^}]*\}\}/g;
 const SHARED_KEYS = ENGLISH_KEYS.filter((key) => !ENGLISH_ONLY_KEYS.includes(key)).sort();
+
+/** Whether `text` holds one of `words` as a whole word (letters of any script count). */
+function hasWord(text: string, words: readonly string[]): boolean {
+  return words.some((word) => new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, 'iu').test(text));
+}
 
 /** Whether `digits` stands in `text` as a number of its own (not part of a longer one). */
 function hasNumber(text: string, digits: string): boolean {
@@ -89,7 +101,7 @@ describe('the rules agree with the English table', () => {
   });
 });
 
-describe.each(TRANSLATED)('the %s table', (code, table, rules) => {
+describe.each(TRANSLATED)('the %s table', (_code, table, rules) => {
   it('holds exactly the English keys less the English-only ones, each with a text', () => {
     expect(Object.keys(table).sort()).toEqual(SHARED_KEYS);
     expect(Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '')).toEqual([]);
@@ -130,14 +142,16 @@ describe.each(TRANSLATED)('the %s table', (code, table, rules) => {
     expect(hasNumber(table['the-maximum-number-of-selected-users-must-be-5'], '5')).toBe(false);
   });
 
-  it('keeps the English password rule on two lines with its characters and minimum, or says it in one sentence', () => {
+  it('begins "yesterday" and "create-group" with a small letter', () => {
+    expect(table.yesterday[0]).toBe('y');
+    expect(table['create-group'][0]).toBe('c');
+  });
+});
+
+// The Italian, German, Spanish and French tables keep more of the English text's form.
+describe.each(TRANSLATED.filter(([, , rules]) => rules === WESTERN))('the %s table keeps the form of the English rows', (_code, table) => {
+  it('keeps the English password rule on two lines with its characters and minimum', () => {
     const lines = table[PASSWORD_RULE.key].split('\n');
-    if (!rules.keepsFullRows) {
-      // one sentence: no list of the characters, no line on the minimum
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).not.toMatch(/\d|[!@#$%^&*_+]/);
-      return;
-    }
     expect(lines).toHaveLength(2);
     expect(lines[0].startsWith('- ')).toBe(true);
     expect(lines[0]).toContain(PASSWORD_RULE.specialCharacters);
@@ -146,44 +160,78 @@ describe.each(TRANSLATED)('the %s table', (code, table, rules) => {
     expect(hasNumber(lines[1], PASSWORD_RULE.minimum)).toBe(true);
   });
 
-  it('ends the createOneSub row with the operation name after the word for error, or leaves the name out', () => {
+  it('ends the createOneSub row with the operation name after the word for error', () => {
     const [key, ending] = ENDS_WITH_OPERATION;
-    expect(table[key].endsWith(` ${ending}`)).toBe(rules.keepsFullRows);
-    expect(table[key].includes(ending)).toBe(rules.keepsFullRows);
+    expect(table[key].endsWith(` ${ending}`)).toBe(true);
   });
 
   it('names the add button in the empty-favourites hint by its own text, quoted', () => {
     const button = table[ADD_FAVORITE_HINT.names];
     expect(table[ADD_FAVORITE_HINT.key]).toMatch(new RegExp(`[“"«„‘]\\s?${button}\\s?[”"»“’]`));
   });
-
-  it('begins "yesterday" and "create-group" with a small letter', () => {
-    expect(table.yesterday[0]).toBe('y');
-    expect(table['create-group'][0]).toBe('c');
-    expect(code).toMatch(/^[a-z]{2}$/);
-  });
 });
 
 describe('what is particular to one language', () => {
-  it.each([['it', false, translationsIt]] as const)('%s writes the two people of a new group as a digit: %s', (_code, digit, table) => {
+  it.each([
+    ['it', false, translationsIt],
+    ['fr', false, translationsFr],
+    ['de', true, translationsDe],
+    ['es', true, translationsEs],
+  ] as const)('%s writes the two people of a new group as a digit: %s', (_code, digit, table) => {
     expect(hasNumber(table[TWO_PEOPLE_KEY], '2')).toBe(digit);
+  });
+
+  it('German divides the permission sentences at its own verbs', () => {
+    const [opens, verb] = GERMAN_SPLITS.verbOpens;
+    expect(translationsDe[opens]).toMatch(new RegExp(`^${verb}[ ,]`));
+    expect(hasWord(translationsDe[GERMAN_SPLITS.verbNotIn[0]], [GERMAN_SPLITS.verbNotIn[1]])).toBe(false);
+    const [ends, opener] = GERMAN_SPLITS.clauseOpenerEnds;
+    expect(translationsDe[ends].endsWith(` ${opener}`)).toBe(true);
+    expect(translationsDe['permission-lablel-5']).toMatch(/ zu \p{L}+$/u);
   });
 
   /** The keys of `table` whose text breaks `rule`. */
   const breaking = (table: Table, rule: (key: string, text: string) => boolean) =>
     Object.entries(table).filter(([key, text]) => !rule(key, text)).map(([key]) => key);
 
+  it('German is formal in its listed rows and informal elsewhere', () => {
+    // Formal pronouns are capitalised; a lower-case "sie" or "ihr" is a third person.
+    const formal = /(?<!\p{L})(Sie|Ihnen|Ihr|Ihre|Ihren|Ihrem|Ihrer|Ihres)(?!\p{L})/u;
+    const informal = ['du', 'dich', 'dir', 'dein', 'deine', 'deinen', 'deinem', 'deiner', 'deines'];
+    expect(breaking(translationsDe, (key, text) =>
+      GERMAN_FORMAL_KEYS.includes(key) ? formal.test(text) && !hasWord(text, informal) : !formal.test(text),
+    )).toEqual([]);
+  });
+
+  it('Spanish is formal in its listed rows and informal elsewhere', () => {
+    expect(breaking(translationsEs, (key, text) =>
+      SPANISH_FORMAL_KEYS.includes(key) ? !hasWord(text, ['tú', 'tu', 'tus', 'te', 'ti', 'contigo']) : !hasWord(text, ['usted', 'ustedes']),
+    )).toEqual([]);
+  });
+
+  it('French addresses the user formally, and the other party of a call informally', () => {
+    expect(breaking(translationsFr, (key, text) =>
+      QUICK_REPLIES.includes(key) ? !hasWord(text, ['vous', 'votre', 'vos']) : !hasWord(text, ['tu', 'toi', 'ton', 'ta', 'tes', 'te']),
+    )).toEqual([]);
+  });
+
   it('Italian addresses the user informally', () => {
     // The courtesy form writes Lei and its possessives with a capital inside a sentence.
     const courtesy = /(?<![.!?]\s|^)(?<!\p{L})(Lei|Suo|Sua|Suoi|Sue)(?!\p{L})/u;
     expect(breaking(translationsIt, (_key, text) => !courtesy.test(text))).toEqual([]);
+  });
+
+  it.each(QUICK_REPLIES)('the quick reply %s speaks to the other party informally in every table', (key) => {
+    expect(hasWord(translationsIt[key], ['Lei'])).toBe(false);
+    expect(/(?<!\p{L})(Sie|Ihnen|Ihr)(?!\p{L})/u.test(translationsDe[key])).toBe(false);
+    expect(hasWord(translationsEs[key], ['usted'])).toBe(false);
+    expect(hasWord(translationsFr[key], ['vous'])).toBe(false);
   });
 });
 
 describe('what is particular to Russian, Arabic and Chinese', () => {
   const TABLES: Readonly<Record<RuArZh, Table>> = { ru: translationsRu, ar: translationsAr, zh: translationsZh };
   const SCRIPT: Readonly<Record<RuArZh, RegExp>> = { ru: /\p{Script=Cyrillic}/u, ar: /\p{Script=Arabic}/u, zh: /\p{Script=Han}/u };
-  const word = (words: readonly string[]) => new RegExp(`(?<!\\p{L})(${words.join('|')})(?!\\p{L})`, 'iu');
 
   it.each([
     ['ru', 'Cyrillic letters', /^\p{Script=Cyrillic}+$/u],
@@ -248,7 +296,11 @@ describe('what is particular to Russian, Arabic and Chinese', () => {
   });
 
   it.each(['ru', 'ar', 'zh'] as const)('%s shortens the rows that say less', (code) => {
-    for (const [key, absent] of SAYS_LESS_RU_AR_ZH) expect({ key, shortened: !absent.test(TABLES[code][key]) }).toEqual({ key, shortened: true });
+    const table = TABLES[code];
+    for (const [key, absent] of SAYS_LESS_RU_AR_ZH) expect({ key, shortened: !absent.test(table[key]) }).toEqual({ key, shortened: true });
+    // the password rule in one sentence: no list of the characters, no line on the minimum
+    expect(table[PASSWORD_RULE.key]).not.toMatch(/\n|\d|[!@#$%^&*_+]/);
+    expect(table[ENDS_WITH_OPERATION[0]]).not.toContain(ENDS_WITH_OPERATION[1]);
   });
 
   it('Russian says only "closed" before the closing date', () => {
@@ -260,7 +312,7 @@ describe('what is particular to Russian, Arabic and Chinese', () => {
     ['zh', ['你'], ['您']],
   ] as const)('%s addresses the user politely but for its plain rows', (code, plain, polite) => {
     // Han has no word boundaries: any occurrence of the character counts.
-    const has = (text: string, words: readonly string[]) => (code === 'zh' ? words.some((w) => text.includes(w)) : word(words).test(text));
+    const has = (text: string, words: readonly string[]) => (code === 'zh' ? words.some((w) => text.includes(w)) : hasWord(text, words));
     const breaking = Object.entries(TABLES[code]).filter(([key, text]) =>
       PLAIN_ADDRESS_KEYS[code].includes(key) ? has(text, polite) : has(text, plain),
     );
