@@ -302,7 +302,7 @@ export const translationsRu: Record<string, string> = {
   "data-recovery-failed": "Не удалось восстановить данные. Войдите снова",
   "empty-file-alert": "Файл пустой, поэтому его нельзя отправить. Попробуйте ещё раз",
   "permission-lablel-1": "запрашивает доступ:",
-  "permission-lablel-2": "но разрешение не предоставлено.",
+  "permission-lablel-2": "— разрешение не предоставлено.",
   "permission-lablel-3": "Чтобы отправлять файлы, необходимо дать согласие.",
   "permission-lablel-4": "Перейдите в настройки и включите пункт",
   "permission-lablel-5": "в разрешениях",
