@@ -4,22 +4,33 @@ import { translationsDe } from './de';
 import { translationsEs } from './es';
 import { translationsFr } from './fr';
 import { ENGLISH_KEYS } from '../../../test/fixtures/englishKeys';
+import { translationsRu } from './ru';
+import { translationsAr } from './ar';
+import { translationsZh } from './zh';
+import { i18n } from '../i18n';
 import {
   ADD_FAVORITE_HINT,
   COUNT_BEFORE_TOTAL,
   DIGIT_ROWS,
   ENDS_WITH_OPERATION,
   ENGLISH_ONLY_KEYS,
+  ARABIC_LETTER_NAMES,
   GERMAN_FORMAL_KEYS,
   GERMAN_SPLITS,
   KEPT_IN_ENGLISH,
+  KEPT_IN_ENGLISH_RU_AR_ZH,
   KEYS_IN_NO_TABLE,
   NAME_ROWS,
   NAMES_INSIDE_TEXTS,
+  NAME_ROWS_RU_AR_ZH,
+  NAMES_INSIDE_TEXTS_RU_AR_ZH,
   PASSWORD_RULE,
+  PLAIN_ADDRESS_KEYS,
   PLACEHOLDERS,
   PLURAL_PAIRS,
   QUICK_REPLIES,
+  type RuArZh,
+  SAYS_LESS_RU_AR_ZH,
   SENTENCE_PIECES,
   SPANISH_FORMAL_KEYS,
   TWO_PEOPLE_KEY,
@@ -35,12 +46,20 @@ interface TableRules {
 }
 
 const WESTERN: TableRules = { kept: KEPT_IN_ENGLISH, wholeNames: NAME_ROWS, namesInside: NAMES_INSIDE_TEXTS };
+const ruArZh = (code: RuArZh): TableRules => ({
+  kept: KEPT_IN_ENGLISH_RU_AR_ZH,
+  wholeNames: NAME_ROWS_RU_AR_ZH[code],
+  namesInside: NAMES_INSIDE_TEXTS_RU_AR_ZH[code],
+});
 
 const TRANSLATED: [code: string, table: Table, rules: TableRules][] = [
   ['it', translationsIt, WESTERN],
   ['de', translationsDe, WESTERN],
   ['es', translationsEs, WESTERN],
   ['fr', translationsFr, WESTERN],
+  ['ru', translationsRu, ruArZh('ru')],
+  ['ar', translationsAr, ruArZh('ar')],
+  ['zh', translationsZh, ruArZh('zh')],
 ];
 
 const PLACEHOLDER = /\{\{[^}]*\}\}/g;
@@ -207,5 +226,101 @@ describe('what is particular to one language', () => {
     expect(/(?<!\p{L})(Sie|Ihnen|Ihr)(?!\p{L})/u.test(translationsDe[key])).toBe(false);
     expect(hasWord(translationsEs[key], ['usted'])).toBe(false);
     expect(hasWord(translationsFr[key], ['vous'])).toBe(false);
+  });
+});
+
+describe('what is particular to Russian, Arabic and Chinese', () => {
+  const TABLES: Readonly<Record<RuArZh, Table>> = { ru: translationsRu, ar: translationsAr, zh: translationsZh };
+  const SCRIPT: Readonly<Record<RuArZh, RegExp>> = { ru: /\p{Script=Cyrillic}/u, ar: /\p{Script=Arabic}/u, zh: /\p{Script=Han}/u };
+
+  it.each([
+    ['ru', 'Cyrillic letters', /^\p{Script=Cyrillic}+$/u],
+    ['ar', 'Arabic letters', /^\p{Script=Arabic}+$/u],
+    ['zh', '"Mivora"', /^Mivora$/u],
+  ] as const)('%s writes the product name "mivora" in %s', (code, _form, form) => {
+    expect(TABLES[code].mivora).toMatch(form);
+  });
+
+  it.each(['ru', 'ar', 'zh'] as const)('every %s row but the kept rows and whole names is written in its own script', (code) => {
+    const exempt = [...KEPT_IN_ENGLISH_RU_AR_ZH, ...Object.keys(NAME_ROWS_RU_AR_ZH[code])];
+    const foreign = Object.entries(TABLES[code]).filter(([key, text]) => !exempt.includes(key) && !SCRIPT[code].test(text));
+    expect(foreign).toEqual([]);
+  });
+
+  it('Arabic writes the digits 0 to 9 and names outside products in Arabic letters', () => {
+    expect(Object.entries(translationsAr).filter(([, text]) => /[\u0660-\u0669\u06F0-\u06F9]/.test(text))).toEqual([]);
+    for (const key of ARABIC_LETTER_NAMES) expect([key, /[A-Za-z]/.test(translationsAr[key])]).toEqual([key, false]);
+  });
+
+  it.each([
+    ['ru', true],
+    ['ar', false], // the dual form, no digit
+    ['zh', true],
+  ] as const)('%s writes the two people of a new group as a digit: %s', (code, digit) => {
+    expect(hasNumber(TABLES[code][TWO_PEOPLE_KEY], '2')).toBe(digit);
+  });
+
+  it.each([
+    ['ru', 'favorite-contacts-count', true],
+    ['ru', 'search-results-count', false],
+    ['ar', 'favorite-contacts-count', false],
+    ['ar', 'search-results-count', false],
+    ['zh', 'favorite-contacts-count', false],
+    ['zh', 'search-results-count', false],
+  ] as const)('%s: the two rows of %s differ: %s', (code, key, differs) => {
+    expect(TABLES[code][`${key}_plural`] !== TABLES[code][key]).toBe(differs);
+  });
+
+  it.each([
+    ['ru_RU', 'ru'],
+    ['ar_AR', 'ar'],
+    ['zh_ZH', 'zh'],
+  ] as const)('%s gives the row of the key itself, with the number, for counts 1, 2, 5 and 21', (code, table) => {
+    const t = i18n.getFixedT(code);
+    for (const key of ['favorite-contacts-count', 'are-you-sure-you-want-to-remove-all-favorites']) {
+      const shown = [1, 2, 5, 21].map((count) => t(key, { count }));
+      expect(shown).toEqual([1, 2, 5, 21].map((count) => TABLES[table][key].replace('{{count}}', String(count))));
+    }
+  });
+
+  it.each([
+    ['ru_RU', 'ru'],
+    ['ar_AR', 'ar'],
+    ['zh_ZH', 'zh'],
+    ['zh_TW', 'zh'],
+    ['zh-Hant-TW', 'zh'],
+    ['zh_Hans_CN', 'zh'],
+  ] as const)('%s selects the %s table and shows the English-only rows in English', (code, table) => {
+    const t = i18n.getFixedT(code);
+    expect([t('login'), t('unable-to-open-chat')]).toEqual([TABLES[table].login, translationsEn['unable-to-open-chat']]);
+  });
+
+  it.each(['ru', 'ar', 'zh'] as const)('%s shortens the rows that say less', (code) => {
+    const table = TABLES[code];
+    for (const [key, absent] of SAYS_LESS_RU_AR_ZH) expect({ key, shortened: !absent.test(table[key]) }).toEqual({ key, shortened: true });
+    // the password rule in one sentence: no list of the characters, no line on the minimum
+    expect(table[PASSWORD_RULE.key]).not.toMatch(/\n|\d|[!@#$%^&*_+]/);
+    expect(table[ENDS_WITH_OPERATION[0]]).not.toContain(ENDS_WITH_OPERATION[1]);
+  });
+
+  it('Russian says only "closed" before the closing date', () => {
+    expect(translationsRu['closed-on']).toBe(translationsRu.closed);
+  });
+
+  it.each([
+    ['ru', ['ты', 'тебя', 'тебе', 'тобой', 'твой', 'твоя', 'твоё', 'твои', 'твоего', 'твоей', 'твоих'], ['вы', 'вас', 'вам', 'вами', 'ваш', 'ваша', 'ваше', 'ваши', 'вашего', 'вашей', 'ваших', 'вашим', 'вашему']],
+    ['zh', ['你'], ['您']],
+  ] as const)('%s addresses the user politely but for its plain rows', (code, plain, polite) => {
+    // Han has no word boundaries: any occurrence of the character counts.
+    const has = (text: string, words: readonly string[]) => (code === 'zh' ? words.some((w) => text.includes(w)) : hasWord(text, words));
+    const breaking = Object.entries(TABLES[code]).filter(([key, text]) =>
+      PLAIN_ADDRESS_KEYS[code].includes(key) ? has(text, polite) : has(text, plain),
+    );
+    expect(breaking.map(([key]) => key)).toEqual([]);
+  });
+
+  it('Chinese is written in simplified characters', () => {
+    const traditional = /[們這個來時會說對發現點開關與號網設資訊檔聯繫]/u;
+    expect(Object.entries(translationsZh).filter(([, text]) => traditional.test(text))).toEqual([]);
   });
 });
