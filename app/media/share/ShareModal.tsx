@@ -24,16 +24,14 @@ import { MESSAGE_ID_LENGTH, RoomSubscription } from '../../room';
 import { KvAvatar } from '../../ui/KvAvatar';
 import { KvProgressBar } from '../../ui/KvProgressBar';
 import { KvText } from '../../ui/KvText';
-import { SkeletonComponent } from '../../ui/SkeletonComponent';
 import { mapColors } from '../../ui/mapColors';
-import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../../ui/avatarAddresses';
-import { utilityGetRoomType } from '../../ui/roomKinds';
 import { ModalProcessor } from '../ModalProcessor';
 import { versionTag } from '../attachEnv';
 import { markRow } from '../startUpload';
 import { maxUploadSize, type UploadPayload } from '../uploadRules';
 import { httpUploadMultipartBackground, type ResumeOperation } from '../uploadService';
-import { isClosedAccount, targetKind, targetLabel, type ForwardTarget } from '../forward/forwardRules';
+import { SEARCH_DEBOUNCE_MS, SEARCH_LIMIT, isClosedAccount, targetKind, targetLabel, type ForwardTarget } from '../forward/forwardRules';
+import { TargetListEmpty, targetAvatar } from '../forward/targetListParts';
 import { CompressionToken, idleProgress, prepareSharedFile, type ProgressRecord } from './prepare';
 import { sendShare } from './sending';
 import {
@@ -44,8 +42,6 @@ import {
   PROCESSING_TITLE,
   RECIPIENT_LIMIT,
   RETURN_HOME_MS,
-  SEARCH_DEBOUNCE_MS,
-  SEARCH_LIMIT,
   TOO_LARGE_TEXT,
   TOO_LARGE_TITLE,
   WAITING_TIP,
@@ -72,7 +68,6 @@ import {
   type ShareReason,
 } from './shareRules';
 
-const SKELETON_ROWS = 16;
 const ROW_HEIGHT = 64;
 const SIZE_CHECK_MS = { ios: 1000, other: 100 } as const;
 const IOS_COMPRESS_DELAY_MS = 500;
@@ -88,11 +83,6 @@ export function useScrollBottomSheet() {
 }
 
 const nextFrame = (run: () => void) => setTimeout(run, 0);
-
-function avatarOf(target: ForwardTarget): string {
-  if (target.username) return utilityGetUserAvatar(target.username, target.lastAvatarChanged as never);
-  return utilityGetGroupAvatar(candidateRoomId(target) || undefined, utilityGetRoomType(target as never), target.lastAvatarChanged as never);
-}
 
 /** A room row of the most-used table gets its id and kind back from the stored room. */
 async function resolveStoredRoom(row: ForwardTarget): Promise<ForwardTarget> {
@@ -439,9 +429,17 @@ export function ShareModal({ route, navigation }: ShareModalProps) {
   };
 
   const sendDisabled = !connected || chosenKeys.length === 0;
+  // Paging waits for a signed-in connection; it runs once the session is back.
+  const [moreWanted, setMoreWanted] = useState(false);
   const onEndReached = () => {
-    if (signedIn && !searching.current) void search(sheet.keyword, sheet.data.length + SEARCH_LIMIT);
+    if (!signedIn) setMoreWanted(true);
+    else if (!searching.current) void search(sheet.keyword, sheet.data.length + SEARCH_LIMIT);
   };
+  useEffect(() => {
+    if (!signedIn || !moreWanted || searching.current) return;
+    setMoreWanted(false);
+    void search(sheet.keyword, sheet.data.length + SEARCH_LIMIT);
+  }, [signedIn, moreWanted, search, sheet.keyword, sheet.data.length]);
 
   if (!ready) {
     const texts = waitingTexts(connected, reason);
@@ -479,7 +477,7 @@ export function ShareModal({ route, navigation }: ShareModalProps) {
     const dim = full && !isChosen;
     return (
       <Pressable accessibilityRole="button" testID={`share-row-${target._id}`} style={[styles.row, dim ? styles.dim : null]} onPress={() => onTapRow(target)}>
-        <KvAvatar url={avatarOf(target)} size={55} />
+        <KvAvatar url={targetAvatar(target)} size={55} />
         <KvText weight="bold" size="f5" textAlign="left" numberOfLines={targetKind(target) === 'activity' ? 2 : 1} style={styles.label} color={dim ? 'grey' : undefined}>
           {targetLabel(target, String(config.spaceId))}
         </KvText>
@@ -563,17 +561,7 @@ export function ShareModal({ route, navigation }: ShareModalProps) {
         getItemLayout={(_d, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
-        ListEmptyComponent={
-          busy || !answered ? (
-            <View>
-              {Array.from({ length: SKELETON_ROWS }, (_, i) => (
-                <SkeletonComponent key={i} />
-              ))}
-            </View>
-          ) : (
-            <KvText weight="bold">{t('no-result')}</KvText>
-          )
-        }
+        ListEmptyComponent={<TargetListEmpty waiting={busy || !answered} />}
       />
     </View>
   );

@@ -10,8 +10,6 @@ export const INITIAL_SHARE_DELAY_MS = 500;
 export const HAND_ON_RETRY_MS = 200;
 export const RETURN_HOME_MS = 2000;
 export const COUNTDOWN_SECONDS = 2;
-export const SEARCH_DEBOUNCE_MS = 1000;
-export const SEARCH_LIMIT = 50;
 export const PROCESSING_END_MS = 1000;
 export const ASSISTANT_NAME = 'mivora ai';
 
