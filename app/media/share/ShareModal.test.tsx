@@ -13,6 +13,7 @@ import { setShareIntake } from '../../platform/shareIntake';
 import { UserContext, initialUserState, userReducer, type UserState } from '../../session/UserContext';
 import { RoomSubscription } from '../../room';
 import { Search } from '../../core/models/Search';
+import { Messages } from '../../core/models/Message';
 import { Subscription } from '../../core/models/Subscription';
 import { i18n } from '../../i18n/i18n';
 import { ShareModal } from './ShareModal';
@@ -50,7 +51,10 @@ afterEach(async () => {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function draw(params: Record<string, unknown> | undefined, { connected = true, targets = [] as Record<string, unknown>[] } = {}) {
+async function draw(
+  params: Record<string, unknown> | undefined,
+  { connected = true, targets = [] as Record<string, unknown>[], settings = null as Record<string, unknown> | null } = {},
+) {
   mockServices.searchUser.mockResolvedValue(targets);
   const alert = installFakeAlert();
   const navigation = { goBack: jest.fn(), reset: jest.fn() };
@@ -61,6 +65,7 @@ async function draw(params: Record<string, unknown> | undefined, { connected = t
       session: { id: 'meId', token: 'tok' },
       connected,
       authenticated: connected,
+      settings,
     } as UserState);
     return <UserContext.Provider value={userValue}>{children}</UserContext.Provider>;
   }
@@ -136,6 +141,32 @@ describe('the share screen', () => {
     await fireEvent.press(screen.getByTestId('share-send'));
     await advance(10);
     expect(sent).toEqual([{ rid: 'G9', msg: 'look' }]);
+  });
+
+  it.each([
+    ['0 bytes: the empty alert, and the screen stays', 0, 'The file cannot be sent because it is empty, please try again', 0],
+    ['one byte over the limit: the too-large alert, whose "ok" goes home', 11, 'File is too large', 1],
+  ])('%s', async (_label, bytes, title, resets) => {
+    installFakeFileSystem().write('/sd/f.pdf', 'x'.repeat(bytes));
+    const settings = { FileUpload_MaxFileSize: { value: 10 } };
+    const { alert, navigation } = await draw({ mimeType: 'application/pdf', data: '/sd/f.pdf' }, { settings });
+    await advance(200);
+    expect(alert.titles()).toEqual([title]);
+    alert.press(0);
+    expect(navigation.reset).toHaveBeenCalledTimes(resets);
+  });
+
+  it('Cancel in the processing box goes home and stores nothing', async () => {
+    installFakeFileSystem().write('/sd/v.mp4', 'xx');
+    installFakeCompressor().delayMs = 5000;
+    const stored = jest.spyOn(Messages, 'syncSendMessage');
+    spies.push(stored);
+    const { navigation } = await draw({ mimeType: 'video/mp4', data: '/sd/v.mp4' });
+    await advance(300);
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(navigation.reset).toHaveBeenCalledWith(home);
+    await advance(6000);
+    expect(stored).not.toHaveBeenCalled();
   });
 
   it('a file still being prepared refuses a tap with "Processing", and is chosen once prepared', async () => {
