@@ -12,7 +12,8 @@ const run = (cmd, args, env = {}) =>
 // Three builds: the normal one, one with the widget gallery compiled in, and one with
 // every task-markup switch on (the task screens' number fields).
 const builds = [
-  ['dist', {}],
+  // The normal build takes injected shares (window.__mivoraShare) for the share test; release builds do not.
+  ['dist', { EXPO_PUBLIC_SHARE_INJECT: '1' }],
   ['dist-gallery', { EXPO_PUBLIC_WIDGET_GALLERY: '1' }],
   ['dist-tasks', { EXPO_PUBLIC_MARKUP_SWITCHES: 'active,eta,effort,budget,priority,progress' }],
 ];

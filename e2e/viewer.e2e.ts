@@ -1,11 +1,12 @@
 // The media viewer in the browser: a picture opened from a room is shown whole, zooms
-// with a double tap and closes.
+// with a double tap and closes; a message forwarded to two rooms arrives in each once.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { controlHeaders } from '../devserver/controlAccess';
-import { artifactsDir, signedInPage, stackForFile } from './harness';
+import { chatStore } from '../devserver/modules/chat';
+import { artifactsDir, signedInPage, stackForFile, until } from './harness';
 
 const stackOf = stackForFile();
 
@@ -40,5 +41,38 @@ test('a picture opened from a room zooms and closes', async () => {
   await page.screenshot({ path: path.join(artifactsDir, 'viewer-zoomed.png') });
   await page.getByTestId('viewer-close').click();
   await page.getByTestId('media-viewer').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(errors, []);
+});
+
+const APOLLO = 'grpApollo0001';
+const BOB = 'bobUser003';
+const BOB_DM = 'bobUser003demoUser01';
+
+test('a message forwarded to a group and a person arrives in both rooms, once each', async () => {
+  await reset();
+  const { page, errors } = await signedInPage(stackOf());
+  await openRoom(page);
+  // Alice writes the message to forward; the page receives it live.
+  const posted = await fetch(`${stackOf().dev.url}/control/room/post`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
+    body: JSON.stringify({ from: 'alice', rid: ALICE_DM, msg: 'pass this on' }),
+  });
+  const source = String(((await posted.json()) as { _id: string })._id);
+  await page.getByTestId(`message-row-${source}`).waitFor({ timeout: 10000 });
+  await page.getByTestId(`message-bubble-${source}`).click({ delay: 900 });
+  await page.getByTestId('message-option-forward').click({ timeout: 10000 });
+  await page.getByTestId('forward-screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('forward-mode').click();
+  await page.getByTestId(`forward-row-${APOLLO}`).click({ timeout: 15000 });
+  await page.getByTestId(`forward-row-${BOB}`).click();
+  await page.getByTestId(`forward-chosen-${BOB}`).waitFor({ timeout: 5000 });
+  await page.getByTestId('forward-send').click();
+  const forwards = () =>
+    chatStore(stackOf().dev.state).messages.filter((m) => (m as { forwarded?: boolean }).forwarded && (m as { message?: { _id?: string } }).message?._id === source);
+  await until(() => forwards().length >= 2, 'both forwards on the server', 20000);
+  // The pacing has ended by the time the screen is back home: nothing more may come.
+  await page.getByTestId('forward-screen').waitFor({ state: 'detached', timeout: 20000 });
+  assert.deepEqual(forwards().map((m) => m.rid).sort(), [APOLLO, BOB_DM].sort());
   assert.deepEqual(errors, []);
 });

@@ -126,3 +126,19 @@ export const PICKER_LOG_CODES = Object.freeze({
   /** The messages around a tapped search hit came back and go to the store (ids and a count only). */
   surroundingLoaded: '10700',
 } as const);
+
+/** Sharing into the app: the intake, the shared file's preparation and its sending. */
+export const SHARE_LOG_CODES = Object.freeze({
+  /** The intake could not say which share started the app; none is opened. */
+  initialShareFailed: '60500',
+  /** A shared file's address was refused (not a handle, or inside the app's own folders). */
+  addressRefused: '60501',
+  /** A shared text did not go out; the room's send keeps it for the resend or marks it failed. */
+  textSendFailed: '60502',
+  /** A shared file's upload did not start; its row is marked failed. */
+  uploadNotStarted: '60503',
+  /** A copy made for the upload could not be deleted after it; the cache clearing removes it. */
+  copyNotDeleted: '60504',
+  /** The shared file's rows could not be stored; nothing is uploaded. */
+  rowsNotStored: '60505',
+} as const);

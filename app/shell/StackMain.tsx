@@ -46,6 +46,7 @@ import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen
 import { MarkDownSearchScreen, RoomDetailScreen, SearchScreen as RoomSearchScreen } from '../room';
 import { LocationView, ViewGoogleMap } from '../media/location';
 import { ForwardScreen } from '../media/forward';
+import { ShareHandler, ShareInjectButton, ShareModal } from '../media/share';
 import { MediaViewer, VideoFullAndroid } from '../media';
 import { NewTaskScreen } from '../tasks/NewTaskScreen';
 import { TaskDetailScreen } from '../tasks/TaskDetailScreen';
@@ -136,6 +137,7 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   AddMemberScreen,
   ScrollBottomSheetGroupMember,
   AddMembers,
+  ShareModal,
 };
 
 type SignedInParamList = Record<string, object | undefined>;
@@ -199,6 +201,13 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
   const [signedInReady, setSignedInReady] = useState(false);
   const [localDataUnavailable, setLocalDataUnavailable] = useState(false);
   const deepLinkHandled = useRef(false);
+  // Shares open only while the signed-in navigator is ready and the call layer is closed (no share route then).
+  const shareOpenable = useRef(false);
+  shareOpenable.current = signedInReady && !call.isOpenMeet;
+  const shareNavigator = useMemo(
+    () => ({ available: () => shareOpenable.current && signedInNavigation.isReady(), open: (params: object) => signedInNavigation.navigate('ShareModal', params) }),
+    [],
+  );
 
   const authentication = useAuthentication({
     dispatch: dispatch as UserDispatch as unknown as AuthenticationDispatch,
@@ -394,6 +403,8 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
           />
         ) : null}
         {call.notificationCallInProgress && call.isConferenceActive && call.ringing ? <InAppNotificationCall /> : null}
+        <ShareHandler navigator={shareNavigator} available={signedInReady && !call.isOpenMeet} />
+        <ShareInjectButton />
       </NavigationContainer>
       <View style={[styles.callLayer, call.isOpenMeet ? null : styles.hidden]} pointerEvents={call.isOpenMeet ? 'auto' : 'none'} testID="call-layer">
         {call.isOpenMeet && !call.meetRoomId ? (

@@ -14,10 +14,8 @@ import { useRoomDetail } from '../../home';
 import { KvAvatar } from '../../ui/KvAvatar';
 import { KvProgressBar } from '../../ui/KvProgressBar';
 import { KvText } from '../../ui/KvText';
-import { SkeletonComponent } from '../../ui/SkeletonComponent';
 import { mapColors } from '../../ui/mapColors';
 import { utilityGetRoomType } from '../../ui/roomKinds';
-import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../../ui/avatarAddresses';
 import {
   SEARCH_DEBOUNCE_MS,
   SEARCH_LIMIT,
@@ -31,9 +29,8 @@ import {
   type SourceMessage,
 } from './forwardRules';
 import { appForwardDeps } from './forwardDeps';
+import { TargetListEmpty, targetAvatar } from './targetListParts';
 import { forwardToChoice, forwardToTarget, type ForwardDeps } from './forwarding';
-
-const SKELETON_ROWS = 16;
 
 export interface ForwardScreenProps {
   route: { params?: { message?: SourceMessage[] } };
@@ -43,11 +40,6 @@ export interface ForwardScreenProps {
 export function useScrollBottomSheet() {
   const [state, dispatch] = useReducer(forwardSheetReducer, initialForwardSheetState);
   return { state, dispatch };
-}
-
-function avatarOf(target: ForwardTarget): string {
-  if (target.username) return utilityGetUserAvatar(target.username, target.lastAvatarChanged as never);
-  return utilityGetGroupAvatar(target.rid, utilityGetRoomType(target as never), target.lastAvatarChanged as never);
 }
 
 export function ForwardScreen({ route, navigation }: ForwardScreenProps) {
@@ -173,7 +165,7 @@ export function ForwardScreen({ route, navigation }: ForwardScreenProps) {
       style={styles.row}
       onPress={() => (multi ? handleSelectedUsers(item) : void clickRow(item))}
     >
-      <KvAvatar url={avatarOf(item)} size={40} />
+      <KvAvatar url={targetAvatar(item)} size={40} />
       <KvText textAlign="left" numberOfLines={utilityGetRoomType(item as never) === 'activity' ? 2 : 1} style={styles.label}>
         {targetLabel(item, String(config.spaceId))}
       </KvText>
@@ -224,7 +216,7 @@ export function ForwardScreen({ route, navigation }: ForwardScreenProps) {
           <View style={styles.strip}>
             {state.selectedUser.map((target) => (
               <Pressable key={target._id} testID={`forward-chosen-${target._id}`} style={styles.chip} onPress={() => handleSelectedUsers(target)}>
-                <KvAvatar url={avatarOf(target)} size={32} />
+                <KvAvatar url={targetAvatar(target)} size={32} />
                 <KvText size="f6" numberOfLines={1}>
                   {String(target.title ?? target.name ?? '')}
                 </KvText>
@@ -242,17 +234,7 @@ export function ForwardScreen({ route, navigation }: ForwardScreenProps) {
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         initialNumToRender={16}
-        ListEmptyComponent={
-          loading || !answered ? (
-            <View>
-              {Array.from({ length: SKELETON_ROWS }, (_, i) => (
-                <SkeletonComponent key={i} />
-              ))}
-            </View>
-          ) : (
-            <KvText weight="bold">{t('no-result')}</KvText>
-          )
-        }
+        ListEmptyComponent={<TargetListEmpty waiting={loading || !answered} />}
       />
     </View>
   );

@@ -141,6 +141,17 @@ describe('pacing under fake time', () => {
     expect(sent[0].rid).toBe('CR');
   });
 
+  // The most-used table keeps a group or task row without its rid and kind: its _id is the room.
+  it('sends to a room row of the most-used contacts through the stored room of its _id', async () => {
+    const getRoomsByRid = jest.fn(async (rid: string) => (rid === 'grp1' ? { rid } : undefined));
+    const { deps, sent } = makeDeps({ getRoomsByRid });
+    const run = forwardToChoice([{ _id: 'grp1', title: 'Apollo', name: 'apollo' }, { _id: 'u', username: 'bo' }], [source()], deps);
+    await jest.advanceTimersByTimeAsync(5000);
+    await run;
+    expect(sent.map((s) => s.rid).sort()).toEqual(['d-bo', 'grp1']);
+    expect(getRoomsByRid).toHaveBeenCalledWith('grp1');
+  });
+
   it('sends to a user through the direct room', async () => {
     const { deps, sent } = makeDeps();
     const run = forwardToTarget({ _id: 'u', username: 'bo' }, [source()], deps);
@@ -152,8 +163,8 @@ describe('pacing under fake time', () => {
   // A single tap that ends in one of these used to leave the screen busy for ever.
   it.each([
     ['cardRoom', { createCardRoom: async () => Promise.reject(new Error('down')) }, { _id: 't', t: 'c', cardId: 'c1' }],
-    ['notStored', { getRoomsByRid: async () => undefined }, { _id: 'g', t: 'p', rid: 'G' }],
-    ['noTarget', {}, { _id: 'x', name: 'nobody' }],
+    ['notStored', { getRoomsByRid: async (): Promise<unknown> => undefined }, { _id: 'g', t: 'p', rid: 'G' }],
+    ['noTarget', { getRoomsByRid: async (): Promise<unknown> => undefined }, { _id: 'x', name: 'nobody' }],
     ['noRid', { createNewRoom: async () => ({}) }, { _id: 'u', username: 'bo' }],
   ] as const)('ends as failed (%s)', async (reason, over, target) => {
     const { deps } = makeDeps(over as Partial<ForwardDeps>);

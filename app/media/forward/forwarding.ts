@@ -52,6 +52,17 @@ async function sendAll(rid: string, messages: readonly SourceMessage[], deps: Fo
 }
 
 /**
+ * The room of a most-used row that stands for a room. That table keeps only the user
+ * fields of a "searchAll" answer, so a group or task stored in it comes back with its
+ * room id as `_id` and without `rid`, `t` or `username`; the stored room tells it apart
+ * from a person without a user name.
+ */
+async function storedRoomOf(target: ForwardTarget, deps: ForwardDeps): Promise<string | undefined> {
+  if (target.username || target.rid || target.t || target.ct || !target._id) return undefined;
+  return (await deps.getRoomsByRid(target._id)) ? target._id : undefined;
+}
+
+/**
  * Forwards every message to one target. With `awaitUsers` off (a run of the
  * choice), a user target finishes once the direct room is asked for and its
  * sending runs on by itself.
@@ -82,7 +93,12 @@ export async function forwardToTarget(
     const stored = await sendAll(rid, messages, deps);
     return stored ? { kind: 'sent', rid, stored } : { kind: 'failed', reason: 'notStored' };
   }
-  if (!target.username) return { kind: 'failed', reason: 'noTarget' };
+  if (!target.username) {
+    const rid = await storedRoomOf(target, deps);
+    if (!rid) return { kind: 'failed', reason: 'noTarget' };
+    const stored = await sendAll(rid, messages, deps);
+    return stored ? { kind: 'sent', rid, stored } : { kind: 'failed', reason: 'notStored' };
+  }
   const toUser = async (): Promise<ForwardOutcome> => {
     let answer: { rid?: string };
     try {

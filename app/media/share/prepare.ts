@@ -1,0 +1,148 @@
+// The shared file on its way to one prepared upload message: its address checked, its
+// size checked against the limit, compressed by kind with progress, and turned into
+// the message that every recipient record copies. A cancellation token stops it at
+// every step; once cancelled, no progress reaches the screen any more.
+import { drawId, LETTERS_AND_DIGITS } from '../../core/ids';
+import type { CompressorService } from '../../platform/compressor';
+import type { FileSystemService } from '../../platform/fileSystem';
+import { createMessageUpload, isFileCompressed, type PlatformOS, type UploadRow } from '../uploadRules';
+import type { PickedFile } from '../startUpload';
+import { safeSharedAddress, sizeVerdict, type SharedItem } from './shareRules';
+
+export const SHARE_FILE_NAME_LENGTH = 10;
+
+export interface ProgressRecord {
+  compressingProgress: number;
+  labelCurrentFileCompressing: string;
+  isCancelled: boolean;
+}
+
+export const idleProgress: ProgressRecord = { compressingProgress: -1, labelCurrentFileCompressing: '', isCancelled: false };
+
+/** The cancellation record of one preparation. */
+export class CompressionToken {
+  isCancelled = false;
+  readonly activeIntervals = new Set<ReturnType<typeof setTimeout>>();
+
+  cancel(): void {
+    this.isCancelled = true;
+    this.clearAllIntervals();
+  }
+
+  clearAllIntervals(): void {
+    for (const timer of this.activeIntervals) clearTimeout(timer);
+    this.activeIntervals.clear();
+  }
+}
+
+export interface PrepareDeps {
+  fileSystem: FileSystemService;
+  compressor: CompressorService;
+  platformOS: PlatformOS;
+  /** Folders no shared path may point into (the app's own data). */
+  privateFolders: string[];
+  versionTag: string;
+  now(): number;
+  alert(title: string, message?: string): void;
+}
+
+export type Prepared =
+  | { kind: 'ready'; message: UploadRow; copies: string[] }
+  | { kind: 'refused' | 'empty' | 'tooLarge' | 'cancelled' | 'notCreated' };
+
+/**
+ * Prepares the shared file. `onProgress` gets merged progress fields while the token
+ * is not cancelled. `copies` lists the files made here for the upload, which the
+ * sender deletes once their uploads have ended.
+ */
+export async function prepareSharedFile(
+  item: SharedItem,
+  limit: number,
+  token: CompressionToken,
+  onProgress: (progress: Partial<ProgressRecord>) => void,
+  deps: PrepareDeps,
+): Promise<Prepared> {
+  const progress = (fields: Partial<ProgressRecord>) => {
+    if (!token.isCancelled) onProgress(fields);
+  };
+  const address = safeSharedAddress(item.uri, deps.privateFolders);
+  if (!address) return { kind: 'refused' };
+  let size: number | undefined;
+  try {
+    const info = await deps.fileSystem.info(address);
+    size = info.exists ? info.size : undefined;
+  } catch {
+    size = undefined;
+  }
+  const verdict = sizeVerdict(size, limit);
+  if (verdict === 'empty' || verdict === 'tooLarge') return { kind: verdict };
+  if (token.isCancelled) return { kind: 'cancelled' };
+  const name = drawId(LETTERS_AND_DIGITS, SHARE_FILE_NAME_LENGTH);
+  const file: PickedFile = {
+    filename: name,
+    name,
+    uri: address,
+    path: address,
+    mime: item.mimeType,
+    type: item.mimeType,
+    ...(typeof size === 'number' ? { size } : {}),
+  };
+  progress({ compressingProgress: 0.01, labelCurrentFileCompressing: 'Preparing file...' });
+  const copies: string[] = [];
+  const kind = item.mimeType.split('/')[0];
+  let path = address;
+  const skip = deps.platformOS === 'ios' && isFileCompressed(address);
+  if (!skip && (kind === 'video' || kind === 'image' || kind === 'audio')) {
+    const source = await contentCopy(address, name, deps, copies);
+    if (token.isCancelled) return { kind: 'cancelled' };
+    const label = { video: 'Compressing video...', image: 'Compressing image...', audio: 'Compressing audio...' }[kind];
+    progress({ compressingProgress: 0.1, labelCurrentFileCompressing: label });
+    try {
+      const result =
+        kind === 'image'
+          ? await deps.compressor.compressImage(source, 0.8)
+          : kind === 'video'
+            ? await deps.compressor.compressVideo(source)
+            : await deps.compressor.compressAudio(source);
+      path = result.uri || source;
+      if (path !== source && path !== address) copies.push(path);
+      file.isCompress = path !== address;
+    } catch {
+      // A compressor that fails leaves the file as it was shared.
+      path = source;
+      file.isCompress = false;
+    }
+    if (token.isCancelled) return { kind: 'cancelled' };
+    if (kind === 'image') progress({ compressingProgress: 0.9, labelCurrentFileCompressing: 'Image compression complete!' });
+    if (kind === 'audio') progress({ compressingProgress: 0.9, labelCurrentFileCompressing: 'Audio compression complete!' });
+  }
+  file.path = path;
+  file.fileName = name;
+  const message = createMessageUpload(file, limit, null, {
+    platformOS: deps.platformOS,
+    versionTag: deps.versionTag,
+    now: deps.now(),
+    alert: (title, text) => deps.alert(title, text),
+  });
+  progress({ compressingProgress: 1, labelCurrentFileCompressing: 'Compression complete!' });
+  if (token.isCancelled) return { kind: 'cancelled' };
+  return message ? { kind: 'ready', message, copies } : { kind: 'notCreated' };
+}
+
+/**
+ * On Android a content handle is copied into the app's cache before compression; the
+ * copy is listed so that it is deleted after the upload. A failed copy compresses the
+ * handle itself.
+ */
+async function contentCopy(address: string, name: string, deps: PrepareDeps, copies: string[]): Promise<string> {
+  const cache = deps.fileSystem.cacheDirectory;
+  if (deps.platformOS !== 'android' || !address.startsWith('content://') || !cache) return address;
+  const target = `${cache}${name}`;
+  try {
+    await deps.fileSystem.copy(address, target);
+    copies.push(target);
+    return target;
+  } catch {
+    return address;
+  }
+}
