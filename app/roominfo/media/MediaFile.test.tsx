@@ -2,6 +2,7 @@ import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { installFakeAlert, type FakeAlert } from '../../../test/fakes/alert';
+import { installFakeDevice } from '../../../test/fakes/device';
 import { installFakeFileSystem, type FakeFileSystem } from '../../../test/fakes/fileSystem';
 import { installFakeShareSheet, type FakeShareSheet } from '../../../test/fakes/shareSheet';
 import { config } from '../../core/config';
@@ -105,7 +106,11 @@ describe('a media tile', () => {
     expect(dispatch).not.toHaveBeenCalled();
   });
 
-  it('shares and forwards the file of the message that was forwarded', async () => {
+  it.each([
+    ['ios', {}],
+    ['android', { message: `${BASE}/file-upload/o/b.jpg` }],
+  ] as const)('shares and forwards the file of the message that was forwarded (%s)', async (platformOS, text) => {
+    installFakeDevice({ platformOS });
     const inner = { _id: 'orig', attachments: [{ title_link: '/file-upload/o/b.jpg' }] };
     const uri = '/file-upload/f5/b.jpg';
     download(uri);
@@ -115,8 +120,7 @@ describe('a media tile', () => {
     const [record] = viewerRecords(dispatch);
     await act(() => record.onShare());
     record.onForward();
-    expect(share.shared).toEqual([expect.objectContaining({})]);
-    expect(JSON.stringify(share.shared[0])).toContain(`${BASE}/file-upload/o/b.jpg`);
+    expect(share.shared).toEqual([{ url: `${BASE}/file-upload/o/b.jpg`, ...text }]);
     expect(navigation.navigate).toHaveBeenCalledWith('ForwardScreen', { message: [inner] });
   });
 

@@ -5,7 +5,7 @@
 // whole address, so two files that end alike never share one and a server path never
 // picks where a copy goes.
 import React, { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
@@ -17,6 +17,7 @@ import { useRoomDetail } from '../../home';
 import { downloadSingleFileAndSave, verifyExistSingleFile } from '../../media';
 import { recordedTime } from '../../message';
 import { getAlert } from '../../platform/alert';
+import { getDevice } from '../../platform/device';
 import { getFileSystem } from '../../platform/fileSystem';
 import { getShareSheet } from '../../platform/shareSheet';
 import { getVideoThumbnailer } from '../../platform/videoThumbnailService';
@@ -73,11 +74,12 @@ export function MediaFile({ file, rid, galleryMedia = false }: MediaFileProps) {
 
   const share = () => {
     const link = fileShareLink(file, config.URL_DEFAULT_WENZO);
+    // Android's sheet passes on only the text, so the link goes as both there.
     if (link === null) {
       getAlert().alert(t('this-link-cannot-be-shared'));
       return;
     }
-    void ignoreFailure(getShareSheet().share(Platform.OS === 'android' ? { message: link } : { url: link }), 'the share sheet did not open');
+    void ignoreFailure(getShareSheet().share({ url: link, ...(getDevice().platformOS === 'android' ? { message: link } : {}) }), 'the share sheet did not open');
   };
   const forward = () => navigation?.navigate('ForwardScreen', { message: [shown] });
 
