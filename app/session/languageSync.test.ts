@@ -41,6 +41,15 @@ describe('the language sync', () => {
     expect(t.actions).toEqual([{ type: 'SET_USER_DATA', payload: { firstName: 'Demo', language: 'de' } }]);
   });
 
+  it.each([
+    ['phone only', { phone: '+39 06 1' }, '+39 06 1'],
+    ['both', { phone: '+39 06 1', phoneNumber: '+39 06 2' }, '+39 06 2'],
+  ])('a number kept as %s goes out as phoneNumber, so the update does not blank it', async (_, numbers, sent) => {
+    const t = setup(null);
+    await t.run({ ...USER, ...numbers });
+    expect(t.sent[0]).toMatchObject({ phoneNumber: sent });
+  });
+
   it('a failed account update ends it before the row and the state, and the next change tries again', async () => {
     const t = setup(null, undefined, true);
     await t.run(USER);

@@ -65,6 +65,12 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A field of the session user; accounts that keep their number as `phone` send it as `phoneNumber`. */
+function userField(user: Record<string, unknown>, field: string): string | undefined {
+  const value = textOf(user[field]);
+  return value === undefined && field === 'phoneNumber' ? textOf(user.phone) : value;
+}
+
 function languageOfAnswer(answer: unknown): string | undefined {
   let value = answer;
   if (typeof value === 'string') {
@@ -119,7 +125,7 @@ export class LanguageSync {
     if (this.sent === key) return;
     const update: AccountProfileUpdate = { id, language, sessionToken: textOf(session?.verifyData?.sessionToken) };
     for (const field of PROFILE_FIELDS) {
-      const value = textOf((user as Record<string, unknown>)[field]);
+      const value = userField(user as Record<string, unknown>, field);
       if (value !== undefined) update[field] = value;
     }
     const answer = await this.deps.updateMyUserData(update);
