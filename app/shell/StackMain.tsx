@@ -66,6 +66,7 @@ import { useMainServices } from './useMainServices';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { useFavoritesSync } from '../session/favorites';
 import { FavoritesScreen, IndexChatProfileScreen, IndexEditGroup } from '../roominfo';
+import { AdminInfo, FormattingHelp, MivoraWeb, Privacy, ProfileScreen, Terms } from '../account';
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -135,6 +136,12 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   AddMemberScreen,
   ScrollBottomSheetGroupMember,
   AddMembers,
+  Profile: ProfileScreen,
+  MivoraWeb,
+  AdminInfo,
+  Terms,
+  Privacy,
+  FormattingHelp,
 };
 
 type SignedInParamList = Record<string, object | undefined>;
@@ -164,7 +171,7 @@ export function isBannerPush(payload: PushPayload | null | undefined): boolean {
 }
 
 function HomeRoute({ navigation, route }: { navigation: StackNavigation; route: { params?: { deepLink?: string } } }) {
-  return <StackTabHome navigation={navigation} route={route} contactsTab={ContactsTabWrapper as React.ComponentType<TabScreenProps>} />;
+  return <StackTabHome navigation={navigation} route={route} contactsTab={ContactsTabWrapper as React.ComponentType<TabScreenProps>} profileTab={ProfileScreen} />;
 }
 
 export interface StackMainProps {
