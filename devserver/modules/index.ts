@@ -7,6 +7,7 @@ import { registerDdp } from './ddp';
 import { registerChat } from './chat';
 import { registerSession } from './session';
 import { registerAccount } from './account';
+import { registerAccountProfile } from './accountProfile';
 import { registerBoards } from './boards';
 import { registerPush } from './push';
 import { registerHomeControl } from './homeControl';
@@ -30,6 +31,7 @@ export function registerModules(ctx: DevModuleContext): void {
   registerChat(ctx);
   registerSession(ctx);
   registerAccount(ctx);
+  registerAccountProfile(ctx);
   registerBoards(ctx);
   registerPush(ctx);
   registerHomeControl(ctx);
