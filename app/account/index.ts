@@ -6,3 +6,5 @@ export { AdminInfo } from './AdminInfo';
 export { Terms, Privacy } from './LegalScreens';
 export { FormattingHelp } from './FormattingHelp';
 export { closeAccount, generateLoginCode, pairQRCode, updateMyUserData, type AccountProfileUpdate } from './accountOperations';
+export { AvatarCreatorScreen } from './editor/AvatarCreatorScreen';
+export { SelectAvatarProfile } from './editor/SelectAvatarProfile';

@@ -66,7 +66,7 @@ import { useMainServices } from './useMainServices';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { useFavoritesSync } from '../session/favorites';
 import { FavoritesScreen, IndexChatProfileScreen, IndexEditGroup } from '../roominfo';
-import { AdminInfo, FormattingHelp, MivoraWeb, Privacy, ProfileScreen, Terms } from '../account';
+import { AdminInfo, AvatarCreatorScreen, FormattingHelp, MivoraWeb, Privacy, ProfileScreen, Terms } from '../account';
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -142,6 +142,7 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   Terms,
   Privacy,
   FormattingHelp,
+  AvatarCreator: AvatarCreatorScreen,
 };
 
 type SignedInParamList = Record<string, object | undefined>;
