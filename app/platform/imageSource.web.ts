@@ -3,7 +3,7 @@
 import type { ImageSourceKind, ImageSourceService, PickedPicture } from './imageSource';
 import { chooseFiles } from './webFileInput';
 
-export type { ImageSourceKind, ImageSourceService, PickedPicture } from './imageSource';
+export type { ImageSourceKind, ImageSourceService, PickedPicture, PictureOptions } from './imageSource';
 
 function readBase64(file: File): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -66,7 +66,7 @@ import { useMainServices } from './useMainServices';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { useFavoritesSync } from '../session/favorites';
 import { FavoritesScreen, IndexChatProfileScreen, IndexEditGroup } from '../roominfo';
-import { AdminInfo, AvatarCreatorScreen, FormattingHelp, MivoraWeb, Privacy, ProfileScreen, Terms } from '../account';
+import { AdminInfo, AvatarCreatorScreen, FormattingHelp, MivoraWeb, MyAccount, Privacy, ProfileScreen, Terms } from '../account';
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -143,6 +143,7 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   Privacy,
   FormattingHelp,
   AvatarCreator: AvatarCreatorScreen,
+  MyAccount,
 };
 
 type SignedInParamList = Record<string, object | undefined>;
