@@ -9,6 +9,9 @@ import { JsonRpcClientImpl } from '../server/JsonRpcClient';
 import { closeAccount, generateLoginCode, updateMyUserData, type AccountOperationDeps } from './accountOperations';
 import { codeOfAnswer } from './loginCodeRules';
 import { removalAccepted } from './profileRules';
+import { AvatarComposer, OTHER_FAILURE_MESSAGE } from './editor/avatarComposer';
+import { INITIAL_SELECTION, getAvatarList } from './editor/avatarRules';
+import { avatarRequests } from '../../devserver/modules/avatarCreator';
 
 let dev: DevServer;
 let deps: AccountOperationDeps;
@@ -81,5 +84,39 @@ describe('the web-login code and the removal', () => {
     expect(user(me.id)).toBeUndefined();
     expect(user('aliceUser02')).toBeDefined();
     await expect(closeAccount(me.token, deps)).rejects.toBe('[removeGloballyAccount.error] Invalid session');
+  });
+});
+
+describe('the ready-made pictures', () => {
+  const composer = () => {
+    const service = `${dev.url}/endpoints/users.php`;
+    return new AvatarComposer(async (body) => {
+      const response = await fetch(service, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+      return { ok: response.ok, text: response.ok ? await response.text() : '' };
+    }, service);
+  };
+
+  it('composes a picture on the directory host that can be fetched, and records each request', async () => {
+    const first = await composer().compose(INITIAL_SELECTION);
+    const male = await composer().compose({ gender: 'male', hairStyle: 'buzz', glasses: 'aviator', eyeStyle: '' });
+    expect(first.kind).toBe('address');
+    expect(male).toEqual({ kind: 'address', address: `${dev.url}/endpoints/avatars/male-buzz-aviator-none.png` });
+    const picture = await fetch((male as { address: string }).address);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(avatarRequests(dev.state)).toEqual([
+      { gender: '', hair: '', glasses: 'no', eyes: '' },
+      { gender: 'male', hair: 'buzz', glasses: 'aviator', eyes: '' },
+    ]);
+  });
+
+  it('refuses values it does not offer', async () => {
+    expect(await composer().compose({ ...INITIAL_SELECTION, hairStyle: '../../etc' })).toEqual({ kind: 'failed', message: OTHER_FAILURE_MESSAGE });
+  });
+
+  it('serves the 71 presets of the maker site, and no picture 0 or 72', async () => {
+    const list = getAvatarList({ KORVANIX_AVATAR_URL: `${dev.url}/AvatarService?username=`, shareURL: `${dev.url}/share/` });
+    const statuses = await Promise.all([list[0], list[1], list[71]].map(async (url) => (await fetch(url)).status));
+    expect(statuses).toEqual([200, 200, 200]);
+    for (const n of [0, 72]) expect((await fetch(`${dev.url}/subsites/apps/mivora/assets/avatar/avatar-${n}.jpg`)).status).toBe(404);
   });
 });

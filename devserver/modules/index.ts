@@ -8,6 +8,7 @@ import { registerChat } from './chat';
 import { registerSession } from './session';
 import { registerAccount } from './account';
 import { registerAccountProfile } from './accountProfile';
+import { registerAvatarCreator } from './avatarCreator';
 import { registerBoards } from './boards';
 import { registerPush } from './push';
 import { registerHomeControl } from './homeControl';
@@ -32,6 +33,7 @@ export function registerModules(ctx: DevModuleContext): void {
   registerSession(ctx);
   registerAccount(ctx);
   registerAccountProfile(ctx);
+  registerAvatarCreator(ctx);
   registerBoards(ctx);
   registerPush(ctx);
   registerHomeControl(ctx);
