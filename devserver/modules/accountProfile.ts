@@ -102,7 +102,8 @@ function applyProfile(state: DevState, user: SeedUser, fields: ProfileFields): R
   if (address !== undefined) user.address = address;
   if (city !== undefined) user.city = city;
   if (country !== undefined) user.country = country;
-  if (avatarBytes !== undefined) user.avatar = { bytes: avatarBytes, changedAt: Date.now() };
+  // The picture service shows the stored picture from now on.
+  if (avatarBytes !== undefined) user.avatar = { bytes: avatarBytes, changedAt: Date.now(), base64: avatar };
   return profileRecord(user);
 }
 
