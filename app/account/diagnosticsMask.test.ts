@@ -70,28 +70,13 @@ describe('boxText and the boxes', () => {
   });
 
   it('shows a connection by its own fields, not its socket', () => {
+    const fields = { url: 'ws://h/websocket', status: 'connected', session: 's1', connected: true, authenticated: true, connectionState: { readyState: 1 }, lastMessageAt: 5 };
     const client = {
-      url: 'ws://h/websocket',
-      status: 'connected',
-      session: 's1',
-      connected: true,
-      authenticated: true,
-      connectionState: { readyState: 1 },
-      lastMessageAt: 5,
+      ...fields,
       listenerTable: () => ({ changed: [{ id: 1 }] }),
       subscriptions: new Map([['k', { id: 'k', name: 'userData', params: ['secret'] }]]),
       socket: { huge: true },
     };
-    expect(clientSnapshot(client as never)).toEqual({
-      url: 'ws://h/websocket',
-      status: 'connected',
-      session: 's1',
-      connected: true,
-      authenticated: true,
-      connectionState: { readyState: 1 },
-      lastMessageAt: 5,
-      listners: { changed: [{ id: 1 }] },
-      subscriptions: [{ id: 'k', name: 'userData' }],
-    });
+    expect(clientSnapshot(client as never)).toEqual({ ...fields, listners: { changed: [{ id: 1 }] }, subscriptions: [{ id: 'k', name: 'userData' }] });
   });
 });

@@ -3,21 +3,12 @@
 // collaborators are passed in; the screen only holds the state they report to.
 import { ignoreFailure } from '../../core/ignoreFailure';
 import type { AlertService } from '../../platform/alert';
-import type { UserDispatch } from '../../session/UserContext';
+import type { UserDataPatch, UserDispatch } from '../../session/UserContext';
 import type { AccountProfileUpdate } from '../accountOperations';
 import { pictureStamp, type AccountForm } from './editorRules';
 
-/** The user row's columns the editor writes. */
-export interface EditableRow {
-  firstName?: string;
-  lastName?: string;
-  phoneNumber?: string;
-  address?: string;
-  city?: string;
-  country?: string;
-  language?: string;
-  lastAvatarChanged?: string;
-}
+/** The user row's columns the editor writes: those the session state's user data holds. */
+export type EditableRow = UserDataPatch;
 
 export interface EditorDeps {
   updateMyUserData(update: AccountProfileUpdate): Promise<unknown>;

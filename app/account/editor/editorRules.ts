@@ -3,7 +3,7 @@
 import { isValidateConfirmPassword, isValidatePassword } from '../../core/validators';
 import { CAMERA_PERMISSION_ERROR, LIBRARY_PERMISSION_ERROR } from '../../platform/pickedFile';
 import type { ImageSourceKind } from '../../platform/imageSource';
-import type { SessionUser } from '../../session/UserContext';
+import type { SessionUser, UserDataPatch } from '../../session/UserContext';
 
 export const languageCodes = ['it_IT', 'en_EN', 'es_ES', 'fr_FR', 'de_DE', 'ar_AR', 'zh_ZH', 'ru_RU'] as const;
 export type LanguageCode = (typeof languageCodes)[number];
@@ -36,15 +36,9 @@ export function closedLanguageName(formLanguage: string | undefined): string {
   return NAMES[code][languageCodes.indexOf(code)];
 }
 
-export interface AccountForm {
+/** The editor's form: the user data fields and the user name, each absent until the user has it. */
+export interface AccountForm extends Omit<UserDataPatch, 'lastAvatarChanged'> {
   username?: string;
-  firstName?: string;
-  lastName?: string;
-  phoneNumber?: string;
-  address?: string;
-  city?: string;
-  country?: string;
-  language?: string;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
