@@ -61,6 +61,8 @@ export interface StackTabHomeProps {
   observeUnread?: (onRows: (rows: UnreadRow[]) => void) => () => void;
   /** The Contacts tab's screen (the shell gives it; a stand-in until then). */
   contactsTab?: React.ComponentType<TabScreenProps>;
+  /** The profile tab's screen, handed in by the shell (home does not reach the account screens). */
+  profileTab?: React.ComponentType<TabScreenProps>;
 }
 
 const Tab = createBottomTabNavigator();
@@ -77,7 +79,7 @@ function TabItem({ icon, label, focused }: { icon: React.ComponentProps<typeof M
   );
 }
 
-export function StackTabHome({ navigation, route, notifications = Notifications, observeUnread = observeUserUnread, contactsTab: ContactsTab = PlaceholderTabContacts }: StackTabHomeProps) {
+export function StackTabHome({ navigation, route, notifications = Notifications, observeUnread = observeUserUnread, contactsTab: ContactsTab = PlaceholderTabContacts, profileTab: ProfileTab = PlaceholderTabProfile }: StackTabHomeProps) {
   const { t } = useTranslation();
   const [auth] = useAuth();
   const [{ notificationCallInProgress }, dispatchCall] = useJitsiMeet();
@@ -226,7 +228,7 @@ export function StackTabHome({ navigation, route, notifications = Notifications,
               </Tab.Screen>
             ) : null}
             <Tab.Screen name="Profile" options={{ tabBarButtonTestID: 'tab-Profile', tabBarIcon: ({ focused }) => <TabItem icon="person" label={t('profile')} focused={focused} /> }}>
-              {(props) => <PlaceholderTabProfile navigation={props.navigation} navigationStack={navigation} />}
+              {(props) => <ProfileTab navigation={props.navigation} navigationStack={navigation} />}
             </Tab.Screen>
           </Tab.Navigator>
         </NavigationContainer>

@@ -3,6 +3,7 @@
 // tests install a fake with setDevice().
 import { Platform } from 'react-native';
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
 
@@ -61,6 +62,19 @@ function localeIdentifier(): string {
   }
 }
 
+// The browser build has no installed app to ask: the version comes from the app's
+// configuration, and the build number from it too, else 1 (what a native build
+// reports when the configuration names none).
+function configVersion(): string {
+  return Constants.expoConfig?.version ?? '';
+}
+
+function configBuildNumber(): string {
+  const config = Constants.expoConfig;
+  const build = config?.ios?.buildNumber ?? config?.android?.versionCode;
+  return build === undefined || build === null || build === '' ? '1' : String(build);
+}
+
 function createDeviceService(): DeviceService {
   const isWeb = Platform.OS === 'web';
   return {
@@ -71,8 +85,8 @@ function createDeviceService(): DeviceService {
     apiLevel: Platform.OS === 'android' ? (Device.platformApiLevel ?? null) : null,
     systemRelease: Device.osVersion ?? '',
     model: Device.modelName ?? '',
-    appVersion: Application.nativeApplicationVersion ?? '',
-    buildNumber: Application.nativeBuildVersion ?? '',
+    appVersion: Application.nativeApplicationVersion ?? configVersion(),
+    buildNumber: Application.nativeBuildVersion ?? configBuildNumber(),
     async getDeviceName() {
       return Device.deviceName ?? '';
     },

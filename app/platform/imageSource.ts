@@ -14,22 +14,30 @@ export interface PickedPicture {
   base64: string;
 }
 
+/** A square picture of a fixed size: cropped by the user first, or only resized when `crop` is false. */
+export interface PictureOptions {
+  size: number;
+  crop: boolean;
+}
+
 export interface ImageSourceService {
   /** One cropped picture as JPEG of quality 0.5, or null when the user backed out. */
-  pickPicture(kind: ImageSourceKind): Promise<PickedPicture | null>;
+  pickPicture(kind: ImageSourceKind, options?: PictureOptions): Promise<PickedPicture | null>;
 }
 
 const OPTIONS = { mediaTypes: ['images'], quality: 0.5, allowsEditing: true } satisfies ImagePicker.ImagePickerOptions;
 
 function createImageSource(): ImageSourceService {
   return {
-    async pickPicture(kind) {
+    async pickPicture(kind, options) {
       const permission = kind === 'camera' ? await ImagePicker.requestCameraPermissionsAsync() : await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) throw new Error(kind === 'camera' ? CAMERA_PERMISSION_ERROR : LIBRARY_PERMISSION_ERROR);
-      const result = kind === 'camera' ? await ImagePicker.launchCameraAsync(OPTIONS) : await ImagePicker.launchImageLibraryAsync({ ...OPTIONS, allowsMultipleSelection: false });
+      const launch = options ? { ...OPTIONS, allowsEditing: options.crop, aspect: [1, 1] as [number, number] } : OPTIONS;
+      const result = kind === 'camera' ? await ImagePicker.launchCameraAsync(launch) : await ImagePicker.launchImageLibraryAsync({ ...launch, allowsMultipleSelection: false });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
-      const jpeg = await manipulateAsync(asset.uri, [], { compress: 0.5, format: SaveFormat.JPEG, base64: true });
+      const resize = options ? [{ resize: { width: options.size, height: options.size } }] : [];
+      const jpeg = await manipulateAsync(asset.uri, resize, { compress: 0.5, format: SaveFormat.JPEG, base64: true });
       return { base64: jpeg.base64 ?? '' };
     },
   };

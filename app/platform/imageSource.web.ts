@@ -2,27 +2,16 @@
 // Base64 text. The browser has no cropper of its own: the picture goes as chosen.
 import type { ImageSourceKind, ImageSourceService, PickedPicture } from './imageSource';
 import { chooseFiles } from './webFileInput';
+import { readBlobBase64 } from './webFiles';
 
-export type { ImageSourceKind, ImageSourceService, PickedPicture } from './imageSource';
-
-function readBase64(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
-    reader.onload = () => {
-      const address = String(reader.result ?? '');
-      resolve(address.slice(address.indexOf(',') + 1));
-    };
-    reader.readAsDataURL(file);
-  });
-}
+export type { ImageSourceKind, ImageSourceService, PickedPicture, PictureOptions } from './imageSource';
 
 const browser: ImageSourceService = {
   async pickPicture(kind: ImageSourceKind): Promise<PickedPicture | null> {
     const files = await chooseFiles({ accept: 'image/*', capture: kind === 'camera' ? 'user' : undefined });
     const file = files?.[0];
     if (!file) return null;
-    return { base64: await readBase64(file) };
+    return { base64: await readBlobBase64(file) };
   },
 };
 

@@ -45,3 +45,16 @@ export function forgetWebFile(address: string): void {
 export function webFileAddresses(): string[] {
   return [...files.keys()];
 }
+
+/** A file's bytes as Base64 text, without the data-address prefix. */
+export function readBlobBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
+    reader.onload = () => {
+      const address = String(reader.result ?? '');
+      resolve(address.slice(address.indexOf(',') + 1));
+    };
+    reader.readAsDataURL(blob);
+  });
+}

@@ -19,6 +19,7 @@ import { FavoritesProvider } from './FavoritesProviders';
 import { StackMain } from './StackMain';
 import { runStartupSteps, storeGate } from './startup';
 import { installUploadCanceller } from './uploadSetup';
+import { installAccountUpdater } from './accountSetup';
 import { UserProvider, useAuth } from '../session/UserContext';
 import { UiSessionProvider, type UiSession } from '../ui/UiSessionContext';
 
@@ -76,6 +77,7 @@ function Root() {
   const [canGo, setCanGo] = useState(true);
 
   useEffect(() => installUploadCanceller(), []);
+  useEffect(() => installAccountUpdater(), []);
 
   useEffect(() => {
     void runStartupSteps();

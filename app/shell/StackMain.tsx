@@ -67,6 +67,7 @@ import { useMainServices } from './useMainServices';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { useFavoritesSync } from '../session/favorites';
 import { FavoritesScreen, GalleryMediaScreen, IndexChatProfileScreen, IndexEditGroup } from '../roominfo';
+import { AdminInfo, AvatarCreatorScreen, FormattingHelp, MivoraWeb, MyAccount, Privacy, ProfileScreen, Terms } from '../account';
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -138,6 +139,14 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   ScrollBottomSheetGroupMember,
   AddMembers,
   ShareModal,
+  Profile: ProfileScreen,
+  MivoraWeb,
+  AdminInfo,
+  Terms,
+  Privacy,
+  FormattingHelp,
+  AvatarCreator: AvatarCreatorScreen,
+  MyAccount,
 };
 
 type SignedInParamList = Record<string, object | undefined>;
@@ -167,7 +176,7 @@ export function isBannerPush(payload: PushPayload | null | undefined): boolean {
 }
 
 function HomeRoute({ navigation, route }: { navigation: StackNavigation; route: { params?: { deepLink?: string } } }) {
-  return <StackTabHome navigation={navigation} route={route} contactsTab={ContactsTabWrapper as React.ComponentType<TabScreenProps>} />;
+  return <StackTabHome navigation={navigation} route={route} contactsTab={ContactsTabWrapper as React.ComponentType<TabScreenProps>} profileTab={ProfileScreen} />;
 }
 
 export interface StackMainProps {

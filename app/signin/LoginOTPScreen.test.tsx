@@ -10,6 +10,7 @@ import { LoginOTP } from './LoginOTPScreen';
 import { setSignInServices, type SignInRpc } from './signInRequests';
 import { SignInStack } from './SignInStack';
 import type { LoginOTPParams } from './signInRoutes';
+import { handOverNewPassword, takeNewPassword } from './newPasswordHandoff';
 import { controlHeaders } from '../../devserver/controlAccess';
 
 const DEMO = 'demo@mivora.example';
@@ -184,6 +185,17 @@ describe('LoginOTP password change', () => {
     await waitFor(() => expect(screen.queryByTestId('login-otp-screen')).toBeNull());
     const signIn = await new JsonRpcClientImpl(`${dev.url}/JSON-RPC`).callSignIn('auth.login', [DEMO, 'Fresh!2025']);
     expect(signIn.result).toBeDefined();
+  });
+
+  it('takes a password handed over in memory once, and changes the password with it', async () => {
+    handOverNewPassword('Held!2025x');
+    await openCode({ email: DEMO, isForgot: true, passwordHeld: true });
+    expect(takeNewPassword()).toBe('');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const { code } = await lastOtp();
+    await typeCode(code);
+    await fireEvent.press(await screen.findByText('Confirm'));
+    await waitFor(() => expect(sent.at(-1)).toEqual({ method: 'spaceUserService.changePasswordWithOtp', params: [code, 'Held!2025x', 92050] }));
   });
 
   it.each<[string, () => Promise<unknown>]>([

@@ -25,6 +25,7 @@ import {
 } from './signInRequests';
 import { useSignInOperations } from './SignInOperations';
 import type { LoginOTPParams } from './signInRoutes';
+import { takeNewPassword } from './newPasswordHandoff';
 import { ignoreFailure } from '../core/ignoreFailure';
 
 export const OTP_LENGTH = 6;
@@ -40,7 +41,10 @@ const noop = () => undefined;
 export function LoginOTP({ navigation, route }: LoginOTPProps) {
   const { t } = useTranslation();
   const operations = useSignInOperations();
-  const { email, isForgot = false, password = '' } = route.params;
+  const { email, isForgot = false, password: routePassword = '', passwordHeld = false } = route.params;
+  // Taken once as the screen opens; it goes with the screen.
+  const [heldPassword] = useState(() => (passwordHeld ? takeNewPassword() : ''));
+  const password = routePassword || heldPassword;
   const passwordMode = password !== '';
   const [loading, setLoadingState] = useState(false);
   const [errors, setErrors] = useState<{ error?: string }>({});

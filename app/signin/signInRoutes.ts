@@ -8,6 +8,8 @@ export interface LoginOTPParams {
   isForgot?: boolean;
   /** The new password; when not empty the screen changes the password with the code. */
   password?: string;
+  /** The new password waits in memory (`handOverNewPassword`) rather than in the route. */
+  passwordHeld?: boolean;
 }
 
 export type SignInStackParamList = {

@@ -82,11 +82,18 @@ export function avatarPng(key: string, group: boolean): Buffer {
   ]);
 }
 
-export function registerAvatars({ router }: DevModuleContext): void {
+export function registerAvatars({ router, state }: DevModuleContext): void {
   const cache = new Map<string, Buffer>();
   router.route('GET', '/AvatarService', (_req, res, { url }) => {
     const group = url.searchParams.has('groupId');
     const key = (group ? url.searchParams.get('groupId') : url.searchParams.get('username')) ?? '';
+    // A user who stored a picture of their own is shown with it.
+    const stored = group ? undefined : (state.findUser((u) => u.username === key)?.avatar as { base64?: unknown } | undefined)?.base64;
+    if (typeof stored === 'string' && stored !== '') {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Cache-Control': 'no-cache' });
+      res.end(Buffer.from(stored, 'base64'));
+      return;
+    }
     const id = `${group ? 'g' : 'u'}:${key}`;
     let png = cache.get(id);
     if (!png) {

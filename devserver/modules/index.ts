@@ -7,6 +7,8 @@ import { registerDdp } from './ddp';
 import { registerChat } from './chat';
 import { registerSession } from './session';
 import { registerAccount } from './account';
+import { registerAccountProfile } from './accountProfile';
+import { registerAvatarCreator } from './avatarCreator';
 import { registerBoards } from './boards';
 import { registerPush } from './push';
 import { registerHomeControl } from './homeControl';
@@ -31,6 +33,8 @@ export function registerModules(ctx: DevModuleContext): void {
   registerChat(ctx);
   registerSession(ctx);
   registerAccount(ctx);
+  registerAccountProfile(ctx);
+  registerAvatarCreator(ctx);
   registerBoards(ctx);
   registerPush(ctx);
   registerHomeControl(ctx);

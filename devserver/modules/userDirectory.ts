@@ -2,6 +2,7 @@ import { sendJson } from '../http';
 import { storePerState, type DevState, type SeedUser } from '../state';
 import type { DevModuleContext } from '../context';
 import { chatStore } from './chat/store';
+import { answerGetAvatar } from './avatarCreator';
 
 // The app's user directory at "/endpoints/users.php": one POST per request with a
 // JSON body {action, ...fields}. It stores registered users, the pairs of users who
@@ -155,6 +156,11 @@ export function registerUserDirectory({ router, state }: DevModuleContext): void
       body = await ctx.json();
     } catch {
       sendJson(res, 400, { error: 'body is not JSON' });
+      return;
+    }
+    // The composed picture's address is answered as plain text, not JSON.
+    if (isRecord(body) && body.action === 'get_avatar') {
+      answerGetAvatar(state, req, res, body);
       return;
     }
     if (!isRecord(body) || typeof body.action !== 'string' || !Object.prototype.hasOwnProperty.call(ACTIONS, body.action)) {
