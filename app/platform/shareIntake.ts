@@ -24,7 +24,7 @@ export interface ShareIntakeService {
   getInitialShare: ((callback: (share: SharedPayload | null) => void) => void) | null;
   /** Subscribes to shares that arrive while the app runs; answers the unsubscribe. */
   addShareListener(listener: (share: SharedPayload) => void): () => void;
-  /** Closes the share extension that brought the share (iOS); elsewhere nothing. */
+  /** Done with the share that came: closes what the share extension left behind (iOS); elsewhere nothing to close. */
   closeExtension(): void;
 }
 
