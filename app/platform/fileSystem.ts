@@ -9,6 +9,8 @@ export interface FileInfo {
   size?: number;
   /** Milliseconds since 1970 of the last change, as the platform reports it. */
   modifiedAt?: number;
+  /** The file URI the platform reports for the path (device forms). */
+  uri?: string;
 }
 
 export interface FileSystemService {
@@ -61,7 +63,7 @@ function createFileSystemService(): FileSystemService {
     async info(path) {
       const info = await FileSystem.getInfoAsync(toFileUri(path));
       if (!info.exists) return { exists: false };
-      return { exists: true, isDirectory: info.isDirectory, size: info.size, modifiedAt: info.modificationTime * 1000 };
+      return { exists: true, isDirectory: info.isDirectory, size: info.size, modifiedAt: info.modificationTime * 1000, uri: info.uri };
     },
     copy: (from, to) => FileSystem.copyAsync({ from: toFileUri(from), to: toFileUri(to) }),
     move: (from, to) => FileSystem.moveAsync({ from: toFileUri(from), to: toFileUri(to) }),

@@ -56,7 +56,10 @@ export function makeFakeFileSystem(paths: string[] = []): FakeFileSystem {
       fake.calls.push(`info ${path}`);
       fail('info');
       const found = find(path);
-      if (found) return { exists: true, isDirectory: false, size: (fake.contents.get(found) ?? '').length, modifiedAt: fake.modifiedAt.get(found) };
+      if (found) {
+        const size = (fake.contents.get(found) ?? '').length;
+        return { exists: true, isDirectory: false, size, modifiedAt: fake.modifiedAt.get(found), uri: found.includes('://') ? found : `file://${found}` };
+      }
       return isFolder(path) ? { exists: true, isDirectory: true } : { exists: false };
     },
     async copy(from, to) {

@@ -4,7 +4,7 @@
 // every step; once cancelled, no progress reaches the screen any more.
 import { drawId, LETTERS_AND_DIGITS } from '../../core/ids';
 import type { CompressorService } from '../../platform/compressor';
-import type { FileSystemService } from '../../platform/fileSystem';
+import type { FileInfo, FileSystemService } from '../../platform/fileSystem';
 import { createMessageUpload, isFileCompressed, type PlatformOS, type UploadRow } from '../uploadRules';
 import type { PickedFile } from '../startUpload';
 import { safeSharedAddress, sizeVerdict, type SharedItem } from './shareRules';
@@ -67,26 +67,18 @@ export async function prepareSharedFile(
   };
   const address = safeSharedAddress(item.uri, deps.privateFolders);
   if (!address) return { kind: 'refused' };
-  let size: number | undefined;
+  let info: FileInfo | null;
   try {
-    const info = await deps.fileSystem.info(address);
-    size = info.exists ? info.size : undefined;
+    info = await deps.fileSystem.info(address);
   } catch {
-    size = undefined;
+    info = null;
   }
+  const size = info?.exists ? info.size : undefined;
   const verdict = sizeVerdict(size, limit);
   if (verdict === 'empty' || verdict === 'tooLarge') return { kind: verdict };
   if (token.isCancelled) return { kind: 'cancelled' };
-  const name = drawId(LETTERS_AND_DIGITS, SHARE_FILE_NAME_LENGTH);
-  const file: PickedFile = {
-    filename: name,
-    name,
-    uri: address,
-    path: address,
-    mime: item.mimeType,
-    type: item.mimeType,
-    ...(typeof size === 'number' ? { size } : {}),
-  };
+  const file = sharedFileDescriptor(address, info, item.mimeType, deps.platformOS);
+  const name = String(file.name);
   progress({ compressingProgress: 0.01, labelCurrentFileCompressing: 'Preparing file...' });
   const copies: string[] = [];
   const kind = item.mimeType.split('/')[0];
@@ -127,6 +119,41 @@ export async function prepareSharedFile(
   progress({ compressingProgress: 1, labelCurrentFileCompressing: 'Compression complete!' });
   if (token.isCancelled) return { kind: 'cancelled' };
   return message ? { kind: 'ready', message, copies } : { kind: 'notCreated' };
+}
+
+const drawFileName = () => drawId(LETTERS_AND_DIGITS, SHARE_FILE_NAME_LENGTH);
+
+/**
+ * The descriptor of the shared file at its checked address. Android: `filename` and
+ * `name` are two separate draws of 10 letters and digits, and there is no `path` until
+ * compression has settled which file goes up. iOS: the name, path and size the file
+ * system reports, `uri` being "file://" and that path. The file opened later is still
+ * the checked address; the reported path only names it.
+ */
+export function sharedFileDescriptor(
+  address: string,
+  info: FileInfo | null,
+  mimeType: string,
+  platformOS: PlatformOS,
+  draw: () => string = drawFileName,
+): PickedFile {
+  const size = info?.exists && typeof info.size === 'number' ? { size: info.size } : {};
+  if (platformOS !== 'ios') {
+    return { filename: draw(), name: draw(), uri: address, mime: mimeType, type: mimeType, ignore: false, ...size };
+  }
+  const path = reportedPath(info?.uri) ?? address;
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return { filename: name, name, path, uri: `file://${path}`, mime: mimeType, type: mimeType, ignore: false, ...size };
+}
+
+/** A reported file URI as a path, its escapes decoded; null when there is none or it does not decode. */
+function reportedPath(uri: string | undefined): string | null {
+  if (!uri) return null;
+  try {
+    return decodeURI(uri.replace(/^file:\/\//i, '')) || null;
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { installFakeCompressor, type FakeCompressor } from '../../../test/fakes/compressor';
 import { makeFakeFileSystem, type FakeFileSystem } from '../../../test/fakes/fileSystem';
-import { CompressionToken, prepareSharedFile, type PrepareDeps, type ProgressRecord } from './prepare';
+import { CompressionToken, prepareSharedFile, sharedFileDescriptor, type PrepareDeps, type ProgressRecord } from './prepare';
 import { sendShare, type SendDeps } from './sending';
 import type { RecipientRecord } from './shareRules';
 
@@ -85,6 +85,73 @@ describe('preparing a shared file', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the descriptor of a shared file', () => {
+  const draws = () => {
+    let n = 0;
+    return () => `draw${(n += 1)}`.padEnd(10, 'x');
+  };
+  it.each([
+    [
+      'Android: two separate draws, no path',
+      'android',
+      'content://media/7',
+      { exists: true, size: 5, uri: 'content://media/7' },
+      { filename: 'draw1xxxxx', name: 'draw2xxxxx', uri: 'content://media/7', mime: 'image/png', type: 'image/png', ignore: false, size: 5 },
+    ],
+    [
+      'Android: an unreadable size is left out',
+      'android',
+      '/sd/a.png',
+      null,
+      { filename: 'draw1xxxxx', name: 'draw2xxxxx', uri: '/sd/a.png', mime: 'image/png', type: 'image/png', ignore: false },
+    ],
+    [
+      'iOS: the name, path and size the file system reports',
+      'ios',
+      '/group/My Photo.png',
+      { exists: true, size: 7, uri: 'file:///group/My%20Photo.png' },
+      { filename: 'My Photo.png', name: 'My Photo.png', path: '/group/My Photo.png', uri: 'file:///group/My Photo.png', mime: 'image/png', type: 'image/png', ignore: false, size: 7 },
+    ],
+    [
+      'iOS: an escaped slash stays inside the name',
+      'ios',
+      '/group/a%2Fb.png',
+      { exists: true, size: 7, uri: 'file:///group/a%2Fb.png' },
+      { filename: 'a%2Fb.png', name: 'a%2Fb.png', path: '/group/a%2Fb.png', uri: 'file:///group/a%2Fb.png', size: 7 },
+    ],
+    [
+      'iOS: without a reported path, the checked address',
+      'ios',
+      '/group/b.png',
+      { exists: true, size: 7 },
+      { filename: 'b.png', name: 'b.png', path: '/group/b.png', uri: 'file:///group/b.png', size: 7 },
+    ],
+  ] as const)('%s', (_name, os, address, info, expected) => {
+    const file = sharedFileDescriptor(address, info, 'image/png', os, draws());
+    if (os === 'android') expect(file).toEqual(expected);
+    else expect(file).toMatchObject(expected);
+  });
+
+  it.each([
+    ['android', 'content://media/9'],
+    ['ios', '/group/Holiday.pdf'],
+  ] as const)('%s: the prepared message carries the descriptor, uploaded from the checked file', async (os, uri) => {
+    fs.write(uri, 'xxx');
+    const prepared = await prepareSharedFile({ uri, mimeType: 'application/pdf' }, 100, new CompressionToken(), () => undefined, deps({ platformOS: os }));
+    expect(prepared.kind).toBe('ready');
+    if (prepared.kind !== 'ready') return;
+    const { filename, name, path } = prepared.message;
+    if (os === 'android') {
+      expect([filename, name]).toEqual([expect.stringMatching(/^[A-Za-z0-9]{10}$/), expect.stringMatching(/^[A-Za-z0-9]{10}$/)]);
+      expect(filename).not.toBe(name);
+    } else {
+      expect([filename, name]).toEqual(['Holiday.pdf', 'Holiday.pdf']);
+    }
+    // The upload's own rule gives an iOS path its file scheme.
+    expect(path).toBe(os === 'ios' ? `file://${uri}` : uri);
   });
 });
 
