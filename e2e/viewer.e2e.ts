@@ -60,7 +60,17 @@ test('a message forwarded to a group and a person arrives in both rooms, once ea
   });
   const source = String(((await posted.json()) as { _id: string })._id);
   await page.getByTestId(`message-row-${source}`).waitFor({ timeout: 10000 });
-  await page.getByTestId(`message-bubble-${source}`).click({ delay: 900 });
+  // The sheet opens only on a message the server has marked received for this user; on a
+  // busy machine the mark's echo can come after the row, so the press is repeated.
+  const received = () => (chatStore(stackOf().dev.state).messages.find((m) => m._id === source) as { received?: string[] } | undefined)?.received?.includes('demoUser01');
+  await until(() => Boolean(received()), 'the received mark on the server', 15000);
+  for (let attempt = 1; ; attempt += 1) {
+    await page.getByTestId(`message-bubble-${source}`).click({ delay: 900 });
+    const shown = await page.getByTestId('message-option-forward').waitFor({ timeout: 4000 }).then(() => true, () => false);
+    if (shown) break;
+    if (attempt === 3) throw new Error('the actions sheet did not open on the received message');
+    await page.keyboard.press('Escape');
+  }
   await page.getByTestId('message-option-forward').click({ timeout: 10000 });
   await page.getByTestId('forward-screen').waitFor({ timeout: 10000 });
   await page.getByTestId('forward-mode').click();
