@@ -50,6 +50,8 @@ import { MediaViewer, VideoFullAndroid } from '../media';
 import { NewTaskScreen } from '../tasks/NewTaskScreen';
 import { TaskDetailScreen } from '../tasks/TaskDetailScreen';
 import { CommonActivitiesDetailed } from '../tasks/common/CommonActivitiesDetailed';
+import { ChecklistRowAndroid, ChecklistRowIOS } from '../tasks/checklist/ChecklistScreen';
+import { GalleryMediaActivityScreen } from '../tasks/gallery/GalleryMediaActivityScreen';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -135,6 +137,9 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   AddMemberScreen,
   ScrollBottomSheetGroupMember,
   AddMembers,
+  ChecklistRowAndroid,
+  ChecklistRowIOS,
+  GalleryMediaActivity: GalleryMediaActivityScreen,
 };
 
 type SignedInParamList = Record<string, object | undefined>;
