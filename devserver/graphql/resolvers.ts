@@ -392,9 +392,10 @@ export function addAttachmentActivity(
  * Closes or reopens a task for the boards DDP methods: only its owner may, while still
  * one of its members. The subscribers see the new `closedOn` at once.
  */
-export function setTaskClosed(ctx: BoardsContext, cardId: string, userId: string | undefined, closed: boolean): BoardsEntity {
+export function setTaskClosed(ctx: BoardsContext, cardId: string, userId: string | undefined, closed: boolean): BoardsEntity | BoardsItem {
   const task = ctx.entities.get(cardId);
-  if (!task || task.temp) throw new Error(`Entity ${cardId} not found`);
+  if (!task) return setItemClosed(ctx, cardId, userId, closed);
+  if (task.temp) throw new Error(`Entity ${cardId} not found`);
   if (!userId || task.userId !== userId || !mayAccessTask(task, userId)) throw new Error('Access denied');
   const wanted = closed ? (task.closedOn ?? Date.now()) : null;
   if (wanted !== task.closedOn) {
@@ -402,4 +403,17 @@ export function setTaskClosed(ctx: BoardsContext, cardId: string, userId: string
     taskChanged(ctx, task);
   }
   return task;
+}
+
+/** A checklist item is ticked or unticked by any member of its task; the list's subscribers see it at once. */
+function setItemClosed(ctx: BoardsContext, itemId: string, userId: string | undefined, closed: boolean): BoardsItem {
+  const found = taskOfCard(ctx.entities, itemId);
+  if (!found?.item) throw new Error(`Entity ${itemId} not found`);
+  if (!mayAccessTask(found.task, userId)) throw new Error('Access denied');
+  const wanted = closed ? (found.item.closedOn ?? Date.now()) : null;
+  if (wanted !== found.item.closedOn) {
+    found.item.closedOn = wanted;
+    taskChanged(ctx, found.task);
+  }
+  return found.item;
 }
