@@ -179,8 +179,10 @@ export const resolvers: Resolvers = {
     activities: (_root, args: { cardId: string; activityType?: string | null; limit?: number | null }, ctx) => {
       const found = taskOfCard(ctx.entities, args.cardId);
       if (!found || !mayAccessTask(found.task, callerOf(ctx))) return [];
+      // A task's files include those of its checklist items, as its attachment count does.
+      const cards = new Set([args.cardId, ...(found.item ? [] : (found.task.lists ?? []).flatMap((l) => l.items.map((i) => i._id)))]);
       const list = [...activitiesOf(ctx).values()]
-        .filter((a) => a.cardId === args.cardId && (!args.activityType || a.activityType === args.activityType))
+        .filter((a) => cards.has(a.cardId) && (!args.activityType || a.activityType === args.activityType))
         .sort((a, b) => a.createdAt - b.createdAt);
       return (args.limit && args.limit > 0 ? list.slice(0, args.limit) : list).map((a) => activityView(a, ctx));
     },
@@ -296,12 +298,14 @@ export const resolvers: Resolvers = {
       if (!activity || !found) throw new Error(`Attachment ${args._id} not found`);
       const task = taskFor(ctx, found.task._id);
       activitiesOf(ctx).delete(activity._id);
-      publishAudience(ctx, ACTIVITY_REMOVED, {
-        audience: [...task.members],
-        cardId: activity.cardId,
-        activityType: activity.activityType,
-        value: () => ({ _id: activity._id }),
-      });
+      for (const cardId of new Set([activity.cardId, task._id])) {
+        publishAudience(ctx, ACTIVITY_REMOVED, {
+          audience: [...task.members],
+          cardId,
+          activityType: activity.activityType,
+          value: () => ({ _id: activity._id }),
+        });
+      }
       taskChanged(ctx, task);
       return { _id: activity._id, success: true };
     },
@@ -385,6 +389,15 @@ export function addAttachmentActivity(
     activityType: activity.activityType,
     value: () => activityView(activity, ctx),
   });
+  // A checklist item's file is one of its task's files too: the task's followers hear of it as theirs.
+  if (found.item) {
+    publishAudience(ctx, ACTIVITY_ADDED, {
+      audience: [...found.task.members],
+      cardId: found.task._id,
+      activityType: activity.activityType,
+      value: () => ({ ...activityView(activity, ctx), card: { _id: found.task._id, title: found.task.title, parents: [] } }),
+    });
+  }
   return activity;
 }
 

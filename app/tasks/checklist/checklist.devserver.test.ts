@@ -93,6 +93,9 @@ describe('an item file', () => {
     expect(attachment.thumbnail1024Link).toBe(attachment.link);
     expect((await fetch(attachment.link)).status).toBe(200);
     expect((await gql(GET_ENTITY_LIST, { id: LIST, noCheckUser: true })).data?.list.entities.find((e: { _id: string }) => e._id === ITEM).meta.attachmentsCount).toBe(1);
+    // The task's own list of files holds its items' files.
+    const ofTask = await gql(GET_ATTACHMENTS, { cardId: TASK, activityType: 'addAttachment', userId: 'demoUser01' });
+    expect(ofTask.data?.activities.map((a: { _id: string }) => a._id)).toContain(listed[0]._id);
 
     // What another user asks of the task's files: nothing.
     expect((await attachments('login-bob')).data?.activities).toEqual([]);
@@ -111,7 +114,10 @@ describe('an item file', () => {
     expect((await gql(REMOVE_ATTACHMENT_ITEM, { _id: listed[0]._id })).errors).toBeUndefined();
     await flush();
     removed.stop();
-    expect(removed.seen.map((e) => [e.cardId, e.value()._id])).toEqual([[ITEM, listed[0]._id]]);
+    expect(removed.seen.map((e) => [e.cardId, e.value()._id])).toEqual([
+      [ITEM, listed[0]._id],
+      [TASK, listed[0]._id],
+    ]);
     expect((await attachments()).data?.activities).toEqual([]);
   });
 });

@@ -71,6 +71,8 @@ describe('the task upload route', () => {
     expect(added.seen.map((e) => [e.cardId, e.value().attachment.name])).toEqual([
       ['entityDemo001', 'photo.jpg'],
       ['itemDemo001', 'photo.jpg'],
+      // The item's file is the task's file too.
+      ['entityDemo001', 'photo.jpg'],
     ]);
   });
 
