@@ -35,42 +35,39 @@ export function TaskScreenHeader({ title, onPress, getHeight, right, testID }: T
     if (navigation?.canGoBack()) navigation.goBack();
     onPress?.();
   };
+  // The test id stands on a view of its own: a background picture hands it to its image.
   return (
-    <ImageBackground
-      source={mapImages.background}
-      resizeMode="cover"
-      style={styles.header}
-      onLayout={(e: LayoutChangeEvent) => getHeight?.(e.nativeEvent.layout.height)}
-      testID={testID}
-    >
-      {isConferenceActive ? (
-        <Pressable
-          onPress={() => {
-            getKeyboard().dismiss();
-            dispatchCall({ type: 'SET_IS_OPEN_MEET', payload: { isOpenMeet: true } });
-          }}
-          style={[styles.callBar, { paddingTop: barTop }]}
-          testID="task-screen-call-in-progress"
-        >
-          <KvText size="f5" weight="bold" color="white">
-            {t('call-in-progress')}
-          </KvText>
-        </Pressable>
-      ) : (
-        <View style={{ height: insets.top }} />
-      )}
-      <View style={styles.row}>
-        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="back" style={styles.button} testID="task-screen-back">
-          <Ionicons name="arrow-back" size={24} color="#fff" />
-        </Pressable>
-        <View style={styles.titleBox}>
-          <KvText size="f5" weight="bold" color="white" numberOfLines={1}>
-            {headerTitle(title)}
-          </KvText>
+    <View onLayout={(e: LayoutChangeEvent) => getHeight?.(e.nativeEvent.layout.height)} testID={testID}>
+      <ImageBackground source={mapImages.background} resizeMode="cover" style={styles.header}>
+        {isConferenceActive ? (
+          <Pressable
+            onPress={() => {
+              getKeyboard().dismiss();
+              dispatchCall({ type: 'SET_IS_OPEN_MEET', payload: { isOpenMeet: true } });
+            }}
+            style={[styles.callBar, { paddingTop: barTop }]}
+            testID="task-screen-call-in-progress"
+          >
+            <KvText size="f5" weight="bold" color="white">
+              {t('call-in-progress')}
+            </KvText>
+          </Pressable>
+        ) : (
+          <View style={{ height: insets.top }} />
+        )}
+        <View style={styles.row}>
+          <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="back" style={styles.button} testID="task-screen-back">
+            <Ionicons name="arrow-back" size={24} color="#fff" />
+          </Pressable>
+          <View style={styles.titleBox}>
+            <KvText size="f5" weight="bold" color="white" numberOfLines={1}>
+              {headerTitle(title)}
+            </KvText>
+          </View>
+          {right ?? <View style={styles.button} />}
         </View>
-        {right ?? <View style={styles.button} />}
-      </View>
-    </ImageBackground>
+      </ImageBackground>
+    </View>
   );
 }
 

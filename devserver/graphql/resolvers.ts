@@ -389,6 +389,8 @@ export function addAttachmentActivity(
     activityType: activity.activityType,
     value: () => activityView(activity, ctx),
   });
+  // The task's attachment count changed.
+  taskChanged(ctx, found.task);
   // A checklist item's file is one of its task's files too: the task's followers hear of it as theirs.
   if (found.item) {
     publishAudience(ctx, ACTIVITY_ADDED, {
