@@ -2,7 +2,7 @@
 // 50 at first and 20 more at each end of the grid, kept current by the attachment
 // subscriptions; the header's upload button opens the task's upload sheet, whose
 // pick starts the loading bar that a new attachment's arrival stops.
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
@@ -16,7 +16,7 @@ import { GalleryAttachFile } from '../files/GalleryAttachFile';
 import { ACTIVITY_ADDED, ACTIVITY_REMOVED, GET_ATTACHMENTS, useQueryWithSubAttachments } from '../graphql';
 import { TaskScreenHeader } from '../KvHeaderMinimalChecklist';
 import { MediaFile } from './MediaFile';
-import { GALLERY_FIRST_LIMIT, nextLimit, showNoResult, stopsLoading, tileSide, type AttachmentActivity } from './galleryRules';
+import { GALLERY_FIRST_LIMIT, mayRaiseLimit, nextLimit, showNoResult, stopsLoading, tileSide, type AttachmentActivity } from './galleryRules';
 
 export interface GalleryMediaActivityState {
   loading: boolean;
@@ -77,6 +77,7 @@ export function GalleryMediaActivityScreen({ route }: { route: { params?: Partia
   const window = useWindowDimensions();
   const [{ userUlk }] = useAuth();
   const [limit, setLimit] = useState(GALLERY_FIRST_LIMIT);
+  const scrolled = useRef({ sinceRaise: false, offset: 0 });
   const { stateGalleryMediaActivity, dispatchGalleryMediaActivity } = useGalleryMediaActivity();
   const { data } = useQueryWithSubAttachments(
     GET_ATTACHMENTS,
@@ -114,7 +115,15 @@ export function GalleryMediaActivityScreen({ route }: { route: { params?: Partia
             <View style={{ width: side, height: side }}>{item.attachment ? <MediaFile item={item} galleryMedia rid={params.rid} /> : null}</View>
           )}
           onEndReachedThreshold={2}
-          onEndReached={() => setLimit(nextLimit)}
+          onScroll={(e) => {
+            const offset = e.nativeEvent.contentOffset.y;
+            if (offset !== scrolled.current.offset) scrolled.current = { sinceRaise: true, offset };
+          }}
+          onEndReached={() => {
+            if (!mayRaiseLimit(scrolled.current.sinceRaise, list?.length ?? 0, limit)) return;
+            scrolled.current.sinceRaise = false;
+            setLimit(nextLimit);
+          }}
         />
       </View>
     </View>

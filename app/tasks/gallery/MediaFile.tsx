@@ -2,10 +2,10 @@
 // or the audio's length; a local copy downloaded on the first press and opened in the
 // media viewer with share and delete; deletion on a long press. A link that answers
 // 404, or a video whose frame cannot be read, turns the tile into an error square.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { useMutation } from '@apollo/client/react';
 import { useTranslation } from 'react-i18next';
 import { utilityCompleteDate } from '../../core/dates';
@@ -145,11 +145,12 @@ export function MediaFile({ item, galleryMedia = false, rid }: MediaFileProps) {
     [link, attachment, keepsCopies, openViewer],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      void verifyFile(false);
-    }, [verifyFile]),
-  );
+  // At mount and each time the screen that holds the tile comes to the front again.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    void verifyFile(false);
+    return navigation?.addListener('focus', () => void verifyFile(false));
+  }, [navigation, verifyFile]);
 
   useEffect(() => {
     if (!attachment?.isAudio || !link) return;

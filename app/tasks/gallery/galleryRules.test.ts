@@ -1,5 +1,5 @@
 import { galleryMediaActivityReducer } from './GalleryMediaActivityScreen';
-import { durationString, GALLERY_FIRST_LIMIT, kindsOf, nextLimit, showAllVisible, showNoResult, stopsLoading, stripGroups, tileSide, titleRowOpensUpload } from './galleryRules';
+import { durationString, GALLERY_FIRST_LIMIT, kindsOf, mayRaiseLimit, nextLimit, showAllVisible, showNoResult, stopsLoading, stripGroups, tileSide, titleRowOpensUpload } from './galleryRules';
 
 const seven = Array.from({ length: 7 }, (_, i) => ({ _id: `a${i}` }));
 
@@ -47,6 +47,15 @@ describe('the gallery', () => {
     expect(GALLERY_FIRST_LIMIT).toBe(50);
     expect(nextLimit(GALLERY_FIRST_LIMIT)).toBe(70);
     expect(nextLimit(nextLimit(GALLERY_FIRST_LIMIT))).toBe(90);
+  });
+
+  it.each([
+    ['a scroll since the last raise, the list complete', true, 12, 70, true],
+    ['a full page, no scroll yet', false, 50, 50, true],
+    // A short grid reports its end after every answer; without a scroll that is no request for more.
+    ['a short list, no scroll since the last raise', false, 12, 70, false],
+  ])('an end report raises the limit: %s', (_case, scrolled, length, limit, raises) => {
+    expect(mayRaiseLimit(scrolled, length, limit)).toBe(raises);
   });
 
   it.each([

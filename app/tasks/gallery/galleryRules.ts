@@ -54,6 +54,15 @@ export function durationString(seconds: number): string {
 export const GALLERY_FIRST_LIMIT = 50;
 export const GALLERY_LIMIT_STEP = 20;
 
+/**
+ * Whether an end report of the grid raises the limit: after a scroll since the last
+ * raise, or while the list fills the whole limit. A grid shorter than its window
+ * reports its end again after every answer, which would otherwise ask without end.
+ */
+export function mayRaiseLimit(scrolledSinceRaise: boolean, listLength: number, limit: number): boolean {
+  return scrolledSinceRaise || listLength >= limit;
+}
+
 export function nextLimit(limit: number): number {
   return limit + GALLERY_LIMIT_STEP;
 }
