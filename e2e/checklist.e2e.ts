@@ -1,21 +1,15 @@
 // A task's checklist in the browser: one user adds an item with a picture and ticks
 // it; a second member, on the same checklist, sees the item and its counters live;
 // the picture then shows in the task's attachment strip and opens from the gallery.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { controlHeaders } from '../devserver/controlAccess';
 import { boardsOf } from '../devserver/modules/boards';
-import { signedInPage, artifactsDir, startStack, tasksDistDir, type Stack } from './harness';
+import { signedInPage, artifactsDir, stackForFile, tasksDistDir } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack({ dist: tasksDistDir });
-});
-after(async () => {
-  await stack?.close();
-});
+const stackOf = stackForFile({ dist: tasksDistDir });
 
 const ALICE_DM = 'aliceUser02demoUser01';
 const LIST = 'e2eChecklist0001';
@@ -23,6 +17,7 @@ const LIST = 'e2eChecklist0001';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 test('an item added with a picture and ticked is seen live by another member; its picture is in the strip and opens from the gallery', async () => {
+  const stack = stackOf();
   await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
   const boards = boardsOf(stack.dev.router);
   const demo = await signedInPage(stack);

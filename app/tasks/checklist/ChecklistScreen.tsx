@@ -17,7 +17,7 @@ import { InputMarkdown, useInputMarkdown } from '../../room';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import { useActivity } from '../ActivityContext';
-import { ChecklistAttachFile } from '../files/ChecklistAttachFile';
+import { attachFileProps, ChecklistAttachFile } from '../files/ChecklistAttachFile';
 import { INSERT_FROM_RUV, useQueryWithSub } from '../graphql';
 import { KvHeaderMinimalChecklist } from '../KvHeaderMinimalChecklist';
 import { countersText } from '../Checklists';
@@ -161,13 +161,7 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
         setHeights((s) => ({ ...s, addTask: h }));
       }}
     >
-      <ChecklistAttachFile
-        stateEditTask={stateEditTask}
-        dispatchEditTask={dispatchEditTask}
-        isOpen={sheetOpen}
-        onOpen={() => setSheetOpen(true)}
-        onClose={() => setSheetOpen(false)}
-      />
+      <ChecklistAttachFile {...attachFileProps(stateEditTask, dispatchEditTask, sheetOpen, setSheetOpen)} />
       <View style={styles.fill}>
         <InputMarkdown
           stateInputMarkdown={stateInputMarkdown}

@@ -3,11 +3,10 @@
 // the deletion, and the modal list of the item's own attachments. The row never
 // changes the item itself: every change comes back through the checklist's list.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation } from '@apollo/client/react';
 import { useTranslation } from 'react-i18next';
-import { utilityCompleteDate } from '../../core/dates';
 import { ignoreFailure } from '../../core/ignoreFailure';
 import { useRoomDetail } from '../../home';
 import { getAlert } from '../../platform/alert';
@@ -19,9 +18,11 @@ import { openCloseCard } from '../../server/services';
 import { useAuth } from '../../session/UserContext';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
-import { ChecklistAttachFile } from '../files/ChecklistAttachFile';
+import { attachFileProps, ChecklistAttachFile } from '../files/ChecklistAttachFile';
+import { FilesSheet, filesSheetStyles } from '../files/FilesSheet';
 import { ACTIVITY_ADDED, ACTIVITY_REMOVED, GET_ATTACHMENTS, REMOVE_ATTACHMENT_ITEM, REMOVE_ENTITY, UPDATE_ENTITY, useQueryWithSubAttachments } from '../graphql';
 import type { AttachmentActivity, TaskAttachment } from '../gallery/galleryRules';
+import { attachmentViewerRecord, type ViewerKind } from '../gallery/viewerRecord';
 import { boxDone, isItemDone, linkTarget, pressTick, splitTitle, TICK_STEP_MS, titleToSend, updateEntityVariables, webAddressOnly, type TickDisplay } from './checklistRules';
 import { usePendingUploads } from './usePendingUploads';
 import { useEditTask } from './useEditTask';
@@ -154,23 +155,11 @@ function EntityRowInner({ _id, title, closedOn, attachmentsCount, onSending, rid
       { text: t('no'), style: 'cancel' },
     ]);
 
-  const openViewer = (attachment: TaskAttachment, kind: 'image_url' | 'video_url' | 'audio_url', address: string | null | undefined) => {
+  const openViewer = (attachment: TaskAttachment, kind: ViewerKind, address: string | null | undefined) => {
     if (!address) return;
     const share = getDevice().platformOS === 'ios' ? { url: address } : { message: address };
-    dispatchRoomDetail({
-      type: 'SET_DATA_GALLERY',
-      payload: {
-        dataGallery: {
-          open: true,
-          rid,
-          date: attachment.uploadedAt ? utilityCompleteDate(attachment.uploadedAt) : undefined,
-          [kind]: address,
-          activeForward: false,
-          activeDelete: false,
-          onShare: () => void ignoreFailure(getShareSheet().share(share), 'item file not shared'),
-        },
-      },
-    });
+    const onShare = () => void ignoreFailure(getShareSheet().share(share), 'item file not shared');
+    dispatchRoomDetail({ type: 'SET_DATA_GALLERY', payload: { dataGallery: attachmentViewerRecord({ rid, uploadedAt: attachment.uploadedAt, kind, address, onShare }) } });
   };
 
   const editorShown = edit || sheetOpen || stateEditTask.filesTemp.length > 0;
@@ -180,13 +169,7 @@ function EntityRowInner({ _id, title, closedOn, attachmentsCount, onSending, rid
     <View style={[styles.wrap, onSending ? styles.sending : null]} testID={`entity-row-${_id}`}>
       {editorShown ? (
         <View style={styles.row}>
-          <ChecklistAttachFile
-            stateEditTask={stateEditTask}
-            dispatchEditTask={dispatchEditTask}
-            isOpen={sheetOpen}
-            onOpen={() => setSheetOpen(true)}
-            onClose={() => setSheetOpen(false)}
-          />
+          <ChecklistAttachFile {...attachFileProps(stateEditTask, dispatchEditTask, sheetOpen, setSheetOpen)} />
           <View style={styles.fill}>
             <InputMarkdown
               stateInputMarkdown={stateInputMarkdown}
@@ -251,62 +234,50 @@ function EntityRowInner({ _id, title, closedOn, attachmentsCount, onSending, rid
         </View>
       ) : null}
       <View style={[styles.divider, { backgroundColor: editorShown ? mapColors.primary : mapColors.lightGray }]} />
-      <Modal visible={viewFiles} animationType="slide" transparent onRequestClose={() => setViewFiles(false)}>
-        <View style={styles.sheet} testID={`entity-row-file-list-${_id}`}>
-          <View style={styles.sheetHeader}>
-            <KvText weight="bold" textAlign="left" style={styles.fill}>
-              {t('view-files')}
-            </KvText>
-            <Pressable onPress={() => setViewFiles(false)} accessibilityRole="button" accessibilityLabel="close" testID={`entity-row-file-list-close-${_id}`}>
-              <Ionicons name="close" size={24} color={mapColors.primary} />
-            </Pressable>
-          </View>
-          <ScrollView>
-            {files.map((activity) => {
-              const a = activity.attachment as TaskAttachment;
-              const other = !a.isImage && !a.isVideo && !a.isAudio;
-              return (
-                <View key={activity._id} style={styles.fileRow}>
-                  {a.isImage ? (
-                    <Pressable onPress={() => openViewer(a, 'image_url', a.thumbnail1024Link)} testID={`item-file-image-${a._id}`}>
-                      <Image source={{ uri: a.thumbnail256Link ?? undefined }} style={styles.preview} resizeMode="cover" />
-                    </Pressable>
-                  ) : null}
-                  {a.isVideo ? (
-                    <Pressable onPress={() => openViewer(a, 'video_url', a.thumbnailLink)} style={[styles.preview, styles.icon]} testID={`item-file-video-${a._id}`}>
-                      <Ionicons name="videocam" size={36} color={mapColors.primary} />
-                    </Pressable>
-                  ) : null}
-                  {a.isAudio ? (
-                    <Pressable onPress={() => openViewer(a, 'audio_url', a.thumbnailLink)} style={[styles.preview, styles.icon]} testID={`item-file-audio-${a._id}`}>
-                      <Ionicons name="musical-notes" size={36} color={mapColors.primary} />
-                    </Pressable>
-                  ) : null}
-                  {other ? (
-                    <Pressable
-                      onPress={() => {
-                        // Only a web address leaves the app: another scheme could start anything.
-                        const address = webAddressOnly(a.thumbnailLink);
-                        if (address) void ignoreFailure(getLinking().openURL(address), 'item file not opened');
-                      }}
-                      style={[styles.preview, styles.icon]}
-                      testID={`item-file-other-${a._id}`}
-                    >
-                      <Ionicons name="document" size={36} color={mapColors.primary} />
-                    </Pressable>
-                  ) : null}
-                  <KvText weight="bold" textAlign="left" numberOfLines={2} style={styles.fill}>
-                    {a.name ?? ''}
-                  </KvText>
-                  <Pressable onPress={() => askDeleteFile(a)} accessibilityRole="button" accessibilityLabel="delete" testID={`item-file-delete-${a._id}`}>
-                    <Ionicons name="trash-outline" size={22} color={mapColors.primary} />
-                  </Pressable>
-                </View>
-              );
-            })}
-          </ScrollView>
-        </View>
-      </Modal>
+      <FilesSheet visible={viewFiles} onClose={() => setViewFiles(false)} testID={`entity-row-file-list-${_id}`} closeTestID={`entity-row-file-list-close-${_id}`}>
+        {files.map((activity) => {
+          const a = activity.attachment as TaskAttachment;
+          const other = !a.isImage && !a.isVideo && !a.isAudio;
+          return (
+            <View key={activity._id} style={filesSheetStyles.row}>
+              {a.isImage ? (
+                <Pressable onPress={() => openViewer(a, 'image_url', a.thumbnail1024Link)} testID={`item-file-image-${a._id}`}>
+                  <Image source={{ uri: a.thumbnail256Link ?? undefined }} style={filesSheetStyles.preview} resizeMode="cover" />
+                </Pressable>
+              ) : null}
+              {a.isVideo ? (
+                <Pressable onPress={() => openViewer(a, 'video_url', a.thumbnailLink)} style={[filesSheetStyles.preview, filesSheetStyles.icon]} testID={`item-file-video-${a._id}`}>
+                  <Ionicons name="videocam" size={36} color={mapColors.primary} />
+                </Pressable>
+              ) : null}
+              {a.isAudio ? (
+                <Pressable onPress={() => openViewer(a, 'audio_url', a.thumbnailLink)} style={[filesSheetStyles.preview, filesSheetStyles.icon]} testID={`item-file-audio-${a._id}`}>
+                  <Ionicons name="musical-notes" size={36} color={mapColors.primary} />
+                </Pressable>
+              ) : null}
+              {other ? (
+                <Pressable
+                  onPress={() => {
+                    // Only a web address leaves the app: another scheme could start anything.
+                    const address = webAddressOnly(a.thumbnailLink);
+                    if (address) void ignoreFailure(getLinking().openURL(address), 'item file not opened');
+                  }}
+                  style={[filesSheetStyles.preview, filesSheetStyles.icon]}
+                  testID={`item-file-other-${a._id}`}
+                >
+                  <Ionicons name="document" size={36} color={mapColors.primary} />
+                </Pressable>
+              ) : null}
+              <KvText weight="bold" textAlign="left" numberOfLines={2} style={styles.fill}>
+                {a.name ?? ''}
+              </KvText>
+              <Pressable onPress={() => askDeleteFile(a)} accessibilityRole="button" accessibilityLabel="delete" testID={`item-file-delete-${a._id}`}>
+                <Ionicons name="trash-outline" size={22} color={mapColors.primary} />
+              </Pressable>
+            </View>
+          );
+        })}
+      </FilesSheet>
     </View>
   );
 }
@@ -326,9 +297,4 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth * 2 },
   menu: { position: 'absolute', right: 8, top: 40, width: 190, backgroundColor: '#fff', borderRadius: 8, elevation: 4, shadowOpacity: 0.2, shadowRadius: 4, zIndex: 10 },
   menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
-  sheet: { flex: 1, backgroundColor: mapColors.white, padding: 16 },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
-  preview: { width: 100, height: 100, borderRadius: 8 },
-  icon: { alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.divider },
 });

@@ -2,11 +2,12 @@
 // speak to it: an add, a new title, a tick and an untick over the boards connection,
 // an item's file and its deletion; a user who is not a member of the task changes
 // nothing, and an attachment whose file is gone answers 404.
-import { print, type DocumentNode } from 'graphql';
+import type { DocumentNode } from 'graphql';
 import { controlHeaders } from '../../../devserver/controlAccess';
 import { ACTIVITY_REMOVED, LIST_UPDATED } from '../../../devserver/graphql/resolvers';
 import { boardsOf } from '../../../devserver/modules/boards';
 import { issuePlatformSession } from '../../../devserver/modules/jsonrpc';
+import { boardsGraphQL, listenBoards } from '../../../test/boardsHttp';
 import { setUpDevServerSession } from '../../../test/devserverSession';
 import { SdkUlk } from '../../server/Sdk';
 import { openCloseCard } from '../../server/services';
@@ -20,23 +21,8 @@ const TASK = 'entityDemo001';
 const LIST = 'checklistDemo001';
 const ITEM = 'itemChecklist0001';
 
-async function gql(doc: DocumentNode, variables: Record<string, unknown>, login = 'login-member') {
-  const response = await fetch(`${session.dev.url}/boards/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: login },
-    body: JSON.stringify({ query: print(doc), variables }),
-  });
-  return (await response.json()) as { data?: Record<string, any>; errors?: unknown[] };
-}
-
-function listen<T>(trigger: string): { seen: T[]; stop: () => void } {
-  const seen: T[] = [];
-  const events = boards().pubsub.iterate<T>(trigger);
-  void (async () => {
-    for await (const event of events) seen.push(event);
-  })();
-  return { seen, stop: () => void events.return?.() };
-}
+const gql = (doc: DocumentNode, variables: Record<string, unknown>, login = 'login-member') => boardsGraphQL(session.dev.url, doc, variables, login);
+const listen = <T,>(trigger: string) => listenBoards<T>(boards().pubsub, trigger);
 
 const flush = () => new Promise((r) => setTimeout(r, 50));
 const item = () => boards().entities.get(TASK)!.lists![0].items.find((i) => i._id === ITEM);

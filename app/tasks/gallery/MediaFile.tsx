@@ -8,7 +8,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
 import { useMutation } from '@apollo/client/react';
 import { useTranslation } from 'react-i18next';
-import { utilityCompleteDate } from '../../core/dates';
 import { isIPadOrTablet } from '../../core/helpers';
 import { ignoreFailure } from '../../core/ignoreFailure';
 import { encodeURIWithCheck } from '../../core/url';
@@ -24,6 +23,7 @@ import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import { REMOVE_ATTACHMENT_ITEM } from '../graphql';
 import { durationString, kindsOf, tileSide, type AttachmentActivity } from './galleryRules';
+import { attachmentViewerRecord } from './viewerRecord';
 
 export interface MediaFileProps {
   item: AttachmentActivity;
@@ -68,7 +68,6 @@ export function MediaFile({ item, galleryMedia = false, rid }: MediaFileProps) {
     },
     [],
   );
-  const date = attachment?.uploadedAt ? utilityCompleteDate(attachment.uploadedAt) : undefined;
 
   useEffect(() => {
     if (!link) return;
@@ -91,28 +90,18 @@ export function MediaFile({ item, galleryMedia = false, rid }: MediaFileProps) {
   const openViewer = useCallback(
     (kind: Kind, address: string) => {
       if (!address || !attachment) return;
-      dispatchRoomDetail({
-        type: 'SET_DATA_GALLERY',
-        payload: {
-          dataGallery: {
-            open: true,
-            rid,
-            date,
-            [URL_KEY[kind]]: address,
-            activeForward: false,
-            onShare: () => void ignoreFailure(getShareSheet().share({ message: link }), 'attachment not shared'),
-            onDelete: () =>
-              getAlert().alert(t('file-deletion'), t('are-you-sure-you-want-to-delete-this-file'), [
-                { text: t('yes'), onPress: () => remove(false) },
-                { text: t('no'), style: 'cancel' },
-              ]),
-          },
-        },
-      });
+      const onShare = () => void ignoreFailure(getShareSheet().share({ message: link }), 'attachment not shared');
+      const onDelete = () =>
+        getAlert().alert(t('file-deletion'), t('are-you-sure-you-want-to-delete-this-file'), [
+          { text: t('yes'), onPress: () => remove(false) },
+          { text: t('no'), style: 'cancel' },
+        ]);
+      const record = attachmentViewerRecord({ rid, uploadedAt: attachment.uploadedAt, kind: URL_KEY[kind], address, onShare, onDelete });
+      dispatchRoomDetail({ type: 'SET_DATA_GALLERY', payload: { dataGallery: record } });
     },
     // `remove` reads only stable values.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [attachment, rid, date, link, t, dispatchRoomDetail],
+    [attachment, rid, link, t, dispatchRoomDetail],
   );
 
   const verifyFile = useCallback(
