@@ -43,8 +43,12 @@ test('two pictures picked in a task reach the devserver as added attachments; a 
   await card.click();
   await page.getByTestId('task-detail').waitFor({ timeout: 15000 });
 
+  // The strip's add tile opens the gallery with its upload sheet; later picks use the gallery's upload button.
+  let inGallery = false;
   const pick = async (files: ReturnType<typeof picture>[]) => {
-    await page.getByTestId('task-detail').getByTestId('task-attachments-add').click({ timeout: 10000 });
+    if (inGallery) await page.getByTestId('gallery-upload').click({ timeout: 10000 });
+    else await page.getByTestId('task-detail').getByTestId('task-attachments-add').click({ timeout: 10000 });
+    inGallery = true;
     const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
     await page.getByTestId('task-attach-library').click({ timeout: 10000 });
     await (await chooser).setFiles(files);

@@ -21,3 +21,6 @@ for (const [name, key] of [
 
 // No test reaches the real log endpoint unless it asks to: records stay held (500).
 jest.requireActual<typeof import('./fakes/logger')>('./fakes/logger').installLogRecorder();
+
+// The keyboard controller's native side is not there under Jest; its own mock stands in.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));

@@ -51,6 +51,8 @@ import { MediaViewer, VideoFullAndroid } from '../media';
 import { NewTaskScreen } from '../tasks/NewTaskScreen';
 import { TaskDetailScreen } from '../tasks/TaskDetailScreen';
 import { CommonActivitiesDetailed } from '../tasks/common/CommonActivitiesDetailed';
+import { ChecklistRowAndroid, ChecklistRowIOS } from '../tasks/checklist/ChecklistScreen';
+import { GalleryMediaActivityScreen } from '../tasks/gallery/GalleryMediaActivityScreen';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -147,6 +149,9 @@ const ROUTE_SCREENS: Record<string, React.ComponentType<any>> = {
   FormattingHelp,
   AvatarCreator: AvatarCreatorScreen,
   MyAccount,
+  ChecklistRowAndroid,
+  ChecklistRowIOS,
+  GalleryMediaActivity: GalleryMediaActivityScreen,
 };
 
 type SignedInParamList = Record<string, object | undefined>;

@@ -26,7 +26,6 @@ import { CalendarScreen } from './CalendarScreen';
 import { DueDateField, emptyDueDateText } from './DueDateField';
 import { Checklists } from './Checklists';
 import { IndexGalleryMedia } from './IndexGalleryMedia';
-import { GalleryAttachFile } from './files/GalleryAttachFile';
 import { KvHeaderMinimalDetailTask, type HeaderNavigation } from './KvHeaderMinimalDetailTask';
 import { MemberActivityRow } from './MemberActivityRow';
 import { MemberSheet } from './MemberSheet';
@@ -90,7 +89,6 @@ export function TaskDetailScreen({ route, navigation, switches = configMarkdown 
   const { stateInputMarkdown: input, dispatchInputMarkdown } = useInputMarkdown();
 
   const [editTile, setEditTile] = useState(false);
-  const [attachOpen, setAttachOpen] = useState(false);
   const [titleError, setTitleError] = useState(false);
   const [showCalendarExpiration, setShowCalendarExpiration] = useState(false);
   const [openModalMember, setOpenModalMember] = useState<Json | null>(null);
@@ -347,18 +345,8 @@ export function TaskDetailScreen({ route, navigation, switches = configMarkdown 
           attachmentsCount={meta.attachmentsCount}
           rid={rid}
           navigation={navigation}
-          onAdd={() => setAttachOpen(true)}
         />
       </ScrollView>
-      {attachOpen ? (
-        <GalleryAttachFile
-          cardId={cardId ?? task._id ?? ''}
-          isOpen
-          onClose={() => setAttachOpen(false)}
-          // The screen shows no loading bar of its own; the attachment list follows the task's subscription.
-          dispatchGalleryMediaActivity={() => undefined}
-        />
-      ) : null}
 
       {owner ? null : (
         <View style={styles.leavePanel}>

@@ -156,13 +156,15 @@ describe('subscriptions', () => {
 
     await as('demo', UPDATE_INFO_ENTITY, { id: 'entityDemo001', parentId: 'quicktask', data: { type: 'points', points: '3' } });
     boards.addAttachment('entityDemo001', IDS.demo, { name: 'report.pdf' });
-    await until(() => member.length === 1 && memberFiles.length === 1);
+    // The file changes the task's attachment count: the members hear of the task again.
+    await until(() => member.length === 2 && memberFiles.length === 1);
     expect(member[0]).toMatchObject({ quicktaskUpdated: { _id: 'entityDemo001', title: 'Prepare the quarterly report' } });
+    expect(member[1]).toMatchObject({ quicktaskUpdated: { _id: 'entityDemo001', meta: { attachmentsCount: 1 } } });
     expect(memberFiles[0]).toMatchObject({ activityAdded: { activityType: 'addAttachment', attachment: { name: 'report.pdf' } } });
 
     await as('demo', UPDATE_INFO_ENTITY, { id: 'entityDemo001', parentId: 'quicktask', data: { type: 'removeMember', user: { _id: IDS.alice } } });
-    await until(() => member.length === 2);
-    expect(member[1]).toEqual({ quicktaskUpdated: expect.objectContaining({ _id: 'entityDemo001', title: null, members: null, meta: null }) });
+    await until(() => member.length === 3);
+    expect(member[2]).toEqual({ quicktaskUpdated: expect.objectContaining({ _id: 'entityDemo001', title: null, members: null, meta: null }) });
     await flush();
     expect(outsider).toEqual([]);
     expect(outsiderFiles).toEqual([]);

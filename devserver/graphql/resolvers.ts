@@ -179,8 +179,10 @@ export const resolvers: Resolvers = {
     activities: (_root, args: { cardId: string; activityType?: string | null; limit?: number | null }, ctx) => {
       const found = taskOfCard(ctx.entities, args.cardId);
       if (!found || !mayAccessTask(found.task, callerOf(ctx))) return [];
+      // A task's files include those of its checklist items, as its attachment count does.
+      const cards = new Set([args.cardId, ...(found.item ? [] : (found.task.lists ?? []).flatMap((l) => l.items.map((i) => i._id)))]);
       const list = [...activitiesOf(ctx).values()]
-        .filter((a) => a.cardId === args.cardId && (!args.activityType || a.activityType === args.activityType))
+        .filter((a) => cards.has(a.cardId) && (!args.activityType || a.activityType === args.activityType))
         .sort((a, b) => a.createdAt - b.createdAt);
       return (args.limit && args.limit > 0 ? list.slice(0, args.limit) : list).map((a) => activityView(a, ctx));
     },
@@ -296,12 +298,14 @@ export const resolvers: Resolvers = {
       if (!activity || !found) throw new Error(`Attachment ${args._id} not found`);
       const task = taskFor(ctx, found.task._id);
       activitiesOf(ctx).delete(activity._id);
-      publishAudience(ctx, ACTIVITY_REMOVED, {
-        audience: [...task.members],
-        cardId: activity.cardId,
-        activityType: activity.activityType,
-        value: () => ({ _id: activity._id }),
-      });
+      for (const cardId of new Set([activity.cardId, task._id])) {
+        publishAudience(ctx, ACTIVITY_REMOVED, {
+          audience: [...task.members],
+          cardId,
+          activityType: activity.activityType,
+          value: () => ({ _id: activity._id }),
+        });
+      }
       taskChanged(ctx, task);
       return { _id: activity._id, success: true };
     },
@@ -385,6 +389,17 @@ export function addAttachmentActivity(
     activityType: activity.activityType,
     value: () => activityView(activity, ctx),
   });
+  // The task's attachment count changed.
+  taskChanged(ctx, found.task);
+  // A checklist item's file is one of its task's files too: the task's followers hear of it as theirs.
+  if (found.item) {
+    publishAudience(ctx, ACTIVITY_ADDED, {
+      audience: [...found.task.members],
+      cardId: found.task._id,
+      activityType: activity.activityType,
+      value: () => ({ ...activityView(activity, ctx), card: { _id: found.task._id, title: found.task.title, parents: [] } }),
+    });
+  }
   return activity;
 }
 
@@ -392,9 +407,10 @@ export function addAttachmentActivity(
  * Closes or reopens a task for the boards DDP methods: only its owner may, while still
  * one of its members. The subscribers see the new `closedOn` at once.
  */
-export function setTaskClosed(ctx: BoardsContext, cardId: string, userId: string | undefined, closed: boolean): BoardsEntity {
+export function setTaskClosed(ctx: BoardsContext, cardId: string, userId: string | undefined, closed: boolean): BoardsEntity | BoardsItem {
   const task = ctx.entities.get(cardId);
-  if (!task || task.temp) throw new Error(`Entity ${cardId} not found`);
+  if (!task) return setItemClosed(ctx, cardId, userId, closed);
+  if (task.temp) throw new Error(`Entity ${cardId} not found`);
   if (!userId || task.userId !== userId || !mayAccessTask(task, userId)) throw new Error('Access denied');
   const wanted = closed ? (task.closedOn ?? Date.now()) : null;
   if (wanted !== task.closedOn) {
@@ -402,4 +418,17 @@ export function setTaskClosed(ctx: BoardsContext, cardId: string, userId: string
     taskChanged(ctx, task);
   }
   return task;
+}
+
+/** A checklist item is ticked or unticked by any member of its task; the list's subscribers see it at once. */
+function setItemClosed(ctx: BoardsContext, itemId: string, userId: string | undefined, closed: boolean): BoardsItem {
+  const found = taskOfCard(ctx.entities, itemId);
+  if (!found?.item) throw new Error(`Entity ${itemId} not found`);
+  if (!mayAccessTask(found.task, userId)) throw new Error('Access denied');
+  const wanted = closed ? (found.item.closedOn ?? Date.now()) : null;
+  if (wanted !== found.item.closedOn) {
+    found.item.closedOn = wanted;
+    taskChanged(ctx, found.task);
+  }
+  return found.item;
 }

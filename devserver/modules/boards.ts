@@ -56,8 +56,8 @@ export interface BoardsServer {
   /** Answer the next `count` GraphQL requests with this status instead. */
   failNext(count: number, status?: number): void;
   publish(field: string, value: unknown): number;
-  /** Closes or reopens a task for its owner and tells its subscribers; refuses anyone else. */
-  setClosed(cardId: string, userId: string | undefined, closed: boolean): BoardsEntity;
+  /** Closes or reopens a task for its owner, or a checklist item for a member of its task, and tells the subscribers; refuses anyone else. */
+  setClosed(cardId: string, userId: string | undefined, closed: boolean): { _id: string; closedOn: number | null };
 }
 
 // Loaded by Node's own loader, outside any test runner's module system: under Jest's

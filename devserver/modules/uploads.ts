@@ -11,6 +11,7 @@
 // Control routes:
 //   POST /control/uploads/refuse {count, status?}: the next `count` uploads are
 //     answered with `status` (default 503) and store nothing;
+//   POST /control/uploads/drop {fileId}: the stored file is forgotten, its address answers 404;
 //   GET /control/uploads: what was stored (id, name, type, size, rid, message id).
 import { randomBytes } from 'node:crypto';
 import type http from 'node:http';
@@ -121,6 +122,35 @@ function safeName(name: string): string {
   const last = name.split(/[\\/]/).pop() ?? '';
   const cleaned = last.replace(/[^\w.\- ]+/g, '_').replace(/^\.+/, '');
   return cleaned || 'file';
+}
+
+/**
+ * A task attachment as the boards back end describes it: the kind flags from the
+ * type, and absolute addresses (the app shows them as they are). No thumbnails are
+ * made, so every thumbnail address is the file's own.
+ */
+export function taskAttachmentRecord(file: Pick<StoredFile, '_id' | 'name' | 'type' | 'size'>, url: string, host: string | undefined): Record<string, unknown> {
+  const link = host ? `http://${host}${url}` : url;
+  const dot = file.name.lastIndexOf('.');
+  return {
+    _id: file._id,
+    name: file.name,
+    type: file.type,
+    mime: file.type,
+    size: file.size,
+    url,
+    extension: dot > 0 ? file.name.slice(dot + 1) : '',
+    uploadedAt: Date.now(),
+    isImage: file.type.startsWith('image/'),
+    isVideo: file.type.startsWith('video/'),
+    isAudio: file.type.startsWith('audio/'),
+    link,
+    thumbnailLink: link,
+    transformedLink: link,
+    thumbnail256Link: link,
+    thumbnail512Link: link,
+    thumbnail1024Link: link,
+  };
 }
 
 export function registerUploads({ router, state }: DevModuleContext): void {
@@ -286,7 +316,7 @@ export function registerUploads({ router, state }: DevModuleContext): void {
     const file = storeFile(part, { cardId });
     const url = `${FILE_SERVE_PREFIX}/${file._id}/${encodeURIComponent(file.name)}`;
     try {
-      boards.addAttachment(cardId, userId, { _id: file._id, name: file.name, type: file.type, size: file.size, url });
+      boards.addAttachment(cardId, userId, taskAttachmentRecord(file, url, header(req, 'host')));
     } catch {
       return sendJson(res, 404, { success: false, error: 'task not found' });
     }
@@ -307,6 +337,18 @@ export function registerUploads({ router, state }: DevModuleContext): void {
     const status = typeof body.status === 'number' && body.status >= 400 && body.status < 600 ? body.status : 503;
     for (let i = 0; i < count; i += 1) refusals.push(status);
     sendJson(res, 200, { ok: true, pending: refusals.length });
+  });
+
+  // A stored file forgotten: its address answers 404 from now on (a file gone from the server).
+  router.route('POST', '/control/uploads/drop', async (_req, res, ctx) => {
+    const body = await ctx.json<{ fileId?: unknown }>();
+    const id = typeof body.fileId === 'string' ? body.fileId : '';
+    const file = files.get(id);
+    if (file) {
+      files.delete(id);
+      storedBytes -= file.size;
+    }
+    sendJson(res, 200, { ok: true, dropped: !!file });
   });
 
   router.route('GET', '/control/uploads', (_req, res) => {

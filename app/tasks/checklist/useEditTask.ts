@@ -34,6 +34,7 @@ export type EditTaskAction =
   | { type: 'SET_FILESTEMP'; payload: { filesTemp: PendingFile[] } }
   | { type: 'SET_ATTACHMENTS'; payload: AttachmentPayload }
   | { type: 'REMOVE_ATTACHMENT'; payload: { attachmentId: string } }
+  | { type: 'REMOVE_FILESTEMP'; payload: { attachmentIds: string[] } }
   | { type: string; payload?: unknown };
 
 export const initialEditTask: EditTaskState = { filesTemp: [], isActiveAttach: false };
@@ -53,6 +54,11 @@ export function editTaskReducer(state: EditTaskState, action: EditTaskAction): E
     case 'REMOVE_ATTACHMENT': {
       const { attachmentId } = action.payload as { attachmentId: string };
       return { ...state, filesTemp: state.filesTemp.filter((file) => file.attachmentId !== attachmentId) };
+    }
+    case 'REMOVE_FILESTEMP': {
+      // Only the files an upload took: a file picked while it ran waits for the next save.
+      const taken = new Set((action.payload as { attachmentIds: string[] }).attachmentIds);
+      return { ...state, filesTemp: state.filesTemp.filter((file) => !taken.has(file.attachmentId)) };
     }
     default:
       return state;

@@ -3,7 +3,7 @@
 // of pending files with their deletion. Picked files only join the host's edit
 // state; the host uploads them when its item is saved.
 import React, { useEffect, useState } from 'react';
-import { Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { config } from '../../core/config';
@@ -15,6 +15,7 @@ import { getPermissions } from '../../platform/permissions';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import type { DispatchEditTask, EditTaskState, PendingFile } from '../checklist/useEditTask';
+import { FilesSheet, filesSheetStyles } from './FilesSheet';
 import { PickerSheet, type PickerSheetItem } from './PickerSheet';
 import { checklistLaunchCamera, checklistLaunchLibrary, type ChecklistEnv } from './taskFileFlows';
 
@@ -24,6 +25,16 @@ export interface ChecklistAttachFileProps {
   isOpen: boolean;
   onOpen(): void;
   onClose(): void;
+}
+
+/** The picker's inputs from its host's edit state and the open flag of its sheet. */
+export function attachFileProps(
+  stateEditTask: EditTaskState,
+  dispatchEditTask: DispatchEditTask,
+  isOpen: boolean,
+  setOpen: (open: boolean) => void,
+): ChecklistAttachFileProps {
+  return { stateEditTask, dispatchEditTask, isOpen, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
 }
 
 function kindIcon(mime: string): keyof typeof Ionicons.glyphMap {
@@ -95,37 +106,25 @@ export function ChecklistAttachFile({ stateEditTask, dispatchEditTask, isOpen, o
         ) : null}
       </Pressable>
       <PickerSheet isOpen={isOpen} onClose={close} items={items} testID="checklist-attach" />
-      <Modal visible={listOpen} animationType="slide" onRequestClose={() => setListOpen(false)}>
-        <View style={styles.list} testID="checklist-pending-files">
-          <View style={styles.listHeader}>
-            <KvText weight="bold" textAlign="left" style={styles.fill}>
-              {t('view-files')}
+      <FilesSheet visible={listOpen} onClose={() => setListOpen(false)} testID="checklist-pending-files" closeTestID="checklist-pending-close">
+        {files.map((file) => (
+          <View key={file.attachmentId} style={filesSheetStyles.row} testID={`pending-file-${file.attachmentId}`}>
+            {file.mime.startsWith('image') ? (
+              <Image source={{ uri: file.path }} style={filesSheetStyles.preview} resizeMode="cover" />
+            ) : (
+              <View style={[filesSheetStyles.preview, filesSheetStyles.icon]}>
+                <Ionicons name={kindIcon(file.mime)} size={36} color={mapColors.primary} />
+              </View>
+            )}
+            <KvText weight="bold" textAlign="left" numberOfLines={2} style={styles.fill}>
+              {file.filename}
             </KvText>
-            <Pressable onPress={() => setListOpen(false)} accessibilityRole="button" accessibilityLabel="close" testID="checklist-pending-close">
-              <Ionicons name="close" size={24} color={mapColors.primary} />
+            <Pressable onPress={() => askDelete(file)} accessibilityRole="button" accessibilityLabel="delete" testID={`pending-file-delete-${file.attachmentId}`}>
+              <Ionicons name="trash-outline" size={22} color={mapColors.primary} />
             </Pressable>
           </View>
-          <ScrollView>
-            {files.map((file) => (
-              <View key={file.attachmentId} style={styles.row} testID={`pending-file-${file.attachmentId}`}>
-                {file.mime.startsWith('image') ? (
-                  <Image source={{ uri: file.path }} style={styles.preview} resizeMode="cover" />
-                ) : (
-                  <View style={[styles.preview, styles.icon]}>
-                    <Ionicons name={kindIcon(file.mime)} size={36} color={mapColors.primary} />
-                  </View>
-                )}
-                <KvText weight="bold" textAlign="left" numberOfLines={2} style={styles.fill}>
-                  {file.filename}
-                </KvText>
-                <Pressable onPress={() => askDelete(file)} accessibilityRole="button" accessibilityLabel="delete" testID={`pending-file-delete-${file.attachmentId}`}>
-                  <Ionicons name="trash-outline" size={22} color={mapColors.primary} />
-                </Pressable>
-              </View>
-            ))}
-          </ScrollView>
-        </View>
-      </Modal>
+        ))}
+      </FilesSheet>
     </>
   );
 }
@@ -133,10 +132,5 @@ export function ChecklistAttachFile({ stateEditTask, dispatchEditTask, isOpen, o
 const styles = StyleSheet.create({
   button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: 0, right: 0, minWidth: 16, height: 16, borderRadius: 8, backgroundColor: mapColors.primary, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1, backgroundColor: mapColors.white, padding: 16 },
-  listHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
-  preview: { width: 100, height: 100, borderRadius: 8 },
-  icon: { alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.divider },
 });

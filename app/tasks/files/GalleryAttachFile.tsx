@@ -6,20 +6,18 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { config } from '../../core/config';
 import { Logger } from '../../core/Logger';
-import { createMessageUpload, localPath } from '../../media';
 import { getAlert } from '../../platform/alert';
 import { getCompressor } from '../../platform/compressor';
 import { getDevice } from '../../platform/device';
 import { getFileSystem } from '../../platform/fileSystem';
 import { getImagePicker } from '../../platform/imagePicker';
 import { getPermissions } from '../../platform/permissions';
-import { getUploader } from '../../platform/uploader';
 import { drawId, LETTERS_AND_DIGITS } from '../../core/ids';
 import { useAuth } from '../../session/UserContext';
 import { PickerSheet, type PickerSheetItem } from './PickerSheet';
 import { gallerySizeLimit } from './fileRules';
 import { galleryLaunchCamera, galleryLaunchLibrary, type GalleryEnv } from './taskFileFlows';
-import { uploadTaskFile } from './taskUploader';
+import { taskUploadDeps } from './taskUploadDeps';
 
 export interface GalleryAttachFileProps {
   cardId: string;
@@ -34,11 +32,10 @@ export function GalleryAttachFile({ cardId, isOpen, onClose, dispatchGalleryMedi
 
   const env = (): GalleryEnv => {
     const device = getDevice();
-    const fileSystem = getFileSystem();
     return {
       imagePicker: getImagePicker(),
       alert: getAlert(),
-      fileSystem,
+      fileSystem: getFileSystem(),
       compressor: getCompressor(),
       t: (key) => t(key),
       appName: config.APP_NAME,
@@ -51,15 +48,7 @@ export function GalleryAttachFile({ cardId, isOpen, onClose, dispatchGalleryMedi
       userUlk: { _id: String(userUlk?._id ?? ''), loginToken: String(userUlk?.loginToken ?? '') },
       setLoading: (loading) => dispatchGalleryMediaActivity({ type: 'SET_DATA', payload: { loading } }),
       addLastError: (text, detail) => Logger.addLastError(text, detail),
-      localPath: (path, name, skip) => localPath(path, name, skip, { fileSystem, now: () => Date.now() }),
-      createUpload: (file, limit) =>
-        createMessageUpload({ ...file }, limit, null, {
-          platformOS: device.platformOS,
-          versionTag: `${device.appVersion}_${device.buildNumber}`,
-          now: Date.now(),
-          alert: (title, message) => getAlert().alert(title, message),
-        }),
-      upload: (record, abort) => uploadTaskFile(record, abort, { uploader: getUploader(), boardsUrl: config.KORVANIX_ULK_URL }),
+      ...taskUploadDeps(),
     };
   };
 

@@ -1,8 +1,9 @@
 // A checklist read and followed live, and task files uploaded, against the
 // in-process devserver.
-import { print, type DocumentNode } from 'graphql';
+import type { DocumentNode } from 'graphql';
 import { boardsOf } from '../../../devserver/modules/boards';
 import { ACTIVITY_ADDED, LIST_UPDATED } from '../../../devserver/graphql/resolvers';
+import { boardsGraphQL, listenBoards } from '../../../test/boardsHttp';
 import { setUpDevServerSession } from '../../../test/devserverSession';
 import { GET_ENTITY_LIST } from '../checklist/entityListDocuments';
 import { INSERT_FROM_RUV } from '../graphql';
@@ -10,23 +11,8 @@ import { INSERT_FROM_RUV } from '../graphql';
 const session = setUpDevServerSession({ connectBoards: false });
 const boards = () => boardsOf(session.dev.router);
 
-async function query(doc: DocumentNode, variables: Record<string, unknown>, login = 'login-member') {
-  const response = await fetch(`${session.dev.url}/boards/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: login },
-    body: JSON.stringify({ query: print(doc), variables }),
-  });
-  return (await response.json()) as { data?: Record<string, any>; errors?: unknown[] };
-}
-
-function listen<T>(trigger: string): { seen: T[]; stop: () => void } {
-  const seen: T[] = [];
-  const events = boards().pubsub.iterate<T>(trigger);
-  void (async () => {
-    for await (const event of events) seen.push(event);
-  })();
-  return { seen, stop: () => void events.return?.() };
-}
+const query = (doc: DocumentNode, variables: Record<string, unknown>, login = 'login-member') => boardsGraphQL(session.dev.url, doc, variables, login);
+const listen = <T,>(trigger: string) => listenBoards<T>(boards().pubsub, trigger);
 
 const flush = () => new Promise((r) => setTimeout(r, 50));
 
@@ -71,6 +57,8 @@ describe('the task upload route', () => {
     expect(added.seen.map((e) => [e.cardId, e.value().attachment.name])).toEqual([
       ['entityDemo001', 'photo.jpg'],
       ['itemDemo001', 'photo.jpg'],
+      // The item's file is the task's file too.
+      ['entityDemo001', 'photo.jpg'],
     ]);
   });
 

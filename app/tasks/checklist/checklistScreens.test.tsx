@@ -1,0 +1,166 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { installFakeAlert } from '../../../test/fakes/alert';
+import { installFakeFileSystem } from '../../../test/fakes/fileSystem';
+import { installFakePickers, type FakePickers } from '../../../test/fakes/pickers';
+import { installFakeUploader, type FakeUploader } from '../../../test/fakes/uploader';
+import { makeTaskScreenHarness, type TaskScreenHarness } from '../../../test/taskScreenHarness';
+import { openCloseCard } from '../../server/services';
+import { useActivity } from '../ActivityContext';
+import { ChecklistRowAndroid, ChecklistRowIOS } from './ChecklistScreen';
+import { EntityRow } from './EntityRow';
+
+jest.mock('../../server/services', () => ({ ...jest.requireActual('../../server/services'), openCloseCard: jest.fn() }));
+const closeCard = openCloseCard as jest.MockedFunction<typeof openCloseCard>;
+
+const entity = (id: string, closedOn: number | null = null) => ({
+  __typename: 'Entity',
+  _id: id,
+  title: `Item ${id}`,
+  createdAt: 1,
+  closedOn,
+  meta: { __typename: 'Meta', _id: `m-${id}`, extGroup: null, attachmentsCount: 0, eventsCount: 0, commentsCount: 0, seq: { __typename: 'Seq', i: 1 } },
+  ruv: null,
+});
+const list = (entities: ReturnType<typeof entity>[]) => ({
+  list: { __typename: 'EntityList', _id: 'L', title: 'Steps', meta: { __typename: 'ListMeta', color: null, itemsCount: entities.length, completedItemsCount: 0 }, entities, itemsCount: entities.length },
+});
+
+let h: TaskScreenHarness;
+let counters: { numberCompleted?: number; numberNotCompleted?: number }[];
+let uploader: FakeUploader;
+let pickers: FakePickers;
+
+function Counters() {
+  const [state] = useActivity();
+  counters.push({ numberCompleted: state.numberCompleted, numberNotCompleted: state.numberNotCompleted });
+  return null;
+}
+
+beforeEach(() => {
+  h = makeTaskScreenHarness();
+  counters = [];
+  installFakeAlert();
+  uploader = installFakeUploader();
+  pickers = installFakePickers();
+  installFakeFileSystem(['/picked/one.png', '/picked/two.png']);
+  h.answer.Attachments = () => ({ activities: [] });
+  closeCard.mockReset();
+});
+
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const sent = (name: string) => h.sent.filter((s) => s.name === name).map((s) => s.variables);
+const params = { rid: 'R', listId: 'L', cardId: 'T' };
+
+describe('the checklist screen', () => {
+  it('counts 0 and 0 before the first answer, then the list; an add shows the pending row at once and inserts at 1000 ms (iOS)', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    h.answer.EntityList = () => new Promise((r) => (answer = r));
+    h.answer.InsertFromRuv = () => ({ insertFromRuv: { _id: 'x' } });
+    await render(h.wrap(<><Counters /><ChecklistRowIOS route={{ params }} /></>));
+    expect(counters.at(-1)).toEqual({ numberCompleted: 0, numberNotCompleted: 0 });
+    expect(screen.getByText('Tasks (0 / 0)')).toBeTruthy();
+    await act(async () => answer(list([entity('a', 5), entity('b'), entity('c', 6), entity('d'), entity('e')])));
+    await wait(10);
+    expect(screen.getByText('Tasks (2 / 5)')).toBeTruthy();
+    expect(counters.at(-1)).toEqual({ numberCompleted: 2, numberNotCompleted: 5 });
+
+    await fireEvent.changeText(screen.getByTestId('checklist-add-input'), 'Buy milk');
+    await fireEvent.press(screen.getByTestId('checklist-add-send'));
+    expect(screen.getByText('Tasks (2 / 6)')).toBeTruthy();
+    expect(screen.getByText('Buy milk')).toBeTruthy();
+    expect(sent('InsertFromRuv')).toEqual([]);
+    await wait(1050);
+    expect(sent('InsertFromRuv')).toEqual([
+      { id: 'T', listId: 'L', ruv: expect.objectContaining({ content: 'Buy milk', value: 'Buy milk', msg: 'Buy milk', msgInner: 'Buy milk', _id: expect.stringMatching(/^[0-9A-Za-z]{16}$/) }) },
+    ]);
+    // The next change of the list (here someone else's) replaces the rows: the pending row goes.
+    await h.push(list([entity('a', 5), entity('b'), entity('c', 6), entity('d')]));
+    await wait(10);
+    expect(screen.queryByText('Buy milk')).toBeNull();
+    expect(screen.getByText('Tasks (2 / 4)')).toBeTruthy();
+  });
+
+  it('Android: closed mid-add with two pending files, it still inserts, uploads both to the new item and fetches the list again', async () => {
+    h.answer.EntityList = () => list([entity('a')]);
+    h.answer.InsertFromRuv = () => ({ insertFromRuv: { _id: 'x' } });
+    await render(h.wrap(<ChecklistRowAndroid route={{ params }} />));
+    await wait(10);
+    pickers.next.push([
+      { uri: '/picked/one.png', path: '/picked/one.png', type: 'image/png', size: 10, name: 'one.png', width: 1, height: 1 },
+      { uri: '/picked/two.png', path: '/picked/two.png', type: 'image/png', size: 10, name: 'two.png', width: 1, height: 1 },
+    ]);
+    await fireEvent.press(screen.getByTestId('checklist-attach'));
+    await fireEvent.press(screen.getByTestId('checklist-attach-library'));
+    await wait(20);
+    expect(screen.getByTestId('checklist-attach-badge')).toHaveTextContent('2');
+    await fireEvent.changeText(screen.getByTestId('checklist-add-input'), 'With pictures');
+    await fireEvent.press(screen.getByTestId('checklist-add-send'));
+    await wait(500);
+    const fetchesBefore = sent('EntityList').length;
+    await screen.unmount();
+    await wait(1600);
+    const [insert] = sent('InsertFromRuv');
+    expect(insert).toBeDefined();
+    const itemId = insert.ruv._id as string;
+    expect(uploader.started.map((r) => r.url)).toEqual([expect.stringContaining(`/api/activity/${itemId}/upload`), expect.stringContaining(`/api/activity/${itemId}/upload`)]);
+    expect(sent('EntityList').length).toBe(fetchesBefore + 1);
+  });
+});
+
+describe('the item row', () => {
+  const drawRow = (closedOn: number | null = null, onSending = false) =>
+    render(h.wrap(<EntityRow _id="I" title="Buy milk" closedOn={closedOn} listId="L" cardId="T" rid="R" attachmentsCount={0} onSending={onSending} />));
+  const checked = () => screen.getByTestId('entity-row-tick-I').props.accessibilityState.checked;
+
+  it('a tick shows at once, closes the item ("is done" false) and settles after 500 + 500 ms, leaving closedOn to the list', async () => {
+    closeCard.mockResolvedValue({});
+    await drawRow();
+    await fireEvent.press(screen.getByTestId('entity-row-tick-I'));
+    expect(checked()).toBe(true);
+    expect(closeCard).toHaveBeenCalledWith({ cardId: 'I', parentId: 'T', status: false });
+    await wait(550);
+    // Settling: the box follows closedOn again, which only the list can change.
+    expect(checked()).toBe(false);
+    await wait(500);
+    expect(checked()).toBe(false);
+  });
+
+  it('a done item is reopened and its box stays done until the list says otherwise; a row being sent ignores the box', async () => {
+    closeCard.mockResolvedValue({});
+    await drawRow(123);
+    await fireEvent.press(screen.getByTestId('entity-row-tick-I'));
+    expect(closeCard).toHaveBeenCalledWith({ cardId: 'I', parentId: 'T', status: true });
+    expect(checked()).toBe(true);
+    await screen.unmount();
+    closeCard.mockClear();
+    await drawRow(null, true);
+    await fireEvent.press(screen.getByTestId('entity-row-tick-I'));
+    await fireEvent.press(screen.getByTestId('entity-row-edit-I'));
+    expect(closeCard).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('entity-row-input-I')).toBeNull();
+  });
+
+  it('a blur with the unchanged title sends nothing; send sends it; an emptied title is never sent', async () => {
+    h.answer.UpdateEntity = () => ({ updateEntity: { success: true } });
+    await drawRow();
+    await fireEvent.press(screen.getByTestId('entity-row-edit-I'));
+    await fireEvent(screen.getByTestId('entity-row-input-I'), 'focus');
+    await fireEvent(screen.getByTestId('entity-row-input-I'), 'blur');
+    await wait(10);
+    expect(sent('UpdateEntity')).toEqual([]);
+
+    await fireEvent.press(screen.getByTestId('entity-row-edit-I'));
+    await fireEvent(screen.getByTestId('entity-row-input-I'), 'focus');
+    await fireEvent.press(screen.getByTestId('entity-row-send-I'));
+    await wait(10);
+    expect(sent('UpdateEntity')).toEqual([{ id: 'I', parentId: 'T', listId: 'L', ruv: { content: 'Buy milk', value: 'Buy milk', msg: 'Buy milk', msgInner: 'Buy milk' } }]);
+
+    await fireEvent.press(screen.getByTestId('entity-row-edit-I'));
+    await fireEvent(screen.getByTestId('entity-row-input-I'), 'focus');
+    await fireEvent.changeText(screen.getByTestId('entity-row-input-I'), '');
+    await fireEvent.press(screen.getByTestId('entity-row-send-I'));
+    await wait(10);
+    expect(sent('UpdateEntity')).toHaveLength(1);
+  });
+});
