@@ -19,6 +19,7 @@ import { getDevice } from '../../platform/device';
 import { getImageCache } from '../../platform/imageCache';
 import { getImageSource, type ImageSourceKind } from '../../platform/imageSource';
 import { getPictureFile } from '../../platform/pictureFile';
+import { KeyboardAwareScroll, KeyboardViewsProvider } from '../../platform/keyboardViews';
 import { handOverNewPassword } from '../../signin/newPasswordHandoff';
 import { useAuth } from '../../session/UserContext';
 import { ImageZoomView } from '../../ui/ImageZoomView';
@@ -74,6 +75,28 @@ function PasswordField({ label, value, onChange, testID }: { label: string; valu
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/**
+ * The form's scroll view. Where the system no longer resizes the window for the keyboard
+ * (Android 15 and later) it scrolls the focused input into sight with 120 units to spare;
+ * elsewhere it does not follow the focused input.
+ */
+function FormScroll({ followFocus, children }: { followFocus: boolean; children: React.ReactNode }) {
+  if (!followFocus) {
+    return (
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    );
+  }
+  return (
+    <KeyboardViewsProvider>
+      <KeyboardAwareScroll contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" bottomOffset={120} testID="my-account-follow-focus">
+        {children}
+      </KeyboardAwareScroll>
+    </KeyboardViewsProvider>
   );
 }
 
@@ -152,7 +175,7 @@ export function MyAccount({ route, navigation }: MyAccountProps) {
   return (
     <View style={styles.screen} testID="my-account">
       <KvHeaderMinimal title={t('my-account')} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets={isAndroid15OrAbove}>
+      <FormScroll followFocus={isAndroid15OrAbove}>
         <View style={styles.pictureRow}>
           <Pressable onPress={() => setZoom(true)} testID="my-account-picture">
             {uploading ? <ActivityIndicator style={styles.spinner} color={mapColors.primary} testID="my-account-uploading" /> : <KvAvatar url={shown} size={80} />}
@@ -242,7 +265,7 @@ export function MyAccount({ route, navigation }: MyAccountProps) {
             </KvText>
           )}
         </Pressable>
-      </ScrollView>
+      </FormScroll>
       <ImageZoomView url={shown} visible={zoom} setVisible={setZoom} headerTitle="Profile Photo" />
       {grid ? <SelectAvatarProfile onClose={() => setGrid(false)} onSubmit={(url) => void onSubmit(url)} /> : null}
     </View>

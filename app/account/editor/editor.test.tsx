@@ -222,6 +222,8 @@ describe('MyAccount', () => {
     expect(screen.getByTestId('my-account-phone').props.value).toBe('+39 1');
     expect(screen.getByTestId('my-account-language-closed')).toHaveTextContent('English');
     expect(cache.cleared).toBe(0);
+    // Android 15 no longer resizes the window for the keyboard: the form follows the focus itself.
+    expect(screen.getByTestId('my-account-follow-focus').props.bottomOffset).toBe(120);
   });
 
   it('a language choice switches the app at once and marks the new language', async () => {
