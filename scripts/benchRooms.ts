@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStack } from '../e2e/harness';
 import { controlHeaders } from '../devserver/controlAccess';
-import { build, comparisonLine as line, root, type Figure } from './benchShared';
+import { build, comparisonLine as line, root, type Figure, appDist } from './benchShared';
 
 const ROOMS = 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -108,7 +108,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 }
 
 async function benchApp(): Promise<{ open: number[]; update: number[] }> {
-  const stack = await startStack();
+  const stack = await startStack({ dist: appDist });
   const post = (body: unknown) =>
     fetch(`${stack.dev.url}/control/post-message`, {
       method: 'POST',
