@@ -329,6 +329,11 @@ export class Database {
       // Only a matter of speed: a build of SQLite that refuses it still opens.
       await ignoreFailure(this.driver.exec('PRAGMA temp_store = MEMORY'), 'temp_store pragma refused');
       version = Number((await this.driver.all('PRAGMA user_version', []))[0]?.user_version ?? 0);
+      if (version === target) {
+        // The usual start: the file is this build's own; its tables need no reading.
+        await this.driver.exec(LOCAL_STORAGE_DDL);
+        return;
+      }
       const existing = await this.tableColumns();
       if (version === 0) {
         if ([...this.schema.tables.keys()].some((t) => existing.has(t))) {
