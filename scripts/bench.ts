@@ -1,5 +1,5 @@
 // npm run bench — every bench in turn (the store layer under Jest, then the browser
-// benches: chat list, open room, scrolling, memory), and one table of the browser
+// benches: chat list, open room, scrolling, memory, cold start), and one table of the browser
 // figures: figure, app, bare, ratio (medians of BENCH_RUNS runs, default 5).
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
@@ -7,6 +7,7 @@ import { benchMemory } from './benchMemory';
 import { benchRoom } from './benchRoom';
 import { benchRooms } from './benchRooms';
 import { benchScroll } from './benchScroll';
+import { benchStartup, STARTUP_DIST } from './benchStartup';
 import { build, figureTable, root, type Figure } from './benchShared';
 
 async function main(): Promise<void> {
@@ -14,11 +15,12 @@ async function main(): Promise<void> {
     build('dist', {});
     build('dist-bench', { EXPO_PUBLIC_ROOMS_BENCH: '1' });
     build('dist-bench-room', { EXPO_PUBLIC_ROOM_BENCH: '1' });
+    build(STARTUP_DIST, { EXPO_PUBLIC_STARTUP_BENCH: '1' });
   }
   const store = spawnSync('npm', ['run', 'bench:store'], { cwd: root, stdio: 'inherit' });
   if (store.status !== 0) throw new Error('bench:store failed');
   const figures: Figure[] = [];
-  for (const bench of [benchRooms, benchRoom, benchScroll, benchMemory]) figures.push(...(await bench()));
+  for (const bench of [benchRooms, benchRoom, benchScroll, benchMemory, benchStartup]) figures.push(...(await bench()));
   console.log(`\n${os.availableParallelism()} cores, BENCH_RUNS=${process.env.BENCH_RUNS ?? 5}`);
   console.log(figureTable(figures));
 }

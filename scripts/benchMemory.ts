@@ -5,7 +5,7 @@
 // BENCH_RUNS (default 5) rounds of the 20 rooms; needs dist/ (E2E_SKIP_BUILD=1 uses it).
 import type { CDPSession, Page } from 'playwright-core';
 import { startStack } from '../e2e/harness';
-import { build, comparisonLine, control, type Figure } from './benchShared';
+import { build, comparisonLine, control, type Figure, appDist } from './benchShared';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROOMS = 20;
@@ -46,7 +46,7 @@ async function openAndLeave(page: Page, rid: string): Promise<void> {
 }
 
 export async function benchMemory(): Promise<Figure[]> {
-  const stack = await startStack();
+  const stack = await startStack({ dist: appDist });
   const first: number[] = [];
   const last: number[] = [];
   try {

@@ -11,7 +11,8 @@ import path from 'node:path';
 import type { Page, WebSocket } from 'playwright-core';
 import { controlHeaders } from '../devserver/controlAccess';
 import { startStack, type Stack } from '../e2e/harness';
-import { build, comparisonLine, root, type Figure } from './benchShared';
+import { build, comparisonLine, root, type Figure, appDist } from './benchShared';
+import { countWorkerMessages, reportWorkerMessages } from './workerCount';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STORED = 1000;
@@ -72,13 +73,16 @@ const drawn = (page: Page, _id: string, timeout = 60000) =>
   page.getByTestId(`message-row-${_id}`).waitFor({ state: 'attached', timeout });
 
 async function benchApp(): Promise<{ first: number[]; missed: number[]; burst: number[] }> {
-  const stack = await startStack();
+  const stack = await startStack({ dist: appDist });
   const first: number[] = [];
   const missed: number[] = [];
   const burst: number[] = [];
   try {
     await control(stack, 'seed', { from: 'alice', rid: ROOM, count: STORED, endAt: Date.now() - 3_600_000, tag: 'stored' });
     const { page } = await stack.newPage();
+    // BENCH_SQL_TRACE=1: the statements of each opening, in order, from the press.
+    const sqlTrace = process.env.BENCH_SQL_TRACE === '1';
+    if (sqlTrace) await page.addInitScript(countWorkerMessages);
     await page.goto(stack.appUrl);
     await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 30000 });
     await page.getByTestId('login-password').fill('Demo!2024');
@@ -111,11 +115,25 @@ async function benchApp(): Promise<{ first: number[]; missed: number[]; burst: n
       const sync = methodAnswers(page, 'syncRoomMessages');
       await page.goto(stack.appUrl);
       await page.getByTestId(`room-row-${ROOM}`).waitFor({ timeout: 60000 });
+      // The splash lies over the list for its first seconds: the row cannot be pressed
+      // before it leaves, and a press timed from earlier would time the splash.
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30000 });
       await settle();
+      const pressed = sqlTrace
+        ? await page.evaluate(() => {
+            const host = globalThis as { clickedAt?: number };
+            document.addEventListener('click', () => (host.clickedAt = performance.now()), { capture: true, once: true });
+            return performance.now();
+          })
+        : 0;
       const started = Date.now();
       await page.getByTestId(`room-row-${ROOM}`).click();
       await page.locator('[data-testid^="message-row-"]').first().waitFor({ state: 'attached', timeout: 60000 });
       first.push(Date.now() - started);
+      if (sqlTrace) {
+        const clicked = await page.evaluate(() => (globalThis as { clickedAt?: number }).clickedAt ?? NaN);
+        await reportWorkerMessages(page, `opening ${run + 1}, first rows ${first[run]} ms, the click reached the page at ${(clicked - pressed).toFixed(0)} ms`, pressed);
+      }
       await drawn(page, String(seeded.last));
       await until(() => sync.sizes.some((n) => n < MISSED_PAGE), 60000, 'the missed messages');
       missed.push(Date.now() - started);

@@ -10,7 +10,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStack } from '../e2e/harness';
 import { controlHeaders } from '../devserver/controlAccess';
-import { build, comparisonLine as line, root, type Figure } from './benchShared';
+import { build, comparisonLine as line, root, type Figure, appDist } from './benchShared';
+import { countWorkerMessages, reportWorkerMessages } from './workerCount';
 
 const ROOMS = 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -108,7 +109,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 }
 
 async function benchApp(): Promise<{ open: number[]; update: number[] }> {
-  const stack = await startStack();
+  const stack = await startStack({ dist: appDist });
   const post = (body: unknown) =>
     fetch(`${stack.dev.url}/control/post-message`, {
       method: 'POST',
@@ -125,6 +126,9 @@ async function benchApp(): Promise<{ open: number[]; update: number[] }> {
     });
     if (seeded.status !== 200) throw new Error('seeding the rooms failed');
     const { page } = await stack.newPage();
+    // BENCH_SQL_TRACE=1: the statements from each posted message to its row, in order.
+    const sqlTrace = process.env.BENCH_SQL_TRACE === '1';
+    if (sqlTrace) await page.addInitScript(countWorkerMessages);
     await page.goto(stack.appUrl);
     await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 30000 });
     await page.getByTestId('login-password').fill('Demo!2024');
@@ -140,6 +144,7 @@ async function benchApp(): Promise<{ open: number[]; update: number[] }> {
       await settle();
       const rid = `bench${String(TARGET + run).padStart(6, '0')}`;
       const msg = `bench ${run}`;
+      const posted = sqlTrace ? await page.evaluate(() => performance.now()) : 0;
       const started = Date.now();
       const answer = await post({ from: 'alice', rid, msg });
       if (answer.status !== 200) throw new Error(`posting failed: ${answer.status}`);
@@ -147,6 +152,10 @@ async function benchApp(): Promise<{ open: number[]; update: number[] }> {
       if (!delivered) throw new Error('the posted message reached no room stream');
       await waitTopRow(page, `bench-room-${TARGET + run}`, msg);
       update.push(Date.now() - started);
+      if (sqlTrace) {
+        const shown = await page.evaluate(() => performance.now());
+        await reportWorkerMessages(page, `update ${run + 1}: ${update[run]} ms, the row shown ${(shown - posted).toFixed(0)} ms after the post`, posted);
+      }
     }
   } finally {
     await stack.close();

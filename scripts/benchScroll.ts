@@ -9,7 +9,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStack } from '../e2e/harness';
-import { build, comparisonLine, control, root, type Figure } from './benchShared';
+import { build, comparisonLine, control, root, type Figure, appDist } from './benchShared';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROOMS = 1000;
@@ -113,7 +113,7 @@ interface ScrollFigures {
 }
 
 async function benchApp(): Promise<ScrollFigures> {
-  const stack = await startStack();
+  const stack = await startStack({ dist: appDist });
   const figures: ScrollFigures = { messages: [], rooms: [] };
   try {
     await control(stack, 'seed-rooms', { user: 'demo', with: 'alice', count: ROOMS });

@@ -6,6 +6,9 @@ import type { Stack } from '../e2e/harness';
 
 export const root = path.resolve(__dirname, '..');
 
+/** The app's web export the benches run: dist/, or BENCH_APP_DIST (another export, to time a change against). */
+export const appDist = path.resolve(root, process.env.BENCH_APP_DIST ?? 'dist');
+
 /** A web export of the app into `dir`, with the build settings given. */
 export function build(dir: string, env: Record<string, string>): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {

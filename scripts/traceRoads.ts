@@ -4,14 +4,16 @@
 //   room: a room of 1,000 stored messages opened from the chat list, to its rows;
 // with a CPU profile of the same span. Prints the heaviest trace events by total time
 // and the functions by self time, and writes the traces to e2e/artifacts/ for the
-// DevTools performance panel. Use a build without minifying (TRACE_DIST, default
-// dist-trace/, built unless E2E_SKIP_BUILD=1) so the function names read.
+// DevTools performance panel; and the messages the page sent to the browser's SQLite
+// worker on each road, by kind and by statement. Use a build without minifying
+// (TRACE_DIST, default dist-trace/, built unless E2E_SKIP_BUILD=1) so the function names read.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { artifactsDir, startStack } from '../e2e/harness';
 import { control, root } from './benchShared';
 import { spawnSync } from 'node:child_process';
+import { countWorkerMessages, reportWorkerMessages } from './workerCount';
 
 const DIST = path.join(root, process.env.TRACE_DIST ?? 'dist-trace');
 const ROOM = 'aliceUser02demoUser01';
@@ -79,6 +81,23 @@ function report(road: string, { events, self }: { events: TraceEvent[]; self: Ma
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms.toFixed(1).padStart(9)} ms  ${name}`);
 }
 
+/** Opens the room and pages its history back until every message is stored, then leaves it. */
+async function storeHistory(page: Page): Promise<void> {
+  await page.getByTestId(`room-row-${ROOM}`).click();
+  await page.locator('[data-testid^="message-row-"]').first().waitFor({ state: 'attached', timeout: 60000 });
+  for (let page_ = 0; page_ < 7; page_ += 1) {
+    await settle(1200);
+    await page.evaluate(() => {
+      let el = document.querySelector('[data-testid^="message-row-"]') as HTMLElement | null;
+      while (el && !(el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible')) el = el.parentElement;
+      if (el) el.scrollTop = 0;
+    });
+  }
+  await settle(1500);
+  const stored = await page.evaluate(() => document.querySelectorAll('[data-testid^="message-row-"]').length);
+  console.log(`(history paged back; ${stored} message rows drawn at the top)`);
+}
+
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 30000 });
@@ -99,11 +118,20 @@ async function main(): Promise<void> {
   const stack = await startStack({ dist: DIST });
   try {
     await control(stack, 'seed-rooms', { user: 'demo', with: 'alice', count: 1000 });
-    await control(stack, 'room/seed', { from: 'alice', rid: ROOM, count: 1000, tag: 'mixed', mixed: true });
+    await control(stack, 'room/seed', { from: 'alice', rid: ROOM, count: 1000, tag: 'mixed', mixed: true, endAt: Date.now() - 3_600_000 });
+    // One newer message puts the room on top of the 1,000 others.
+    await control(stack, 'room/seed', { from: 'alice', rid: ROOM, count: 1, tag: 'top' });
     const { page } = await stack.newPage();
     const cdp = await page.context().newCDPSession(page);
+    await page.addInitScript(countWorkerMessages);
     await signIn(page, stack.appUrl);
+    await storeHistory(page);
+    // 200 missed since, as the open-room bench has them.
+    await control(stack, 'room/seed', { from: 'alice', rid: ROOM, count: 200, stepMs: 5, tag: 'missed' });
+    await page.reload();
+    await page.getByTestId('room-row-title').first().waitFor({ timeout: 60000 });
     await settle(3000);
+    await reportWorkerMessages(page, 'sign-in');
     report(
       'rooms',
       await traced(cdp, async () => {
@@ -112,15 +140,23 @@ async function main(): Promise<void> {
         await settle(1000);
       }),
     );
+    await reportWorkerMessages(page, 'rooms');
     await settle();
+    let pressed = 0;
     report(
       'room',
       await traced(cdp, async () => {
-        await page.getByTestId(`room-row-${ROOM}`).click();
+        const row = page.getByTestId(`room-row-${ROOM}`);
+        await row.waitFor();
+        pressed = await page.evaluate(() => performance.now());
+        await row.click();
         await page.locator('[data-testid^="message-row-"]').first().waitFor({ state: 'attached', timeout: 60000 });
+        const drawn = await page.evaluate(() => performance.now());
+        console.log(`\n== room: first message row ${(drawn - pressed).toFixed(0)} ms after the press (seen by polling)`);
         await settle(1500);
       }),
     );
+    await reportWorkerMessages(page, 'room', pressed);
   } finally {
     await stack.close();
   }

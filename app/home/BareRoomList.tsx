@@ -5,18 +5,18 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
-interface BareRow {
+export interface BareRowData {
   id: string;
   title: string;
   msg: string;
   unread: number;
 }
 
-export function bareRows(count: number): BareRow[] {
+export function bareRows(count: number): BareRowData[] {
   return Array.from({ length: count }, (_, i) => ({ id: `bench${String(i).padStart(6, '0')}`, title: `bench-room-${i}`, msg: `message ${i}`, unread: 0 }));
 }
 
-const Row = React.memo(function Row({ row }: { row: BareRow }) {
+export const BareRow = React.memo(function BareRow({ row }: { row: BareRowData }) {
   return (
     <View style={styles.row}>
       <Text testID="room-row-title" style={styles.title}>
@@ -45,7 +45,7 @@ export function BareRoomList({ count = 1000 }: { count?: number }) {
   }, []);
   return (
     <View style={styles.fill} testID="bare-room-list">
-      <FlashList data={rows} keyExtractor={(r) => r.id} renderItem={({ item }) => <Row row={item} />} />
+      <FlashList data={rows} keyExtractor={(r) => r.id} renderItem={({ item }) => <BareRow row={item} />} />
     </View>
   );
 }

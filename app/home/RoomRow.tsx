@@ -49,7 +49,8 @@ function useOwnRecord(subscription: Subscription): Subscription {
   const [held, setHeld] = useState({ id: subscription.id, row: subscription });
   useEffect(() => {
     const stop = subscription.observe((row) => {
-      if (row) setHeld({ id: row.id, row });
+      // The first answer is the given record itself when it is unchanged: nothing to draw again.
+      if (row) setHeld((current) => (current.row === row ? current : { id: row.id, row }));
     });
     return stop;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- followed by its id: a new instance of the same row changes nothing

@@ -20,7 +20,8 @@ function useOwnRecord(item: Messages): Messages {
   const [held, setHeld] = useState({ id: item.id, row: item, version: 0 });
   useEffect(() => {
     const stop = item.observe((row) => {
-      if (row) setHeld((current) => ({ id: row.id, row, version: current.version + 1 }));
+      // The first answer is the given record itself when it is unchanged: nothing to draw again.
+      if (row) setHeld((current) => (current.row === row ? current : { id: row.id, row, version: current.version + 1 }));
     });
     return stop;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- followed by its id: a new instance of the same row changes nothing

@@ -36,6 +36,11 @@ function benchPage(): React.ComponentType | null {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
     return require('../home/BareRoomList').BareRoomList;
   }
+  // The start-up bench's build is the app, and its yardstick page at ?bare=startup.
+  if (process.env.EXPO_PUBLIC_STARTUP_BENCH === '1' && typeof location !== 'undefined' && location.search.includes('bare=startup')) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+    return require('../home/BareStartup').BareStartup;
+  }
   if (process.env.EXPO_PUBLIC_ROOM_BENCH === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
     return require('../room').BareMessageList;

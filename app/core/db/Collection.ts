@@ -137,11 +137,16 @@ export class Collection<T extends Model = Model> {
 
   /** @internal */
   _fromRow(row: Record<string, unknown>): T {
+    return this.makeRow(this._valuesOf(row));
+  }
+
+  /** @internal a stored row's values in a record's order: `id`, then the columns */
+  _valuesOf(row: Record<string, unknown>): RawValue[] {
     const cols = this.schema.columns;
     const values: RawValue[] = new Array(cols.length + 1);
     values[0] = String(row.id);
     for (let i = 0; i < cols.length; i += 1) values[i + 1] = readValue(cols[i], row[cols[i].name]);
-    return this.makeRow(values);
+    return values;
   }
 
   /** @internal names reach SQL only after this check */

@@ -30,6 +30,8 @@ class CountingDriver implements Driver {
   selects: Record<string, number> = {};
   /** Each read of the messages table: its SQL and how many rows it gave. */
   messageReads: { sql: string; rows: number }[] = [];
+  /** The next reads that fail. */
+  failReads = 0;
   constructor(readonly inner: Driver) {}
   batch(s: { sql: string; params: unknown[] }[]) {
     return this.inner.batch(s);
@@ -37,6 +39,10 @@ class CountingDriver implements Driver {
   async all(sql: string, params: unknown[]) {
     const m = /^SELECT .*? FROM "(\w+)"/.exec(sql);
     if (m) this.selects[m[1]] = (this.selects[m[1]] ?? 0) + 1;
+    if (this.failReads > 0) {
+      this.failReads -= 1;
+      throw new Error('read failed');
+    }
     const rows = await this.inner.all(sql, params);
     if (m?.[1] === 'messages') this.messageReads.push({ sql, rows: rows.length });
     return rows;
@@ -556,5 +562,90 @@ describe('the key-value side store', () => {
     expect(await db.localStorage.get('appIdentifier')).toBe('two');
     await db.localStorage.remove('appIdentifier');
     expect(await db.localStorage.get('appIdentifier')).toBeNull();
+  });
+});
+
+describe('records followed one by one', () => {
+  let counting: CountingDriver;
+
+  beforeEach(async () => {
+    open((d) => (counting = new CountingDriver(d)));
+    await addMessages(Array.from({ length: 30 }, (_, i) => ({ _id: `m${i}`, rid: 'r1', ts: i, msg: `t${i}` })));
+  });
+
+  /** Each record of the room followed, as a list's rows follow theirs; what each was handed. */
+  async function followAll() {
+    const rows = await messages().query(Q.sortBy('ts', Q.asc)).fetch();
+    const seen = new Map<string, (Msg | null)[]>(rows.map((r) => [r._id, []]));
+    const stops = rows.map((r) => r.observe((next) => seen.get(r._id)!.push(next)));
+    return { rows, seen, stops };
+  }
+
+  it('reads the rows followed together in one statement, and hands back the given records unchanged', async () => {
+    const before = counting.selects.messages ?? 0;
+    const { rows, seen } = await followAll();
+    await settle();
+    expect(counting.selects.messages - before).toBe(2); // the list's fetch, then one read for all 30 rows
+    rows.forEach((r) => expect(seen.get(r._id)).toEqual([r]));
+  });
+
+  it('reads back only the rows a write changed, in one statement, and says null once for a deleted one', async () => {
+    const { rows, seen } = await followAll();
+    await settle();
+    const before = counting.selects.messages;
+    await db.write(() => db.batch(rows[3].prepareUpdate((m) => (m.msg = 'edited')), rows[7].prepareDestroyPermanently()));
+    await settle();
+    expect(counting.selects.messages - before).toBe(1);
+    const [given, edited] = seen.get('m3')!;
+    expect(given).toBe(rows[3]);
+    expect(edited).not.toBe(rows[3]);
+    expect(edited?.msg).toBe('edited');
+    expect(seen.get('m7')).toEqual([rows[7], null]);
+    expect(seen.get('m4')).toHaveLength(1);
+    await addMessages([{ _id: 'other', rid: 'r1' }]);
+    await db.write(() => messages().query(Q.where('_id', Q.oneOf(['m7', 'm8']))).destroyAllPermanently());
+    await settle();
+    expect(seen.get('m7')).toHaveLength(2);
+    expect(seen.get('m8')).toEqual([rows[8], null]);
+  });
+
+  it('hands a new record when the row changed between its read and the observing', async () => {
+    const [stale] = await messages().query(Q.where('_id', 'm1')).fetch();
+    const [current] = await messages().query(Q.where('_id', 'm1')).fetch();
+    await db.write(() => current.update((m) => (m.msg = 'newer')));
+    const seen: (Msg | null)[] = [];
+    stale.observe((next) => seen.push(next));
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).not.toBe(stale);
+    expect(seen[0]?.msg).toBe('newer');
+  });
+
+  it('reports a failed read to the observers, which get the row on its next change', async () => {
+    const [row] = await messages().query(Q.where('_id', 'm2')).fetch();
+    const seen: (string | null)[] = [];
+    const errors: unknown[] = [];
+    counting.failReads = 1;
+    row.observe((next) => seen.push(next ? next.msg : null), (e) => errors.push(e));
+    await settle();
+    expect(errors).toHaveLength(1);
+    expect(seen).toEqual([]);
+    await db.write(() => row.update((m) => (m.msg = 'again')));
+    await settle();
+    expect(seen).toEqual(['again']);
+  });
+
+  it('stops delivering to an observer that left, while the others of its row go on', async () => {
+    const [a] = await messages().query(Q.where('_id', 'm5')).fetch();
+    const first: string[] = [];
+    const second: string[] = [];
+    const stop = a.observe((next) => first.push(next!.msg));
+    a.observe((next) => second.push(next!.msg));
+    await settle();
+    stop();
+    await db.write(() => a.update((m) => (m.msg = 'later')));
+    await settle();
+    expect(first).toEqual(['t5']);
+    expect(second).toEqual(['t5', 'later']);
   });
 });

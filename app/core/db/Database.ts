@@ -2,6 +2,7 @@ import { Collection, type ModelClass } from './Collection';
 import { SQLITE_MAX_PARAMS, type Driver, type SqlValue, type Statement } from './Driver';
 import { Model } from './Model';
 import { QueryObserver, type TableChange } from './Query';
+import { RecordWatch } from './RecordWatch';
 import { migrations as defaultMigrations, createSchemaStatements, migrationStatements, LOCAL_STORAGE_DDL, type Migration } from './migrations';
 import { schema as defaultSchema, quoteName, toSqlValue, LOCAL_STORAGE_TABLE, type AppSchema, type TableSchema } from './schema';
 import { Logger } from '../Logger';
@@ -44,6 +45,7 @@ export class Database {
   private readonly migrations: Migration[];
   private readonly collectionMap = new Map<string, Collection<any>>();
   private readonly observers = new Map<string, Set<QueryObserver<any>>>();
+  private readonly watches = new Map<string, RecordWatch<any>>();
   private readonly insertSql = new Map<string, string>();
   private writeTail: Promise<unknown>;
   private writing = false;
@@ -186,6 +188,7 @@ export class Database {
     await this.writeTail;
     for (const set of this.observers.values()) set.forEach((o) => (o.closed = true));
     this.observers.clear();
+    for (const w of this.watches.values()) w.close();
     await this.driver.close();
   }
 
@@ -277,6 +280,13 @@ export class Database {
     };
   }
 
+  /** @internal follows one record; see Model.observe */
+  _watchRecord<T extends Model>(record: T, callback: (record: T | null) => void, onError?: (error: unknown) => void): () => void {
+    let watch = this.watches.get(record.table) as RecordWatch<T> | undefined;
+    if (!watch) this.watches.set(record.table, (watch = new RecordWatch<T>(record.collection)));
+    return watch.watch(record, callback, onError);
+  }
+
   private changeOf(table: string): TableChange {
     let c = this.pending.get(table);
     if (!c) this.pending.set(table, (c = { setChanged: false, updated: new Map(), created: new Set(), deleted: new Set() }));
@@ -291,6 +301,7 @@ export class Database {
       if (!change.setChanged && change.updated.size === 0) continue;
       const set = this.observers.get(table);
       if (set) for (const o of [...set]) o.notify(change);
+      this.watches.get(table)?.notify(change);
     }
   }
 
@@ -318,6 +329,11 @@ export class Database {
       // Only a matter of speed: a build of SQLite that refuses it still opens.
       await ignoreFailure(this.driver.exec('PRAGMA temp_store = MEMORY'), 'temp_store pragma refused');
       version = Number((await this.driver.all('PRAGMA user_version', []))[0]?.user_version ?? 0);
+      if (version === target) {
+        // The usual start: the file is this build's own; its tables need no reading.
+        await this.driver.exec(LOCAL_STORAGE_DDL);
+        return;
+      }
       const existing = await this.tableColumns();
       if (version === 0) {
         if ([...this.schema.tables.keys()].some((t) => existing.has(t))) {

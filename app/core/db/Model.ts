@@ -14,7 +14,6 @@ import type { Collection } from './Collection';
 import type { Database } from './Database';
 import { sanitizeValue, type ColumnSchema, type TableSchema } from './schema';
 import { sanitizeReactions } from './sanitizeReactions';
-import { Q } from './Q';
 
 export type RawValue = string | number | boolean | null;
 export type RawRecord = Record<string, RawValue>;
@@ -170,9 +169,8 @@ export class Model {
 
   /** Follows this row: the row after each write that changes it, null once it is gone. */
   observe(callback: (record: this | null) => void, onError?: (error: unknown) => void): Unsubscribe {
-    return this.collection
-      .query(Q.where('id', this.id))
-      .observe((rows) => callback((rows[0] as this | undefined) ?? null), onError);
+    // The rows followed at the same time, or changed by the same write, are read back together.
+    return this.database._watchRecord(this, callback, onError);
   }
 }
 

@@ -75,6 +75,23 @@ describe('a new database', () => {
   });
 });
 
+describe('a file at this version', () => {
+  it('opens with its rows and the key-value table, reading no table of it', async () => {
+    const driver = new BetterSqliteDriver();
+    const first = openDatabase(driver);
+    await first.write(() => first.collections.get('subscriptions').create((r: any) => (r.rid = 'kept')));
+    await first.localStorage.set('k', 'v');
+    const reads: string[] = [];
+    const all = driver.all.bind(driver);
+    driver.all = (sql, params) => (reads.push(sql), all(sql, params));
+    const again = openDatabase(driver);
+    await again.ready;
+    expect(reads.filter((sql) => /table_info|sqlite_master/.test(sql))).toEqual([]);
+    expect((await again.collections.get('subscriptions').query().fetch()).map((r: any) => r.rid)).toEqual(['kept']);
+    expect(await again.localStorage.get('k')).toBe('v');
+  });
+});
+
 describe('migrating', () => {
   it('opens the version-13 file at 18 with the added columns and tables and every row kept', async () => {
     const driver = new BetterSqliteDriver();

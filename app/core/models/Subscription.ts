@@ -130,6 +130,9 @@ export function subscriptionQueueStore(database: () => Database): SubscriptionQu
     async findBy(column, value) {
       return (await collection().query(Q.where(column, value)).fetch()) as unknown as Row[];
     },
+    async findAllBy(column, values) {
+      return (await collection().query(Q.where(column, Q.oneOf(values))).fetch()) as unknown as Row[];
+    },
     async destroyRow(row) {
       await database().write(() => asModel(row).destroyPermanently());
     },

@@ -135,6 +135,39 @@ describe('batch mode', () => {
   });
 });
 
+describe('the lookups of a batch', () => {
+  /** The store, with each lookup it is asked for noted. */
+  function useCountedStore() {
+    const store = subscriptionQueueStore(() => db);
+    const asked: string[] = [];
+    useQueue({
+      ...store,
+      findBy: (column, value) => (asked.push(`findBy ${column}`), store.findBy(column, value)),
+      findAllBy: (column, values) => (asked.push(`findAllBy ${column} ${values.length}`), store.findAllBy!(column, values)),
+    });
+    return asked;
+  }
+
+  it('reads a page of rooms in one read per column, and finds what per-room reads would', async () => {
+    await seed({ _id: 'old', rid: 'r-s3', name: 'stale' });
+    await seed({ _id: 's5', rid: 'r-s5', name: 'before', unread: 2 });
+    await seed({ _id: 'card-old', rid: 'r9', t: 'c', cardId: 'k1', name: 'y' });
+    const asked = useCountedStore();
+    const page = Array.from({ length: 20 }, (_, i) => room(`s${i}`, i === 7 ? { t: 'c', cardId: 'k1' } : {}));
+    expect(await Subscription.syncSubscriptions(page, true, false, true)).toBe('complete');
+    expect(asked).toEqual(['findAllBy _id 20', 'findAllBy rid 20', 'findAllBy cardId 1']);
+    const stored = await rooms();
+    expect(stored.map((row) => row._id).sort()).toEqual(page.map((r) => r._id).sort());
+    expect((await roomOf('s5')).name).toBe('room s5');
+  });
+
+  it('leaves the lookups of a single-room job as they were', async () => {
+    const asked = useCountedStore();
+    await Subscription.syncSubscriptions([room('a')], true, false, false);
+    expect(asked).toEqual(['findBy rid', 'findBy _id']);
+  });
+});
+
 describe('failed writes', () => {
   it.each([
     ['a single-mode create', { createRow: async () => Promise.reject(new Error('disk full')) }, false],

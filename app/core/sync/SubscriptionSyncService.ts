@@ -25,6 +25,8 @@ export interface SubscriptionRowUpdate {
 /** What the queue needs of the subscriptions table. */
 export interface SubscriptionQueueStore {
   findBy(column: '_id' | 'rid' | 'cardId', value: string): Promise<SubscriptionRow[]>;
+  /** The batched form of findBy: the rows whose column is one of the values, in the order stored. */
+  findAllBy?(column: '_id' | 'rid' | 'cardId', values: string[]): Promise<SubscriptionRow[]>;
   /** One write: deletes the row permanently. */
   destroyRow(row: SubscriptionRow): Promise<void>;
   /** One write of one row. */
@@ -50,6 +52,13 @@ export interface SubscriptionJob extends SubscriptionJobFlags {
 export type SubscriptionSyncOutcome = 'complete' | 'failed';
 
 export type QueueStatus = 'idle' | 'draining';
+
+type KeyColumn = '_id' | 'rid' | 'cardId';
+/** How a job finds stored rows: as findBy does; a row it removed is forgotten. */
+interface Lookup {
+  find(column: KeyColumn, value: string): Promise<SubscriptionRow[]>;
+  forget(id: string): void;
+}
 
 /** Attempts of one job before it is given up, so a job that always fails cannot hold the loop. */
 export const SUBSCRIPTION_JOB_ATTEMPTS = 3;
@@ -170,6 +179,12 @@ export class SubscriptionSyncService {
     if (!Array.isArray(list)) throw new Error('the room list is not a list');
 
     const flags: SubscriptionJobFlags = job;
+    // A batch writes its rows at the end, so its lookups can all be read up front: one
+    // read per column for the page instead of two or three per room.
+    const lookup: Lookup =
+      flags.acceptBatch && this.store.findAllBy
+        ? await this.pageLookup(list)
+        : { find: (column, value) => this.store.findBy(column, value), forget: () => undefined };
     const createdIds = new Set<string>();
     const creates = new Map<string, SubscriptionPatch>();
     const updates = new Map<string, SubscriptionRowUpdate>();
@@ -186,12 +201,12 @@ export class SubscriptionSyncService {
       for (const column of ['cardId', 'rid'] as const) {
         const value = keys[column];
         if (value === undefined) continue;
-        const removed = await this.removeStale(column, value, _id, failures);
+        const removed = await this.removeStale(lookup, column, value, _id, failures);
         // A row removed here must not be rewritten by this job's batch.
         if (removed) updates.delete(removed);
       }
 
-      const rows = await this.store.findBy('_id', _id);
+      const rows = await lookup.find('_id', _id);
       if (rows.length > 0) {
         const row = rows[0];
         if (!flags.acceptBatch) {
@@ -222,15 +237,51 @@ export class SubscriptionSyncService {
 
   /** Deletes, at once and in a write of its own, a row of the same room under another `_id`. */
   private async removeStale(
+    lookup: Lookup,
     column: 'rid' | 'cardId',
     value: string,
     _id: string,
     failures: WriteFailures,
   ): Promise<string | null> {
-    const rows = await this.store.findBy(column, value);
+    const rows = await lookup.find(column, value);
     const first = rows[0];
     if (!first || first._id === _id) return null;
     await failures.attempt(this.store.destroyRow(first));
+    lookup.forget(first.id);
     return first.id;
+  }
+
+  /**
+   * The stored rows a list's rooms can meet, read once per column, as a lookup that
+   * answers as findBy would (a row removed during the job is no longer found).
+   */
+  private async pageLookup(list: unknown[]): Promise<Lookup> {
+    const wanted: Record<KeyColumn, Set<string>> = { _id: new Set(), rid: new Set(), cardId: new Set() };
+    for (const item of list) {
+      const _id = readId(item);
+      if (_id === undefined) continue;
+      wanted._id.add(_id);
+      const keys = duplicateKeys(item as Record<string, unknown>);
+      if (keys.rid !== undefined) wanted.rid.add(keys.rid);
+      if (keys.cardId !== undefined) wanted.cardId.add(keys.cardId);
+    }
+    const byColumn = new Map<KeyColumn, Map<string, SubscriptionRow[]>>();
+    for (const column of ['_id', 'rid', 'cardId'] as const) {
+      const values = [...wanted[column]];
+      const rows = values.length ? await this.store.findAllBy!(column, values) : [];
+      const byValue = new Map<string, SubscriptionRow[]>();
+      for (const row of rows) {
+        const value = String((row as Record<string, unknown>)[column] ?? '');
+        const held = byValue.get(value);
+        if (held) held.push(row);
+        else byValue.set(value, [row]);
+      }
+      byColumn.set(column, byValue);
+    }
+    const removed = new Set<string>();
+    return {
+      find: async (column, value) => (byColumn.get(column)?.get(value) ?? []).filter((row) => !removed.has(row.id)),
+      forget: (id) => void removed.add(id),
+    };
   }
 }
