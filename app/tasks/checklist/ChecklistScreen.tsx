@@ -22,7 +22,7 @@ import { INSERT_FROM_RUV, useQueryWithSub } from '../graphql';
 import { KvHeaderMinimalChecklist } from '../KvHeaderMinimalChecklist';
 import { countersText } from '../Checklists';
 import { startAdd } from './addChain';
-import { countersOf, deriveRows, type ChecklistRow } from './checklistRules';
+import { countersOf, deriveRows, iosTopSpace, type ChecklistRow } from './checklistRules';
 import { EntityRow } from './EntityRow';
 import { GET_ENTITY_LIST, SUBSCRIBE_ENTITY_LIST } from './entityListDocuments';
 import { usePendingUploads } from './usePendingUploads';
@@ -187,7 +187,7 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
   const body = (
     <>
       <KvHeaderMinimalChecklist title={title} getHeight={variant === 'ios' ? (h) => setHeights((s) => ({ ...s, header: h })) : undefined} />
-      <View style={[styles.content, variant === 'ios' && isIPadOrTablet ? styles.tabletTop : null]}>
+      <View style={[styles.content, variant === 'ios' ? { paddingTop: iosTopSpace(isIPadOrTablet, window.height) } : null]}>
         {features.defaultTasklist && params.titleList ? (
           <KvText weight="bold" textAlign="left" style={styles.listTitle}>
             {params.titleList}
@@ -247,7 +247,6 @@ export function ChecklistRowAndroid(props: ChecklistScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: mapColors.white },
   content: { flex: 1 },
-  tabletTop: { paddingTop: '5%' },
   fill: { flex: 1 },
   listTitle: { paddingHorizontal: 16, paddingTop: 12 },
   addRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 8, borderBottomWidth: 1.5, gap: 4 },

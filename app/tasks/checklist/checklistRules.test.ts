@@ -1,6 +1,6 @@
 import { countersText } from '../Checklists';
 import { startAdd, type AddChainEnv } from './addChain';
-import { boxDone, countersOf, deriveRows, findLinks, headerTitle, linkTarget, pressTick, splitTitle, titleToSend, webAddressOnly, type ChecklistRow } from './checklistRules';
+import { boxDone, countersOf, deriveRows, findLinks, headerTitle, iosTopSpace, linkTarget, pressTick, splitTitle, titleToSend, webAddressOnly, type ChecklistRow } from './checklistRules';
 import { uploadPendingFiles, type PendingUploadEnv } from './pendingUploads';
 import { editTaskReducer, initialEditTask, type PendingFile } from './useEditTask';
 
@@ -27,6 +27,15 @@ describe('rows and counters', () => {
     expect(rows.tasksCompleted.map((r) => r._id)).toEqual(['a']);
     expect(rows.tasksNotCompleted).toEqual([]);
   });
+});
+
+describe('the iOS top space', () => {
+  it.each([
+    [true, 700, '5%'],
+    [true, 1200, '5%'],
+    [false, 799, '10%'],
+    [false, 800, undefined],
+  ])('tablet %s, window %i high: %s', (tablet, height, space) => expect(iosTopSpace(tablet, height)).toBe(space));
 });
 
 describe('title links', () => {

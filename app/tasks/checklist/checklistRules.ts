@@ -152,3 +152,9 @@ export function headerTitle(title: string): string {
   if (EMAIL.test(title)) return title;
   return title.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 }
+
+/** The iOS screen's top space: 5% on a tablet, 10% on a window under 800 high, else none. */
+export function iosTopSpace(isTablet: boolean, windowHeight: number): '5%' | '10%' | undefined {
+  if (isTablet) return '5%';
+  return windowHeight < 800 ? '10%' : undefined;
+}
