@@ -20,7 +20,17 @@ beforeEach(async () => {
 });
 
 const demo = () => stack.dev.state.findUser((u) => u._id === 'demoUser01');
-const italian = (key: string) => translationsIt[key] ?? translationsEn[key];
+/** The Italian text of a key; one the Italian table keeps in English would prove nothing. */
+const italian = (key: string) => {
+  const text = translationsIt[key];
+  assert.ok(text && text !== translationsEn[key], `an Italian text of its own for ${key}`);
+  return text;
+};
+/** The screen shows the Italian texts of these keys and none of their English ones. */
+async function showsItalian(page: import('playwright-core').Page, keys: string[]) {
+  for (const key of keys) await page.getByText(italian(key), { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5000 });
+  for (const key of keys) assert.equal(await page.getByText(translationsEn[key], { exact: true }).count(), 0, `no English "${translationsEn[key]}" left`);
+}
 const shot = (page: import('playwright-core').Page, name: string) => {
   fs.mkdirSync(artifactsDir, { recursive: true });
   return page.screenshot({ path: path.join(artifactsDir, `account-${name}.png`) });
@@ -46,7 +56,7 @@ test('a new name and Italian are saved; a composed avatar becomes the profile pi
   await until(() => dialogs.includes(`${italian('alert')}\n\n${italian('profile-updated-successfully')}`), 'the saved alert', 15000);
   await until(() => demo()?.firstName === 'Dana' && demo()?.language === 'it_IT', 'the name and the language on the devserver');
   await shot(page, 'saved');
-  await page.getByText(italian('updateProfile')).first().waitFor({ timeout: 5000 });
+  await showsItalian(page, ['my-account', 'updateProfile', 'firstname', 'language', 'change-password']);
 
   await page.getByTestId('my-account-create-avatar').click();
   await page.getByTestId('avatar-creator').waitFor({ timeout: 15000 });
@@ -68,6 +78,7 @@ test('a new name and Italian are saved; a composed avatar becomes the profile pi
 
   await page.locator('[aria-label="back"]:visible').first().click();
   await page.getByTestId('profile-screen').waitFor({ timeout: 15000 });
+  await showsItalian(page, ['manage', 'my-account', 'favorites', 'logout']);
   const shown = await page.locator('[data-testid="profile-avatar"] img').first().getAttribute('src');
   assert.ok(shown, 'the profile picture has an address');
   const served = Buffer.from(await (await fetch(shown)).arrayBuffer()).toString('base64');

@@ -102,15 +102,15 @@ function harness(update: (u: unknown) => Promise<unknown> = async () => 'ok') {
 const WHO = { id: 'u1', email: 'ada@example.org', sessionToken: 'tok' };
 
 describe('saveProfile', () => {
-  it('runs in order: loader, update, state with "" for absent fields, row, stamp, loader, caches, alert', async () => {
+  it('runs in order: loader, update, row, state with "" for absent fields, stamp, loader, caches, alert', async () => {
     const { log, rows, deps, alert } = harness();
     await saveProfile({ firstName: 'Ada', language: 'it_IT' }, WHO, deps);
     expect(deps.updateMyUserData).toHaveBeenCalledWith({ firstName: 'Ada', language: 'it_IT', id: 'u1', email: 'ada@example.org', avatarBase64: null, sessionToken: 'tok' });
     expect(log).toEqual([
       'UPDATE_PROFILE_LOADER:{"loading":true}',
       'update',
-      'SET_USER_DATA:{"firstName":"Ada","lastName":"","phoneNumber":"","address":"","city":"","country":"","language":"it_IT"}',
       'row',
+      'SET_USER_DATA:{"firstName":"Ada","lastName":"","phoneNumber":"","address":"","city":"","country":"","language":"it_IT"}',
       'row',
       'SET_USER_DATA:{"lastAvatarChanged":"time=1234"}',
       'UPDATE_PROFILE_LOADER:{"loading":false}',
@@ -118,6 +118,17 @@ describe('saveProfile', () => {
     ]);
     expect(rows[0]).toEqual({ firstName: 'Ada', lastName: undefined, phoneNumber: undefined, address: undefined, city: undefined, country: undefined, language: 'it_IT' });
     expect(alert.shown).toEqual([{ title: 'alert', message: 'profile-updated-successfully', buttons: undefined }]);
+  });
+
+  it('each state change finds the chosen language already in the row, so the language sync keeps it', async () => {
+    const { row, deps } = harness();
+    const rowLanguageSeen: (string | undefined)[] = [];
+    deps.dispatch = jest.fn((action: UserAction) => {
+      if (action.type === 'SET_USER_DATA') rowLanguageSeen.push(row.language);
+    });
+    row.language = 'en_EN';
+    await saveProfile({ firstName: 'Ada', language: 'it_IT' }, WHO, deps);
+    expect(rowLanguageSeen).toEqual(['it_IT', 'it_IT']);
   });
 
   it('a rejection ends the loader, writes nothing and alerts the error', async () => {

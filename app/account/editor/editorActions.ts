@@ -45,12 +45,17 @@ async function stampPicture(who: EditorIdentity, deps: EditorDeps): Promise<void
 
 const clearCaches = (deps: EditorDeps) => ignoreFailure(deps.clearImageCache(), 'image caches not cleared');
 
-/** "updateProfile": stores the form on the platform, then in the session state and the row. */
+/** "updateProfile": stores the form on the platform, then in the row and the session state. */
 export async function saveProfile(form: AccountForm, who: EditorIdentity, deps: EditorDeps): Promise<boolean> {
   const { dispatch, t } = deps;
   dispatch({ type: 'UPDATE_PROFILE_LOADER', payload: { loading: true } });
   try {
     await deps.updateMyUserData(updateRecord(form, who, null));
+    // The row first: each change of the session user runs the language sync, which
+    // applies the row's language; a stale row would switch the app back to the old one.
+    await deps.writeRow(who.id, (row) => {
+      for (const field of ROW_FIELDS) row[field] = form[field];
+    });
     dispatch({
       type: 'SET_USER_DATA',
       payload: {
@@ -62,9 +67,6 @@ export async function saveProfile(form: AccountForm, who: EditorIdentity, deps: 
         country: form.country ?? '',
         language: form.language,
       },
-    });
-    await deps.writeRow(who.id, (row) => {
-      for (const field of ROW_FIELDS) row[field] = form[field];
     });
     await stampPicture(who, deps);
   } catch {
