@@ -45,6 +45,12 @@ describe('room file rules', () => {
     expect(grown[0].id).toBe('new');
   });
 
+  it('a file that came in the load and then from the feed is listed once, first', () => {
+    const loaded: RoomFileItem[] = [{ _id: 'old' }, { _id: 'f1', uri: '/file-upload/f1/a.jpg' }];
+    const listed = withAdded(loaded, { id: 'f1', uri: '/file-upload/f1/a.jpg' });
+    expect(listed.map((f) => f._id ?? f.id)).toEqual(['f1', 'old']);
+  });
+
   it.each([
     ['the carrying message', { message: { _id: 'm1', attachments: [{ title_link: '/file-upload/1/a.jpg' }] } }, `${BASE}/file-upload/1/a.jpg`],
     ['a forward: the forwarded message', { message: { _id: 'm2', forwarded: true, message: { _id: 'm1', attachments: [{ title_link: '/file-upload/9/b.jpg' }] } } }, `${BASE}/file-upload/9/b.jpg`],

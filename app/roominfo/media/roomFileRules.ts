@@ -100,7 +100,11 @@ export function withoutMessage(files: readonly RoomFileItem[], messageId: string
 
 /** A file of the feed goes first; the list keeps its bound. */
 export function withAdded(files: readonly RoomFileItem[], item: RoomFileItem): RoomFileItem[] {
-  return [item, ...files].slice(0, MAX_HELD_FILES);
+  // A file uploaded just as the list loads can come in the load's answer and then from the
+  // feed as well: it is listed once, first.
+  const key = item.id ?? item._id;
+  const others = key === undefined ? files : files.filter((f) => (f.id ?? f._id) !== key);
+  return [item, ...others].slice(0, MAX_HELD_FILES);
 }
 
 /** The files of an answer of "getRoomAllFiles": its `files`, else none. */
