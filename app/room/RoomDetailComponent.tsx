@@ -31,7 +31,7 @@ import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { useUiSession } from '../ui/UiSessionContext';
 import { ChatInput } from './ChatInput';
-import { observeMessages, type ReferenceMessage } from './observeMessages';
+import { FIRST_PAGE, observeMessages, type ReferenceMessage } from './observeMessages';
 import { RoomSubscription } from './RoomSubscription';
 import { checkMicrophoneOnOpen } from './microphoneCheck';
 import { loadMissedMsg } from './roomLoads';
@@ -190,8 +190,48 @@ export function RoomDetailComponent({
     });
   }, [rid, init, later]);
 
-  // The rows: every stored row of the room, or the window before the reference.
-  useEffect(() => observeMessages(rid, reference, windowSize || undefined, (next) => setRows(next)), [rid, reference, windowSize]);
+  // The rows: every stored row of the room, or the window before the reference. An
+  // opening room reads and draws its newest page first: reading every stored row held
+  // the first rows back by the whole room. Once those are drawn the list takes them all.
+  const [firstPage, setFirstPage] = useState<number | undefined>(FIRST_PAGE);
+  const pageLimit = reference ? undefined : firstPage;
+  /** The page's rows while the list widens to every row: the older rows it adds are not new messages. */
+  const widenedFrom = useRef<Messages[] | null>(null);
+  useEffect(
+    () =>
+      observeMessages(
+        rid,
+        reference,
+        windowSize || undefined,
+        (next) => {
+          const page = widenedFrom.current;
+          widenedFrom.current = null;
+          if (page && page.length > 0) {
+            // Newest first: the rows past the page's oldest are the older ones it adds.
+            const at = next.findIndex((row) => row.id === page[page.length - 1].id);
+            const older = at < 0 ? 0 : next.length - 1 - at;
+            if (older > 0) setGoDownState((s) => (s.atBottom ? s : { ...s, seen: s.seen + older }));
+          }
+          setRows(next);
+        },
+        undefined,
+        pageLimit,
+      ),
+    [rid, reference, windowSize, pageLimit],
+  );
+  const drawnRows = useRef(rows);
+  drawnRows.current = rows;
+  useEffect(() => {
+    if (pageLimit === undefined || rows === null) return;
+    // After the frame that draws the page, not within it.
+    const frame = requestAnimationFrame(() =>
+      later(0, () => {
+        widenedFrom.current = drawnRows.current;
+        setFirstPage(undefined);
+      }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [pageLimit, rows, later]);
 
   // Opening and closing.
   const subscription = useRef<RoomSubscription | null>(null);

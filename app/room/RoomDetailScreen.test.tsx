@@ -16,6 +16,7 @@ import { setDevice } from '../platform/device';
 import { setMicrophone } from '../platform/microphone';
 import { UiSessionProvider } from '../ui/UiSessionContext';
 import { initialJitsiMeetState, JitsiMeetContext, type JitsiMeetAction } from '../session/callState';
+import * as observing from './observeMessages';
 import { RoomDetailScreen } from './RoomDetailScreen';
 
 // The task of a task room as the boards back end answers it; each test sets the answer.
@@ -280,6 +281,61 @@ describe('the room screen', () => {
     await draw({});
     await tick();
     expect(screen.queryAllByTestId('message-sender')).toHaveLength(names);
+  });
+
+  describe('an opening room with more rows than its first page', () => {
+    /** The row counts the list is handed, in order, and the frames held back. */
+    let deliveries: string[][];
+    let frames: FrameRequestCallback[];
+    beforeEach(() => {
+      deliveries = [];
+      frames = [];
+      const actual = jest.requireActual<typeof observing>('./observeMessages').observeMessages;
+      jest.spyOn(observing, 'observeMessages').mockImplementation((rid, reference, n, callback, onError, firstPage) =>
+        actual(rid, reference, n, (rows) => {
+          deliveries.push(rows.map((row) => row._id as string));
+          callback(rows);
+        }, onError, firstPage),
+      );
+      jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    });
+    afterEach(() => jest.restoreAllMocks());
+    const nextFrames = async () => {
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+        await tick(50);
+      });
+    };
+    const all = Array.from({ length: 120 }, (_, i) => `m${120 - i}`);
+
+    it('hands the list the newest page first, then every row, newest first', async () => {
+      await seedRoom();
+      await seedMessages(120);
+      await draw({});
+      await tick();
+      expect(deliveries).toEqual([all.slice(0, observing.FIRST_PAGE)]);
+      expect(screen.queryByTestId('message-row-m120')).toBeTruthy();
+      await nextFrames();
+      expect(deliveries[deliveries.length - 1]).toEqual(all);
+      expect(screen.getByTestId('message-row-m1')).toBeTruthy();
+    });
+
+    it('a reader scrolled up while the list widens sees no older row counted as new', async () => {
+      await seedRoom();
+      await seedMessages(120);
+      await draw({});
+      await tick();
+      const scrolled = { contentOffset: { y: 0 }, contentSize: { height: 6000 }, layoutMeasurement: { height: 800 } };
+      await fireEvent.scroll(screen.getByTestId('message-list'), { nativeEvent: scrolled });
+      await nextFrames();
+      expect(deliveries[deliveries.length - 1]).toHaveLength(120);
+      expect(screen.queryByTestId('go-down-counter')).toBeNull();
+      await act(async () => {
+        await Messages.syncMessages([{ _id: 'late', rid: RID, msg: 'late', ts: { $date: 1_800_000_000_000 }, u: PEER }]);
+        await tick(100);
+      });
+      expect(screen.getByTestId('go-down-counter').props.children).toBe('1');
+    });
   });
 
   it('closing the room clears its unread count', async () => {
