@@ -8,7 +8,6 @@ export function testUploadEnv(parts: Pick<UploadEnv, 'uploader' | 'alert' | 'fil
     network: makeFakeNetwork({ isConnected: true }),
     platformOS: 'android',
     serverUrl: 'http://chat',
-    boardsUrl: 'http://boards',
     postFailure: () => undefined,
     now: () => 1,
     ...parts,

@@ -4,8 +4,6 @@
 export {
   cancelMessageUpload,
   httpUploadMultipartBackground,
-  httpUploadMultipartBackgroundCard,
-  type TaskPayload,
   type UploadCallbacks,
 } from './uploadService';
 export { createMessageUpload, isFileCompressed, maxUploadSize, validThumbnailFileUrl, validVideoPatch, type UploadPayload } from './uploadRules';

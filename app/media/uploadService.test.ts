@@ -5,7 +5,6 @@ import { makeFakeUploader } from '../../test/fakes/uploader';
 import {
   cancelMessageUpload,
   httpUploadMultipartBackground,
-  httpUploadMultipartBackgroundCard,
   startRoomUpload,
   type RenewChatSession,
   type UploadEnv,
@@ -26,7 +25,6 @@ function setup(os: 'ios' | 'android' = 'android') {
     fileSystem,
     platformOS: os,
     serverUrl: 'http://chat',
-    boardsUrl: 'http://boards',
     postFailure: (record) => posted.push(record),
     now: () => 42,
   };
@@ -246,17 +244,5 @@ describe('the iOS room upload', () => {
     t.uploader.emit({ type: 'error', id: t.uploader.idOf(), error: 'timeout', description: 'timeout' });
     expect(t.alert.titles()).toEqual(['Upload Timeout']);
     expect(t.reports).toEqual(['abort']);
-  });
-});
-
-describe('the task upload', () => {
-  it('posts "uploaded_media" with the boards token and tells a failure', async () => {
-    const t = setup();
-    const failures: unknown[] = [];
-    await httpUploadMultipartBackgroundCard({ cardId: 'c1', path: 'file:///docs/a.jpg', sessionToken: 'boards', userId: 'b1' }, (f) => failures.push(f), t.env);
-    expect(t.uploader.started[0]).toMatchObject({ url: 'http://boards/api/activity/c1/upload', field: 'uploaded_media', headers: { 'X-Auth-Token': 'boards', 'X-User-Id': 'b1' } });
-    expect(t.uploader.started[0].headers['X-Options']).toBeUndefined();
-    t.uploader.emit({ type: 'error', id: t.uploader.idOf(), error: 'HTTP 500', statusCode: 500 });
-    expect(failures).toHaveLength(1);
   });
 });

@@ -22,7 +22,6 @@ import {
   roomUploadUrl,
   startFailureStatus,
   stripFileScheme,
-  taskUploadUrl,
   type PlatformOS,
   type UploadPayload,
 } from './uploadRules';
@@ -43,7 +42,6 @@ export interface UploadEnv {
   fileSystem: FileSystemService;
   platformOS: PlatformOS;
   serverUrl: string;
-  boardsUrl: string;
   /** Posts a failure record to the user directory; not awaited, its outcome ignored. */
   postFailure(record: Record<string, unknown>): void;
   now(): number;
@@ -57,7 +55,6 @@ export function defaultUploadEnv(): UploadEnv {
     fileSystem: getFileSystem(),
     platformOS: getDevice().platformOS,
     serverUrl: config.URL_DEFAULT_WENZO,
-    boardsUrl: config.KORVANIX_ULK_URL,
     postFailure(record) {
       fetch(config.MIVORA_DB_URL, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(record) }).catch(
         // The record only informs; a lost one changes nothing for the user.
@@ -332,43 +329,6 @@ export async function startRoomUpload(
   if (!payload || !payload._id || !payload.rid) throw new Error('nothing to upload');
   const token = auth.token || payload.sessionToken || '';
   new RoomUpload(payload, callbacks, token, payload.userId, auth.renew ?? null, env).start();
-}
-
-/** The task upload: the file becomes an attachment of the task. Nothing reports success. */
-export interface TaskPayload {
-  cardId: string;
-  path: string;
-  filename?: string;
-  /** The boards back end's login token. */
-  sessionToken: string;
-  userId: string;
-}
-
-export async function httpUploadMultipartBackgroundCard(
-  payload: TaskPayload,
-  onAbort?: (failure: unknown) => void,
-  env: UploadEnv = defaultUploadEnv(),
-): Promise<void> {
-  let id: string | null = null;
-  const stop = env.uploader.addListener((event) => {
-    if (event.id !== id) return;
-    if (event.type === 'progress') return;
-    stop();
-    if (event.type === 'error') onAbort?.(env.platformOS === 'ios' ? payload : event);
-  });
-  try {
-    id = await env.uploader.startUpload({
-      url: taskUploadUrl(env.boardsUrl, payload.cardId),
-      path: stripFileScheme(payload.path),
-      method: 'POST',
-      field: 'uploaded_media',
-      type: 'multipart',
-      headers: { 'X-Auth-Token': payload.sessionToken, 'X-User-Id': payload.userId, 'Content-Type': 'multipart/form-data' },
-    });
-  } catch {
-    stop();
-    if (env.platformOS === 'ios') onAbort?.(payload);
-  }
 }
 
 /** What the room upload reads of the session state. */

@@ -60,6 +60,14 @@ export function withoutClosed<T extends ForwardTarget>(targets: readonly T[]): T
 
 export type TargetKind = '' | 'group' | 'activity' | 'video';
 
+/**
+ * Whether a row is a room kept in the most-used table, which keeps only user fields:
+ * its room id is its `_id`, its kind is lost, and it has no user name.
+ */
+export function storedRoomRow(target: ForwardTarget): boolean {
+  return !target.username && !target.rid && !target.t && !target.ct && !!target._id;
+}
+
 /** "video" for a call room, "group" for "p", "activity" (a task) for "c", else "" (users and direct rooms). */
 export function targetKind(target: Pick<ForwardTarget, 't' | 'ct'>): TargetKind {
   if (target.ct) return 'video';

@@ -10,6 +10,7 @@ import {
   forwardRecord,
   groupsOf,
   isClosedAccount,
+  storedRoomRow,
   targetKind,
   targetRoomId,
   type ForwardTarget,
@@ -58,7 +59,7 @@ async function sendAll(rid: string, messages: readonly SourceMessage[], deps: Fo
  * from a person without a user name.
  */
 async function storedRoomOf(target: ForwardTarget, deps: ForwardDeps): Promise<string | undefined> {
-  if (target.username || target.rid || target.t || target.ct || !target._id) return undefined;
+  if (!storedRoomRow(target)) return undefined;
   return (await deps.getRoomsByRid(target._id)) ? target._id : undefined;
 }
 

@@ -30,7 +30,7 @@ import { versionTag } from '../attachEnv';
 import { markRow } from '../startUpload';
 import { maxUploadSize, type UploadPayload } from '../uploadRules';
 import { httpUploadMultipartBackground, type ResumeOperation } from '../uploadService';
-import { SEARCH_DEBOUNCE_MS, SEARCH_LIMIT, isClosedAccount, targetKind, targetLabel, type ForwardTarget } from '../forward/forwardRules';
+import { SEARCH_DEBOUNCE_MS, SEARCH_LIMIT, isClosedAccount, storedRoomRow, targetKind, targetLabel, type ForwardTarget } from '../forward/forwardRules';
 import { TargetListEmpty, targetAvatar } from '../forward/targetListParts';
 import { CompressionToken, idleProgress, prepareSharedFile, type ProgressRecord } from './prepare';
 import { sendShare } from './sending';
@@ -58,7 +58,6 @@ import {
   searchList,
   selectionKey,
   shareSheetReducer,
-  storedRoomRow,
   takeIn,
   withStoredRoom,
   textRecord,

@@ -193,14 +193,6 @@ export function searchList(rows: readonly ForwardTarget[], me: { id: string; ema
   );
 }
 
-/**
- * Whether a row is a room kept in the most-used table, which keeps only user fields:
- * its room id is its `_id`, its kind is lost, and it has no user name.
- */
-export function storedRoomRow(target: ForwardTarget): boolean {
-  return !target.username && !target.rid && !target.t && !target.ct && !!target._id;
-}
-
 /** Such a row with its room's id and kind given back from the stored room. */
 export function withStoredRoom(target: ForwardTarget, room: { t?: unknown; ct?: unknown }): ForwardTarget {
   const t = typeof room.t === 'string' ? room.t : undefined;

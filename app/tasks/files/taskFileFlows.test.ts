@@ -17,7 +17,7 @@ import {
   type ChecklistEnv,
   type GalleryEnv,
 } from './taskFileFlows';
-import { uploadTaskFile } from './taskUploader';
+import { httpUploadMultipartBackgroundCard } from './taskUploader';
 
 const t = (key: string) => key;
 let pickers: FakePickers;
@@ -245,7 +245,7 @@ describe('gallery preparation', () => {
 
   it('onAbort alerts, records no token and ends the loading', async () => {
     const uploader = makeFakeUploader();
-    const g = gallery('ios', { upload: (record, abort) => uploadTaskFile(record, abort, { uploader, boardsUrl: 'http://b' }) });
+    const g = gallery('ios', { upload: (record, abort) => httpUploadMultipartBackgroundCard(record, abort, { uploader, boardsUrl: 'http://b' }) });
     fs.write('/picker/p.jpg', 'abc');
     await startGalleryUpload({ path: '/picker/p.jpg', mime: 'image/jpeg', size: 3 }, g.env);
     expect(uploader.started[0]).toMatchObject({ url: 'http://b/api/activity/card1/upload', field: 'uploaded_media', headers: { 'X-Auth-Token': 'secret-token', 'X-User-Id': 'u1' } });

@@ -6,7 +6,7 @@ import { getAlert } from '../../platform/alert';
 import { getDevice } from '../../platform/device';
 import { getFileSystem } from '../../platform/fileSystem';
 import { getUploader } from '../../platform/uploader';
-import { uploadTaskFile, type TaskUploadFailure, type TaskUploadRecord } from './taskUploader';
+import { httpUploadMultipartBackgroundCard, type TaskUploadFailure, type TaskUploadRecord } from './taskUploader';
 
 export interface TaskUploadDeps {
   localPath(path: string, name: string, skip?: boolean): Promise<string | undefined>;
@@ -26,6 +26,6 @@ export function taskUploadDeps(): TaskUploadDeps {
         now: Date.now(),
         alert: (title, message) => getAlert().alert(title, message),
       }) as Record<string, unknown> | undefined,
-    upload: (record, abort) => uploadTaskFile(record, abort, { uploader: getUploader(), boardsUrl: config.KORVANIX_ULK_URL }),
+    upload: (record, abort) => httpUploadMultipartBackgroundCard(record, abort, { uploader: getUploader(), boardsUrl: config.KORVANIX_ULK_URL }),
   };
 }

@@ -24,7 +24,7 @@ export interface TaskUploaderEnv {
   boardsUrl: string;
 }
 
-export async function uploadTaskFile(record: TaskUploadRecord, onAbort: (failure: TaskUploadFailure) => void, env: TaskUploaderEnv): Promise<void> {
+export async function httpUploadMultipartBackgroundCard(record: TaskUploadRecord, onAbort: (failure: TaskUploadFailure) => void, env: TaskUploaderEnv): Promise<void> {
   let id: string | null = null;
   const early: Parameters<Parameters<UploaderService['addListener']>[0]>[0][] = [];
   let ended = false;
