@@ -3,15 +3,9 @@
 // information screens fills this context; without it no one is a favourite and a
 // change is refused (the sheet shows its "failed-to-update-favorite" alert).
 import React, { createContext, useContext } from 'react';
+import type { FavoriteContact } from '../../session/favorites';
 
-export interface FavoriteContact {
-  contactUserId: string;
-  contactUsername: string;
-  contactName: string;
-  contactEmail: string;
-  contactPhone: string;
-  lastAvatarChanged: string;
-}
+export type { FavoriteContact };
 
 export interface SearchFavorites {
   /** For a text: a favourite's user id or user name equals it; for a record: it matches the record's `_id` or `username`. */
