@@ -9,15 +9,18 @@ import { installSecureRandom } from './app/platform/secureRandom';
 import { configurePush } from './app/platform/push';
 import { createAppSqliteDriver, deleteAppSqliteFile } from './app/platform/sqlite';
 import { openDatabase } from './app/core/db/Database';
-import { setDatabaseOpener } from './app/core/db/getDatabase';
+import { getDatabase, setDatabaseOpener } from './app/core/db/getDatabase';
 import { modelClasses } from './app/core/db/modelClasses';
 import { config } from './app/core/config';
 import { appName } from './app/appName';
 import App from './app/shell/App';
 
 installSecureRandom();
-// The database file is opened when the app first asks for it, with the model classes.
+// The database file, with the model classes, is opened now rather than when a screen
+// first asks for it: its opening (in the browser, a worker starting SQLite) then runs
+// while the app mounts. A failure shows where the app first uses it, as before.
 setDatabaseOpener(() => openDatabase(createAppSqliteDriver(), { modelClasses }), deleteAppSqliteFile);
+getDatabase();
 configurePush({ tokenEndpoint: config.integrationBusSetAndroidTokenPath });
 AppRegistry.registerComponent(appName.name, () => App);
 registerRootComponent(App);

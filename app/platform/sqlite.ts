@@ -2,6 +2,7 @@
 // (the sync API needs cross-origin isolation on the web).
 import type { SQLiteDatabase, SQLiteBindValue } from 'expo-sqlite';
 import type { Driver, Statement } from '../core/db/Driver';
+import { JOURNAL_SETUP } from './sqliteJournal';
 
 export type { Driver, Statement };
 
@@ -14,11 +15,15 @@ export class ExpoSqliteDriver implements Driver {
   private readonly opening: Promise<SQLiteDatabase>;
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(fileName: string) {
+  /** `setup`: statements run once the file is open, before any other call (the journal's settings). */
+  constructor(fileName: string, setup: readonly string[] = []) {
     // Loaded here, not at the top, so that importing this file under Node
     // (where expo-sqlite's JS cannot run) is harmless until a driver is made.
     const sqlite = require('expo-sqlite') as typeof import('expo-sqlite');
-    this.opening = sqlite.openDatabaseAsync(fileName);
+    this.opening = sqlite.openDatabaseAsync(fileName).then(async (db) => {
+      for (const sql of setup) await db.execAsync(sql);
+      return db;
+    });
     // An opening failure surfaces in the first call; keep it from being unhandled.
     this.opening.catch(() => undefined);
   }
@@ -67,11 +72,22 @@ const APP_DATABASE_FILE = 'wenzo.db';
 
 /** The app's database file: "wenzo" in expo-sqlite's own folder. */
 export function createAppSqliteDriver(): Driver {
-  return new ExpoSqliteDriver(APP_DATABASE_FILE);
+  return new ExpoSqliteDriver(APP_DATABASE_FILE, JOURNAL_SETUP);
 }
 
-/** Deletes the app's database file; its driver must be closed first. Rejects when it cannot. */
+/** Files SQLite keeps beside a database in write-ahead mode. */
+const COMPANION_SUFFIXES = ['-wal', '-shm'];
+
+/**
+ * Deletes the app's database file; its driver must be closed first. Rejects when it
+ * cannot. A write-ahead log left beside it (a close that failed) goes too: a new file
+ * of the same name would otherwise take the old file's last writes from it.
+ */
 export async function deleteAppSqliteFile(): Promise<void> {
   const sqlite = require('expo-sqlite') as typeof import('expo-sqlite');
   await sqlite.deleteDatabaseAsync(APP_DATABASE_FILE);
+  for (const suffix of COMPANION_SUFFIXES) {
+    // Refused when there is none, which is the usual case: a clean close removes them.
+    await sqlite.deleteDatabaseAsync(APP_DATABASE_FILE + suffix).catch(() => undefined);
+  }
 }
