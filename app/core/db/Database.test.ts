@@ -315,6 +315,8 @@ describe('queries', () => {
     ['between, both ends in', [Q.where('ts', Q.between(100, 200))], ['a', 'd']],
     ['one of', [Q.where('_id', Q.oneOf(['d', 'a', 'zz']))], ['a', 'd']],
     ['two conditions', [Q.where('rid', 'r1'), Q.where('ts', Q.gte(150))], ['d']],
+    ['any of, within the other conditions', [Q.where('rid', 'r1'), Q.or(Q.where('_id', 'c'), Q.where('ts', null), Q.where('msg', 'four'))], ['b', 'd']],
+    ['any of nothing: no row', [Q.or()], []],
     ['sort descending, nulls last', [Q.sortBy('ts', Q.desc)], ['c', 'd', 'a', 'b']],
     ['skip and take', [Q.sortBy('ts', Q.desc), Q.skip(1), Q.take(2)], ['d', 'a']],
     ['no sort: stored order', [], ['a', 'b', 'c', 'd']],

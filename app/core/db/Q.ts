@@ -9,7 +9,9 @@ export type Where = { type: 'where'; column: string; comparison: Comparison };
 export type SortBy = { type: 'sortBy'; column: string; order: SortOrder };
 export type Skip = { type: 'skip'; count: number };
 export type Take = { type: 'take'; count: number };
-export type Clause = Where | SortBy | Skip | Take;
+/** Rows meeting any of the conditions; with none, no row. */
+export type Or = { type: 'or'; wheres: Where[] };
+export type Clause = Where | Or | SortBy | Skip | Take;
 export type SortOrder = 'asc' | 'desc';
 
 function isComparison(v: unknown): v is Comparison {
@@ -40,6 +42,7 @@ export const Q = {
   /** Both ends included. */
   between: (low: number, high: number) => cmp({ op: 'between' as const, value: [low, high] as [unknown, unknown] }),
   oneOf: (values: unknown[]) => cmp({ op: 'oneOf' as const, value: values }),
+  or: (...wheres: Where[]): Or => ({ type: 'or', wheres }),
   sortBy: (column: string, order: SortOrder = 'asc'): SortBy => ({ type: 'sortBy', column, order }),
   skip: (count: number): Skip => ({ type: 'skip', count }),
   take: (count: number): Take => ({ type: 'take', count }),

@@ -58,6 +58,16 @@ export class Query<T extends Model> {
           used.add(c.column);
           where.push(compileWhere(c, params));
           break;
+        case 'or': {
+          const any: string[] = [];
+          for (const w of c.wheres) {
+            collection._checkColumn(w.column);
+            used.add(w.column);
+            any.push(compileWhere(w, params));
+          }
+          where.push(any.length ? `(${any.join(' OR ')})` : '0');
+          break;
+        }
         case 'sortBy':
           collection._checkColumn(c.column);
           used.add(c.column);

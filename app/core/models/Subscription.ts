@@ -133,6 +133,10 @@ export function subscriptionQueueStore(database: () => Database): SubscriptionQu
     async findAllBy(column, values) {
       return (await collection().query(Q.where(column, Q.oneOf(values))).fetch()) as unknown as Row[];
     },
+    async findAnyOf(values) {
+      const any = (['_id', 'rid', 'cardId'] as const).filter((c) => values[c].length > 0).map((c) => Q.where(c, Q.oneOf(values[c])));
+      return (await collection().query(Q.or(...any)).fetch()) as unknown as Row[];
+    },
     async destroyRow(row) {
       await database().write(() => asModel(row).destroyPermanently());
     },

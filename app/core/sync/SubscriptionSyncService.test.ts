@@ -144,6 +144,7 @@ describe('the lookups of a batch', () => {
       ...store,
       findBy: (column, value) => (asked.push(`findBy ${column}`), store.findBy(column, value)),
       findAllBy: (column, values) => (asked.push(`findAllBy ${column} ${values.length}`), store.findAllBy!(column, values)),
+      findAnyOf: (values) => (asked.push('findAnyOf'), store.findAnyOf!(values)),
     });
     return asked;
   }
@@ -161,10 +162,23 @@ describe('the lookups of a batch', () => {
     expect((await roomOf('s5')).name).toBe('room s5');
   });
 
-  it('leaves the lookups of a single-room job as they were', async () => {
+  it('reads a single-room job in one read, and finds what per-column reads would', async () => {
+    await seed({ _id: 'old', rid: 'r-a', name: 'stale' });
+    await seed({ _id: 'card-old', rid: 'r9', t: 'c', cardId: 'k1', name: 'y' });
+    await seed({ _id: 'b', rid: 'r-b', name: 'before', unread: 2 });
     const asked = useCountedStore();
-    await Subscription.syncSubscriptions([room('a')], true, false, false);
-    expect(asked).toEqual(['findBy rid', 'findBy _id']);
+    expect(await Subscription.syncSubscriptions([room('a', { t: 'c', cardId: 'k1' })], true, false, false)).toBe('complete');
+    expect(await Subscription.syncSubscriptions([room('b')], true, false, false)).toBe('complete');
+    expect(asked).toEqual(['findAnyOf', 'findAnyOf']);
+    expect((await rooms()).map((row) => row._id).sort()).toEqual(['a', 'b']);
+    expect((await roomOf('b')).name).toBe('room b');
+  });
+
+  it('leaves the lookups of a job of several rooms one by one, as its writes come between them', async () => {
+    const asked = useCountedStore();
+    await Subscription.syncSubscriptions([room('a'), room('a', { name: 'again' })], true, false, false);
+    expect(asked).toEqual(['findBy rid', 'findBy _id', 'findBy rid', 'findBy _id']);
+    expect((await rooms()).map((row) => row.name)).toEqual(['again']);
   });
 });
 
@@ -242,10 +256,10 @@ describe('drain loop', () => {
     const attempts: string[] = [];
     useQueue({
       ...store,
-      async findBy(column, value) {
-        if (column === '_id') attempts.push(value);
-        if (value === 'bad') throw new Error('lookup failed');
-        return store.findBy(column, value);
+      async findAnyOf(values) {
+        attempts.push(...values._id);
+        if (values._id.includes('bad')) throw new Error('lookup failed');
+        return store.findAnyOf!(values);
       },
     });
     const done = Subscription.syncSubscriptions([room('bad')]);

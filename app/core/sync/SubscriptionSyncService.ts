@@ -27,6 +27,8 @@ export interface SubscriptionQueueStore {
   findBy(column: '_id' | 'rid' | 'cardId', value: string): Promise<SubscriptionRow[]>;
   /** The batched form of findBy: the rows whose column is one of the values, in the order stored. */
   findAllBy?(column: '_id' | 'rid' | 'cardId', values: string[]): Promise<SubscriptionRow[]>;
+  /** In one read: the rows whose `_id`, `rid` or `cardId` is one of the values given for it, in the order stored. */
+  findAnyOf?(values: Record<'_id' | 'rid' | 'cardId', string[]>): Promise<SubscriptionRow[]>;
   /** One write: deletes the row permanently. */
   destroyRow(row: SubscriptionRow): Promise<void>;
   /** One write of one row. */
@@ -180,11 +182,14 @@ export class SubscriptionSyncService {
 
     const flags: SubscriptionJobFlags = job;
     // A batch writes its rows at the end, so its lookups can all be read up front: one
-    // read per column for the page instead of two or three per room.
+    // read per column for the page instead of two or three per room. So can a job of
+    // one room (a room event), as no write of its own comes between them, in one read.
     const lookup: Lookup =
       flags.acceptBatch && this.store.findAllBy
         ? await this.pageLookup(list)
-        : { find: (column, value) => this.store.findBy(column, value), forget: () => undefined };
+        : list.length === 1 && this.store.findAnyOf
+          ? await this.pageLookup(list, true)
+          : { find: (column, value) => this.store.findBy(column, value), forget: () => undefined };
     const createdIds = new Set<string>();
     const creates = new Map<string, SubscriptionPatch>();
     const updates = new Map<string, SubscriptionRowUpdate>();
@@ -255,7 +260,7 @@ export class SubscriptionSyncService {
    * The stored rows a list's rooms can meet, read once per column, as a lookup that
    * answers as findBy would (a row removed during the job is no longer found).
    */
-  private async pageLookup(list: unknown[]): Promise<Lookup> {
+  private async pageLookup(list: unknown[], oneRead = false): Promise<Lookup> {
     const wanted: Record<KeyColumn, Set<string>> = { _id: new Set(), rid: new Set(), cardId: new Set() };
     for (const item of list) {
       const _id = readId(item);
@@ -266,12 +271,17 @@ export class SubscriptionSyncService {
       if (keys.cardId !== undefined) wanted.cardId.add(keys.cardId);
     }
     const byColumn = new Map<KeyColumn, Map<string, SubscriptionRow[]>>();
+    const all = oneRead
+      ? await this.store.findAnyOf!({ _id: [...wanted._id], rid: [...wanted.rid], cardId: [...wanted.cardId] })
+      : undefined;
     for (const column of ['_id', 'rid', 'cardId'] as const) {
       const values = [...wanted[column]];
-      const rows = values.length ? await this.store.findAllBy!(column, values) : [];
+      const rows = all ?? (values.length ? await this.store.findAllBy!(column, values) : []);
       const byValue = new Map<string, SubscriptionRow[]>();
       for (const row of rows) {
-        const value = String((row as Record<string, unknown>)[column] ?? '');
+        const value = (row as Record<string, unknown>)[column];
+        // Rows of the one read meet any column's values: each is filed under the columns it meets.
+        if (typeof value !== 'string' || !wanted[column].has(value)) continue;
         const held = byValue.get(value);
         if (held) held.push(row);
         else byValue.set(value, [row]);
