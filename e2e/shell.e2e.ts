@@ -65,13 +65,22 @@ async function storeCounts(): Promise<Record<string, number>> {
     }
     return out;
   })()`)) as string[];
+  // The file's latest writes may still be in its write-ahead log, a slot of its own:
+  // both are copied out side by side, so that opening the copy takes the log in.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-db-'));
+  const file = path.join(dir, 'app.db');
+  let found = false;
   for (const slot of slots) {
     const bytes = Buffer.from(slot, 'base64');
     const name = bytes.subarray(0, 512).toString('utf8').split('\0')[0];
-    if (!name.endsWith('.db') || bytes.length <= 4096) continue;
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'shell-db-')), 'app.db');
-    fs.writeFileSync(file, bytes.subarray(4096));
-    const db = new Database(file, { readonly: true });
+    if (bytes.length <= 4096) continue;
+    if (name.endsWith('.db')) {
+      fs.writeFileSync(file, bytes.subarray(4096));
+      found = true;
+    } else if (name.endsWith('.db-wal')) fs.writeFileSync(`${file}-wal`, bytes.subarray(4096));
+  }
+  if (found) {
+    const db = new Database(file);
     try {
       const counts: Record<string, number> = {};
       const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
