@@ -2,7 +2,10 @@
 // web build, beside a bare FlashList page fed the same rows from memory:
 //   open: from loading the signed-in app (or the bare page) to its first row;
 //   update: from a message the devserver posts to its room's row on top with the text,
-//     once the page has settled after loading.
+//     once the page has settled after loading;
+//   frame to row: the same update timed inside the page, from the socket frame that
+//     carries the message (the bare page: from its update call) to the row drawn, so
+//     that neither side counts the bench's own round trips to the page or the server.
 // Medians of 5 runs and the ratios. Needs two web exports: dist/ (the app) and
 // dist-bench/ (built with EXPO_PUBLIC_ROOMS_BENCH=1, which mounts BareRoomList);
 // E2E_SKIP_BUILD=1 uses the ones present.
@@ -22,6 +25,27 @@ const TARGET = 500; // a row far down the list
 const SETTLE_MS = 1500;
 const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 
+/**
+ * The page's init script: notes when each socket frame arrives, before the app's own
+ * listeners run, keyed by the bench messages it carries.
+ */
+function noteBenchFrames(): void {
+  const host = globalThis as unknown as { benchFrames: Record<string, number> };
+  host.benchFrames = {};
+  // A proxy, not a subclass: the bench runs under tsx, which names classes through a
+  // helper that the page does not have.
+  globalThis.WebSocket = new Proxy(WebSocket, {
+    construct(target, args: ConstructorParameters<typeof WebSocket>) {
+      const socket = Reflect.construct(target, args) as WebSocket;
+      socket.addEventListener('message', (event) => {
+        const found = typeof event.data === 'string' ? /bench \d+/.exec(event.data) : null;
+        if (found && host.benchFrames[found[0]] === undefined) host.benchFrames[found[0]] = performance.now();
+      });
+      return socket;
+    },
+  });
+}
+
 /** Milliseconds from the page's start to its first row title. */
 async function firstRowTime(page: Page): Promise<number> {
   await page.getByTestId('room-row-title').first().waitFor({ timeout: 60000 });
@@ -34,8 +58,8 @@ async function firstRowTime(page: Page): Promise<number> {
  * the top row is the title with the smallest offset, and its row is the largest
  * ancestor that holds no other title.
  */
-async function waitTopRow(page: Page, title: string, msg: string): Promise<void> {
-  await page.waitForFunction(
+async function waitTopRow(page: Page, title: string, msg: string): Promise<number> {
+  const shown = await page.waitForFunction(
     ([t, m]) => {
       let top: Element | undefined;
       let topY = Infinity;
@@ -51,11 +75,12 @@ async function waitTopRow(page: Page, title: string, msg: string): Promise<void>
       while (row.parentElement && row.parentElement.querySelectorAll('[data-testid="room-row-title"]').length === 1) {
         row = row.parentElement;
       }
-      return (row.textContent ?? '').includes(m);
+      return (row.textContent ?? '').includes(m) ? performance.now() : false;
     },
     [title, msg] as const,
     { timeout: 20000, polling: 'raf' },
   );
+  return (await shown.jsonValue()) as number;
 }
 
 /**
@@ -108,7 +133,13 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function benchApp(): Promise<{ open: number[]; update: number[] }> {
+interface RoomsRuns {
+  open: number[];
+  update: number[];
+  inPage: number[];
+}
+
+async function benchApp(): Promise<RoomsRuns> {
   const stack = await startStack({ dist: appDist });
   const post = (body: unknown) =>
     fetch(`${stack.dev.url}/control/post-message`, {
@@ -118,6 +149,7 @@ async function benchApp(): Promise<{ open: number[]; update: number[] }> {
     });
   const open: number[] = [];
   const update: number[] = [];
+  const inPage: number[] = [];
   try {
     const seeded = await fetch(`${stack.dev.url}/control/seed-rooms`, {
       method: 'POST',
@@ -129,6 +161,7 @@ async function benchApp(): Promise<{ open: number[]; update: number[] }> {
     // BENCH_SQL_TRACE=1: the statements from each posted message to its row, in order.
     const sqlTrace = process.env.BENCH_SQL_TRACE === '1';
     if (sqlTrace) await page.addInitScript(countWorkerMessages);
+    await page.addInitScript(noteBenchFrames);
     await page.goto(stack.appUrl);
     await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 30000 });
     await page.getByTestId('login-password').fill('Demo!2024');
@@ -150,8 +183,11 @@ async function benchApp(): Promise<{ open: number[]; update: number[] }> {
       if (answer.status !== 200) throw new Error(`posting failed: ${answer.status}`);
       const { delivered } = (await answer.json()) as { delivered?: number };
       if (!delivered) throw new Error('the posted message reached no room stream');
-      await waitTopRow(page, `bench-room-${TARGET + run}`, msg);
+      const shownAt = await waitTopRow(page, `bench-room-${TARGET + run}`, msg);
       update.push(Date.now() - started);
+      const frameAt = await page.evaluate((m) => (globalThis as unknown as { benchFrames: Record<string, number> }).benchFrames[m], msg);
+      if (typeof frameAt !== 'number') throw new Error('no socket frame carried the posted message');
+      inPage.push(shownAt - frameAt);
       if (sqlTrace) {
         const shown = await page.evaluate(() => performance.now());
         await reportWorkerMessages(page, `update ${run + 1}: ${update[run]} ms, the row shown ${(shown - posted).toFixed(0)} ms after the post`, posted);
@@ -160,13 +196,14 @@ async function benchApp(): Promise<{ open: number[]; update: number[] }> {
   } finally {
     await stack.close();
   }
-  return { open, update };
+  return { open, update, inPage };
 }
 
-async function benchBare(): Promise<{ open: number[]; update: number[] }> {
+async function benchBare(): Promise<RoomsRuns> {
   const stack = await startStack({ dist: path.join(root, 'dist-bench') });
   const open: number[] = [];
   const update: number[] = [];
+  const inPage: number[] = [];
   try {
     const { page } = await stack.newPage();
     // One untimed load first, as the app's sign-in is: every timed load has a warm cache.
@@ -179,14 +216,19 @@ async function benchBare(): Promise<{ open: number[]; update: number[] }> {
       await settle();
       const msg = `bench ${run}`;
       const started = Date.now();
-      await page.evaluate(([i, m]) => (globalThis as unknown as { benchBump(i: number, msg: string): void }).benchBump(i, m), [TARGET + run, msg] as const);
-      await waitTopRow(page, `bench-room-${TARGET + run}`, msg);
+      const bumpedAt = await page.evaluate(([i, m]) => {
+        const at = performance.now();
+        (globalThis as unknown as { benchBump(i: number, msg: string): void }).benchBump(i, m);
+        return at;
+      }, [TARGET + run, msg] as const);
+      const shownAt = await waitTopRow(page, `bench-room-${TARGET + run}`, msg);
       update.push(Date.now() - started);
+      inPage.push(shownAt - bumpedAt);
     }
   } finally {
     await stack.close();
   }
-  return { open, update };
+  return { open, update, inPage };
 }
 
 export async function benchRooms(): Promise<Figure[]> {
@@ -195,6 +237,7 @@ export async function benchRooms(): Promise<Figure[]> {
   return [
     { name: `chat list of ${ROOMS} rooms: open to first rows`, unit: 'ms', app: app.open, bare: bare.open },
     { name: 'chat list: posted message to its row', unit: 'ms', app: app.update, bare: bare.update },
+    { name: 'chat list: message frame to its row, in the page', unit: 'ms', app: app.inPage, bare: bare.inPage },
   ];
 }
 
