@@ -1,7 +1,8 @@
 // npx tsx scripts/traceRoads.ts — where the time of the chat list and the open room goes:
-// Chromium's performance trace (through playwright-core's CDP session) of two roads,
+// Chromium's performance trace (through playwright-core's CDP session) of three roads,
 //   rooms: the signed-in app reloaded with 1,000 rooms stored, to its first rows;
 //   room: a room of 1,000 stored messages opened from the chat list, to its rows;
+//   fling: the chat list of 1,000 stored rooms flung top to bottom, as bench:scroll does;
 // with a CPU profile of the same span. Prints the heaviest trace events by total time
 // and the functions by self time, and writes the traces to e2e/artifacts/ for the
 // DevTools performance panel; and the messages the page sent to the browser's SQLite
@@ -14,9 +15,11 @@ import { artifactsDir, startStack } from '../e2e/harness';
 import { control, root } from './benchShared';
 import { spawnSync } from 'node:child_process';
 import { countWorkerMessages, reportWorkerMessages } from './workerCount';
+import { fling } from './benchScroll';
 
 const DIST = path.join(root, process.env.TRACE_DIST ?? 'dist-trace');
 const ROOM = 'aliceUser02demoUser01';
+const ROOM_ROW = '[data-testid="room-row-title"]';
 const TOP = 15;
 const settle = (ms = 1500) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -141,6 +144,17 @@ async function main(): Promise<void> {
       }),
     );
     await reportWorkerMessages(page, 'rooms');
+    // The first fling pages every room in from the server; the traced one flings the stored list.
+    await fling(page, ROOM_ROW);
+    report(
+      'fling',
+      await traced(cdp, async () => {
+        await fling(page, ROOM_ROW);
+      }),
+    );
+    await page.evaluate(() => {
+      (globalThis as unknown as { benchScroller: HTMLElement }).benchScroller.scrollTop = 0;
+    });
     await settle();
     let pressed = 0;
     report(
