@@ -18,7 +18,7 @@ import { CommonActivitiesEntry, GET_ENTITY, SUB_ENTITY, useQueryWithSub } from '
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
-import type { ReferenceMessage } from './observeMessages';
+import { holdFirstPage, type ReferenceMessage } from './observeMessages';
 import { KvHeaderDetail } from './header/KvHeaderDetail';
 import { RoomDetailComponent } from './RoomDetailComponent';
 import { peerIdOf, roomValues, showsComposer, type ConsentStatus } from './roomScreenRules';
@@ -78,14 +78,19 @@ export function RoomDetailScreen({ route, navigation }: RoomDetailScreenProps) {
   const [checking, setChecking] = useState(true);
   const [noAccess, setNoAccess] = useState(false);
   const alive = useRef(true);
+  const opensOnMessage = useRef(Boolean(route.params?.message));
 
   useEffect(() => {
     alive.current = true;
     if (!rid) return undefined;
     const stop = subscriptionObservers.observeDataRoom(rid, setRows);
+    // The list's first page is read alongside the room's row, not after the screen
+    // under the row has mounted; a room opened on a message reads its own window.
+    const release = opensOnMessage.current ? () => undefined : holdFirstPage(rid);
     return () => {
       alive.current = false;
       stop();
+      release();
     };
   }, [rid]);
 

@@ -24,12 +24,14 @@ export const DEFAULT_WINDOW = 10;
 /** The newest rows an opening room draws before the rest: more than a tall screen holds. */
 export const FIRST_PAGE = 50;
 
-export function observeMessages(
+/** The rows of one query as the store delivers them: every delivery, then a failure. */
+type Delivery = { callback: (rows: Messages[]) => void; onError?: (error: unknown) => void };
+
+function observeQuery(
   rid: string,
   reference: ReferenceMessage | undefined,
-  n: number = DEFAULT_WINDOW,
-  callback: (rows: Messages[]) => void,
-  onError?: (error: unknown) => void,
+  n: number,
+  { callback, onError }: Delivery,
   firstPage?: number,
 ): Unsubscribe {
   const collection = getDatabase().collections.get<Messages>(MESSAGES_TABLE);
@@ -41,4 +43,80 @@ export function observeMessages(
         ? [Q.where('rid', rid), Q.sortBy('ts', Q.desc), Q.take(firstPage)]
         : [Q.where('rid', rid), Q.sortBy('ts', Q.desc)];
   return collection.query(...clauses).observeWithColumns(['ts'], callback, onError);
+}
+
+/**
+ * A first page asked for before its list is there: the room screen starts it on the
+ * press, alongside the read of the room's row, so that the store has the rows by the
+ * time the list mounts instead of starting its read only then. The list adopts it.
+ */
+interface HeldPage {
+  stop: Unsubscribe;
+  rows: Messages[] | null;
+  failure: { error: unknown } | null;
+  /** The list that adopted it; none while it waits. */
+  delivery: Delivery | null;
+}
+
+/** Rooms opening at once: one per screen being pushed, so a handful at most. */
+export const MAX_HELD_PAGES = 4;
+const held = new Map<string, HeldPage>();
+
+/**
+ * Starts reading the newest `FIRST_PAGE` rows of a room for the list that is about to
+ * mount; answers the release, which stops the read unless the list has adopted it. A
+ * room already held, or more than `MAX_HELD_PAGES` at once, starts nothing: the list
+ * then reads its page itself.
+ */
+export function holdFirstPage(rid: string): () => void {
+  if (held.has(rid) || held.size >= MAX_HELD_PAGES) return () => undefined;
+  const page: HeldPage = { stop: () => undefined, rows: null, failure: null, delivery: null };
+  held.set(rid, page);
+  page.stop = observeQuery(
+    rid,
+    undefined,
+    DEFAULT_WINDOW,
+    {
+      callback: (rows) => {
+        page.rows = rows;
+        page.delivery?.callback(rows);
+      },
+      onError: (error) => {
+        page.failure = { error };
+        page.delivery?.onError?.(error);
+      },
+    },
+    FIRST_PAGE,
+  );
+  return () => {
+    if (held.get(rid) !== page) return; // adopted: the list stops it
+    held.delete(rid);
+    page.stop();
+  };
+}
+
+/** The rooms whose first page waits for its list (tests). */
+export function heldPageCount(): number {
+  return held.size;
+}
+
+export function observeMessages(
+  rid: string,
+  reference: ReferenceMessage | undefined,
+  n: number = DEFAULT_WINDOW,
+  callback: (rows: Messages[]) => void,
+  onError?: (error: unknown) => void,
+  firstPage?: number,
+): Unsubscribe {
+  const page = reference === undefined && firstPage === FIRST_PAGE ? held.get(rid) : undefined;
+  if (!page) return observeQuery(rid, reference, n, { callback, onError }, firstPage);
+  // The held read becomes this list's: what it has delivered so far comes at once.
+  held.delete(rid);
+  page.delivery = { callback, onError };
+  if (page.rows) callback(page.rows);
+  if (page.failure) onError?.(page.failure.error);
+  return () => {
+    page.delivery = null;
+    page.stop();
+  };
 }
