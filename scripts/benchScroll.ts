@@ -3,7 +3,8 @@
 // bare FlashList pages of the same bundle drawing the same rows from memory:
 //   frames: the 95th percentile of the frame times `requestAnimationFrame` sees while
 //     the list is flung;
-//   blank: points of the list's viewport that no row covers once the fling has settled.
+//   blank: points of the list's viewport that no row covers once the fling has settled
+//     (at the list's end, the space under its last row is not counted).
 // Medians of BENCH_RUNS (default 5) runs. Needs dist/, dist-bench/ and dist-bench-room/
 // (see bench:rooms and bench:room); E2E_SKIP_BUILD=1 uses the ones present.
 import path from 'node:path';
@@ -74,10 +75,22 @@ export async function fling(page: Page, rowSelector: string, step = 900): Promis
   const blank = await page.evaluate((selector) => {
     const el = (globalThis as unknown as { benchScroller: HTMLElement }).benchScroller;
     const box = el.getBoundingClientRect();
+    // At the end of the list, the space a list keeps under its last row (the chat list's
+    // room for the tab bar) is no cell: points below the last row are not counted.
+    let end = Infinity;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
+      end = -Infinity;
+      for (const mark of el.querySelectorAll(selector)) {
+        let row: Element = mark;
+        while (row.parentElement && row.parentElement.querySelectorAll(selector).length === 1) row = row.parentElement;
+        end = Math.max(end, row.getBoundingClientRect().bottom);
+      }
+    }
     let empty = 0;
     const SAMPLES = 40;
     for (let i = 0; i < SAMPLES; i += 1) {
       const y = box.top + ((i + 0.5) * box.height) / SAMPLES;
+      if (y > end) continue;
       const hit = document.elementFromPoint(box.left + box.width / 2, y);
       if (!hit || !el.contains(hit)) continue; // an overlay, not the list
       // A row holds at most one of the selector's marks; what holds several is the list's own container.
