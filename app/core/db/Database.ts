@@ -332,6 +332,7 @@ export class Database {
       if (version === target) {
         // The usual start: the file is this build's own; its tables need no reading.
         await this.driver.exec(LOCAL_STORAGE_DDL);
+        await this.makeQueryIndexes();
         return;
       }
       const existing = await this.tableColumns();
@@ -353,10 +354,21 @@ export class Database {
         }
         await this.driver.exec(LOCAL_STORAGE_DDL);
       }
+      await this.makeQueryIndexes();
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       void Logger.addLog({ code: STORE_LOG_CODES.openFailed, type: 'error', data: { version, expected: target, error: message } });
       throw new DatabaseOpenError(`opening the database failed: ${message}`, version, e);
+    }
+  }
+
+  private async makeQueryIndexes(): Promise<void> {
+    for (const index of this.schema.queryIndexes ?? []) {
+      const table = this.schema.tables.get(index.table);
+      if (!table || !index.columns.every((c) => table.columnMap.has(c))) throw new Error(`index ${index.name} names an undeclared column`);
+      await this.driver.exec(
+        `CREATE INDEX IF NOT EXISTS ${quoteName(index.name)} ON ${quoteName(index.table)} (${index.columns.map(quoteName).join(', ')})`,
+      );
     }
   }
 

@@ -69,9 +69,31 @@ describe('a new database', () => {
     const driver = new BetterSqliteDriver();
     await openDatabase(driver).ready;
     const indexed = (driver.raw.prepare("SELECT tbl_name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as { tbl_name: string; sql: string }[])
-      .map((i) => `${i.tbl_name}.${/\("(.+)"\)$/.exec(i.sql)![1]}`)
+      .map((i) => `${i.tbl_name}.${/\((.+)\)$/.exec(i.sql)![1].replace(/"/g, '')}`)
       .sort();
-    expect(indexed).toEqual(['favorites.contactUserId', 'favorites.userId', 'messages._id', 'messages.msg', 'messages.rid', 'search._id', 'subscriptions._id', 'subscriptions.rid', 'user._id']);
+    expect(indexed).toEqual([
+      'favorites.contactUserId',
+      'favorites.userId',
+      'messages._id',
+      'messages.msg',
+      'messages.rid',
+      'messages.rid, ts',
+      'search._id',
+      'subscriptions._id',
+      'subscriptions.rid',
+      'user._id',
+    ]);
+  });
+
+  it("reads a room's newest messages through the room-and-time index, on a new file and on one made before it", async () => {
+    const driver = new BetterSqliteDriver();
+    await openDatabase(driver).ready;
+    driver.raw.exec('DROP INDEX "messages_rid_ts"');
+    await openDatabase(driver).ready;
+    const plan = driver.raw
+      .prepare('EXPLAIN QUERY PLAN SELECT * FROM "messages" WHERE "rid" = ? ORDER BY "ts" DESC, rowid LIMIT ? OFFSET ?')
+      .all('r', 50, 0) as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(' | ')).toMatch(/USING INDEX messages_rid_ts/);
   });
 });
 

@@ -35,6 +35,17 @@ export interface TableSchema {
 export interface AppSchema {
   version: number;
   tables: Map<string, TableSchema>;
+  /**
+   * Indexes for the hot queries, beyond each column's own: made at every opening if
+   * missing, whatever the file's version, as they change nothing a file holds.
+   */
+  queryIndexes?: QueryIndex[];
+}
+
+export interface QueryIndex {
+  name: string;
+  table: string;
+  columns: string[];
 }
 
 export function tableSchema(name: string, columns: ColumnSchema[]): TableSchema {
@@ -79,6 +90,9 @@ export const schema: AppSchema = appSchema(SCHEMA_VERSION, [
   tableSchema('lastAccess', schemaColumns(LAST_ACCESS_COLUMNS)),
   tableSchema('favorites', schemaColumns(FAVORITE_COLUMNS)),
 ]);
+// A room's newest messages (its list reads them newest first, a page at a time) come
+// from the index in order, instead of sorting every message of the room.
+schema.queryIndexes = [{ name: 'messages_rid_ts', table: 'messages', columns: ['rid', 'ts'] }];
 
 /** The key-value side store's own table (as files of earlier builds have it). */
 export const LOCAL_STORAGE_TABLE = 'local_storage';
