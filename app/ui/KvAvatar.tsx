@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { AVATAR_RADIUS as RADIUS, AvatarFrame } from './AvatarFrame';
 import { useUiSession } from './UiSessionContext';
 
 export interface KvAvatarProps {
@@ -9,8 +10,6 @@ export interface KvAvatarProps {
   /** Keeps the loading layer on while a chat is being deleted. */
   deleteChatLoader?: boolean;
 }
-
-const RADIUS = 75;
 
 /**
  * A round picture. The address carries the picture's change stamp, so a new
@@ -26,11 +25,10 @@ export function KvAvatar({ url, size = 40, children, deleteChatLoader = false }:
     setFailed(false);
   }, [url]);
 
-  const box = { width: size, height: size, borderRadius: RADIUS };
   const covered = loading || loadingAvatar || deleteChatLoader;
 
   return (
-    <View style={[styles.box, box]} testID="kv-avatar">
+    <AvatarFrame size={size} covered={covered}>
       {url && !failed ? (
         <Image
           key={url}
@@ -44,18 +42,8 @@ export function KvAvatar({ url, size = 40, children, deleteChatLoader = false }:
         />
       ) : null}
       {children}
-      {covered ? (
-        <View style={[StyleSheet.absoluteFill, styles.overlay, { borderRadius: RADIUS }]} testID="kv-avatar-loading">
-          <ActivityIndicator size="small" color="#fff" />
-        </View>
-      ) : null}
-    </View>
+    </AvatarFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  overlay: { backgroundColor: '#C5C5C5', alignItems: 'center', justifyContent: 'center' },
-});
 
 export default KvAvatar;

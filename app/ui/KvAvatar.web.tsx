@@ -5,27 +5,24 @@
 // mount to its load or failure, and not at all for an address that has already loaded
 // in this run: the browser draws that one from memory at once.
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useUiSession } from './UiSessionContext';
 import type { KvAvatarProps } from './KvAvatar';
 import { hasLoaded, noteLoaded } from './loadedPictures';
+import { AVATAR_RADIUS as RADIUS, AvatarFrame } from './AvatarFrame';
 
 export type { KvAvatarProps };
-
-const RADIUS = 75;
 
 export function KvAvatar({ url, size = 40, children, deleteChatLoader = false }: KvAvatarProps) {
   const { loadingAvatar } = useUiSession();
   const [failed, setFailed] = useState<string | null>(null);
   const [settled, setSettled] = useState<string | null>(null);
 
-  const box = { width: size, height: size, borderRadius: RADIUS };
   const picture = url && failed !== url ? url : null;
   const loading = picture !== null && settled !== picture && !hasLoaded(picture);
   const covered = loading || loadingAvatar || deleteChatLoader;
 
   return (
-    <View style={[styles.box, box]} testID="kv-avatar">
+    <AvatarFrame size={size} covered={covered}>
       {picture ? (
         <img
           key={picture}
@@ -45,18 +42,8 @@ export function KvAvatar({ url, size = 40, children, deleteChatLoader = false }:
         />
       ) : null}
       {children}
-      {covered ? (
-        <View style={[StyleSheet.absoluteFill, styles.overlay, { borderRadius: RADIUS }]} testID="kv-avatar-loading">
-          <ActivityIndicator size="small" color="#fff" />
-        </View>
-      ) : null}
-    </View>
+    </AvatarFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  overlay: { backgroundColor: '#C5C5C5', alignItems: 'center', justifyContent: 'center' },
-});
 
 export default KvAvatar;
