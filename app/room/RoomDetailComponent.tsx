@@ -56,6 +56,8 @@ export interface RoomDetailComponentProps {
   consent?: { name: string; onAccept: () => void; onDecline: () => void };
   /** Starts the download of a visible attachment (the download service's). */
   addToDownloadQueue?: (attachment: Record<string, unknown> & { id: string }, force: boolean) => void;
+  /** Told once, in the frame after the first rows are drawn. */
+  onFirstRows?: () => void;
 }
 
 /** This build's tag: a local copy made by another build is fetched again. */
@@ -83,7 +85,10 @@ const retryText = (row: Messages) => {
   if (record) void RoomSubscription.onSendMessage(record, null);
 };
 
-export function RoomDetailComponent({
+/** Memoised: the screen above it redraws for its header and the room row's changes. */
+export const RoomDetailComponent = React.memo(RoomDetailList);
+
+function RoomDetailList({
   rid,
   message,
   showComposer = true,
@@ -93,6 +98,7 @@ export function RoomDetailComponent({
   isVideoRoom,
   consent,
   addToDownloadQueue: givenDownloads,
+  onFirstRows,
 }: RoomDetailComponentProps) {
   const fromProvider = useDownloadQueue();
   const addToDownloadQueue = givenDownloads ?? fromProvider;
@@ -221,6 +227,17 @@ export function RoomDetailComponent({
   );
   const drawnRows = useRef(rows);
   drawnRows.current = rows;
+  const firstRowsTold = useRef(false);
+  const tellFirstRows = useRef(onFirstRows);
+  tellFirstRows.current = onFirstRows;
+  useEffect(() => {
+    if (rows === null || firstRowsTold.current) return undefined;
+    const frame = requestAnimationFrame(() => {
+      firstRowsTold.current = true;
+      tellFirstRows.current?.();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [rows]);
   useEffect(() => {
     if (pageLimit === undefined || rows === null) return;
     // After the frame that draws the page, not within it.

@@ -13,22 +13,37 @@ import { installFakeDevice } from '../../test/fakes/device';
 import { installFakeMicrophone } from '../../test/fakes/microphone';
 import { installFakePermissions } from '../../test/fakes/permissions';
 import { setDevice } from '../platform/device';
+import { setInteractions } from '../platform/interactions';
 import { setMicrophone } from '../platform/microphone';
 import { UiSessionProvider } from '../ui/UiSessionContext';
 import { initialJitsiMeetState, JitsiMeetContext, type JitsiMeetAction } from '../session/callState';
 import * as observing from './observeMessages';
 import { RoomDetailScreen } from './RoomDetailScreen';
 
-// The task of a task room as the boards back end answers it; each test sets the answer.
+// The task of a task room as the boards back end answers it; each test sets the answer,
+// and a new answer redraws the components that asked, as a live query does.
 let mockTaskAnswer: { data: Record<string, unknown>; loading: boolean };
 const mockTaskQueries: unknown[] = [];
-jest.mock('../tasks', () => ({
-  ...jest.requireActual('../tasks'),
-  useQueryWithSub: (_query: unknown, _sub: unknown, options: { variables?: unknown }) => {
-    mockTaskQueries.push(options.variables);
-    return mockTaskAnswer;
-  },
-}));
+const mockTaskListeners = new Set<() => void>();
+jest.mock('../tasks', () => {
+  const { useEffect, useReducer } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('../tasks'),
+    useQueryWithSub: (_query: unknown, _sub: unknown, options: { variables?: unknown }) => {
+      const [, redraw] = useReducer((n: number) => n + 1, 0);
+      useEffect(() => {
+        mockTaskListeners.add(redraw);
+        return () => void mockTaskListeners.delete(redraw);
+      }, []);
+      mockTaskQueries.push(options.variables);
+      return mockTaskAnswer;
+    },
+  };
+});
+function answerTask(answer: typeof mockTaskAnswer): void {
+  mockTaskAnswer = answer;
+  mockTaskListeners.forEach((redraw) => redraw());
+}
 
 // What the list hands each row, by the row's `_id`; the rows themselves are drawn as ever.
 const mockEntryProps = new Map<string, Record<string, unknown>>();
@@ -208,8 +223,7 @@ describe('the room screen', () => {
     await tick();
     expect(screen.queryByTestId('room-no-access')).toBeNull();
     expect(mockTaskQueries[mockTaskQueries.length - 1]).toEqual({ id: 'card1' });
-    mockTaskAnswer = { data, loading: false };
-    await act(() => screen.rerender(tree()));
+    await act(async () => answerTask({ data, loading: false }));
     await tick();
     await fireEvent.press(screen.getByTestId('room-no-access-back'));
     await tick();
@@ -225,6 +239,40 @@ describe('the room screen', () => {
     expect(mockTaskQueries[mockTaskQueries.length - 1]).toEqual({ id: '' });
     expect(screen.queryByTestId('room-no-access')).toBeNull();
     expect(screen.getByTestId('composer-input')).toBeTruthy();
+  });
+
+  it('asks for the task only once the first rows are drawn and the page is idle', async () => {
+    const idle: (() => void)[] = [];
+    setInteractions({ runAfterInteractions: (task) => void idle.push(task) });
+    await seedRoom();
+    await seedMessages(3);
+    await draw({});
+    await tick();
+    expect(screen.getByTestId('message-row-m3')).toBeTruthy();
+    expect(mockTaskQueries).toEqual([]);
+    await act(async () => idle.splice(0).forEach((task) => task()));
+    await tick();
+    expect(mockTaskQueries[mockTaskQueries.length - 1]).toEqual({ id: '' });
+  });
+
+  it.each([
+    ['an equal answer writes nothing', 'new', 'new', 0],
+    ['a changed answer is stored', 'new', 'active', 1],
+  ])('the consent of the pair on opening: %s', async (_name, stored, answered, writes) => {
+    await seedRoom(stored);
+    directoryStatus = answered;
+    const update = jest.spyOn(Subscription.prototype, 'update');
+    await draw({});
+    await tick();
+    // The writes that set the consent (other fields of the row are written on opening too).
+    const consentWrites = update.mock.calls.filter(([apply]) => {
+      const probe: Record<string, unknown> = {};
+      (apply as unknown as (row: Record<string, unknown>) => void)(probe);
+      return 'consetUserString' in probe;
+    });
+    expect(consentWrites).toHaveLength(writes);
+    expect((await Subscription.getRoomsByRid(RID))?.consetUserString).toBe(answered);
+    update.mockRestore();
   });
 
   it('hands each row the time of the row before it and marks the latest call invitation', async () => {

@@ -3,7 +3,7 @@
 // give); `RoomDetail` marks it read on opening, keeps the contact consent of the
 // pair, refuses a task room whose task the user may not see, clears the unread count
 // on closing, and draws the header over the list.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { getDatabase } from '../core/db/getDatabase';
@@ -11,6 +11,7 @@ import { Subscription } from '../core/models/Subscription';
 import { MAX_RETRY } from '../core/timing';
 import { subscriptionObservers, useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
+import { getInteractions } from '../platform/interactions';
 import { createOneSub, readMessages } from '../server/services';
 import { userDirectory } from '../server/userDirectory';
 import { useAuth } from '../session/UserContext';
@@ -96,11 +97,8 @@ export function RoomDetailScreen({ route, navigation }: RoomDetailScreenProps) {
 
   // Each delivery of the rows checks that the room is there; a missing one is fetched.
   useEffect(() => {
-    if (rows === null) return;
-    if (rows.length > 0) {
-      setChecking(false);
-      return;
-    }
+    // A stored room is drawn at once: `checking` only matters while there is none.
+    if (rows === null || rows.length > 0) return;
     void (async () => {
       for (let attempt = 1; alive.current; attempt += 1) {
         try {
@@ -147,17 +145,36 @@ export function RoomDetailScreen({ route, navigation }: RoomDetailScreenProps) {
   );
 }
 
+interface TaskAccess {
+  refused: boolean;
+  paths?: { id?: string; title?: string }[];
+  parents?: { id?: string }[];
+}
+
+const OPEN_ACCESS: TaskAccess = { refused: false };
+/** The task query waits for the room's first rows, or this long when they do not come. */
+export const TASK_ACCESS_LATEST_MS = 1000;
+
 /**
  * The task of a task room, read and followed live; `refused` once the boards back end
  * has answered that the user may not see it. A room without a task asks for the id "".
+ * It reports only changes, so its query's loading states redraw nothing above it.
  */
-function useTaskAccess(cardId: string | null | undefined): { refused: boolean; paths?: { id?: string; title?: string }[]; parents?: { id?: string }[] } {
-  const { data, loading } = useQueryWithSub(GET_ENTITY, SUB_ENTITY, { variables: { id: cardId || '' }, fetchPolicy: 'cache-first' });
+const TaskAccessWatch = memo(function TaskAccessWatch({ cardId, onChange }: { cardId: string; onChange: (access: TaskAccess) => void }) {
+  const { data, loading } = useQueryWithSub(GET_ENTITY, SUB_ENTITY, { variables: { id: cardId }, fetchPolicy: 'cache-first' });
   const task = (data?.entityUpdated ?? data?.entity) as
     | { hasAccess?: boolean; paths?: { parts?: { id?: string; title?: string }[] }[]; parents?: { id?: string }[] }
     | null
     | undefined;
-  return { refused: !loading && task?.hasAccess === false, paths: task?.paths?.[0]?.parts, parents: task?.parents };
+  const refused = !loading && task?.hasAccess === false;
+  const paths = task?.paths?.[0]?.parts;
+  const parents = task?.parents;
+  useEffect(() => onChange({ refused, paths, parents }), [onChange, refused, paths, parents]);
+  return null;
+});
+
+function sameAccess(a: TaskAccess, b: TaskAccess): boolean {
+  return a.refused === b.refused && a.paths === b.paths && a.parents === b.parents;
 }
 
 function RoomDetail({ room, params, navigation }: { room: Subscription; params: RoomDetailParams; navigation: Navigation }) {
@@ -192,7 +209,8 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
     if (consentAsked.current) return;
     consentAsked.current = true;
     const peer = peerIdOf(rid, ownId);
-    const write = (status: string) => writeRoomField(room, (r) => (r.consetUserString = status));
+    // The answer is written only when it differs: an equal write would redraw the room for nothing.
+    const write = (status: string) => (room.consetUserString === status ? undefined : writeRoomField(room, (r) => (r.consetUserString = status)));
     if (!ownId || !peer) {
       if (!room.consetUserString) void write('new');
       return;
@@ -219,7 +237,17 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
     answer('declined').catch(() => undefined);
   }, [answer]);
 
-  const { refused, paths, parents } = useTaskAccess(row.cardId);
+  // The task query starts once the first rows are drawn and the page is idle: its
+  // set-up (tens of milliseconds in a browser) would otherwise hold the rows back.
+  const [{ refused, paths, parents }, setAccess] = useState(OPEN_ACCESS);
+  const takeAccess = useCallback((next: TaskAccess) => setAccess((before) => (sameAccess(before, next) ? before : next)), []);
+  const [watching, setWatching] = useState(false);
+  const startWatching = useCallback(() => setWatching(true), []);
+  const watchWhenIdle = useCallback(() => getInteractions().runAfterInteractions(startWatching), [startWatching]);
+  useEffect(() => {
+    const timer = setTimeout(startWatching, TASK_ACCESS_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [startWatching]);
   // The refused task room leaves no row behind: it is gone from the room list too.
   const leaveRefused = useCallback(() => {
     Subscription.delete(null, [{ rid }])
@@ -228,12 +256,20 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
   }, [rid, navigation]);
 
   const values = roomValues(row, user?.username, params.username);
+  const peer = peerIdOf(rid, ownId);
+  const extra = useMemo(() => (row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peer]} navigation={navigation} /> : undefined), [row.t, ownId, peer, navigation]);
+  const asked = values.userStatus === 'receiver' && values.consetUser === 'active';
+  const consent = useMemo(
+    () => (asked ? { name: values.title, onAccept: handleAccept, onDecline: handleDecline } : undefined),
+    [asked, values.title, handleAccept, handleDecline],
+  );
+  const watch = watching ? <TaskAccessWatch cardId={row.cardId || ''} onChange={takeAccess} /> : null;
   if (refused) return <NoAccess onBack={leaveRefused} />;
   // Nothing is drawn until the consent of the pair is known.
-  if (!row.consetUserString) return null;
-  const asked = values.userStatus === 'receiver' && values.consetUser === 'active';
+  if (!row.consetUserString) return watch;
   return (
     <View style={styles.fill}>
+      {watch}
       <KvHeaderDetail
         title={values.title}
         rid={rid}
@@ -249,7 +285,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
         consetUser={values.consetUser}
         userStatus={values.userStatus}
         onAccept={handleAccept}
-        extra={row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peerIdOf(rid, ownId)]} navigation={navigation} /> : undefined}
+        extra={extra}
       />
       <RoomDetailComponent
         rid={rid}
@@ -259,7 +295,8 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
         isActivity={values.isActivity}
         isGroup={values.isGroup}
         isVideoRoom={values.isVideoRoom}
-        consent={asked ? { name: values.title, onAccept: handleAccept, onDecline: handleDecline } : undefined}
+        consent={consent}
+        onFirstRows={watchWhenIdle}
       />
     </View>
   );

@@ -2,7 +2,7 @@
 // peer's typing or presence, the call button and the menu; the selection bar while
 // messages are selected; the connection bars along its bottom edge; and, for task
 // rooms, the task path strip under it. It owns no data but the invitation's flag.
-import React, { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import React, { memo, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -52,7 +52,10 @@ export interface KvHeaderDetailProps {
 
 const ORANGE = '#FFA500';
 
-export function KvHeaderDetail(props: KvHeaderDetailProps) {
+/** Memoised: the room screen redraws it only for a change of what it shows. */
+export const KvHeaderDetail = memo(KvHeaderDetailView);
+
+function KvHeaderDetailView(props: KvHeaderDetailProps) {
   const { title, rid, isActivity, isGroup, isVideoRoom, cardId, consetUser, userStatus } = props;
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
