@@ -264,7 +264,15 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
     [asked, values.title, handleAccept, handleDecline],
   );
   const watch = watching ? <TaskAccessWatch cardId={row.cardId || ''} onChange={takeAccess} /> : null;
-  if (refused) return <NoAccess onBack={leaveRefused} />;
+  // The task stays followed behind the modal, as before its refusal.
+  if (refused) {
+    return (
+      <>
+        {watch}
+        <NoAccess onBack={leaveRefused} />
+      </>
+    );
+  }
   // Nothing is drawn until the consent of the pair is known.
   if (!row.consetUserString) return watch;
   return (

@@ -35,10 +35,7 @@ export function KvAvatar({ url, size = 40, children, deleteChatLoader = false }:
             noteLoaded(picture);
             setSettled(picture);
           }}
-          onError={() => {
-            setFailed(picture);
-            setSettled(picture);
-          }}
+          onError={() => setFailed(picture)}
         />
       ) : null}
       {children}
