@@ -2,6 +2,8 @@
 // the identifiers the app makes, the database opener and the push host, then the root
 // component, registered under the app's name. On the web `registerRootComponent` is
 // what mounts it.
+// SQLite's start in the browser, before any other module is evaluated (see the module).
+import './app/platform/sqliteEarlyStart';
 import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';

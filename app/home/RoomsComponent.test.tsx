@@ -1,14 +1,26 @@
-import React from 'react';
+import React, { useReducer } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Database } from '../core/db/Database';
 import { setDatabase } from '../core/db/getDatabase';
 import type { Subscription } from '../core/models/Subscription';
-import { UserContext, initialUserState, type UserAction } from '../session/UserContext';
+import { UserContext, initialUserState, userReducer, type UserAction, type UserDispatch } from '../session/UserContext';
 import { openTestDatabase } from '../../test/fakes/db';
 import { RoomsComponent } from './RoomsComponent';
 import RoomsScreen from './RoomsScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+// The list, counting its drawings.
+let mockListDrawings = 0;
+jest.mock('@shopify/flash-list', () => {
+  const actual = jest.requireActual<typeof import('@shopify/flash-list')>('@shopify/flash-list');
+  const { forwardRef, createElement } = jest.requireActual<typeof import('react')>('react');
+  const List = actual.FlashList as unknown as React.ComponentType<Record<string, unknown>>;
+  const CountedList = forwardRef((props: Record<string, unknown>, ref) => {
+    mockListDrawings += 1;
+    return createElement(List, { ...props, ref });
+  });
+  return { ...actual, FlashList: CountedList };
+});
 
 let database: Database;
 
@@ -128,5 +140,36 @@ describe('RoomsScreen', () => {
     await fireEvent.press(screen.getByText('Unread'));
     await advance(10);
     expect(screen.getByText('Nothing to view here')).toBeTruthy();
+  });
+});
+
+describe('RoomsScreen redrawing', () => {
+  it("does not redraw the list for changes of the session's state, only for a change of its rooms", async () => {
+    await addRoom({ _id: 's1', rid: 'r1', name: 'ann', unread: 0 });
+    let dispatch: UserDispatch = () => undefined;
+    function Session({ children }: { children: React.ReactNode }) {
+      const value = useReducer(userReducer, initialUserState);
+      dispatch = value[1];
+      return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+    }
+    await render(
+      <Session>
+        <RoomsScreen navigationStack={{ navigate: jest.fn() }} />
+      </Session>,
+    );
+    await advance(10);
+    expect(screen.getByText('Ann')).toBeTruthy();
+    const drawn = mockListDrawings;
+    await act(async () => {
+      dispatch({ type: 'SET_CONNECTED', payload: { connected: true } });
+      dispatch({ type: 'SET_FOCUSED', payload: { focused: 'Call' } });
+      dispatch({ type: 'SET_AUTHENTICATED', payload: { authenticated: true } });
+    });
+    await advance(10);
+    expect(mockListDrawings).toBe(drawn);
+    await act(() => addRoom({ _id: 's2', rid: 'r2', name: 'bob', unread: 0 }));
+    await advance(10);
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(mockListDrawings).toBeGreaterThan(drawn);
   });
 });

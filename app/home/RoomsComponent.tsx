@@ -64,7 +64,7 @@ function NothingToView() {
   );
 }
 
-export function RoomsComponent({ filter, navigationStack }: RoomsComponentProps) {
+function RoomsComponentView({ filter, navigationStack }: RoomsComponentProps) {
   const insets = useSafeAreaInsets();
   const [rooms, setRooms] = useState<Subscription[]>([]);
   const [empty, setEmpty] = useState(false);
@@ -156,5 +156,12 @@ const styles = StyleSheet.create({
   },
   footer: { paddingVertical: 12 },
 });
+
+/**
+ * Memoised: the chat tab redraws at every change of the session's state (it notes
+ * itself as the focused tab) and when its header reports its height, neither of which
+ * changes the list.
+ */
+export const RoomsComponent = React.memo(RoomsComponentView);
 
 export default RoomsComponent;

@@ -1,15 +1,27 @@
-import { createAppSqliteDriver, deleteAppSqliteFile } from './sqlite';
+import os from 'os';
+import path from 'path';
+import { mkdtempSync, rmSync } from 'fs';
+import BetterSqlite3 from 'better-sqlite3';
+import { createAppSqliteDriver, deleteAppSqliteFile, ExpoSqliteDriver } from './sqlite';
+import { JOURNAL_SETUP as BROWSER_JOURNAL_SETUP } from './sqliteJournal.web';
 
 // expo-sqlite's JS cannot run under Node: a stand-in that records what reaches it and
 // refuses to delete a file it does not hold, as the module does.
 const mockCalls: string[] = [];
 const mockFiles = new Set<string>();
+// When set, the statements of execAsync also run here, on a real SQLite file.
+let mockRealFile: { exec(sql: string): unknown } | null = null;
+// The answer to deleting ":memory:" (the browser's early start), when a test sets one.
+let mockStartAnswer: Promise<void> | null = null;
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: async (name: string) => {
     mockCalls.push(`open ${name}`);
     mockFiles.add(name);
     return {
-      execAsync: async (sql: string) => void mockCalls.push(`exec ${sql}`),
+      execAsync: async (sql: string) => {
+        mockCalls.push(`exec ${sql}`);
+        mockRealFile?.exec(sql);
+      },
       getAllAsync: async (sql: string) => {
         mockCalls.push(`all ${sql}`);
         return [];
@@ -18,6 +30,10 @@ jest.mock('expo-sqlite', () => ({
     };
   },
   deleteDatabaseAsync: async (name: string) => {
+    if (name === ':memory:' && mockStartAnswer) {
+      mockCalls.push('delete :memory:');
+      return mockStartAnswer;
+    }
     if (!mockFiles.delete(name)) throw new Error(`Database file not found: ${name}`);
     mockCalls.push(`delete ${name}`);
   },
@@ -26,13 +42,15 @@ jest.mock('expo-sqlite', () => ({
 beforeEach(() => {
   mockCalls.length = 0;
   mockFiles.clear();
+  mockRealFile = null;
+  mockStartAnswer = null;
 });
 
 describe("the app's database file", () => {
   it('is put in write-ahead mode before the first statement runs', async () => {
     const driver = createAppSqliteDriver();
     await driver.all('SELECT 1', []);
-    expect(mockCalls).toEqual(['open wenzo.db', 'exec PRAGMA journal_mode = WAL', 'all SELECT 1']);
+    expect(mockCalls).toEqual(['open wenzo.db', 'exec PRAGMA journal_mode = WAL;', 'all SELECT 1']);
   });
 
   it('is deleted with a write-ahead log left beside it, and without one', async () => {
@@ -42,5 +60,67 @@ describe("the app's database file", () => {
     mockFiles.add('wenzo.db');
     await expect(deleteAppSqliteFile()).resolves.toBeUndefined();
     await expect(deleteAppSqliteFile()).rejects.toThrow('not found');
+  });
+});
+
+describe('the journal settings', () => {
+  it("are sent in one call and each takes effect on the file (the browser's four)", async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'journal-'));
+    const file = new BetterSqlite3(path.join(folder, 'wenzo.db'));
+    try {
+      mockRealFile = file;
+      const driver = new ExpoSqliteDriver('wenzo.db', BROWSER_JOURNAL_SETUP);
+      await driver.all('SELECT 1', []);
+      expect(mockCalls.filter((c) => c.startsWith('exec'))).toHaveLength(1);
+      expect(file.pragma('locking_mode', { simple: true })).toBe('exclusive');
+      expect(file.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(file.pragma('wal_autocheckpoint', { simple: true })).toBe(16);
+      expect(file.pragma('journal_size_limit', { simple: true })).toBe(0);
+    } finally {
+      file.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the browser's early start of SQLite", () => {
+  // The browser's form of the early start, loaded afresh; the stand-in's deletion of
+  // ":memory:" answers when the test says.
+  function loadWithBrowserStart(): { sqlite: typeof import('./sqlite'); finishStart(error?: Error): void } {
+    let finish!: (error?: Error) => void;
+    mockStartAnswer = new Promise<void>((resolve, reject) => {
+      finish = (error) => (error ? reject(error) : resolve());
+    });
+    // Handled by the start itself, a turn after it is rejected.
+    mockStartAnswer.catch(() => undefined);
+    let sqlite!: typeof import('./sqlite');
+    jest.isolateModules(() => {
+      jest.doMock('./sqliteEarlyStart', () => jest.requireActual('./sqliteEarlyStart.web'));
+      sqlite = require('./sqlite');
+    });
+    return { sqlite, finishStart: finish };
+  }
+
+  afterEach(() => {
+    jest.dontMock('./sqliteEarlyStart');
+  });
+
+  it('is asked for when the module loads, and the open waits for its answer', async () => {
+    const { sqlite, finishStart } = loadWithBrowserStart();
+    expect(mockCalls).toEqual(['delete :memory:']);
+    const read = sqlite.createAppSqliteDriver().all('SELECT 1', []);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(mockCalls).toEqual(['delete :memory:']);
+    finishStart();
+    await read;
+    expect(mockCalls).toEqual(['delete :memory:', 'open wenzo.db', 'exec PRAGMA journal_mode = WAL;', 'all SELECT 1']);
+  });
+
+  it('does not stop the open or the deletion when it fails', async () => {
+    const { sqlite, finishStart } = loadWithBrowserStart();
+    finishStart(new Error('no file pool'));
+    await expect(sqlite.createAppSqliteDriver().all('SELECT 1', [])).resolves.toEqual([]);
+    await expect(sqlite.deleteAppSqliteFile()).resolves.toBeUndefined();
+    expect(mockCalls).toContain('delete wenzo.db');
   });
 });

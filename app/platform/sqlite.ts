@@ -3,6 +3,7 @@
 import type { SQLiteDatabase, SQLiteBindValue } from 'expo-sqlite';
 import type { Driver, Statement } from '../core/db/Driver';
 import { JOURNAL_SETUP } from './sqliteJournal';
+import { sqliteStarted } from './sqliteEarlyStart';
 
 export type { Driver, Statement };
 
@@ -20,10 +21,14 @@ export class ExpoSqliteDriver implements Driver {
     // Loaded here, not at the top, so that importing this file under Node
     // (where expo-sqlite's JS cannot run) is harmless until a driver is made.
     const sqlite = require('expo-sqlite') as typeof import('expo-sqlite');
-    this.opening = sqlite.openDatabaseAsync(fileName).then(async (db) => {
-      for (const sql of setup) await db.execAsync(sql);
-      return db;
-    });
+    this.opening = sqliteStarted()
+      .then(() => sqlite.openDatabaseAsync(fileName))
+      .then(async (db) => {
+        // One call for all of them: in the browser each call is a round trip to the
+        // worker, and at start the page's main thread, busy drawing, answers each late.
+        if (setup.length > 0) await db.execAsync(setup.map((sql) => `${sql};`).join('\n'));
+        return db;
+      });
     // An opening failure surfaces in the first call; keep it from being unhandled.
     this.opening.catch(() => undefined);
   }
@@ -85,6 +90,7 @@ const COMPANION_SUFFIXES = ['-wal', '-shm'];
  */
 export async function deleteAppSqliteFile(): Promise<void> {
   const sqlite = require('expo-sqlite') as typeof import('expo-sqlite');
+  await sqliteStarted();
   await sqlite.deleteDatabaseAsync(APP_DATABASE_FILE);
   for (const suffix of COMPANION_SUFFIXES) {
     // Refused when there is none, which is the usual case: a clean close removes them.
