@@ -17,7 +17,7 @@ import { spawnSync } from 'node:child_process';
 import { countWorkerMessages, reportWorkerMessages } from './workerCount';
 import { fling } from './benchScroll';
 
-const DIST = path.join(root, process.env.TRACE_DIST ?? 'dist-trace');
+const DIST = path.resolve(root, process.env.TRACE_DIST ?? 'dist-trace');
 const ROOM = 'aliceUser02demoUser01';
 const ROOM_ROW = '[data-testid="room-row-title"]';
 const TOP = 15;
