@@ -159,8 +159,7 @@ const styles = StyleSheet.create({
 
 /**
  * Memoised: the chat tab redraws at every change of the session's state (it notes
- * itself as the focused tab) and when its header reports its height, neither of which
- * changes the list.
+ * itself as the focused tab), none of which changes the list.
  */
 export const RoomsComponent = React.memo(RoomsComponentView);
 
