@@ -93,6 +93,8 @@ export const MEDIA_LOG_CODES = Object.freeze({
   markFailed: '30606',
   /** The purge of old copies or the removal of a sent copy failed; it is tried again later. */
   cleanupFailed: '30607',
+  /** A message's attachment path did not resolve onto the chat server: nothing was fetched. */
+  downloadRefused: '30608',
 } as const);
 
 /** What a user does with one message: its actions sheet, reactions and reply box. */

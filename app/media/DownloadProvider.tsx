@@ -4,12 +4,13 @@ import React, { createContext, useContext } from 'react';
 import { addToDownloadQueue } from './downloads';
 
 export interface DownloadContextValue {
-  addToDownloadQueue: (attachment: Record<string, unknown> & { id: string }, force: boolean) => void;
+  /** `maxBytes` stops the transfer there, whatever the attachment claims. */
+  addToDownloadQueue: (attachment: Record<string, unknown> & { id: string }, force: boolean, maxBytes?: number) => void;
 }
 
 export const DownloadContext = createContext<DownloadContextValue | never[]>([]);
 
-const value: DownloadContextValue = { addToDownloadQueue: (attachment, force) => addToDownloadQueue(attachment, force) };
+const value: DownloadContextValue = { addToDownloadQueue: (attachment, force, maxBytes) => addToDownloadQueue(attachment, force, undefined, maxBytes) };
 
 export function DownloadProvider({ children }: { children?: React.ReactNode }) {
   return <DownloadContext.Provider value={value}>{children}</DownloadContext.Provider>;

@@ -1,6 +1,7 @@
+import { config } from '../core/config';
 import { makeFakeAlert } from '../../test/fakes/alert';
 import { makeFakeFileSystem } from '../../test/fakes/fileSystem';
-import { addToDownloadQueue, downloadFileAndSave, downloadSingleFileAndSave, localCopyPath, verifyExistSingleFile, type DownloadEnv } from './downloads';
+import { addToDownloadQueue, downloadFileAndSave, downloadSingleFileAndSave, localCopyPath, sweepPartialDownloads, verifyExistSingleFile, type DownloadEnv } from './downloads';
 
 function setup() {
   const fileSystem = makeFakeFileSystem();
@@ -88,5 +89,59 @@ describe('downloads', () => {
     const { env, records } = setup();
     addToDownloadQueue({ image_url: '/x.jpg' }, false, env);
     expect(records).toEqual([]);
+  });
+});
+
+// A message's attachment path is another user's text: it may only reach the chat
+// server, and a transfer stops at its limit whatever the message says of its size.
+describe('downloads of message attachments', () => {
+  const origin = new URL(config.URL_DEFAULT_WENZO).origin;
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a server path', { id: 'r', image_url: '/file-upload/1/a.jpg', image_size: 10 }, `${origin}/file-upload/1/a.jpg`],
+    ['a path that makes the base a user part', { id: 'r', image_url: '@evil.example/pic.jpg', image_size: 10 }, null],
+    ['a path that extends the host', { id: 'r', image_url: '.evil.example/pic.jpg' }, null],
+    ['an absolute address elsewhere', { id: 'r', title_link: 'https://evil.example/f.pdf' }, null],
+    ['a script address', { id: 'r', title_link: 'javascript:alert(1)' }, null],
+    ["a forward's inner record handed with its path", { id: 'r', video_url: '@evil.example:443/v.mp4' }, null],
+  ])('%s', async (_name, attachment, fetched) => {
+    const { fileSystem, env } = setup();
+    if (fetched) fileSystem.downloads.set(fetched, { status: 200, content: 'x' });
+    addToDownloadQueue(attachment, false, env);
+    await settle();
+    const downloads = fileSystem.calls.filter((c) => c.startsWith('download')).map((c) => c.split(' ')[1]);
+    expect(downloads).toEqual(fetched ? [fetched] : []);
+    expect(downloads.some((url) => new URL(url).origin !== origin)).toBe(false);
+  });
+
+  it('stops a transfer past the limit whatever the attachment claims, and keeps nothing', async () => {
+    const { fileSystem, env, records } = setup();
+    const url = `${origin}/file-upload/1/small.jpg`;
+    fileSystem.downloads.set(url, { status: 200, content: 'y'.repeat(50) });
+    addToDownloadQueue({ id: 'row1', image_url: '/file-upload/1/small.jpg', image_size: 10 }, false, env, 20);
+    await settle();
+    expect([...fileSystem.files]).toEqual([]);
+    expect(records.at(-1)).toBe('row1 ATTACHMENT_ERROR {"errorDownload":true,"downloadFile":false}');
+  });
+
+  it('sweeps the temporary files a cut-off run left behind', async () => {
+    const { fileSystem } = setup();
+    const left = 'file:///docs/abc_photo.jpg.part-k2j4h5';
+    fileSystem.write(left, 'half');
+    fileSystem.write('file:///docs/abc_photo.jpg', 'whole');
+    fileSystem.write('file:///docs/notes.part-of-me.txt', 'kept');
+    await sweepPartialDownloads(fileSystem);
+    expect([...fileSystem.files].sort()).toEqual(['file:///docs/abc_photo.jpg', 'file:///docs/notes.part-of-me.txt']);
+  });
+
+  it('gives a very long file name a local name within the 255-byte limit, its kind kept', () => {
+    const { fileSystem } = setup();
+    const long = `${'n'.repeat(1004)}.pdf`;
+    const path = localCopyPath(`${origin}/file-upload/1/${long}`, fileSystem) as string;
+    const name = path.slice('file:///docs/'.length);
+    // The temporary name adds ".part-" and a tag of eight: that must fit as well.
+    expect(new TextEncoder().encode(`${name}.part-abcdefgh`).length).toBeLessThanOrEqual(255);
+    expect(name.endsWith('.pdf')).toBe(true);
+    expect(localCopyPath(`${origin}/file-upload/2/${long}`, fileSystem)).not.toBe(path);
   });
 });

@@ -2,10 +2,11 @@
 // and becomes the copy only when the server answered 200, so a cut transfer or an
 // error page is never taken for the file; a row whose download runs is not
 // downloaded a second time. The copies are named from the whole URL, so two files
-// that end alike never share one.
-import { config } from '../core/config';
+// that end alike never share one. An address from a message is fetched only from the
+// chat server, and no transfer runs past its size limit, whatever the message claims.
 import { Logger } from '../core/Logger';
 import { MEDIA_LOG_CODES } from '../core/logCodes';
+import { onChatServer } from '../core/messageAddress';
 import { Messages } from '../core/models/Message';
 import { encodeURIWithCheck } from '../core/url';
 import { getAlert, type AlertService } from '../platform/alert';
@@ -37,8 +38,47 @@ export function defaultDownloadEnv(): DownloadEnv {
   };
 }
 
+/** The largest file a message download takes: the chat server's default upload limit. */
+export const MAX_DOWNLOAD_BYTES = 209715200;
+
 /** The rows whose download runs now; bounded by the downloads that run. */
 const runningRows = new Set<string>();
+
+/** The temporary files of the transfers that run now; bounded by the downloads that run. */
+const runningParts = new Set<string>();
+
+/** The temporary name of a transfer: the copy's name, ".part-" and a random tag. */
+const PART_NAME = /\.part-[A-Za-z0-9]+$/;
+
+/** The sweep of this process, run once before its first download. */
+let swept: Promise<void> | null = null;
+
+/**
+ * Removes the temporary files a transfer left when the app ended in the middle of it:
+ * no transfer of an earlier run can finish, and nothing else would ever remove them.
+ */
+export function sweepPartialDownloads(fs: FileSystemService): Promise<void> {
+  const root = fs.documentDirectory;
+  if (!root) return Promise.resolve();
+  const folder = root.replace(/\/?$/, '/');
+  return (async () => {
+    let names: string[];
+    try {
+      names = await fs.readDirectory(folder);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const path = `${folder}${name}`;
+      if (PART_NAME.test(name) && !runningParts.has(path)) await fs.remove(path).catch(() => undefined);
+    }
+  })();
+}
+
+function sweepOnce(fs: FileSystemService): Promise<void> {
+  if (!swept) swept = sweepPartialDownloads(fs);
+  return swept;
+}
 
 /** Where the copy of a URL lives, or null where the app keeps no copies (the browser). */
 export function localCopyPath(url: string, fs: FileSystemService): string | null {
@@ -47,10 +87,12 @@ export function localCopyPath(url: string, fs: FileSystemService): string | null
 }
 
 /** Downloads to a temporary name and renames it into place on a 200 answer; false otherwise. */
-async function fetchInto(url: string, target: string, env: DownloadEnv): Promise<boolean> {
+async function fetchInto(url: string, target: string, env: DownloadEnv, maxBytes: number): Promise<boolean> {
+  await sweepOnce(env.fileSystem);
   const partial = `${target}.part-${env.random()}`;
+  runningParts.add(partial);
   try {
-    const { status } = await env.fileSystem.download(encodeURIWithCheck(url), partial);
+    const { status } = await env.fileSystem.download(encodeURIWithCheck(url), partial, { maxBytes });
     if (status !== 200) {
       void Logger.addLog({ code: MEDIA_LOG_CODES.downloadFailed, type: 'warn', data: { status } });
       await env.fileSystem.remove(partial).catch(() => undefined);
@@ -63,11 +105,20 @@ async function fetchInto(url: string, target: string, env: DownloadEnv): Promise
     // A partial file is never left where a later look would take it for the copy.
     await env.fileSystem.remove(partial).catch(() => undefined);
     return false;
+  } finally {
+    runningParts.delete(partial);
   }
 }
 
 /** Downloads one attachment of a stored row and records the outcome on it. Returns at once. */
-export function downloadFileAndSave(id: string, url: string, onDone: (busy: false) => void, force = false, env: DownloadEnv = defaultDownloadEnv()): void {
+export function downloadFileAndSave(
+  id: string,
+  url: string,
+  onDone: (busy: false) => void,
+  force = false,
+  env: DownloadEnv = defaultDownloadEnv(),
+  maxBytes = MAX_DOWNLOAD_BYTES,
+): void {
   void (async () => {
     const target = localCopyPath(url, env.fileSystem);
     if (!target || runningRows.has(id)) {
@@ -82,7 +133,7 @@ export function downloadFileAndSave(id: string, url: string, onDone: (busy: fals
         return;
       }
       await env.markDownloading(id);
-      if (await fetchInto(url, target, env)) {
+      if (await fetchInto(url, target, env, maxBytes)) {
         await env.record(id, 'ATTACHMENT_DOWNLOADED', { pathPersistent: target, errorDownload: false, downloadFile: false, version: env.versionTag });
         onDone(false);
         return;
@@ -99,7 +150,7 @@ export function downloadFileAndSave(id: string, url: string, onDone: (busy: fals
 /** Downloads a URL to its copy (always, also when one exists); true only on a 200 answer. */
 export async function downloadSingleFileAndSave(url: string, env: DownloadEnv = defaultDownloadEnv()): Promise<boolean> {
   const target = localCopyPath(url, env.fileSystem);
-  return target ? fetchInto(url, target, env) : false;
+  return target ? fetchInto(url, target, env, MAX_DOWNLOAD_BYTES) : false;
 }
 
 /** The path of a URL's copy when it exists, else false. */
@@ -108,12 +159,21 @@ export async function verifyExistSingleFile(url: string, env: DownloadEnv = defa
   return target && (await env.fileSystem.exists(target)) ? target : false;
 }
 
-/** The download of a row's attachment as the list and the footer ask for it. */
-export function addToDownloadQueue(attachment: Record<string, unknown> | null | undefined, force = false, env?: DownloadEnv): void {
+/**
+ * The download of a row's attachment as the list and the footer ask for it. The path
+ * is the message's: fetched only when it resolves onto the chat server, and stopped
+ * at `maxBytes` (the list passes its automatic limit).
+ */
+export function addToDownloadQueue(attachment: Record<string, unknown> | null | undefined, force = false, env?: DownloadEnv, maxBytes = MAX_DOWNLOAD_BYTES): void {
   if (!attachment || typeof attachment.id !== 'string' || !attachment.id) return;
   const address = [attachment.image_url, attachment.audio_url, attachment.video_url, attachment.title_link].find(
     (value): value is string => typeof value === 'string' && value !== '',
   );
   if (!address) return;
-  downloadFileAndSave(attachment.id, config.URL_DEFAULT_WENZO + address, () => undefined, force, env);
+  const url = onChatServer(address);
+  if (url === null) {
+    void Logger.addLog({ code: MEDIA_LOG_CODES.downloadRefused, type: 'warn' });
+    return;
+  }
+  downloadFileAndSave(attachment.id, url, () => undefined, force, env, maxBytes);
 }

@@ -353,5 +353,20 @@ export function textDigest(text: string): string {
 export function downloadName(url: string): string {
   const last = url.split('?')[0].split('/').pop() ?? '';
   const segment = last.replace(/\s/g, '_').replace(/[^\w.%-]/g, '_').replace(/^\.+/, '') || 'file';
-  return `${textDigest(url)}_${segment}`;
+  return `${textDigest(url)}_${keptPart(segment)}`;
+}
+
+/**
+ * The longest kept part of a name (its characters are all one byte): a file system
+ * takes names of at most 255 bytes, and the digest in front and the temporary
+ * ".part-" tag behind must fit as well. A long name loses the end of its stem and
+ * keeps its extension, by which the file is opened.
+ */
+const KEPT_PART_MAX = 200;
+
+function keptPart(segment: string): string {
+  if (segment.length <= KEPT_PART_MAX) return segment;
+  const dot = segment.lastIndexOf('.');
+  const extension = dot > 0 && segment.length - dot <= 16 ? segment.slice(dot) : '';
+  return segment.slice(0, KEPT_PART_MAX - extension.length) + extension;
 }

@@ -13,6 +13,18 @@ export interface FileInfo {
   uri?: string;
 }
 
+export interface DownloadOptions {
+  maxBytes?: number;
+}
+
+/** The failure of a download stopped at its size limit. */
+export class DownloadTooLargeError extends Error {
+  constructor() {
+    super('download stopped at its size limit');
+    this.name = 'DownloadTooLargeError';
+  }
+}
+
 export interface FileSystemService {
   /** True when a file or folder exists at the path or file URI; false on any failure. */
   exists(path: string): Promise<boolean>;
@@ -37,8 +49,13 @@ export interface FileSystemService {
   makeDirectory(path: string): Promise<void>;
   /** The names in a folder. */
   readDirectory(path: string): Promise<string[]>;
-  /** Downloads a URL to a file; resolves the HTTP status, rejects on a transfer failure. */
-  download(url: string, target: string): Promise<{ status: number }>;
+  /**
+   * Downloads a URL to a file; resolves the HTTP status, rejects on a transfer failure.
+   * With `maxBytes`, the transfer is stopped (and rejects) once the answer announces or
+   * delivers more than that, whatever the sender claimed beforehand; what was written
+   * may stay at the target, for the caller to remove.
+   */
+  download(url: string, target: string, options?: DownloadOptions): Promise<{ status: number }>;
 }
 
 /** Native file calls want a URI: a bare absolute path becomes a file URI. */
@@ -70,8 +87,25 @@ function createFileSystemService(): FileSystemService {
     remove: (path) => FileSystem.deleteAsync(toFileUri(path), { idempotent: true }),
     makeDirectory: (path) => FileSystem.makeDirectoryAsync(toFileUri(path), { intermediates: true }),
     readDirectory: (path) => FileSystem.readDirectoryAsync(toFileUri(path)),
-    async download(url, target) {
-      const result = await FileSystem.downloadAsync(url, toFileUri(target), { sessionType: FileSystem.FileSystemSessionType.BACKGROUND });
+    async download(url, target, options) {
+      const maxBytes = options?.maxBytes;
+      if (maxBytes === undefined) {
+        const result = await FileSystem.downloadAsync(url, toFileUri(target), { sessionType: FileSystem.FileSystemSessionType.BACKGROUND });
+        return { status: result.status };
+      }
+      let tooLarge = false;
+      const task = FileSystem.createDownloadResumable(url, toFileUri(target), { sessionType: FileSystem.FileSystemSessionType.BACKGROUND }, (progress) => {
+        if (tooLarge) return;
+        if (progress.totalBytesWritten > maxBytes || progress.totalBytesExpectedToWrite > maxBytes) {
+          tooLarge = true;
+          task.cancelAsync().catch(() => undefined);
+        }
+      });
+      const result = await task.downloadAsync();
+      if (tooLarge || !result) throw new DownloadTooLargeError();
+      // The progress events may lag behind the last bytes: the written file decides.
+      const info = await FileSystem.getInfoAsync(toFileUri(target));
+      if (info.exists && info.size > maxBytes) throw new DownloadTooLargeError();
       return { status: result.status };
     },
   };

@@ -36,7 +36,7 @@ import { RoomSubscription } from './RoomSubscription';
 import { checkMicrophoneOnOpen } from './microphoneCheck';
 import { loadMissedMsg } from './roomLoads';
 import { formatMessageRaw, failureSummary } from './roomSendRules';
-import { autoDownloadSteps, entryExtras, forwardRecords, latestInvitationId } from './roomListRules';
+import { AUTO_DOWNLOAD_MAX_BYTES, autoDownloadSteps, entryExtras, forwardRecords, latestInvitationId } from './roomListRules';
 import { CALL_SCROLL_SETTLE_MS, callGoDown, listArrangement, onRowsChanged, onScrolled, type GoDownState } from './roomScreenRules';
 import { useDismissOnRotation } from './useDismissOnRotation';
 
@@ -55,7 +55,7 @@ export interface RoomDetailComponentProps {
   /** The consent prompt: shown while this is set (a receiver whose pair is "active"). */
   consent?: { name: string; onAccept: () => void; onDecline: () => void };
   /** Starts the download of a visible attachment (the download service's). */
-  addToDownloadQueue?: (attachment: Record<string, unknown> & { id: string }, force: boolean) => void;
+  addToDownloadQueue?: (attachment: Record<string, unknown> & { id: string }, force: boolean, maxBytes?: number) => void;
   /** Told once, in the frame after the first rows are drawn. */
   onFirstRows?: () => void;
 }
@@ -74,7 +74,8 @@ function handOffDownloads(rows: Messages[], add: RoomDetailComponentProps['addTo
       if (step.kind === 'markError') {
         Messages.updateMultipleAttrByType(step.id, 'ATTACHMENT_ERROR', { downloadFile: false, errorDownload: true }).catch(() => undefined);
       } else {
-        add?.(step.attachment, step.force);
+        // The sizes the message claims chose it; the transfer itself is held to the same limit.
+        add?.(step.attachment, step.force, AUTO_DOWNLOAD_MAX_BYTES);
       }
     }
   }

@@ -1,7 +1,7 @@
 // Fake file-system service: files are paths with a text content, kept in memory.
 // `files` is the set of paths that exist (folders are implied by the files below
 // them); `failing` makes the named calls reject; `downloads` says what a URL answers.
-import { setFileSystem, type FileInfo, type FileSystemService } from '../../app/platform/fileSystem';
+import { DownloadTooLargeError, setFileSystem, type FileInfo, type FileSystemService } from '../../app/platform/fileSystem';
 
 type FailingCall = 'info' | 'copy' | 'move' | 'remove' | 'makeDirectory' | 'readDirectory' | 'download';
 
@@ -92,11 +92,17 @@ export function makeFakeFileSystem(paths: string[] = []): FakeFileSystem {
       const folder = strip(path).replace(/\/?$/, '/');
       return [...fake.files].map(strip).filter((f) => f.startsWith(folder) && !f.slice(folder.length).includes('/')).map((f) => f.slice(folder.length));
     },
-    async download(url, target) {
+    async download(url, target, options) {
       fake.calls.push(`download ${url} ${target}`);
       fail('download');
       const answer = fake.downloads.get(url);
       if (!answer) throw new Error('transfer failed');
+      const max = options?.maxBytes;
+      if (max !== undefined && answer.content.length > max) {
+        // As the device form: stopped past the limit, with what came so far left behind.
+        fake.write(target, answer.content.slice(0, max + 1));
+        throw new DownloadTooLargeError();
+      }
       fake.write(target, answer.content);
       return { status: answer.status };
     },

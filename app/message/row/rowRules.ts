@@ -1,7 +1,6 @@
 // What a message row is and what it shows, as pure rules: the kind decision, the
 // content message of a forward, the sender and mention names, the addresses of its
 // media, the file name, the day separator and the footer's marks.
-import { config } from '../../core/config';
 import { dataSeparator } from '../../core/dates';
 import {
   utilityIsAudioMessage,
@@ -126,28 +125,8 @@ export function cardIdOf(row: RowMessage): string {
   return typeof id === 'string' ? id : '';
 }
 
-/**
- * The address of an attachment path. Paths from the server are resolved against the
- * chat server and kept only when they stay on its origin, so another user's message
- * cannot point the app at a third host or a script address. A "file:" address names a
- * file on this device: honoured only for a row this device made (an own row that is
- * sending, failed or holds a local copy), never for a row that came from elsewhere.
- */
-export function attachmentAddress(path: string | undefined | null, row: RowMessage, own: boolean): string {
-  if (typeof path !== 'string' || path === '') return '';
-  if (path.startsWith('file:')) {
-    const madeHere = own && (!!row.onSending || !!row.abort || !!row.pathPersistent || row.progressUpload != null);
-    return madeHere ? path : '';
-  }
-  const base = config.URL_DEFAULT_WENZO;
-  try {
-    const origin = new URL(base).origin;
-    const joined = new URL(base + path);
-    return joined.origin === origin ? joined.href : '';
-  } catch {
-    return '';
-  }
-}
+// The address rule lives in core so that every feature resolves message paths alike.
+export { attachmentAddress, onChatServer } from '../../core/messageAddress';
 
 /** The shown file name: the first comma taken out, then at most 35 characters. */
 export function shownFileName(name: string | null | undefined): string {
