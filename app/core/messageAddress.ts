@@ -22,13 +22,13 @@ export function isLocalAddress(address: unknown): boolean {
  * The chat server's address of a path or absolute address from a message, resolved by
  * the URL parser (a relative path is put after the server's base address); null when
  * the result lands on another origin ("@evil.example/x" after the base names another
- * host) or does not parse.
+ * host) or does not parse. `serverBase` is the chat server's base address.
  */
-export function onChatServer(address: unknown): string | null {
+export function onChatServer(address: unknown, serverBase: string = config.URL_DEFAULT_WENZO): string | null {
   if (typeof address !== 'string' || address === '') return null;
   try {
-    const base = new URL(config.URL_DEFAULT_WENZO);
-    const resolved = new URL(SCHEME.test(address) ? address : config.URL_DEFAULT_WENZO + address);
+    const base = new URL(serverBase);
+    const resolved = new URL(SCHEME.test(address) ? address : serverBase + address);
     return resolved.origin === base.origin ? resolved.href : null;
   } catch {
     return null;

@@ -23,16 +23,6 @@ describe('getVideoUrl', () => {
     ['android', '/file-upload/abc/my clip.mp4', `${BASE}/file-upload/abc/my%20clip.mp4`],
     // already escaped: kept as it is, not "%2520"
     ['android', '/file-upload/abc/my%20clip.mp4', `${BASE}/file-upload/abc/my%20clip.mp4`],
-    ['android', 'content://media/external/video/1', 'content://media/external/video/1'],
-    ['android', '/data/user/0/app/cache/v.mp4', '/data/user/0/app/cache/v.mp4'],
-    ['android', 'file:///data/v.mp4', 'file:///data/v.mp4'],
-    ['android', '/var/mobile/v.mp4', `${BASE}/var/mobile/v.mp4`],
-    ['ios', '/var/mobile/Containers/v.mp4', '/var/mobile/Containers/v.mp4'],
-    ['ios', '/private/var/v.mp4', '/private/var/v.mp4'],
-    ['ios', '/Users/me/v.mp4', '/Users/me/v.mp4'],
-    ['ios', 'file:/tmp/v.mp4', 'file:///tmp/v.mp4'], // one slash becomes three
-    ['ios', 'file:///tmp/v.mp4', 'file:///tmp/v.mp4'], // three stay three
-    ['ios', '/data/user/0/v.mp4', `${BASE}/data/user/0/v.mp4`],
     // a raw space beside an escape: the space is encoded, the escape kept
     ['android', '/file-upload/abc/my clip%20one.mp4', `${BASE}/file-upload/abc/my%20clip%20one.mp4`],
     ['android', '/file-upload/abc/100%.mp4', `${BASE}/file-upload/abc/100%25.mp4`],
@@ -47,6 +37,26 @@ describe('getVideoUrl', () => {
     installFakeDevice({ platformOS: os });
     installFakeFileSystem();
     expect(await getVideoUrl(withLink(address))).toBe(expected);
+  });
+
+  // A device path is played only for an own row this device made; in anyone else's
+  // message (or a forward's inner record) it names a file of the reader's phone.
+  it.each([
+    ['android', 'content://media/external/video/1', 'content://media/external/video/1'],
+    ['android', '/data/user/0/app/cache/v.mp4', '/data/user/0/app/cache/v.mp4'],
+    ['android', 'file:///data/v.mp4', 'file:///data/v.mp4'],
+    ['android', '/var/mobile/v.mp4', ''],
+    ['ios', '/var/mobile/Containers/v.mp4', '/var/mobile/Containers/v.mp4'],
+    ['ios', '/private/var/v.mp4', '/private/var/v.mp4'],
+    ['ios', '/Users/me/v.mp4', '/Users/me/v.mp4'],
+    ['ios', 'file:/tmp/v.mp4', 'file:///tmp/v.mp4'], // one slash becomes three
+    ['ios', 'file:///tmp/v.mp4', 'file:///tmp/v.mp4'], // three stay three
+    ['ios', '/data/user/0/v.mp4', ''],
+  ] as const)('%s: %s plays only for a row made here', async (os, address, ownRow) => {
+    installFakeDevice({ platformOS: os });
+    installFakeFileSystem();
+    expect(await getVideoUrl(withLink(address), null, true)).toBe(ownRow);
+    expect(await getVideoUrl(withLink(address))).toBe('');
   });
 
   it('takes video_url when title_link is empty, and "" when both are', async () => {
@@ -65,14 +75,23 @@ describe('getVideoUrl', () => {
 
   it('prefers a downloaded copy that exists on the device', async () => {
     installFakeDevice();
-    const fs = installFakeFileSystem(['/data/user/0/files/clip one.mp4']);
+    const fs = installFakeFileSystem(['file:///docs/clip one.mp4', '/data/user/0/files/clip one.mp4']);
     const message = withLink('/file-upload/x.mp4');
-    expect(await getVideoUrl(message, { pathPersistent: '/data/user/0/files/clip one.mp4' })).toBe(
-      '/data/user/0/files/clip%20one.mp4',
-    );
-    expect(fs.existsCalls).toEqual(['/data/user/0/files/clip one.mp4']);
+    expect(await getVideoUrl(message, { pathPersistent: 'file:///docs/clip one.mp4' })).toBe('file:///docs/clip%20one.mp4');
+    expect(fs.existsCalls).toEqual(['file:///docs/clip one.mp4']);
+    // an own row made here: its copy wherever it is
+    expect(await getVideoUrl(message, { pathPersistent: '/data/user/0/files/clip one.mp4' }, true)).toBe('/data/user/0/files/clip%20one.mp4');
     // missing copy: the attachment's address
-    expect(await getVideoUrl(message, { pathPersistent: '/data/user/0/files/gone.mp4' })).toBe(`${BASE}/file-upload/x.mp4`);
+    expect(await getVideoUrl(message, { pathPersistent: 'file:///docs/gone.mp4' })).toBe(`${BASE}/file-upload/x.mp4`);
+  });
+
+  it.each([
+    ['outside the documents folder', '/data/user/0/com.korvanix.mivora/databases/wenzo.db'],
+    ['climbing out of it', 'file:///docs/../databases/wenzo.db'],
+  ])("ignores a holder's copy %s unless the row was made here", async (_name, path) => {
+    installFakeDevice();
+    installFakeFileSystem([path]);
+    expect(await getVideoUrl(withLink('/file-upload/x.mp4'), { pathPersistent: path })).toBe(`${BASE}/file-upload/x.mp4`);
   });
 
   it('ignores a stored copy under content://', async () => {

@@ -1,6 +1,7 @@
 // Address operations: safe encoding, the playable address of a video or file, and the
 // opener of the companion document app.
 import { config } from './config';
+import { isLocalAddress, onChatServer } from './messageAddress';
 import { getDevice } from '../platform/device';
 import { getFileSystem } from '../platform/fileSystem';
 import { getLinking } from '../platform/linking';
@@ -54,20 +55,6 @@ export function encodeAddress(url: string): string {
   return wellFormed(url).replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-_.!~*'();/?:@&=+$,#%]/gu, (ch) => encodeURI(ch));
 }
 
-/**
- * The chat server's address of an attachment link, resolved by the URL parser; null
- * when it lands on another origin ("@evil.example/x" after the base names another host).
- */
-function onChatServer(address: string): string | null {
-  try {
-    const base = new URL(config.URL_DEFAULT_WENZO);
-    const resolved = new URL(SCHEME.test(address) ? address : config.URL_DEFAULT_WENZO + address);
-    return resolved.origin === base.origin ? resolved.href : null;
-  } catch {
-    return null;
-  }
-}
-
 export interface VideoAttachment {
   title_link?: string | null;
   video_url?: string | null;
@@ -86,27 +73,43 @@ export interface VideoStoredRow {
 const ANDROID_LOCAL = ['/data/user', 'content://', 'file://'];
 const IOS_LOCAL = ['file:', '/var/', '/private/', '/Users'];
 
+/** Whether a path lies inside the folder, with no "." or ".." segment to climb out. */
+function inside(path: string, folder: string | null | undefined): boolean {
+  if (!folder) return false;
+  const bare = (text: string) => text.replace(/^file:\/\//i, '');
+  const root = bare(folder).replace(/\/?$/, '/');
+  const file = bare(path);
+  return file.startsWith(root) && !file.split('/').some((part) => part === '.' || part === '..');
+}
+
 /**
  * The playable address of a message's video or file: the downloaded copy when it is
  * on the device, else the attachment's address (relative ones on the chat server).
  * Resolves with undefined when there is no message, "" when there is nothing to play.
+ * A device path or handle is played only with `localAllowed` (an own row this device
+ * made); without it a stored copy counts only inside the app's own documents folder,
+ * where downloads put it, so a record from elsewhere cannot name a file of the phone.
  */
 export async function getVideoUrl(
   message: VideoMessage | null | undefined,
   stored?: VideoStoredRow | null,
+  localAllowed = false,
 ): Promise<string | undefined> {
   if (!message) return undefined;
   const attachment = message.attachments?.[0];
   if (!attachment) return '';
   let result = '';
+  const fs = getFileSystem();
   const copy = stored?.pathPersistent;
-  if (copy && !copy.startsWith('content://') && (await getFileSystem().exists(copy))) {
+  const copyAllowed = !!copy && !copy.startsWith('content://') && (localAllowed || inside(copy, fs.documentDirectory));
+  if (copy && copyAllowed && (await fs.exists(copy))) {
     result = copy;
   } else {
     const address = attachment.title_link || attachment.video_url || '';
     if (!address) return '';
     const local = getDevice().platformOS === 'ios' ? IOS_LOCAL : ANDROID_LOCAL;
-    if (local.some((prefix) => address.startsWith(prefix))) result = address;
+    if (localAllowed && local.some((prefix) => address.startsWith(prefix))) result = address;
+    else if (isLocalAddress(address)) return '';
     else {
       const remote = onChatServer(encodeAddress(address));
       // An address off the chat server plays nothing: the player must not be pointed elsewhere.

@@ -78,9 +78,9 @@ describe('the reply preview', () => {
   });
 
   it('an image with a caption shows the caption and its picture; close ends the reply', async () => {
-    await draw({ replyMessage: { _id: 'm1', attachments: [{ image_url: 'file:///data/a.jpg' }] }, iconNameTypeMessage: 'image', message: 'look' });
+    await draw({ replyMessage: { _id: 'm1', attachments: [{ image_url: '/file-upload/a.jpg' }] }, iconNameTypeMessage: 'image', message: 'look' });
     expect(screen.getByTestId('reply-preview-caption')).toHaveTextContent('look');
-    expect(screen.getByTestId('reply-preview-picture').props.source).toEqual({ uri: 'file:///data/a.jpg' });
+    expect(screen.getByTestId('reply-preview-picture').props.source).toEqual({ uri: `${new URL(config.URL_DEFAULT_WENZO).origin}/file-upload/a.jpg` });
     await fireEvent.press(screen.getByTestId('reply-preview-close'));
     expect(room[0]).toMatchObject({ replyActive: false, replyMessage: undefined, name: '', message: '' });
   });

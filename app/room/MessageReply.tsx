@@ -10,6 +10,7 @@ import { useTranslation } from 'react-i18next';
 import { useRoomDetail } from '../home';
 import { Markdown, TaggedText } from '../message';
 import { getAudioLength } from '../platform/audioLength';
+import { useAuth } from '../session/UserContext';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { audioLengthText, hasMarkupTag, mediaLine, replyAttachments, replyAudioAddress, replyPicture, replyPlace, type Place } from './replyPreviewRules';
@@ -63,10 +64,13 @@ export function MessageReply(_props: { height?: number }) {
       type: 'SET_DATA_ONSENDMESSAGE_REPLY',
       payload: { replyMessage: undefined, replyActive: false, iconNameTypeMessage: '', isCardMessage: false, isTextMessage: false, name: '', message: '' },
     });
+  const [{ user }] = useAuth();
+  const quotedAuthor = (replyMessage?.u as { username?: unknown } | undefined)?.username;
+  const own = typeof user?.username === 'string' && user.username !== '' && quotedAuthor === user.username;
   const withMedia = replyAttachments(replyMessage).length > 0 || kind === 'pin-drop';
-  const audioLength = useAudioLength(kind === 'mic' ? replyAudioAddress(replyMessage) : undefined);
+  const audioLength = useAudioLength(kind === 'mic' ? replyAudioAddress(replyMessage, own) : undefined);
   const line = mediaLine(kind, text, replyMessage, audioLength);
-  const picture = replyPicture(kind, replyMessage);
+  const picture = replyPicture(kind, replyMessage, own);
   const place = kind === 'pin-drop' ? replyPlace(replyMessage?.geoLocation) : null;
   return (
     <View style={styles.box} testID="reply-preview">

@@ -36,18 +36,25 @@ describe('what the reply preview shows', () => {
     expect(mediaLine(kind, text, quoted, '1:15')).toEqual(line);
   });
 
-  it.each([
-    ['a server picture gets the server address', 'image', { attachments: [{ image_url: '/file-upload/a.jpg' }] }, `${base}/file-upload/a.jpg`],
-    ['a picture still on this device is shown from its local path', 'image', { attachments: [{ image_url: 'file:///data/a.jpg' }] }, 'file:///data/a.jpg'],
-    ['a video shows its thumbnail', 'videocam', { videoThumbnail: 'file:///t.jpg', attachments: [{}] }, 'file:///t.jpg'],
-    ['a picture without an address shows nothing', 'image', { attachments: [{}] }, undefined],
-  ])('%s', (_name, kind, quoted, address) => {
-    expect(replyPicture(kind, quoted)).toBe(address);
+  // The quoted message is anyone's: its paths follow the message row's rule.
+  const origin = new URL(base).origin;
+  it.each<[string, string, Record<string, unknown>, boolean, string | undefined]>([
+    ['a server picture gets the server address', 'image', { attachments: [{ image_url: '/file-upload/a.jpg' }] }, false, `${origin}/file-upload/a.jpg`],
+    ['a path that names another host shows nothing', 'image', { attachments: [{ image_url: '@evil.example/a.jpg' }] }, false, undefined],
+    ['an own picture still being sent shows from its local path', 'image', { onSending: true, attachments: [{ image_url: 'file:///data/a.jpg' }] }, true, 'file:///data/a.jpg'],
+    ["another user's device path shows nothing", 'image', { attachments: [{ image_url: 'file:///data/user/0/com.korvanix.mivora/databases/wenzo.db' }] }, false, undefined],
+    ["another user's record claiming a local mark shows nothing", 'image', { onSending: true, attachments: [{ image_url: 'file:///data/a.jpg' }] }, false, undefined],
+    ['a video shows its thumbnail', 'videocam', { videoThumbnail: 'file:///t.jpg', attachments: [{}] }, false, 'file:///t.jpg'],
+    ['a picture without an address shows nothing', 'image', { attachments: [{}] }, false, undefined],
+  ])('%s', (_name, kind, quoted, own, address) => {
+    expect(replyPicture(kind, quoted, own)).toBe(address);
   });
 
   it.each([
     ['the local copy first', { pathPersistent: 'file:///docs/my note.aac', attachments: [{ audio_url: '/a.aac' }] }, 'file:///docs/my%20note.aac'],
-    ['else the server file', { attachments: [{ audio_url: '/file-upload/n 1.aac' }] }, `${base}/file-upload/n%201.aac`],
+    ['else the server file', { attachments: [{ audio_url: '/file-upload/n 1.aac' }] }, `${new URL(base).origin}/file-upload/n%201.aac`],
+    ['not a file of another host', { attachments: [{ audio_url: '@evil.example/n.aac' }] }, undefined],
+    ["not a device path of another user's record", { attachments: [{ audio_url: 'file:///data/n.aac' }] }, undefined],
     ['none without either', { attachments: [{}] }, undefined],
   ])('the voice note measured: %s', (_name, quoted, address) => {
     expect(replyAudioAddress(quoted)).toBe(address);

@@ -1,7 +1,7 @@
 // What the reply preview shows of the quoted message, as pure functions of the
 // open-room state: the line under the name, the picture, the sound to measure, the
 // place on the map, and whether a text needs the tagged-text reader.
-import { config } from '../core/config';
+import { attachmentAddress as messageAttachmentAddress } from '../core/messageAddress';
 import { encodeURIWithCheck } from '../core/url';
 
 type Quoted = Record<string, unknown>;
@@ -20,10 +20,13 @@ export function audioLengthText(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-/** A stored path is used as it is when it names a file of this device. */
-export function attachmentAddress(path: unknown): string | undefined {
+/**
+ * The address of a quoted message's path, by the message row's rule: on the chat
+ * server, or a device path only for an own row this device made; none otherwise.
+ */
+export function attachmentAddress(path: unknown, replyMessage?: Quoted, own = false): string | undefined {
   if (typeof path !== 'string' || path === '') return undefined;
-  return path.startsWith('file:') ? path : `${config.URL_DEFAULT_WENZO}${path}`;
+  return messageAttachmentAddress(path, replyMessage as Parameters<typeof messageAttachmentAddress>[1], own) || undefined;
 }
 
 export function replyAttachments(replyMessage: Quoted | undefined): Quoted[] {
@@ -31,13 +34,15 @@ export function replyAttachments(replyMessage: Quoted | undefined): Quoted[] {
   return Array.isArray(list) ? (list.filter((a) => a && typeof a === 'object') as Quoted[]) : [];
 }
 
-/** The voice note to measure: its local copy when there is one, else the server's file. */
-export function replyAudioAddress(replyMessage: Quoted | undefined): string | undefined {
+/**
+ * The voice note to measure: its local copy when there is one (a copy this device
+ * made; a server record never sets it), else the server's file by the row's rule.
+ */
+export function replyAudioAddress(replyMessage: Quoted | undefined, own = false): string | undefined {
   const local = replyMessage?.pathPersistent;
   if (typeof local === 'string' && local !== '') return encodeURIWithCheck(local);
-  const remote = replyAttachments(replyMessage)[0]?.audio_url;
-  if (typeof remote !== 'string' || remote === '') return undefined;
-  return encodeURIWithCheck(`${config.URL_DEFAULT_WENZO}${remote}`);
+  const address = attachmentAddress(replyAttachments(replyMessage)[0]?.audio_url, replyMessage, own);
+  return address === undefined ? undefined : encodeURIWithCheck(address);
 }
 
 export interface Place {
@@ -85,8 +90,8 @@ export function mediaLine(kind: string, text: string, replyMessage: Quoted | und
 }
 
 /** The square at the right of a picture or video: its address, or none. */
-export function replyPicture(kind: string, replyMessage: Quoted | undefined): string | undefined {
-  if (kind === 'image') return attachmentAddress(replyAttachments(replyMessage)[0]?.image_url);
+export function replyPicture(kind: string, replyMessage: Quoted | undefined, own = false): string | undefined {
+  if (kind === 'image') return attachmentAddress(replyAttachments(replyMessage)[0]?.image_url, replyMessage, own);
   if (kind === 'videocam') {
     const thumbnail = replyMessage?.videoThumbnail;
     return typeof thumbnail === 'string' && thumbnail !== '' ? thumbnail : undefined;

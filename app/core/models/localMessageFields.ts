@@ -18,9 +18,18 @@ export const LOCAL_MESSAGE_FIELDS = [
 
 const LOCAL_FIELD_SET: ReadonlySet<string> = new Set(LOCAL_MESSAGE_FIELDS);
 
-/** The record without the local-state fields; the same object when it has none. */
-export function withoutLocalFields<T extends Record<string, unknown>>(record: T): T {
-  let found = false;
+const MAX_NESTING = 4;
+
+/**
+ * The record without the local-state fields; the same object when it has none. The
+ * message a forward or a reply carries (`message`) is a server record as well, so it
+ * loses them too: a device path in it would otherwise pass for this phone's copy.
+ */
+export function withoutLocalFields<T extends Record<string, unknown>>(record: T, depth = 0): T {
+  // Bounded: a record nested deeper than a forward of a reply is never drawn.
+  const inner = record.message;
+  const innerClean = isRecord(inner) && depth < MAX_NESTING ? withoutLocalFields(inner, depth + 1) : inner;
+  let found = innerClean !== inner;
   for (const key in record) {
     if (LOCAL_FIELD_SET.has(key)) {
       found = true;
@@ -29,7 +38,7 @@ export function withoutLocalFields<T extends Record<string, unknown>>(record: T)
   }
   if (!found) return record;
   const out: Record<string, unknown> = {};
-  for (const key in record) if (!LOCAL_FIELD_SET.has(key)) out[key] = record[key];
+  for (const key in record) if (!LOCAL_FIELD_SET.has(key)) out[key] = key === 'message' ? innerClean : record[key];
   return out as T;
 }
 

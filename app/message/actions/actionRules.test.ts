@@ -106,6 +106,10 @@ describe('edit, selection, share and open', () => {
     ['a forward shares its content', row({ forwarded: true, message: row({ _id: 'in', attachments: [{ title_link: '/in.pdf' }] }) }), 'https://srv/in.pdf'],
     ['no link', row({ attachments: image }), null],
     ['no id', row({ _id: undefined, attachments: [{ title_link: '/f' }] }), null],
+    ['a link that makes the server a user part', row({ attachments: [{ title_link: '@evil.example/f.pdf' }] }), null],
+    ['a link that extends the host', row({ attachments: [{ title_link: '.evil.example/f.pdf' }] }), null],
+    ["an own row's link elsewhere", own({ attachments: [{ title_link: 'https://evil.example/f.pdf' }] }), null],
+    ["a forward's inner link elsewhere", row({ forwarded: true, message: row({ _id: 'in', attachments: [{ title_link: '@evil.example/in.pdf' }] }) }), null],
   ])('share link: %s', (_name, r, link) => {
     expect(shareLink(r, 'https://srv')).toBe(link);
   });

@@ -9,6 +9,7 @@ import {
   utilityIsImageMessage,
   utilityIsVideoMessage,
 } from '../../ui/messageKinds';
+import { onChatServer } from '../../core/messageAddress';
 import { contentMessage, firstAttachment, isOwn, isTextRow, type RowMessage } from '../row/rowRules';
 
 export type OptionItem = 'forward' | 'reply' | 'Select Messages' | 'copy' | 'reactions' | 'delete' | 'open' | 'share' | 'cancel' | 'edit';
@@ -194,12 +195,15 @@ export function isMessageSelected(selection: readonly { id?: string }[] | undefi
 
 // ---- share and open
 
-/** The shared link: the server address before the first attachment's `title_link`; none without an id or a link. */
+/**
+ * The shared link: the first attachment's `title_link` on the chat server at `base`;
+ * none without an id or a link, or when the link resolves onto another host.
+ */
 export function shareLink(row: RowMessage, base: string): string | null {
   const content = contentMessage(row);
   const link = firstAttachment(content)?.title_link;
   if (!content._id || typeof link !== 'string' || link === '') return null;
-  return base + link;
+  return onChatServer(link, base);
 }
 
 /** The `title_link` that "open" opens: of the forwarded content for a forward, else of the row. */

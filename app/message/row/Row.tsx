@@ -115,7 +115,9 @@ export function Row(props: RowProps) {
   const content = contentMessage(row);
   const own = isOwn(row, userLogged);
   const attachment = firstAttachment(content);
-  const imageAddress = attachmentAddress(attachment?.image_url, row, own);
+  // A forward shows another user's record: its device paths are never this phone's.
+  const ownContent = own && content === row;
+  const imageAddress = attachmentAddress(attachment?.image_url, row, ownContent);
   const [{ user }] = useAuth();
   const sheets = useRowSheets(row._id);
   const actions = useMessageActions(row, imageAddress, props.onForward);
@@ -137,8 +139,8 @@ export function Row(props: RowProps) {
 
   const group = !!(props.isGroup || props.isActivity || props.isVideoRoom);
   const gone = !!row.noFoundImage;
-  const fileAddress = attachmentAddress(attachment?.video_url ?? attachment?.title_link, row, own);
-  const audioAddress = attachmentAddress(attachment?.audio_url, row, own);
+  const fileAddress = attachmentAddress(attachment?.video_url ?? attachment?.title_link, row, ownContent);
+  const audioAddress = attachmentAddress(attachment?.audio_url, row, ownContent);
   const isImage = utilityIsImageMessage(content);
   const isVideo = utilityIsVideoMessage(content);
   const isAudio = utilityIsAudioMessage(content);

@@ -1,4 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { installFakeDevice } from '../../../test/fakes/device';
+import { installFakeFileSystem } from '../../../test/fakes/fileSystem';
+import { config } from '../../core/config';
+import { getVideoUrl } from '../../core/url';
+import { setDevice } from '../../platform/device';
+import { setFileSystem } from '../../platform/fileSystem';
 import type { RowMessage } from './rowRules';
 import { THUMBNAIL_RETRY_MS, useVideoThumbnail, type ThumbnailDeps } from './useVideoThumbnail';
 
@@ -118,5 +124,42 @@ describe('the iOS address of a local video', () => {
     await renderHook(() => useVideoThumbnail(video(), false, android.deps));
     await flush();
     expect(android.frames).toEqual(['file:/var/My%20Videos/clip%201.mp4']);
+  });
+});
+
+// The thumbnailer opens what the address names: a device path only for a row made
+// here, never one named in another user's message or a forward's inner record.
+describe('which video the thumbnailer opens', () => {
+  afterEach(() => {
+    setDevice(null);
+    setFileSystem(null);
+  });
+  const origin = new URL(config.URL_DEFAULT_WENZO).origin;
+  const secret = 'file:///data/user/0/com.korvanix.mivora/databases/wenzo.db';
+
+  it.each<[string, RowMessage, boolean, string[]]>([
+    ['a hostile address', video({ attachments: [{ video_url: '@evil.example/v.mp4' }] }), false, []],
+    ["another user's device path", video({ attachments: [{ video_url: secret }] }), false, []],
+    ['an own row from the server naming a device path', video({ attachments: [{ video_url: secret }] }), true, []],
+    ['an own row being sent', video({ onSending: true, attachments: [{ video_url: 'file:///data/v.mp4' }] }), true, ['file:///data/v.mp4']],
+    [
+      "an own forward of another user's device path",
+      video({ onSending: true, forwarded: true, attachments: [], message: { _id: 'in', attachments: [{ video_url: secret }] } }),
+      true,
+      [],
+    ],
+    [
+      "a forward whose inner record names a copy",
+      video({ forwarded: true, attachments: [], message: { _id: 'in', pathPersistent: secret, attachments: [{ video_url: '/file-upload/v.mp4' }] } }),
+      false,
+      [`${origin}/file-upload/v.mp4`],
+    ],
+  ])('%s', async (_name, row, own, opened) => {
+    installFakeDevice({ platformOS: 'android' });
+    installFakeFileSystem([secret.slice('file://'.length), secret]);
+    const { deps, frames } = makeDeps({ videoUrl: (content, holder, local) => getVideoUrl(content as never, holder as never, local) });
+    await renderHook(() => useVideoThumbnail(row, own, deps));
+    await flush();
+    expect(frames).toEqual(opened);
   });
 });

@@ -3,6 +3,7 @@
 // read is tried again every 5000 ms while the row is on screen, one attempt at a time.
 import { useEffect, useRef, useState } from 'react';
 import { getVideoUrl } from '../../core/helpers';
+import { madeOnThisDevice } from '../../core/messageAddress';
 import { Messages } from '../../core/models/Message';
 import { getDevice } from '../../platform/device';
 import type { VideoThumbnailer } from '../../platform/videoThumbnail';
@@ -19,7 +20,8 @@ const IOS_WAIT_MS = 500;
 export interface ThumbnailDeps {
   thumbnailer: VideoThumbnailer;
   platformOS: 'ios' | 'android';
-  videoUrl: (content: RowMessage, holder: RowMessage | null | undefined) => Promise<string | undefined>;
+  /** `localAllowed`: the row was made here, so a device path in it is its own. */
+  videoUrl: (content: RowMessage, holder: RowMessage | null | undefined, localAllowed: boolean) => Promise<string | undefined>;
   write: (rowId: string, path: string) => void;
   now: () => number;
 }
@@ -27,7 +29,7 @@ export interface ThumbnailDeps {
 const defaultDeps = (): ThumbnailDeps => ({
   thumbnailer: getVideoThumbnailer(),
   platformOS: getDevice().platformOS,
-  videoUrl: (content, holder) => getVideoUrl(content as never, holder as never),
+  videoUrl: (content, holder, localAllowed) => getVideoUrl(content as never, holder as never, localAllowed),
   write: (rowId, path) => {
     void Messages.syncMessages([], false, 'syncUpdateAttr', rowId, 'videoThumbnail', path);
   },
@@ -58,7 +60,9 @@ export function useVideoThumbnail(row: RowMessage, own: boolean, deps?: Thumbnai
       setLoading(true);
       let retryPlanned = false;
       try {
-        let url = await use.videoUrl(content, row.message);
+        // A forward's content is someone else's record: its device paths are never this phone's.
+        const localAllowed = !row.forwarded && madeOnThisDevice(row, own);
+        let url = await use.videoUrl(content, row.message, localAllowed);
         if (!url) return;
         if (use.platformOS === 'ios') url = validThumbnailFileUrl(url, 'ios');
         else if (use.platformOS === 'android') {
