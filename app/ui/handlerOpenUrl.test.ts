@@ -21,6 +21,16 @@ describe('handlerOpenUrl', () => {
     ['another app\'s scheme is refused', 'intent://http#Intent;end', []],
     ['a file address is refused', 'file:///etc/http', []],
     ['an empty text', '', []],
+    // the parser skips control characters: the opened text would not be the one checked
+    ['a control character before the scheme', '\u0001https://ok.example/', []],
+    ['a control character before a phone link', '\u0001tel:+39123', []],
+    ['a control character before a mail link', '\u0001mailto:ann@example.com', []],
+    ['a tab inside the scheme', 'ht\ttps://ok.example/', []],
+    ['a control character inside a bare host', 'ok.exa\u0000mple/x', []],
+    // local-format numbers, as contact cards write them, stay tappable
+    ['a local number', 'tel:5551234', ['tel:5551234']],
+    ['a local number with a leading zero', 'tel:0212345678', ['tel:0212345678']],
+    ['a mail link to a numbered box', 'mailto:12345', ['mailto:12345']],
   ])('%s', async (_label, text, opened) => {
     const linking = installFakeLinking();
     await handlerOpenUrl(text);
@@ -45,6 +55,8 @@ describe('handlerOpenUrl', () => {
     ['HTTP://a', true],
     ['mailto:a@b.c', true],
     ['tel:+39123', true],
+    ['tel:0212345678', true],
+    ['\u0001https://a', false],
     ['sms:123', false],
     ['whatsapp://send', false],
     ['no scheme', false],

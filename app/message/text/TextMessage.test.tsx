@@ -46,6 +46,11 @@ describe('parseTaggedText', () => {
     ['<a href="https://a.example">x</a>', '[{"tag":"a","children":[{"text":"x"}],"href":"https://a.example"}]'],
     ['<a href="tel:+1">x</a>', '[{"tag":"a","children":[{"text":"x"}],"href":"tel:+1"}]'],
     ['<a href=" data:text/html,x">x</a>', '[{"tag":"a","children":[{"text":"x"}]}]'],
+    // a control character the parser would skip: no link
+    ['<a href="&#1;https://ok.example/">x</a>', '[{"tag":"a","children":[{"text":"x"}]}]'],
+    ['<a href="&#1;tel:+1">x</a>', '[{"tag":"a","children":[{"text":"x"}]}]'],
+    // a contact card's local-format number stays a link
+    ['<a href="callto:0212345678">x</a>', '[{"tag":"a","children":[{"text":"x"}],"href":"tel:0212345678"}]'],
     ['&lt;script&gt;', '[{"text":"<script>"}]'],
   ])('%j keeps only %s', (input, output) => {
     expect(flat(input)).toBe(output);

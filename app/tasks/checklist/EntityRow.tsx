@@ -16,6 +16,7 @@ import { getShareSheet } from '../../platform/shareSheet';
 import { InputMarkdown, useInputMarkdown } from '../../room';
 import { openCloseCard } from '../../server/services';
 import { useAuth } from '../../session/UserContext';
+import { handlerOpenUrl } from '../../ui/handlerOpenUrl';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import { attachFileProps, ChecklistAttachFile } from '../files/ChecklistAttachFile';
@@ -58,7 +59,7 @@ export function EntityRowText({ title }: { title: string }) {
             key={i}
             size="f5"
             style={LINK_STYLE}
-            onPress={() => void ignoreFailure(getLinking().openURL(linkTarget(piece.text)), 'link not opened')}
+            onPress={() => void handlerOpenUrl(linkTarget(piece.text))}
             testID="entity-row-link"
           >
             {piece.text}

@@ -59,8 +59,11 @@ describe('title links', () => {
     ['example.com/x', 'https://example.com/x'],
     ['https://a.org', 'https://a.org'],
     ['http://a.org', 'http://a.org'],
-    // A scheme of its own is kept: never "https://ftp://…".
-    ['ftp://files.net/x', 'ftp://files.net/x'],
+    // Only what the app's opener opens: never "https://ftp://…", never another scheme.
+    ['ftp://files.net/x', null],
+    ['intent://scan#Intent;end', null],
+    ['market://details?id=x', null],
+    ['\u0001https://a.org', null],
   ])('%s opens as %s', (link, target) => {
     expect(linkTarget(link)).toBe(target);
   });

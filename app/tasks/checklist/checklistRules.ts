@@ -2,6 +2,7 @@
 // counters say, how a title is cut into plain and link pieces and where a link goes,
 // the tick box's display, and what a save sends. The screens and rows only draw and
 // call.
+import { addressToOpen } from '../../ui/handlerOpenUrl';
 import type { ChecklistItem } from './entityListDocuments';
 
 /** A row of the checklist screen: a back-end item, or the pending one of an add. */
@@ -92,9 +93,12 @@ export function splitTitle(title: string, links: readonly string[] = findLinks(t
   return pieces;
 }
 
-/** Where a pressed link goes: as written when it has a scheme of its own, else over https. */
-export function linkTarget(link: string): string {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(link) ? link : `https://${link}`;
+/**
+ * Where a pressed link goes, by the app's opener rule: a web, mail or phone address as
+ * written, a bare host over https; null for any other scheme ("ftp://", another app's).
+ */
+export function linkTarget(link: string): string | null {
+  return addressToOpen(link);
 }
 
 /** An address the app hands to the system opener: only web addresses, never another scheme. */
