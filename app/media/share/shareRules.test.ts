@@ -22,6 +22,9 @@ describe('taking a share in', () => {
     ['a text', 'android', { mimeType: 'text/plain', data: 'hello' }, { ready: true, item: { uri: 'hello', mimeType: 'text/plain' }, isText: true }],
     ['an HTML text is a file', 'android', { mimeType: 'text/html', data: '/x.html' }, { ready: true, item: { uri: '/x.html', mimeType: 'text/html' }, isText: false }],
     ['iOS: the first item, one "file://" dropped', 'ios', { data: [{ data: 'file:///a/b.png', mimeType: 'image/png' }, { data: 'x' }] }, { ready: true, item: { uri: '/a/b.png', mimeType: 'image/png' }, isText: false }],
+    // a shared file's data is its address, whatever its type says: a ".txt" file is a file
+    ['iOS: a text file is a file', 'ios', { data: [{ data: 'file:///group/notes.txt', mimeType: 'text/plain' }] }, { ready: true, item: { uri: '/group/notes.txt', mimeType: 'text/plain' }, isText: false }],
+    ['iOS: a shared text', 'ios', { data: [{ data: 'see file:///x', mimeType: 'text/plain' }] }, { ready: true, item: { uri: 'see file:///x', mimeType: 'text/plain' }, isText: true }],
   ])('%s', (_label, os, share, expected) => {
     expect(takeIn(share as never, os)).toEqual(expected);
   });
@@ -122,6 +125,23 @@ describe('shared addresses', () => {
     ['a web address', 'https://example.com/a.png', null],
     ['a relative path', 'sdcard/a.png', null],
   ])('%s', (_label, uri, answer) => expect(safeSharedAddress(uri, [data])).toBe(answer));
+
+  // The app's own providers and the aliases of its data folder lead to the same files.
+  const real = appDataFolder('file:///data/user/0/com.korvanix.mivora/files/')!;
+  it.each([
+    ["this app's file provider", 'content://com.korvanix.mivora.FileSystemFileProvider/root/databases/wenzo.db', null],
+    ["this app's provider with a user part", 'content://0@com.korvanix.mivora.provider/x', null],
+    ["this app's package as the authority", 'content://COM.KORVANIX.MIVORA/x', null],
+    ["another app's provider named alike", 'content://com.korvanix.mivorax.provider/x', 'content://com.korvanix.mivorax.provider/x'],
+    ["another app's handle", 'content://com.other.app.provider/a.png', 'content://com.other.app.provider/a.png'],
+    ['the data folder under its old name', '/data/data/com.korvanix.mivora/databases/wenzo.db', null],
+    ['the device-protected data folder', '/data/user_de/0/com.korvanix.mivora/files/x', null],
+    ["the process root's alias", 'file:///proc/self/root/data/user/0/com.korvanix.mivora/databases/wenzo.db', null],
+    ["another process root's alias of the old name", '/proc/1234/root/proc/self/root/data/data/com.korvanix.mivora/x', null],
+    ['an open file of the process', '/proc/self/fd/42', null],
+    ['a file of another app', '/data/data/com.other.app/files/a.png', '/data/data/com.other.app/files/a.png'],
+    ['a download', '/storage/emulated/0/Download/a.png', '/storage/emulated/0/Download/a.png'],
+  ])('%s', (_label, uri, answer) => expect(safeSharedAddress(uri, [real])).toBe(answer));
 
   it('decodes once: a doubly encoded name stays as it was encoded once', () => {
     expect(safeSharedAddress('/sdcard/%252E%252E/x', [data])).toBe('/sdcard/%2E%2E/x');

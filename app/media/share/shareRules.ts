@@ -45,8 +45,11 @@ export function takeIn(share: SharedPayload | null | undefined, platformOS: stri
   const type = item?.mimeType;
   if (typeof text !== 'string' || text === '') return { ready: false, reason: 'empty' };
   if (typeof type !== 'string' || type === '') return { ready: false, reason: 'unsupported' };
-  const uri = platformOS === 'ios' ? text.replace('file://', '') : text;
-  return { ready: true, item: { uri, mimeType: type }, isText: type === 'text/plain' };
+  // An item whose data is a file address is a file, whatever its type: a shared ".txt"
+  // file is sent as the file, never as the text of its path.
+  const isFile = platformOS === 'ios' && /^file:\/\//i.test(text);
+  const uri = isFile ? text.replace(/^file:\/\//i, '') : text;
+  return { ready: true, item: { uri, mimeType: type }, isText: type === 'text/plain' && !isFile };
 }
 
 /** The waiting view's title and grey line. */
@@ -277,13 +280,48 @@ export function canonicalPath(path: string): string | null {
 }
 
 /**
+ * The path the kernel would reach, for the aliases a path can take to the app's data:
+ * "/proc/self/root" (and another process's root) is the root itself, "/data/data" and
+ * the device-protected "/data/user_de" stand for "/data/user". Any other place under
+ * "/proc" (open files, working folders) may be anything: null. Other symbolic links
+ * cannot name the data folder, which only the app itself may enter.
+ */
+export function realPath(path: string): string | null {
+  let current = canonicalPath(path);
+  for (let i = 0; current !== null && i < 8; i += 1) {
+    const root = /^\/proc\/(?:self|thread-self|\d+)\/root(\/.*)?$/.exec(current);
+    if (!root) break;
+    current = canonicalPath(root[1] ?? '/');
+  }
+  if (current === null || current === '/proc' || current.startsWith('/proc/')) return null;
+  if (current === '/data/data' || current.startsWith('/data/data/')) return `/data/user/0${current.slice('/data/data'.length)}`;
+  if (current.startsWith('/data/user_de/')) return `/data/user/${current.slice('/data/user_de/'.length)}`;
+  return current;
+}
+
+/** The authority of a content handle, without a user part ("0@"), lower-cased. */
+function authorityOf(uri: string): string {
+  const rest = uri.slice(uri.indexOf('://') + 3);
+  const authority = rest.split(/[/?#]/)[0] ?? '';
+  return authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
+}
+
+/**
  * The one address a shared file is checked and opened by, or null when it may not be
- * opened. A handle (content://, a page's picked file) is taken as it comes. A file
- * path is decoded once, canonicalised, and refused inside the app's own data folders
- * (where its database lives); the same decoded path is then what is opened, so no
- * second decoding can make it point elsewhere. Anything else is refused.
+ * opened. A handle (content://, a page's picked file) is taken as it comes, but for a
+ * content handle of this app's own providers (named after its package, the last part
+ * of its data folder), which would hand out the app's own files. A file path is
+ * decoded once, canonicalised, and refused when its real path lies inside the app's
+ * own data folders (where its database lives); the same decoded path is then what is
+ * opened, so no second decoding can make it point elsewhere. Anything else is refused.
  */
 export function safeSharedAddress(uri: string, privateFolders: readonly string[]): string | null {
+  const roots = privateFolders.map((folder) => realPath(folderPath(folder))).filter((root): root is string => root !== null && root !== '/');
+  if (uri.toLowerCase().startsWith('content://')) {
+    const authority = authorityOf(uri);
+    const packages = roots.map((root) => root.slice(root.lastIndexOf('/') + 1).toLowerCase()).filter((name) => name !== '');
+    return packages.some((name) => authority === name || authority.startsWith(`${name}.`)) ? null : uri;
+  }
   if (HANDLE_SCHEMES.some((s) => uri.toLowerCase().startsWith(s))) return uri;
   const bare = uri.replace(/^file:\/\//i, '');
   if (!bare.startsWith('/')) return null;
@@ -295,11 +333,9 @@ export function safeSharedAddress(uri: string, privateFolders: readonly string[]
   }
   if (decoded.includes('\0')) return null;
   const path = canonicalPath(decoded);
-  if (!path) return null;
-  const inside = privateFolders.some((folder) => {
-    const root = canonicalPath(folderPath(folder));
-    return root !== null && (path === root || path.startsWith(root === '/' ? '/' : `${root}/`));
-  });
+  const real = path === null ? null : realPath(path);
+  if (!path || !real) return null;
+  const inside = roots.some((root) => real === root || real.startsWith(`${root}/`));
   return inside ? null : path;
 }
 
