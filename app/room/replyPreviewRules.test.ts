@@ -29,6 +29,7 @@ describe('what the reply preview shows', () => {
     ['an image without one shows its label', 'image', '', {}, { label: 'Image' }],
     ['a voice note shows its length once known', 'mic', '', {}, { label: 'Audio (1:15)' }],
     ['a file names its file', 'attach-file', '', { file: { name: 'report.pdf' } }, { label: 'File: report.pdf' }],
+    ['a file name loses its bidirectional controls', 'attach-file', '', { file: { name: 'invoice_2024\u202Efdp.exe' } }, { label: 'File: invoice_2024fdp.exe' }],
     ['a location has no caption', 'pin-drop', 'Via Roma 1', {}, { label: 'Location' }],
     ['a video without a caption', 'videocam', '', {}, { label: 'Video' }],
     ['an unknown kind shows nothing', 'other', '', {}, {}],

@@ -3,6 +3,7 @@
 // place on the map, and whether a text needs the tagged-text reader.
 import { attachmentAddress as messageAttachmentAddress } from '../core/messageAddress';
 import { encodeURIWithCheck } from '../core/url';
+import { shownName } from '../core/shownText';
 
 type Quoted = Record<string, unknown>;
 
@@ -82,7 +83,7 @@ export function mediaLine(kind: string, text: string, replyMessage: Quoted | und
       return { label: `Audio (${audioLength})` };
     case 'attach-file': {
       const file = replyMessage?.file as { name?: unknown } | undefined;
-      return { label: `File: ${typeof file?.name === 'string' ? file.name : ''}` };
+      return { label: `File: ${typeof file?.name === 'string' ? shownName(file.name) : ''}` };
     }
     default:
       return {};

@@ -7,6 +7,7 @@ describe('roomValues', () => {
     ['a task room takes the username as title', { t: 'c', name: 'Task', username: 'Prepare' }, 'me', { title: 'Prepare', isActivity: true, isGroup: true }],
     ['the space id leaves the title', { t: 'p', name: 'team92050' }, 'me', { title: 'team' }],
     ['the route name without a row name', { t: 'd' }, 'me', { title: 'from-route' }],
+    ['a name without its bidirectional controls', { t: 'p', name: 'team\u202E\u2067gnp.exe\u200F' }, 'me', { title: 'teamgnp.exe' }],
   ])('%s', (_name, row, own, expected) => {
     expect(roomValues(row, own, 'from-route')).toMatchObject(expected);
   });

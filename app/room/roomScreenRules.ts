@@ -1,6 +1,7 @@
 // What the room screen works out from the stored room row and the signed-in user,
 // and the go-down counter of its list: pure rules, the components only draw.
 import { config } from '../core/config';
+import { shownName } from '../core/shownText';
 
 export interface RoomRowFields {
   rid?: string;
@@ -33,9 +34,7 @@ export function roomValues(row: RoomRowFields, ownUsername: string | undefined, 
   const isActivity = row.t === 'c';
   const isVideoRoom = row.t === 'ct';
   const isGroup = row.t === 'p' || isActivity || isVideoRoom;
-  const title = isActivity
-    ? String(row.username || row.name || '')
-    : withoutSpaceId(String(row.subName || row.name || routeUsername || ''));
+  const title = shownName(isActivity ? String(row.username || row.name || '') : withoutSpaceId(String(row.subName || row.name || routeUsername || '')));
   const consetUser = row.consetUserString ? row.consetUserString : undefined;
   return {
     isActivity,

@@ -30,6 +30,8 @@ describe('the room title', () => {
     ['name without subName', { subName: '', name: 'team-a' }, 'team-a'],
     ['the first space id taken out', { name: '92050ann92050' }, 'ann92050'],
     ['nothing when neither is text', { subName: 5, name: null }, ''],
+    // a direct room's title is the other user's own name: no control may reorder it
+    ['bidirectional controls dropped', { subName: 'Ann \u202Enimda\u202C \u2066x\u2069\u200E\u200F' }, 'Ann nimda x'],
   ])('%s', (_name, room, title) => {
     expect(roomTitle(room, 92050)).toBe(title);
   });

@@ -1,5 +1,6 @@
 // What a room row takes from a server room record, and the one-attribute
 // changes of the room model. Pure functions; the queue and the model do the I/O.
+import { shownName } from '../shownText';
 import { SUBSCRIPTION_COLUMNS, type RowFields } from '../db/columns';
 import { emptyFieldValue } from '../db/schema';
 import {
@@ -154,11 +155,12 @@ function insertedDirectName(
 
 /**
  * A room's title: `subName`, else `name`, with the first occurrence of the space
- * id (as text) taken out. Both the chat list and the user directory show it.
+ * id (as text) taken out, without bidirectional controls. Both the chat list and the
+ * user directory show it.
  */
 export function roomTitle(room: { subName?: unknown; name?: unknown }, spaceId: number | string): string {
   const shown = (typeof room.subName === 'string' && room.subName) || (typeof room.name === 'string' && room.name) || '';
-  return shown.replace(String(spaceId), '');
+  return shownName(shown.replace(String(spaceId), ''));
 }
 
 // ---------------------------------------------------------------------------

@@ -9,6 +9,7 @@ describe('the reply box by kind', () => {
     ['a video', q({ attachments: [{ video_url: '/v.mp4' }] }), 'video', { label: 'Video' }, 'video'],
     ['a voice message', q({ attachments: [{ audio_url: '/a.m4a' }] }), 'audio', { label: 'Audio (1:05)' }, 'microphone'],
     ['a file', q({ attachments: [{ title_link: '/f.pdf' }], file: { name: 'report.pdf' } }), 'file', { label: 'File: report.pdf' }, 'paperclip'],
+    ['a file whose name hides its kind', q({ attachments: [{ title_link: '/f' }], file: { name: 'invoice_2024\u202Efdp.exe' } }), 'file', { label: 'File: invoice_2024fdp.exe' }, 'paperclip'],
     ['a location', q({ geoLocation: '{"latitude":45,"longitude":9}' }), 'location', { label: 'Location' }, 'pin'],
     ['a card', q({ ruvData: '{"cardId":"c1"}' }), 'card', { label: '' }, null],
     ['a text with an empty attachment list', q({ msg: 'hi', attachments: [] }), 'text', { label: '' }, null],

@@ -8,6 +8,7 @@ import {
   utilityIsVideoMessage,
   type KindMessage,
 } from '../../ui/messageKinds';
+import { shownName } from '../../core/shownText';
 import { parsedJson } from './actionRules';
 
 export interface QuotedRecord extends KindMessage {
@@ -72,6 +73,6 @@ export function mediaLine(q: QuotedRecord, audioLength: string): { caption: stri
   if (utilityIsImageMessage(q)) return { label: 'Image' };
   if (icon === 'pin') return { label: 'Location' };
   if (utilityIsAudioMessage(q)) return { label: `Audio (${audioLength})` };
-  if (utilityIsFileMessage(q)) return { label: `File: ${typeof q.file?.name === 'string' ? q.file.name : ''}` };
+  if (utilityIsFileMessage(q)) return { label: `File: ${typeof q.file?.name === 'string' ? shownName(q.file.name) : ''}` };
   return { label: '' };
 }

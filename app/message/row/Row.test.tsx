@@ -1,6 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeAlert } from '../../../test/fakes/alert';
+import { config } from '../../core/config';
 import { installFakeLinking } from '../../../test/fakes/linking';
 import { RoomDetailContext, initialRoomDetailState } from '../../home/RoomDetailContext';
 import { NavigationContext } from '@react-navigation/native';
@@ -145,5 +146,35 @@ describe('Row footer', () => {
     await fireEvent.press(screen.getByTestId('retry-download'));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(onTryDownload).toHaveBeenCalledWith({ title_link: '/f.pdf', id: 'local1' });
+  });
+});
+
+// What a row draws of another user's record: addresses on the chat server only, a
+// device path only for an own row made here (never a forward's inner record), and
+// names without the controls that reorder them.
+describe('Row addresses and names from other users', () => {
+  const origin = new URL(config.URL_DEFAULT_WENZO).origin;
+  const picture = (image_url: string, over: Partial<RowMessage> = {}) => msg({ msg: '', attachments: [{ image_url }], ...over });
+  const mine = { u: { username: 'ann', name: 'Ann' } };
+
+  it.each<[string, RowMessage, string | null]>([
+    ['a server picture', picture('/file-upload/p.png'), `${origin}/file-upload/p.png`],
+    ['a hostile address', picture('@evil.example/p.png'), null],
+    ["another user's device path", picture('file:///data/user/0/com.korvanix.mivora/databases/wenzo.db'), null],
+    ['an own row being sent', picture('file:///data/p.png', { ...mine, onSending: true }), 'file:///data/p.png'],
+    [
+      "an own forward being sent of another user's device path",
+      msg({ ...mine, onSending: true, forwarded: true, msg: '', message: picture('file:///data/user/0/com.korvanix.mivora/files/x.png') }),
+      null,
+    ],
+  ])('%s', async (_name, item, source) => {
+    await draw(item);
+    const image = screen.queryByTestId('message-image');
+    expect(image?.props.source?.uri || null).toBe(source);
+  });
+
+  it('draws a sender name without bidirectional controls', async () => {
+    await draw(msg({ u: { username: 'eve', name: 'eve \u202Enimda\u202C' } }), { isGroup: true });
+    expect(screen.getByTestId('message-sender').props.children).toBe('eve nimda');
   });
 });

@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { utilityCompleteDate, utilityCompleteTime } from '../../core/dates';
+import { shownName } from '../../core/shownText';
 import { useRoomDetail } from '../../home';
 import { Minicard } from '../../tasks';
 import { i18n } from '../../i18n/i18n';
@@ -102,7 +103,7 @@ function RowMark({ icon, text, testID }: { icon: 'share' | 'cancel'; text: strin
 }
 
 function senderName(u: RowMessage['u']): string {
-  return typeof u?.name === 'string' ? u.name : typeof u?.username === 'string' ? u.username : '';
+  return shownName(typeof u?.name === 'string' ? u.name : typeof u?.username === 'string' ? u.username : '');
 }
 
 export function Row(props: RowProps) {
@@ -233,7 +234,7 @@ export function Row(props: RowProps) {
           ) : null}
           {group && !own ? (
             <KvText size="f3" weight="bold" color="primary" transform="capitalize" textAlign="left" testID="message-sender">
-              {row.u?.name ?? ''}
+              {shownName(row.u?.name ?? '')}
             </KvText>
           ) : null}
           {row.forwarded ? <RowMark icon="share" text={t('forwarded', { defaultValue: 'Forwarded' })} testID="message-forwarded" /> : null}

@@ -21,6 +21,9 @@ describe('shownFileName', () => {
     ['a,b,c.pdf', 'ab,c.pdf'],
     ['x'.repeat(50), 'x'.repeat(35)],
     ['plain.txt', 'plain.txt'],
+    // an override would draw "invoice_2024exe.pdf"
+    ['invoice_2024\u202Efdp.exe', 'invoice_2024fdp.exe'],
+    ['\u2066a\u2069\u202A\u202B\u202C\u202D\u200E\u200Fb.pdf', 'ab.pdf'],
     [undefined, ''],
   ])('%j shows as %j', (name, shown) => {
     expect(shownFileName(name)).toBe(shown);

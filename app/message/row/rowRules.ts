@@ -2,6 +2,7 @@
 // content message of a forward, the sender and mention names, the addresses of its
 // media, the file name, the day separator and the footer's marks.
 import { dataSeparator } from '../../core/dates';
+import { shownName } from '../../core/shownText';
 import {
   utilityIsAudioMessage,
   utilityIsCardMessage,
@@ -128,10 +129,10 @@ export function cardIdOf(row: RowMessage): string {
 // The address rule lives in core so that every feature resolves message paths alike.
 export { attachmentAddress, onChatServer } from '../../core/messageAddress';
 
-/** The shown file name: the first comma taken out, then at most 35 characters. */
+/** The shown file name: without bidirectional controls, the first comma taken out, then at most 35 characters. */
 export function shownFileName(name: string | null | undefined): string {
   if (typeof name !== 'string') return '';
-  return name.replace(',', '').slice(0, 35);
+  return shownName(name).replace(',', '').slice(0, 35);
 }
 
 export function millisOf(value: unknown): number | null {
