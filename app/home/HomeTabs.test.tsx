@@ -225,7 +225,7 @@ describe('push registration', () => {
   });
 
   it('turns an opened message push into the room over Home', async () => {
-    const sync = jest.spyOn(Messages, 'syncMessages').mockResolvedValue(undefined);
+    const sync = jest.spyOn(Messages, 'syncPushMessages').mockResolvedValue(undefined);
     try {
       const { notifications, navigation } = await setup();
       await act(async () => notifications.open({ title: 'Bob', subTitle: 'bob', data: JSON.stringify({ message: { _id: 'M1', rid: 'R1', ts: 5 } }) }));

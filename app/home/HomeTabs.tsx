@@ -97,7 +97,7 @@ export function StackTabHome({ navigation, route, notifications = Notifications,
     pushHandler.current = createOpenedPushHandler({
       dispatchCall: (action) => latest.current.dispatchCall(action as Parameters<typeof dispatchCall>[0]),
       callInProgressEnable: () => latest.current.auth.callInProgressEnable,
-      syncMessages: (messages) => Messages.syncMessages(messages),
+      syncMessages: (messages) => Messages.syncPushMessages(messages),
       navigate: (name, params) => latest.current.navigation.navigate(name, params),
       createCardRoom: (args) => createCardRoom(args),
       logger: Logger,

@@ -1,5 +1,9 @@
 import { insertMessageByNotifications } from './insertMessageByNotifications';
-import { Messages } from '../core/models/Message';
+import { BetterSqliteDriver } from '../core/db/BetterSqliteDriver';
+import { openDatabase } from '../core/db/Database';
+import { setDatabase } from '../core/db/getDatabase';
+import { Messages, messageQueueStore } from '../core/models/Message';
+import { MessageSyncService } from '../core/sync/MessageSyncService';
 import { Logger } from '../core/Logger';
 import { setDevice } from '../platform/device';
 import { setDeliveredNotifications } from '../platform/deliveredNotifications';
@@ -18,7 +22,7 @@ beforeEach(() => {
   handed = [];
   installFakeDevice({ platformOS: 'ios' });
   delivered = installFakeDeliveredNotifications([]);
-  jest.spyOn(Messages, 'syncMessages').mockImplementation(async (messages: unknown) => {
+  jest.spyOn(Messages, 'syncPushMessages').mockImplementation(async (messages: unknown) => {
     handed.push(messages as unknown[]);
   });
 });
@@ -89,10 +93,40 @@ describe('insertMessageByNotifications', () => {
     }],
     ['rejects', () => Promise.reject(new Error('queue closed'))],
   ])('logs 10600 with the error text when the hand-over %s', async (_name, failure) => {
-    jest.spyOn(Messages, 'syncMessages').mockImplementation(failure as () => Promise<void>);
+    jest.spyOn(Messages, 'syncPushMessages').mockImplementation(failure as () => Promise<void>);
     delivered.delivered = [push({ _id: 'm1', ts: '2024-04-05T10:20:30.400Z' })];
     await insertMessageByNotifications();
     await settle();
     expect(Logger.getLogs().slice(1)).toEqual([{ code: '10600', type: 'error', data: { error: 'queue closed' } }]);
+  });
+});
+
+// Through the real queue and store: a delivered push only fills in what is missing.
+describe('delivered pushes and the stored messages', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a stored message is not rewritten', { _id: 'm1', rid: 'r1', msg: 'rewritten', u: { _id: 'u6', username: 'eve' } }, { rid: 'r1', msg: 'original', u: { _id: 'u1', username: 'ana' } }],
+    ['nor moved to another room', { _id: 'm1', rid: 'r9', msg: 'original', u: { _id: 'u1', username: 'ana' } }, { rid: 'r1', msg: 'original' }],
+  ])('%s', async (_name, pushed, expected) => {
+    jest.restoreAllMocks();
+    const db = openDatabase(new BetterSqliteDriver(), { modelClasses: [Messages] as never });
+    await db.ready;
+    setDatabase(db);
+    const queue = new MessageSyncService(messageQueueStore(() => db), { wait: async () => undefined });
+    MessageSyncService.setInstance(queue);
+    try {
+      await db.write(() =>
+        db.collections.get<Messages>('messages').create((row) => Object.assign(row, { _id: 'm1', rid: 'r1', msg: 'original', ts: 1, u: { _id: 'u1', username: 'ana' } })),
+      );
+      delivered.delivered = [push({ ...pushed, ts: 5 }), push({ _id: 'm2', rid: 'r1', msg: 'new', ts: 6 })];
+      await insertMessageByNotifications();
+      for (let i = 0; i < 20; i += 1) await settle();
+      const rows = await db.collections.get<Messages>('messages').query().fetch();
+      expect(rows.map((r) => r._id).sort()).toEqual(['m1', 'm2']);
+      expect(rows.find((r) => r._id === 'm1')).toMatchObject(expected);
+    } finally {
+      MessageSyncService.setInstance(null);
+      setDatabase(null);
+      await db.close();
+    }
   });
 });

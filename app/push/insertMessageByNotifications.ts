@@ -27,8 +27,9 @@ async function store(delivered: readonly DeliveredNotification[]): Promise<void>
   if (!messages.length) return;
   try {
     await Logger.addLog({ code: '10500', type: 'debug', data: messagesForLog(messages) });
-    // Not waited for: the queue writes them in its own time.
-    Messages.syncMessages(messages).catch((error: unknown) => logFailure(error));
+    // Not waited for: the queue writes them in its own time. A push only fills in what
+    // the store does not hold.
+    Messages.syncPushMessages(messages).catch((error: unknown) => logFailure(error));
   } catch (error) {
     logFailure(error);
   }

@@ -37,7 +37,7 @@ export interface OpenedPushDeps {
   dispatchCall(action: OpenedPushCallAction): void;
   /** The session state's `callInProgressEnable` at this moment. */
   callInProgressEnable(): boolean;
-  /** Hands messages to the message store (`Messages.syncMessages`). */
+  /** Hands messages to the message store (`Messages.syncPushMessages`: only messages it does not hold). */
   syncMessages(messages: Record<string, unknown>[]): unknown;
   /** The main stack's navigation. */
   navigate(name: string, params?: Record<string, unknown>): void;

@@ -15,7 +15,7 @@ const TEXT = '2024-04-05T10:20:30.400Z';
 /** The message each intake hands to the store, for one message `ts` and one payload `ts`. */
 async function delivered(ts: unknown, payloadTs: unknown): Promise<unknown> {
   const handed: unknown[] = [];
-  jest.spyOn(Messages, 'syncMessages').mockImplementation(async (messages: unknown) => {
+  jest.spyOn(Messages, 'syncPushMessages').mockImplementation(async (messages: unknown) => {
     handed.push(...(messages as unknown[]));
   });
   installFakeDevice({ platformOS: 'ios' });

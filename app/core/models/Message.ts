@@ -15,6 +15,7 @@ import {
   type DirectWrite,
   type MessagePatch,
 } from './messageRules';
+import { serverMessages } from './localMessageFields';
 import { isRecord, readId } from './recordValues';
 import { getDatabase } from '../db/getDatabase';
 import { jsonColumns, MESSAGE_COLUMNS, type RowFields } from '../db/columns';
@@ -59,6 +60,14 @@ export class Messages extends Model {
     value?: unknown,
   ): Promise<void> {
     return Messages.syncService.syncMessages(messages, enableCreate, typeSync, id, attr, value);
+  }
+
+  /**
+   * Stores the message copies of pushes: only those the store does not hold yet (a
+   * stored row keeps what the server gave it), without the fields only this device sets.
+   */
+  static syncPushMessages(messages: unknown[]): Promise<void> {
+    return Messages.syncService.syncMessages(serverMessages(messages), true, 'syncMessagesIfMissing');
   }
 
   static updateMultipleAttrByType(id: string, type: string, data: unknown): Promise<void> {

@@ -326,3 +326,34 @@ describe('drain loop', () => {
     expect(deliveries).toEqual([0, 50]);
   });
 });
+
+// A push carries a copy of a message, not the server's record: it may only fill in a
+// message the store does not hold.
+describe('copies from pushes', () => {
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>, Record<string, unknown>]>([
+    ['a message the store lacks is created', null, server('m1'), { rid: 'r1', msg: 'text m1', u: { _id: 'u1', username: 'ana', name: 'Ana' } }],
+    [
+      'a push reusing a stored id changes neither text, sender nor room',
+      { _id: 'm1', rid: 'r1', msg: 'original', u: { _id: 'u1', username: 'ana', name: 'Ana' } },
+      server('m1', { rid: 'r9', msg: 'rewritten', u: { _id: 'u6', username: 'eve', name: 'Eve' } }),
+      { rid: 'r1', msg: 'original', u: { _id: 'u1', username: 'ana', name: 'Ana' } },
+    ],
+    [
+      "an own message's local state is kept",
+      { _id: 'm1', rid: 'r1', msg: 'mine', onSending: true, u: { _id: 'me', username: 'me' } },
+      server('m1', { msg: 'pushed', onSending: false }),
+      { msg: 'mine', onSending: true, u: { _id: 'me', username: 'me' } },
+    ],
+    [
+      "a new message's local fields and its inner record's are not taken",
+      null,
+      server('m1', { pathPersistent: 'file:///data/user/0/app/databases/wenzo.db', forwarded: true, message: { _id: 'in', pathPersistent: 'file:///x' } }),
+      { pathPersistent: null, message: { _id: 'in' } },
+    ],
+  ])('%s', async (_name, stored, pushed, expected) => {
+    if (stored) await seed(stored);
+    await Messages.syncPushMessages([pushed]);
+    expect(await allRows()).toHaveLength(1);
+    expect(await rowOf('m1')).toMatchObject(expected);
+  });
+});

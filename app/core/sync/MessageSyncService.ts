@@ -46,6 +46,7 @@ export interface MessageQueueStore {
 export type MessageJobKind =
   | 'syncMessages'
   | 'syncMessagesReceived'
+  | 'syncMessagesIfMissing'
   | 'syncUpdateAttr'
   | 'syncUpdateAttrBy_Id'
   | 'updateMultipleAttrByType';
@@ -189,6 +190,8 @@ export class MessageSyncService {
         return this.syncMessagesInternal(job.messages, job.enableCreate !== false, false);
       case 'syncMessagesReceived':
         return this.syncMessagesInternal(job.messages, job.enableCreate !== false, true);
+      case 'syncMessagesIfMissing':
+        return this.syncMessagesInternal(job.messages, true, false, true);
       case 'syncUpdateAttr':
       case 'syncUpdateAttrBy_Id':
         return this.updateAttribute(job.typeSync, job.id, job.attr, job.value);
@@ -200,8 +203,13 @@ export class MessageSyncService {
     }
   }
 
-  /** Upsert of a list; `received` marks stored rows delivered. */
-  private async syncMessagesInternal(list: unknown, enableCreate: boolean, received: boolean): Promise<void> {
+  /**
+   * Upsert of a list; `received` marks stored rows delivered. With `fillOnly` a record
+   * only creates a message the store does not hold: a copy from a push is no record of
+   * the server's, and a push reusing a stored `_id` must not rewrite its text, sender
+   * or room.
+   */
+  private async syncMessagesInternal(list: unknown, enableCreate: boolean, received: boolean, fillOnly = false): Promise<void> {
     Logger.addLastMessagesProcessQueue('syncMessagesInternal:start:');
     if (list === null || list === undefined) {
       Logger.addLastError('SYNC _MESSAGE RETURN:::');
@@ -240,6 +248,7 @@ export class MessageSyncService {
       }
 
       const row = stored.get(_id);
+      if (row && fillOnly) continue;
       if (row) {
         const patch = queueUpdatePatch(row, record, received);
         // The stored row is a record whose fields are accessors: spreading it
