@@ -3,6 +3,8 @@ import { makeFakeDirectory } from '../../test/fakes/userDirectory';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { controlHeaders } from '../../devserver/controlAccess';
 import { chatStore } from '../../devserver/modules/chat';
+import { directoryTokenOf } from '../../devserver/modules/userDirectory';
+import { directoryAuthHeaders, setChatCredentials } from './services/serviceContext';
 
 let server: DevServer;
 let directory: UserDirectoryClient;
@@ -14,6 +16,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.state.reset();
   setDirectoryAuthHeaders(() => ({}));
+  setChatCredentials(null);
   directory = new UserDirectoryClient(`${server.url}/endpoints/users.php`);
 });
 
@@ -66,11 +69,32 @@ describe('actions against the directory', () => {
     expect(await directory.getRooms('aliceUser02')).toEqual([]);
   });
 
-  /** The chat credentials of a signed-in user, as "login" hands them out. */
+  /** The chat credentials of a signed-in user, as "login" hands them out, and the directory's credential made of them. */
   function signedInAs(userId: string): void {
     chatStore(server.state).authTokens.set(`token-${userId}`, userId);
-    setDirectoryAuthHeaders(() => ({ 'X-Auth-Token': `token-${userId}`, 'X-User-Id': userId }));
+    setChatCredentials({ userId, authToken: `token-${userId}` });
+    setDirectoryAuthHeaders(directoryAuthHeaders);
   }
+
+  it('sends the directory a credential of its own, never the chat token', async () => {
+    signedInAs('demoUser01');
+    const sent: Record<string, string>[] = [];
+    const realFetch = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+      sent.push({ ...(init?.headers as Record<string, string>) });
+      return realFetch(input, init);
+    });
+    try {
+      await directory.updateUserContactsStatus('demoUser01', 'aliceUser02', 'new');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0]).map((k) => k.toLowerCase())).not.toContain('x-auth-token');
+    expect(Object.values(sent[0]).some((value) => value.includes('token-demoUser01'))).toBe(false);
+    expect(sent[0]['X-Directory-Token']).toBe(directoryTokenOf('token-demoUser01'));
+    expect((await held()).contacts).toEqual({ 'demoUser01|aliceUser02': 'new' });
+  });
 
   it('updateUserContactsStatus keeps one status per ordered pair', async () => {
     signedInAs('demoUser01');
@@ -83,11 +107,15 @@ describe('actions against the directory', () => {
   it.each([
     ['without credentials', null, { uid: 'demoUser01', _uid: 'aliceUser02' }, 401],
     ['with a token of another user id', 'forged', { uid: 'demoUser01', _uid: 'aliceUser02' }, 401],
+    ['with the chat token itself', 'chat-token', { uid: 'demoUser01', _uid: 'aliceUser02' }, 401],
     ['for a pair the caller is not in', 'demoUser01', { uid: 'aliceUser02', _uid: 'bobUser003' }, 403],
   ])('the contact status %s is refused', async (_name, who, pair, status) => {
     if (who === 'forged') {
       chatStore(server.state).authTokens.set('token-bob', 'bobUser003');
-      setDirectoryAuthHeaders(() => ({ 'X-Auth-Token': 'token-bob', 'X-User-Id': 'demoUser01' }));
+      setDirectoryAuthHeaders(() => ({ 'X-Directory-Token': directoryTokenOf('token-bob'), 'X-User-Id': 'demoUser01' }));
+    } else if (who === 'chat-token') {
+      chatStore(server.state).authTokens.set('token-demoUser01', 'demoUser01');
+      setDirectoryAuthHeaders(() => ({ 'X-Auth-Token': 'token-demoUser01', 'X-Directory-Token': 'token-demoUser01', 'X-User-Id': 'demoUser01' }));
     } else if (who) signedInAs(who);
     await expect(directory.call({ action: 'updateUserContactsStatus', ...pair, status: 'declined' })).rejects.toMatchObject({ status });
     await expect(directory.call({ action: 'getUserContactsStatus', ...pair })).rejects.toMatchObject({ status });

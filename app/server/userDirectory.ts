@@ -176,10 +176,16 @@ export function buildDirectoryUser(
 /** The actions that read or write one user's contact status. */
 const CONSENT_ACTIONS = new Set(['getUserContactsStatus', 'updateUserContactsStatus']);
 
-let authHeaders: () => Record<string, string> = () => ({});
+type HeaderSource = () => Record<string, string> | Promise<Record<string, string>>;
 
-/** Where every client takes the chat credentials ("X-Auth-Token", "X-User-Id") of the consent actions from. */
-export function setDirectoryAuthHeaders(source: () => Record<string, string>): void {
+let authHeaders: HeaderSource = () => ({});
+
+/**
+ * Where every client takes the credential of the consent actions from: one made for
+ * the directory ("X-Directory-Token", "X-User-Id"), never the chat session's token,
+ * which only the chat server that issued it may see.
+ */
+export function setDirectoryAuthHeaders(source: HeaderSource): void {
   authHeaders = source;
 }
 
@@ -188,9 +194,10 @@ export class UserDirectoryClient {
 
   /** POST of the envelope; the decoded answer body. Rejects on a transport failure or an error status. */
   async call<T = unknown>(request: DirectoryRequest): Promise<T> {
+    const credential = CONSENT_ACTIONS.has(request.action) ? await authHeaders() : {};
     const response = await fetch(this.url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(CONSENT_ACTIONS.has(request.action) ? authHeaders() : {}) },
+      headers: { 'Content-Type': 'application/json', ...credential },
       body: JSON.stringify(request),
     });
     if (!response.ok) throw new DirectoryHttpError(response.status, response.statusText);

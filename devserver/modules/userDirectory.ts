@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { sendJson } from '../http';
 import { storePerState, type DevState, type SeedUser } from '../state';
 import type { DevModuleContext } from '../context';
@@ -7,8 +8,17 @@ import { answerGetAvatar } from './avatarCreator';
 // The app's user directory at "/endpoints/users.php": one POST per request with a
 // JSON body {action, ...fields}. It stores registered users, the pairs of users who
 // share a direct room, and one contact status per ordered pair of users. The contact
-// status of a pair is read and written only by one of the two, known by the chat
-// credentials ("X-Auth-Token", "X-User-Id") of the request, not by the body's `uid`.
+// status of a pair is read and written only by one of the two, known by the
+// credential made for the directory ("X-Directory-Token": the SHA-256, in hexadecimal,
+// of "mivora-user-directory\n" and the user's chat token; "X-User-Id"), not by the
+// body's `uid`. The chat token itself never comes here.
+
+/** What the app puts before the chat token in the digest it hands the directory. */
+export const DIRECTORY_TOKEN_CONTEXT = 'mivora-user-directory\n';
+
+export function directoryTokenOf(chatToken: string): string {
+  return createHash('sha256').update(DIRECTORY_TOKEN_CONTEXT + chatToken, 'utf8').digest('hex');
+}
 
 export type ContactStatus = 'new' | 'active' | 'declined';
 
@@ -145,10 +155,14 @@ const ACTIONS: Record<string, Action> = {
 export function registerUserDirectory({ router, state }: DevModuleContext): void {
   directoryStore(state);
   const callerOf = (headers: Record<string, string | string[] | undefined>): string | undefined => {
-    const token = headers['x-auth-token'];
+    const given = headers['x-directory-token'];
     const userId = headers['x-user-id'];
-    if (typeof token !== 'string' || typeof userId !== 'string') return undefined;
-    return chatStore(state).authTokens.get(token) === userId ? userId : undefined;
+    if (typeof given !== 'string' || typeof userId !== 'string' || !/^[0-9a-f]{64}$/.test(given)) return undefined;
+    const wanted = Buffer.from(given, 'hex');
+    for (const [token, owner] of chatStore(state).authTokens) {
+      if (owner === userId && timingSafeEqual(Buffer.from(directoryTokenOf(token), 'hex'), wanted)) return userId;
+    }
+    return undefined;
   };
   router.route('POST', '/endpoints/users.php', async (req, res, ctx) => {
     let body: unknown;

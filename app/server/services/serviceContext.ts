@@ -2,6 +2,7 @@
 // failure text, where the chat server's REST calls, the platform endpoint, the boards
 // back end and the user directory are, and the chat credentials REST calls carry.
 import { config } from '../../core/config';
+import { getDigest } from '../../platform/digest';
 import { Sdk } from '../Sdk';
 import { UserDirectoryClient, setDirectoryAuthHeaders, userDirectory } from '../userDirectory';
 
@@ -57,8 +58,22 @@ export function chatAuthHeaders(): Record<string, string> {
   return { 'X-Auth-Token': chatCredentials.authToken, 'X-User-Id': chatCredentials.userId };
 }
 
-// The directory's contact-status actions name their caller by these credentials.
-setDirectoryAuthHeaders(chatAuthHeaders);
+/** What the directory's credential is derived from, before the chat token. */
+export const DIRECTORY_TOKEN_CONTEXT = 'mivora-user-directory\n';
+
+/**
+ * The credential of the directory's contact-status actions: the user id and a digest
+ * of the chat token made for the directory alone. The directory is a service of its
+ * own; the chat token itself, which opens the whole chat account, never goes there.
+ */
+export async function directoryAuthHeaders(): Promise<Record<string, string>> {
+  const credentials = chatCredentials;
+  if (!credentials) return {};
+  const token = await getDigest().sha256Hex(DIRECTORY_TOKEN_CONTEXT + credentials.authToken);
+  return { 'X-Directory-Token': token, 'X-User-Id': credentials.userId };
+}
+
+setDirectoryAuthHeaders(directoryAuthHeaders);
 
 /** Signed in: the chat connection has a current client whose `authenticated` flag is true. */
 export function isSignedIn(): boolean {
