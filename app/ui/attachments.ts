@@ -1,4 +1,4 @@
-import { config } from '../core/config';
+import { onChatServer } from '../core/messageAddress';
 
 const MEDIA_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -32,10 +32,10 @@ export function utilityIsCopyPasteImage(paths: readonly string[]): PastedImage {
   };
 }
 
-/** The chat server sends uploads as paths relative to its own address. */
+/** The chat server sends uploads as paths relative to its own address; those resolve by the message address rule. */
 export function getAttachmentPath<T extends string | null | undefined>(path: T): T | string {
   if (typeof path !== 'string') return path;
-  if (path.startsWith('file-upload/')) return `${config.URL_DEFAULT_WENZO}/${path}`;
-  if (path.startsWith('/file-upload/')) return `${config.URL_DEFAULT_WENZO}${path}`;
+  if (path.startsWith('file-upload/')) return onChatServer(`/${path}`) ?? '';
+  if (path.startsWith('/file-upload/')) return onChatServer(path) ?? '';
   return path;
 }

@@ -56,6 +56,8 @@ describe('room file rules', () => {
     ['a forward: the forwarded message', { message: { _id: 'm2', forwarded: true, message: { _id: 'm1', attachments: [{ title_link: '/file-upload/9/b.jpg' }] } } }, `${BASE}/file-upload/9/b.jpg`],
     ['no attachments', { message: { _id: 'm1' } }, null],
     ['no message id', { message: { attachments: [{ title_link: '/x' }] } }, null],
+    ['a link that makes the server a user part', { message: { _id: 'm1', attachments: [{ title_link: '@evil.example/a.jpg' }] } }, null],
+    ["a forward's inner link elsewhere", { message: { _id: 'm2', forwarded: true, message: { _id: 'm1', attachments: [{ title_link: 'https://evil.example/b.jpg' }] } } }, null],
   ])('the shared link of %s', (_name, item, link) => {
     expect(fileShareLink(item as RoomFileItem, BASE)).toBe(link);
   });

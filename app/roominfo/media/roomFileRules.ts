@@ -2,6 +2,7 @@
 // item of the server's file index or of its live feed, the message a tile shows, the
 // file's address and the tile's side. Pure rules; the components do the I/O.
 import { utilityCompleteDate } from '../../core/dates';
+import { onChatServer } from '../../core/messageAddress';
 
 /** A wire date: the milliseconds under `$date`. */
 export interface WireDate {
@@ -66,7 +67,9 @@ export function shownMessage(item: RoomFileItem): RoomFileMessage {
 /** The file's address on the chat server: "/file-upload/..." follows the base as it is, any other path after a "/". */
 export function fileAddress(uri: string | undefined, base: string): string {
   const path = uri ?? '';
-  return path.startsWith('/file-upload/') ? base + path : `${base}/${path}`;
+  const joined = path.startsWith('/file-upload/') ? base + path : `${base}/${path}`;
+  // Kept as joined (the local copies are named after it), once the rule finds it on the server.
+  return onChatServer(joined, base) === null ? '' : joined;
 }
 
 /** Rows are keyed by the index's `_id`, a feed item by its document id. */
@@ -133,5 +136,6 @@ export function fileShareLink(item: RoomFileItem, base: string): string | null {
   const shown = shownMessage(item);
   const link = Array.isArray(shown.attachments) ? shown.attachments[0]?.title_link : undefined;
   if (!shown._id || typeof link !== 'string' || link === '') return null;
-  return base + link;
+  // The link is the message's: shared only when it resolves onto the chat server.
+  return onChatServer(link, base);
 }
