@@ -3,6 +3,7 @@
 // selection follows the room's member list: every report of it replaces the selection.
 import { useReducer } from 'react';
 import { config } from '../core/config';
+import { shownName } from '../core/shownText';
 import type { PickerUser } from './pickerRules';
 
 /** One person shown as belonging: a member record of the room, or an entry added by a tap. */
@@ -91,11 +92,11 @@ export function entryName(record: PickerUser & { givenName?: unknown }): string 
   return [record.firstNameLastName, record.lastNameFirstName, record.email, record.givenName, record.title].map(textOf).find((n) => n !== '') ?? '';
 }
 
-/** The name a row of these sheets shows: the entry name without the first occurrence of the space id. */
+/** The name a row of these sheets shows: the entry name without the first occurrence of the space id, nor bidirectional controls. */
 export function memberRowName(record: PickerUser & { givenName?: unknown }, spaceId: number | string | null | undefined = config.spaceId): string {
   const name = entryName(record);
   const space = spaceId === null || spaceId === undefined ? '' : String(spaceId);
-  return space && name.includes(space) ? name.replace(space, '') : name;
+  return shownName(space && name.includes(space) ? name.replace(space, '') : name);
 }
 
 export const isSelected = (selection: readonly MemberEntry[], username: string | undefined): boolean =>

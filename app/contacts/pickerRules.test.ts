@@ -22,6 +22,7 @@ describe('the name a row shows', () => {
     ['the title last', { title: 'Dr A' }, 'Dr A'],
     ['loses the first occurrence of the space id', { firstNameLastName: 'Team 92050 of 92050' }, 'Team  of 92050'],
     ['none', { name: 'only a name' }, ''],
+    ['without bidirectional controls', { firstNameLastName: 'Eve \u202Enimda\u202C\u2066\u200F' }, 'Eve nimda'],
   ])('%s', (_name, record, shown) => {
     expect(pickerDisplayName(record, 92050)).toBe(shown);
   });

@@ -1,6 +1,7 @@
 // The rules every people picker shares: which accounts are hidden, the name a row
 // shows, which rows are drawn, and the first list built from the local rooms.
 import { config } from '../core/config';
+import { shownName } from '../core/shownText';
 
 /** The fields of a user record (server search or directory) that the pickers read. */
 export interface PickerUser {
@@ -33,13 +34,13 @@ export function isHiddenAccount(record: { username?: unknown; name?: unknown }):
 
 /**
  * The first non-empty of the name fields, with the first occurrence of the space id
- * (as text) taken out; "" when the record has none.
+ * (as text) taken out, without bidirectional controls; "" when the record has none.
  */
 export function pickerDisplayName(record: PickerUser, spaceId: number | string | null | undefined = config.spaceId): string {
   const name =
     [record.firstNameLastName, record.lastNameFirstName, record.email, record.title].map(textOf).find((n) => n !== '') ?? '';
   const space = spaceId === null || spaceId === undefined ? '' : String(spaceId);
-  return space && name.includes(space) ? name.replace(space, '') : name;
+  return shownName(space && name.includes(space) ? name.replace(space, '') : name);
 }
 
 /** The records a list draws: those with a display name, never the signed-in user's own. */

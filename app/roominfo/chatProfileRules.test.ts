@@ -23,6 +23,8 @@ describe('displayName', () => {
     [{ t: 'd' }, 'fallback', 'fallback'],
     [{ t: 'c', username: 'task92050', name: 'n' }, undefined, 'task92050'],
     [{ t: 'c', name: 'only92050' }, undefined, 'only92050'],
+    [{ t: 'd', subName: 'Eve \u202Enimda' }, undefined, 'Eve nimda'],
+    [{ t: 'c', username: 'task\u2067\u200E' }, undefined, 'task'],
   ])('%j → %s', (row, routeUsername, expected) => expect(displayName(row, routeUsername, 92050)).toBe(expected));
 });
 

@@ -1,6 +1,7 @@
 // What the room information screen works out from a room row alone: the room's kind,
 // the title it shows, the value the notification switch sends, and the members list
 // with the signed-in user on top.
+import { shownName } from '../core/shownText';
 
 export interface RoomKindFlags {
   isActivity: boolean;
@@ -29,13 +30,13 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /**
  * The title: a task room shows its `username`, else its `name`, as stored; any other room
  * shows `subName`, else `name`, else the route's `username`, with the first occurrence of
- * the configured space id taken out.
+ * the configured space id taken out; drawn without bidirectional controls.
  */
 export function displayName(row: TitleRow, routeUsername: string | undefined, spaceId: string | number): string {
-  if (roomKind(row.t).isActivity) return text(row.username) || text(row.name);
+  if (roomKind(row.t).isActivity) return shownName(text(row.username) || text(row.name));
   const name = text(row.subName) || text(row.name) || (routeUsername ?? '');
   const space = String(spaceId);
-  return space !== '' && name.includes(space) ? name.replace(space, '') : name;
+  return shownName(space !== '' && name.includes(space) ? name.replace(space, '') : name);
 }
 
 /** The name sheet's label key: "call" for a video room, "activity" for a task room, "group" otherwise. */
