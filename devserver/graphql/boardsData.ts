@@ -113,6 +113,8 @@ export type BoardsContext = {
   activities?: Map<string, BoardsActivity>;
   /** Every known user, for the member search. */
   allUsers?: () => BoardsUser[];
+  /** Whether two users are in one chat room together; nobody is when not given. */
+  sharesRoom?: (a: string, b: string) => boolean;
 };
 
 /** Whether the user may see the task: its members may (its owner only while a member). */
