@@ -60,7 +60,7 @@ interface EntityEvent {
   view?: (viewer: string) => unknown;
 }
 
-/** A checklist's change; `taskId` is the task it belongs to, when the devserver published it. */
+/** A checklist's change; `audience` holds its task's members when the devserver published it, else its task is looked up. */
 interface ListEvent {
   list?: { _id?: unknown } & Record<string, unknown>;
   audience?: string[];
