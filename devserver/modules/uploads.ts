@@ -333,7 +333,7 @@ export function registerUploads({ router, state }: DevModuleContext): void {
       'Content-Type': file.type,
       'Content-Length': file.size,
       'Cache-Control': 'max-age=3600',
-      'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+      'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(file.name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`,
       'X-Content-Type-Options': 'nosniff',
     });
     res.end(file.data);
