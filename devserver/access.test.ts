@@ -52,25 +52,33 @@ async function graphql(token: string, doc: DocumentNode, variables: Record<strin
   return (await res.json()) as { data?: Record<string, any>; errors?: { message: string }[] };
 }
 
-/**
- * Subscribes over the boards socket with `token` in its set-up, lets `act` change
- * things, and answers what the subscriber got: its events, or the refusal.
- */
-async function heard(token: string, doc: DocumentNode, variables: Record<string, unknown>, act: () => Promise<unknown>) {
+function subscribeAs(token: string, doc: DocumentNode, variables: Record<string, unknown>) {
   const h = buildClient({ loginToken: token, baseUrl: `${dev.url}/boards` });
   held.push(h);
-  const events: unknown[] = [];
-  let refusal: string | undefined;
+  const got: { events: unknown[]; refusal?: string } = { events: [] };
   h.client.subscribe({ query: doc, variables }).subscribe({
-    next: (v) => (v.error ? (refusal = v.error.message) : events.push(Object.values(v.data ?? {})[0])),
-    error: (e: Error) => (refusal = e.message),
+    next: (v) => (v.error ? (got.refusal = v.error.message) : got.events.push(Object.values(v.data ?? {})[0])),
+    error: (e: Error) => (got.refusal = e.message),
   });
+  return got;
+}
+
+/**
+ * Subscribes over the boards socket with `token` in its set-up, beside the task's owner
+ * on the same stream, lets `act` change things, and answers what the subscriber got
+ * once the owner has heard of the change: its events, or the refusal.
+ */
+async function heard(token: string, doc: DocumentNode, variables: Record<string, unknown>, act: () => Promise<unknown>) {
+  const owner = subscribeAs(TOKENS[DEMO], doc, variables);
+  const got = subscribeAs(token, doc, variables);
   const boards = boardsOf(dev.router);
-  for (let i = 0; i < 100 && boards.pubsub.listenerCount() === 0 && refusal === undefined; i += 1) await wait(10);
-  if (refusal !== undefined) return { refused: refusal };
+  for (let i = 0; i < 200 && boards.pubsub.listenerCount() < (got.refusal === undefined ? 2 : 1); i += 1) await wait(10);
+  if (got.refusal !== undefined) return { refused: got.refusal };
   await act();
-  await wait(300);
-  return refusal !== undefined ? { refused: refusal } : { events };
+  for (let i = 0; i < 300 && owner.events.length === 0; i += 1) await wait(10);
+  expect(owner.events).not.toEqual([]);
+  await wait(100);
+  return got.refusal !== undefined ? { refused: got.refusal } : { events: got.events };
 }
 
 const points = (who: string) => () => graphql(TOKENS[who], UPDATE_INFO_ENTITY, { id: TASK, parentId: 'quicktask', data: { type: 'points', points: '5' } });
