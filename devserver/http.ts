@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { CONTROL_PATH } from './controlAccess';
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, ctx: RequestContext) => void | Promise<void>;
 export type UpgradeHandler = (ws: WebSocket, req: http.IncomingMessage) => void;
@@ -22,7 +23,7 @@ interface Route {
   handler: Handler;
 }
 
-/** A tiny router: exact or prefix routes, WebSocket upgrades by path, CORS open to the web build. */
+/** A tiny router: exact or prefix routes, WebSocket upgrades by path, CORS open to the web build (but not to the control API). */
 export class Router {
   private routes: Route[] = [];
   private guards: { path: string; guard: Guard }[] = [];
@@ -70,15 +71,20 @@ export class Router {
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // The control API serves the tools on this machine, never a page: no browser of any
+    // origin is let through to it, so it gets no CORS headers and its preflights go to
+    // its guard like any other request.
+    if (!under(url.pathname, CONTROL_PATH)) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     for (const { path, guard } of this.guards) {
       const refusal = under(url.pathname, path) ? guard(req) : null;

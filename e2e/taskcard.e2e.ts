@@ -1,6 +1,7 @@
 // Task cards in the browser: a task message in a room draws the live card of its task,
-// which ticks when the devserver closes the task; a direct room opens the tasks its two
-// users share, listed and filtered.
+// which ticks when the devserver closes the task, or when the member who left it from
+// the card hears that the access is gone; a direct room opens the tasks its two users
+// share, listed and filtered.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -51,6 +52,29 @@ test('a task card in a room follows its task: closed on the devserver, its box t
   await card.getByTestId('checkbox-ticked').waitFor({ timeout: 10000 });
   fs.mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, 'taskcard-closed.png') });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test("a member leaves a task from its card: the box ticks when the member's own live task says the access is gone", async () => {
+  await reset();
+  const boards = boardsOf(stack().dev.router);
+  // Alice's task, which the signed-in user only belongs to.
+  const base = boards.entities.get(TASK)!;
+  boards.entities.set('entityLeave01', { ...structuredClone(base), _id: 'entityLeave01', title: 'Pick the venue', userId: 'aliceUser02', lists: [] });
+  postTaskMessage('entityLeave01');
+  const { page, errors } = await signedInPage(stack());
+  await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
+  await page.getByTestId('message-card').filter({ hasText: 'Pick the venue' }).last().waitFor({ timeout: 20000 });
+  // Once left, the live task holds no title: the card is found by its place, the last one.
+  const card = page.getByTestId('message-card').last();
+  await card.getByTestId('checkbox').waitFor({ timeout: 10000 });
+
+  await card.getByTestId('task-card-box').click();
+  await card.getByTestId('checkbox-ticked').waitFor({ timeout: 10000 });
+  assert.deepEqual(boards.entities.get('entityLeave01')?.members, ['aliceUser02']);
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, 'taskcard-left.png') });
   assert.deepEqual(errors, []);
   await page.context().close();
 });

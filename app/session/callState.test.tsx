@@ -186,6 +186,29 @@ describe('the call state provider', () => {
     expect(state).toEqual(initialJitsiMeetState);
   });
 
+  it.each([
+    { how: 'placed again', newer: () => place(), meetRoomId: 'M2' },
+    {
+      how: 'answered on a ring',
+      newer: () => send({ type: 'SET_VIDECALL_OPEN', payload: { isConferenceActive: true, meetRoomId: 'M7', isOpenMeet: true, type: 'video', ridForMeetRoomId: 'R1' } }),
+      meetRoomId: 'M7',
+    },
+  ])('a late create answer is dropped, not hung up, while a newer call of its room is in the layer ($how)', async ({ newer, meetRoomId }) => {
+    const answers: ((value: unknown) => void)[] = [];
+    const calls = stubChatMethodCall((method) => (method === 'createMeetCall' ? new Promise((resolve) => answers.push(resolve)) : true));
+    await mount();
+    await place();
+    // The connecting view tapped, then a newer call of the same room.
+    await send({ type: 'RESET_DATA' });
+    await newer();
+    await act(async () => answers[0]({ call: { _id: 'M1', users: [] } }));
+    await act(async () => answers[1]?.({ call: { _id: 'M2', users: ['u1'] } }));
+    await waitFor(() => expect(state.meetRoomId).toBe(meetRoomId));
+    // "hangUpCall" names the room: sent now, it would end the newer call the user is in.
+    expect(methods(calls).filter(([method]) => method === 'hangUpCall')).toEqual([]);
+    expect(state.isConferenceActive).toBe(true);
+  });
+
   it('a join from the history tells the server once per meeting id', async () => {
     const calls = stubChatMethodCall(() => true);
     await mount();

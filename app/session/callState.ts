@@ -150,9 +150,14 @@ const noDispatch: JitsiMeetDispatch = () => undefined;
 
 export const JitsiMeetContext = createContext<[JitsiMeetState, JitsiMeetDispatch]>([initialJitsiMeetState, noDispatch]);
 
-/** Creates the call for a room that a screen set; an answer that comes after the call was left is hung up. */
+/**
+ * Creates the call for a room that a screen set; an answer that comes after the call was
+ * left is hung up, unless a newer call of the same room is in the layer by then.
+ */
 function useCreateCall(state: JitsiMeetState, dispatch: JitsiMeetDispatch) {
   const { rid } = state;
+  const latest = useRef(state);
+  latest.current = state;
   useEffect(() => {
     if (!rid) return undefined;
     let current = true;
@@ -167,8 +172,13 @@ function useCreateCall(state: JitsiMeetState, dispatch: JitsiMeetDispatch) {
       }
       if (!current) {
         // The user left (or replaced) the call before the server answered: the server
-        // call must not live on behind a hidden conference.
-        if (answer?.call?._id) await ignoreFailure(hangUpCall(rid), 'a late call is already gone');
+        // call must not live on behind a hidden conference. "hangUpCall" names the room,
+        // though, so while a newer call of this room is in the layer (placed again, or
+        // answered or joined there) the answer is only dropped: hanging up would end the
+        // call the user is in.
+        const now = latest.current;
+        const newerHere = now.rid === rid || now.ridForMeetRoomId === rid;
+        if (answer?.call?._id && !newerHere) await ignoreFailure(hangUpCall(rid), 'a late call is already gone');
         return;
       }
       if (!answer) {

@@ -138,21 +138,23 @@ describe('a new task', () => {
 });
 
 describe('subscriptions', () => {
-  function listen(doc: DocumentNode, variables: Record<string, unknown>) {
-    const h = buildClient({ loginToken: TOKENS.demo, baseUrl: `${dev.url}/boards` });
+  function listen(who: Who, doc: DocumentNode, variables: Record<string, unknown>) {
+    const h = buildClient({ loginToken: TOKENS[who], baseUrl: `${dev.url}/boards` });
     held.push(h);
     const events: unknown[] = [];
     h.client.subscribe({ query: doc, variables }).subscribe({ next: (v) => events.push(v.data) });
     return events;
   }
 
-  it('deliver a task event to its members only, and tell a member who was removed no more than that', async () => {
+  it('deliver a task event to its members only, each in their own view, and tell a member who was removed no more than that', async () => {
     const boards = boardsOf(dev.router);
-    const member = listen(SUB_QUICKTASK, { userId: IDS.alice });
-    const outsider = listen(SUB_QUICKTASK, { userId: IDS.bob });
-    const memberFiles = listen(ACTIVITY_ADDED, { cardId: 'entityDemo001', activityType: 'addAttachment', userId: IDS.alice });
-    const outsiderFiles = listen(ACTIVITY_ADDED, { cardId: 'entityDemo001', activityType: 'addAttachment', userId: IDS.bob });
-    await until(() => boards.pubsub.listenerCount() === 4);
+    const member = listen('alice', SUB_QUICKTASK, { userId: IDS.alice });
+    // The tasks the owner shares with Alice, as the common-tasks list follows them.
+    const shared = listen('demo', SUB_QUICKTASK, { userId: IDS.alice });
+    const outsider = listen('bob', SUB_QUICKTASK, { userId: IDS.bob });
+    const memberFiles = listen('alice', ACTIVITY_ADDED, { cardId: 'entityDemo001', activityType: 'addAttachment', userId: IDS.alice });
+    const outsiderFiles = listen('bob', ACTIVITY_ADDED, { cardId: 'entityDemo001', activityType: 'addAttachment', userId: IDS.bob });
+    await until(() => boards.pubsub.listenerCount() === 5);
 
     await as('demo', UPDATE_INFO_ENTITY, { id: 'entityDemo001', parentId: 'quicktask', data: { type: 'points', points: '3' } });
     boards.addAttachment('entityDemo001', IDS.demo, { name: 'report.pdf' });
@@ -163,8 +165,9 @@ describe('subscriptions', () => {
     expect(memberFiles[0]).toMatchObject({ activityAdded: { activityType: 'addAttachment', attachment: { name: 'report.pdf' } } });
 
     await as('demo', UPDATE_INFO_ENTITY, { id: 'entityDemo001', parentId: 'quicktask', data: { type: 'removeMember', user: { _id: IDS.alice } } });
-    await until(() => member.length === 3);
+    await until(() => member.length === 3 && shared.length === 3);
     expect(member[2]).toEqual({ quicktaskUpdated: expect.objectContaining({ _id: 'entityDemo001', title: null, members: null, meta: null }) });
+    expect(shared[2]).toMatchObject({ quicktaskUpdated: { _id: 'entityDemo001', title: 'Prepare the quarterly report', members: [{ _id: IDS.demo }] } });
     await flush();
     expect(outsider).toEqual([]);
     expect(outsiderFiles).toEqual([]);
@@ -172,10 +175,10 @@ describe('subscriptions', () => {
 
   it('tell the members of a saved task, and follow a task with what a member sees', async () => {
     const boards = boardsOf(dev.router);
-    const inserted = listen(SUB_QUICKTASK_INSERTED, { userId: IDS.alice });
-    const outsider = listen(SUB_QUICKTASK_INSERTED, { userId: IDS.bob });
-    const nobody = listen(SUB_QUICKTASK_INSERTED, {});
-    const followed = listen(SUB_ENTITY, { id: 'entityDemo001' });
+    const inserted = listen('alice', SUB_QUICKTASK_INSERTED, { userId: IDS.alice });
+    const outsider = listen('bob', SUB_QUICKTASK_INSERTED, { userId: IDS.bob });
+    const nobody = listen('demo', SUB_QUICKTASK_INSERTED, {});
+    const followed = listen('alice', SUB_ENTITY, { id: 'entityDemo001' });
     await until(() => boards.pubsub.listenerCount() === 4);
 
     const temp = await as('demo', CREATE_ENTITY_TEMP, { options: { members: [{ _id: IDS.alice }] } });

@@ -102,7 +102,7 @@ export function freshEntities(): Map<string, BoardsEntity> {
   return new Map(DEMO_ENTITIES.map((e) => [e._id, structuredClone(e) as BoardsEntity]));
 }
 
-/** What every resolver sees: the caller (none over the subscription socket), the data and the hub. */
+/** What every resolver sees: the caller (over the subscription socket, the user of its set-up's login token; none without one), the data and the hub. */
 // A type, not an interface: the GraphQL handler wants a plain record type.
 export type BoardsContext = {
   user: BoardsUser | null;
@@ -113,6 +113,8 @@ export type BoardsContext = {
   activities?: Map<string, BoardsActivity>;
   /** Every known user, for the member search. */
   allUsers?: () => BoardsUser[];
+  /** Whether two users are in one chat room together; nobody is when not given. */
+  sharesRoom?: (a: string, b: string) => boolean;
 };
 
 /** Whether the user may see the task: its members may (its owner only while a member). */
@@ -169,7 +171,7 @@ function itemView(item: BoardsItem, ctx: BoardsContext, seq = 0): Record<string,
 /**
  * A task as the schema answers it to `viewer` (the caller by default): the whole task
  * to a member, to anyone else only its id and that it is out of reach. `viewer` null
- * is the subscription socket, whose subscriber is not known; it gets the member view.
+ * asks for the member view itself (what the devserver's own listeners read).
  */
 export function entityView(entity: BoardsEntity, ctx: BoardsContext, viewer: string | null | undefined = ctx.user?._id): Record<string, unknown> {
   if (viewer !== null && !mayAccessTask(entity, viewer)) return { _id: entity._id, hasAccess: false };

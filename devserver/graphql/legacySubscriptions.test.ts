@@ -3,7 +3,11 @@ import { createBoardsSchema, DEMO_ENTITIES, type BoardsContext } from './schema'
 import { serveLegacySubscriptions, TERMINATE_GRACE_MS, type TextChannel } from './legacySubscriptions';
 
 /** One connection: what the server sent (parsed) and a way to send it frames. */
-function connect() {
+// Alice is a member of both demo tasks: every event of them is hers to see.
+const ALICE = { _id: 'aliceUser02', name: 'Alice', username: 'alice' };
+const BOB = { _id: 'bobUser003', name: 'Bob', username: 'bob' };
+
+function connect(user = ALICE) {
   const sent: Record<string, unknown>[] = [];
   let onMessage: (text: string) => void = () => undefined;
   let onClose: () => void = () => undefined;
@@ -19,7 +23,7 @@ function connect() {
   };
   const pubsub = new PubSub();
   const entities = new Map(DEMO_ENTITIES.map((e) => [e._id, structuredClone(e)]));
-  const context = (): BoardsContext => ({ user: null, entities, users: () => undefined, pubsub });
+  const context = (): BoardsContext => ({ user, entities, users: () => undefined, pubsub });
   const handle = serveLegacySubscriptions(channel, { schema: createBoardsSchema(), context });
   const send = (frame: unknown) => onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame));
   return { sent, send, channel, pubsub, handle, remoteClose: () => onClose() };
@@ -74,9 +78,9 @@ describe('the older subscription protocol', () => {
   });
 
   it('answers a query sent over the socket with its data and a complete', async () => {
-    const c = connect();
+    const c = connect(BOB);
     c.send({ type: 'connection_init' });
-    // The socket carries no user, so the task answers only that there is no access.
+    // Bob is no member, so the task answers only that there is no access.
     c.send({ id: 'q', type: 'start', payload: { query: '{ entity(_id: "entityDemo001") { _id title hasAccess } }' } });
     await flush();
     expect(c.sent.slice(2)).toEqual([

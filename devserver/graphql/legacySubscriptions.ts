@@ -22,8 +22,8 @@ export interface TextChannel {
 
 export interface LegacySubscriptionOptions {
   schema: GraphQLSchema;
-  /** The context of each operation. */
-  context: () => unknown;
+  /** The context of each operation, from the payload of the connection's set-up (an empty record when it had none). */
+  context: (init: Record<string, unknown>) => unknown;
   /** Interval of the "ka" frames after the ack; 0 sends only the first. */
   keepAliveMs?: number;
   /** Each frame the client sent, parsed; for tests. */
@@ -56,6 +56,7 @@ export const TERMINATE_GRACE_MS = 1000;
 export function serveLegacySubscriptions(channel: TextChannel, options: LegacySubscriptionOptions): { close(): void; operations(): number } {
   const operations = new Map<string, AsyncIterableIterator<ExecutionResult> | null>();
   let initialised = false;
+  let initPayload: Record<string, unknown> = {};
   let closed = false;
   let keepAlive: ReturnType<typeof setInterval> | undefined;
   let terminating: ReturnType<typeof setTimeout> | undefined;
@@ -102,7 +103,7 @@ export function serveLegacySubscriptions(channel: TextChannel, options: LegacySu
       document,
       variableValues: isObject(payload.variables) ? payload.variables : undefined,
       operationName,
-      contextValue: options.context(),
+      contextValue: options.context(initPayload),
     };
     // Held from here so a stop that arrives while the operation starts still ends it.
     operations.set(id, null);
@@ -162,6 +163,7 @@ export function serveLegacySubscriptions(channel: TextChannel, options: LegacySu
     switch (frame.type) {
       case 'connection_init':
         initialised = true;
+        initPayload = isObject(frame.payload) ? frame.payload : {};
         send({ type: 'connection_ack' });
         send({ type: 'ka' });
         if (options.keepAliveMs && !keepAlive) keepAlive = setInterval(() => send({ type: 'ka' }), options.keepAliveMs);

@@ -1,8 +1,9 @@
 // The boards schema's resolvers. The caller is the user of the request's login token
 // (`ctx.user`), never a `userId` argument; a task is read and changed by its members
-// only, and only its owner removes other members. The subscription socket carries no
-// token, so its subscribers are known only by the user their subscription names: an
-// event goes to a subscription only when that user is a member of the event's task.
+// only, and only its owner removes other members. The subscription socket names its
+// user by the login token of its connection set-up: each event goes only to the
+// subscribers who may see it, each in the view of the task that this subscriber has
+// (a member who just left hears only that the task is out of reach).
 import { randomBytes } from 'node:crypto';
 import type { GraphQLFieldResolver } from 'graphql';
 import {
@@ -48,6 +49,23 @@ interface AudienceEvent {
   value: (viewer: string) => unknown;
 }
 
+/**
+ * A task's change for its followers (`entityUpdated`): the member view stays readable
+ * in `entityUpdated` for in-process listeners; subscribers get `view` of their own.
+ * Published by hand (the control API), only `entityUpdated` is there.
+ */
+interface EntityEvent {
+  entityUpdated?: { _id?: unknown } & Record<string, unknown>;
+  audience?: string[];
+  view?: (viewer: string) => unknown;
+}
+
+/** A checklist's change; `audience` holds its task's members when the devserver published it, else its task is looked up. */
+interface ListEvent {
+  list?: { _id?: unknown } & Record<string, unknown>;
+  audience?: string[];
+}
+
 type Json = Record<string, unknown>;
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
@@ -80,14 +98,31 @@ function publishAudience(ctx: BoardsContext, trigger: string, event: AudienceEve
   ctx.pubsub.publish(trigger, event);
 }
 
+/** The subscriber of a subscription operation: the user of its socket's login token. */
+function viewerOf(ctx: BoardsContext): string | undefined {
+  return ctx.user?._id;
+}
+
+function publishEntity(ctx: BoardsContext, task: BoardsEntity, before: string[]): void {
+  const event: EntityEvent = {
+    entityUpdated: entityView(task, ctx, null),
+    audience: [...new Set([...before, ...task.members])],
+    view: (viewer) => entityView(task, ctx, viewer),
+  };
+  ctx.pubsub.publish(ENTITY_UPDATED, event);
+}
+
 /**
  * Tells the subscribers that a task changed. `before` holds the members before the
  * change, so a user who was just removed learns of it (and sees only that the task is
  * out of reach now).
  */
 export function taskChanged(ctx: BoardsContext, task: BoardsEntity, before: string[] = task.members): void {
-  ctx.pubsub.publish(ENTITY_UPDATED, { entityUpdated: entityView(task, ctx, null) });
-  for (const list of task.lists ?? []) ctx.pubsub.publish(LIST_UPDATED, { list: listView(list, ctx) });
+  publishEntity(ctx, task, before);
+  for (const list of task.lists ?? []) {
+    const event: ListEvent = { list: listView(list, ctx), audience: [...task.members] };
+    ctx.pubsub.publish(LIST_UPDATED, event);
+  }
   if (!isQuickTask(task)) return;
   const audience = [...new Set([...before, ...task.members])];
   publishAudience(ctx, QUICKTASK_UPDATED, { audience, value: (viewer) => entityView(task, ctx, viewer) });
@@ -96,14 +131,22 @@ export function taskChanged(ctx: BoardsContext, task: BoardsEntity, before: stri
   if (left.length > 0) publishAudience(ctx, QUICKTASK_ARCHIVED, { audience: left, value: () => ({ _id: task._id }) });
 }
 
+/**
+ * A stream named by a user: an event goes to it when that user and the subscriber are
+ * both in its audience (the subscriber sees only what is theirs to see, also of the
+ * tasks they share with the named user), answered in the subscriber's view.
+ */
 function subscription(trigger: string, keep: (event: AudienceEvent, args: Json) => boolean = () => true) {
   return {
-    subscribe: (_root: unknown, args: Json, ctx: BoardsContext) =>
-      ctx.pubsub.iterate<AudienceEvent>(trigger, (event) => {
-        const viewer = text(args.userId);
-        return viewer !== undefined && Array.isArray(event.audience) && event.audience.includes(viewer) && keep(event, args);
-      }),
-    resolve: (event: AudienceEvent, args: Json) => event.value(args.userId as string),
+    subscribe: (_root: unknown, args: Json, ctx: BoardsContext) => {
+      const viewer = callerOf(ctx);
+      return ctx.pubsub.iterate<AudienceEvent>(trigger, (event) => {
+        const named = text(args.userId);
+        const audience = Array.isArray(event.audience) ? event.audience : [];
+        return named !== undefined && audience.includes(named) && audience.includes(viewer) && keep(event, args);
+      });
+    },
+    resolve: (event: AudienceEvent, _args: Json, ctx: BoardsContext) => event.value(viewerOf(ctx) ?? ''),
   };
 }
 
@@ -152,7 +195,10 @@ export const resolvers: Resolvers = {
       const own = [...ctx.entities.values()].filter((t) => t.temp && t.userId === caller);
       for (const old of own.slice(0, Math.max(0, own.length - TEMP_TASKS_PER_USER + 1))) ctx.entities.delete(old._id);
       const picked = isRecord(args.options) && Array.isArray(args.options.members) ? args.options.members : [];
-      const members = [caller, ...picked.map(userIdOf).filter((id): id is string => !!id && !!ctx.users(id))];
+      // The new-task screen names the open room's people: only someone who shares a room
+      // with the caller may be made a member by the caller alone.
+      const shares = ctx.sharesRoom ?? (() => false);
+      const members = [caller, ...picked.map(userIdOf).filter((id): id is string => !!id && !!ctx.users(id) && shares(caller, id))];
       const id = newId();
       const task: BoardsEntity = {
         _id: id,
@@ -219,7 +265,7 @@ export const resolvers: Resolvers = {
       const mentioned = (Array.isArray(args.members) ? args.members : []).map(userIdOf).filter((id): id is string => !!id && !!ctx.users(id));
       task.members = [...new Set([...task.members, ...mentioned])];
       task.temp = false;
-      ctx.pubsub.publish(ENTITY_UPDATED, { entityUpdated: entityView(task, ctx, null) });
+      publishEntity(ctx, task, task.members);
       publishAudience(ctx, QUICKTASK_INSERTED, { audience: [...task.members], value: (viewer) => entityView(task, ctx, viewer) });
       return task._id;
     },
@@ -341,24 +387,35 @@ export const resolvers: Resolvers = {
     },
   },
   Subscription: {
-    // Named by task id alone: its subscribers cannot be told apart (no token, no user),
-    // so this stream carries what a member sees.
+    // A task's followers: its members, and a member who just left (who hears only that).
     entityUpdated: {
-      subscribe: (_root, args: { _id: string }, ctx) =>
-        ctx.pubsub.iterate<{ entityUpdated?: { _id?: unknown } }>(
-          ENTITY_UPDATED,
-          (event) => !event.entityUpdated?._id || event.entityUpdated._id === args._id,
-        ),
+      subscribe: (_root, args: { _id: string }, ctx) => {
+        const viewer = callerOf(ctx);
+        return ctx.pubsub.iterate<EntityEvent>(ENTITY_UPDATED, (event) => {
+          if (event.entityUpdated?._id !== args._id) return false;
+          if (event.audience) return event.audience.includes(viewer);
+          const task = ctx.entities.get(args._id);
+          return !!task && mayAccessTask(task, viewer);
+        });
+      },
+      resolve: (event: EntityEvent, _args, ctx) => (event.view ? event.view(viewerOf(ctx) ?? '') : event.entityUpdated),
     },
     quicktaskInserted: subscription(QUICKTASK_INSERTED),
     quicktaskUpdated: subscription(QUICKTASK_UPDATED),
     quicktaskArchived: subscription(QUICKTASK_ARCHIVED),
     activityAdded: activitySubscription(ACTIVITY_ADDED),
     activityRemoved: activitySubscription(ACTIVITY_REMOVED),
-    // Named by list id alone, like entityUpdated: the socket's subscriber is not known.
+    // A checklist's followers: the members of its task.
     list: {
-      subscribe: (_root, args: { _id: string }, ctx) =>
-        ctx.pubsub.iterate<{ list?: { _id?: unknown } }>(LIST_UPDATED, (event) => event.list?._id === args._id),
+      subscribe: (_root, args: { _id: string }, ctx) => {
+        const viewer = callerOf(ctx);
+        return ctx.pubsub.iterate<ListEvent>(LIST_UPDATED, (event) => {
+          if (event.list?._id !== args._id) return false;
+          if (event.audience) return event.audience.includes(viewer);
+          const found = taskOfList(ctx.entities, args._id);
+          return !!found && mayAccessTask(found.task, viewer);
+        });
+      },
     },
   },
   EntityList: {

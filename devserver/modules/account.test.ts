@@ -76,6 +76,24 @@ describe('one-time codes', () => {
     expect((await lastCode('nobody@example.org')).status).toBe(404);
   });
 
+  it('a code stops serving after five wrong ones for its address, until a new one is sent; other addresses count apart', async () => {
+    const wrong = (code: string, n: number) => String((Number(code) + n) % 1_000_000).padStart(6, '0');
+    const signIn = async (code: string, email = demo) => (await rpc('auth.loginByOTPCode', [code, email])).error === undefined;
+    await rpc('auth.sendOTPCode', [demo]);
+    let code = (await lastCode(demo)).code!;
+    for (let n = 1; n <= 4; n += 1) expect(await signIn(wrong(code, n))).toBe(false);
+    // Wrong codes tried against another address are not this address's.
+    for (let n = 1; n <= 3; n += 1) expect(await signIn(wrong(code, n), 'alice@mivora.example')).toBe(false);
+    expect(await signIn(code)).toBe(true);
+
+    await rpc('auth.sendOTPCode', [demo]);
+    code = (await lastCode(demo)).code!;
+    for (let n = 1; n <= 5; n += 1) await signIn(wrong(code, n));
+    expect(await signIn(code)).toBe(false);
+    await rpc('auth.sendOTPCode', [demo]);
+    expect(await signIn((await lastCode(demo)).code!)).toBe(true);
+  });
+
   it('a new code replaces the older one, and a wrong or empty code is refused', async () => {
     await rpc('auth.sendOTPCode', [demo]);
     const older = (await lastCode(demo)).code!;

@@ -8,7 +8,9 @@ import type { DevModuleContext } from '../context';
 // without a space), one-time codes for sign-in and for a password change, and the
 // password change with such a code. A code is six random digits, lives ten minutes,
 // serves once, and serves only the purpose it was sent for: a sign-in code cannot
-// change a password and a password code cannot sign in. New accounts join the
+// change a password and a password code cannot sign in. After five wrong codes for an
+// address, its sign-in code stops serving (a new one must be sent), so six digits cannot
+// be guessed by trying them all. New accounts join the
 // state's users, so the password sign-in and the chat server's "verifyToken" know
 // them at once. Tests read the last code sent to an address from
 // GET /control/last-otp?email=...
@@ -22,6 +24,8 @@ interface SentCode {
   purpose: OtpPurpose;
   expiresAt: number;
   used: boolean;
+  /** Wrong codes tried for this code's address while it was live. */
+  wrongTries: number;
 }
 
 interface AccountState {
@@ -31,6 +35,8 @@ interface AccountState {
 }
 
 export const OTP_LIFETIME_MS = 10 * 60 * 1000;
+/** Wrong codes an address may be tried with before its live code stops serving. */
+export const OTP_WRONG_TRIES = 5;
 
 const states = new WeakMap<DevState, AccountState>();
 
@@ -74,22 +80,34 @@ export function sendCode(state: DevState, user: SeedUser, purpose: OtpPurpose, n
   let code: string;
   do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   while (live.has(code));
-  const sent: SentCode = { code, userId: user._id, email: user.email, purpose, expiresAt: now + OTP_LIFETIME_MS, used: false };
+  const sent: SentCode = { code, userId: user._id, email: user.email, purpose, expiresAt: now + OTP_LIFETIME_MS, used: false, wrongTries: 0 };
   store.codes.push(sent);
   store.lastByEmail.set(user.email.toLowerCase(), sent);
   return code;
 }
 
-/** Takes a live code of that purpose (and of that address, when given); it serves only once. */
+/**
+ * Takes a live code of that purpose (and of that address, when given); it serves only
+ * once. A wrong code for a given address counts against that address's live codes.
+ */
 function takeCode(state: DevState, code: unknown, purpose: OtpPurpose, email?: unknown): SentCode | undefined {
-  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return undefined;
   const now = Date.now();
   const lower = typeof email === 'string' ? email.toLowerCase() : undefined;
-  const found = accountState(state).codes.find(
-    (c) => !c.used && c.code === code && c.purpose === purpose && c.expiresAt > now && (lower === undefined || c.email.toLowerCase() === lower),
+  const live = accountState(state).codes.filter(
+    (c) => !c.used && c.purpose === purpose && c.expiresAt > now && (lower === undefined || c.email.toLowerCase() === lower),
   );
-  if (found) found.used = true;
-  return found;
+  const found = typeof code === 'string' && /^\d{6}$/.test(code) ? live.find((c) => c.code === code) : undefined;
+  if (found) {
+    found.used = true;
+    return found;
+  }
+  if (lower !== undefined) {
+    for (const c of live) {
+      c.wrongTries += 1;
+      if (c.wrongTries >= OTP_WRONG_TRIES) c.used = true;
+    }
+  }
+  return undefined;
 }
 
 interface NewAccount {

@@ -1,7 +1,8 @@
 // The boards back end: its "verifyToken" on the boards DDP endpoint, GraphQL over
 // HTTP at "/boards/graphql" (authorised by the bare login token in "authorization")
 // and GraphQL subscriptions over SockJS at "/boards/subscriptions" in the older
-// subscriptions-transport-ws protocol. Control routes let tests publish events,
+// subscriptions-transport-ws protocol (the login token in the "authorization" field of
+// the connection_init payload). Control routes let tests publish events,
 // read what the GraphQL endpoint received and make its next answers fail.
 import { randomBytes } from 'node:crypto';
 import type http from 'node:http';
@@ -24,6 +25,7 @@ import {
 import { addAttachmentActivity, setTaskClosed } from '../graphql/resolvers';
 import { DdpError, ddpOf } from './ddp';
 import { platformSessionUser } from './jsonrpc';
+import { chatStore } from './chat/store';
 import type { DevModuleContext } from '../context';
 
 export const BOARDS_GRAPHQL_PATH = '/boards/graphql';
@@ -110,6 +112,7 @@ export function registerBoards({ router, state }: DevModuleContext): void {
     users: (id) => boardsUser(state, id),
     allUsers: () =>
       state.data.users.filter((u) => !`${u.username} ${u.name}`.includes('_closed_')).map((u) => ({ _id: u._id, name: u.name, username: u.username })),
+    sharesRoom: (a, b) => chatStore(state).rooms.some((r) => r.members.includes(a) && r.members.includes(b)),
     pubsub,
   });
 
@@ -229,8 +232,13 @@ export function registerBoards({ router, state }: DevModuleContext): void {
       },
       {
         schema,
-        // The subscription socket carries no token: its operations run without a user.
-        context: () => context(null),
+        // The socket names its user by the login token of its set-up; without a known
+        // one its operations run for nobody and are refused.
+        context: (init) => {
+          const token = typeof init.authorization === 'string' ? init.authorization : undefined;
+          const userId = token ? loginTokens.get(token) : undefined;
+          return context(userId ? (boardsUser(state, userId) ?? null) : null);
+        },
         keepAliveMs: KEEP_ALIVE_MS,
         onFrame: (frame) => {
           subscriptionFrames.push(frame);

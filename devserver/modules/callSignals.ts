@@ -5,7 +5,8 @@
 //   POST /control/call/ring {from?, to?}: `from` (user id or name, default "alice")
 //     calls `to` (default "demo") in their direct room: a new call, rung to `to`;
 //   POST /control/call/end {from?, meetRoomId}: `from` (default "alice") hangs up that
-//     call; it ends when nobody is left in it;
+//     call; it ends when nobody is left in it (a stage that asks about a group call's
+//     meeting counts as someone);
 //   POST /control/call/invite {meetRoomId, user, status?}: the invitation of `user` (id or
 //     name) into that call takes `status` (none clears it), as the invited person's phone
 //     would report it; the call's members watching it hear "changed";
@@ -17,7 +18,7 @@
 // call group, the call's members hear "<userId>/meet/call" with the group's `rid`.
 import { sendJson } from '../http';
 import type { SeedUser } from '../state';
-import { chatStore, inviteEvent, newId, type ChatRoom, type MeetCall } from './chat';
+import { chatStore, inviteEvent, leaveCall, newId, stageSeen, type ChatRoom, type MeetCall } from './chat';
 import { ddpOf, DdpError, type DdpSession, type MethodHandler } from './ddp';
 import { NOTIFY_USER_STREAM } from './session';
 import type { DevModuleContext } from '../context';
@@ -70,14 +71,6 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
       keep(rang, { to: member, meetRoomId: call._id, rid: room._id });
     }
     return delivered;
-  }
-
-  function hangUp(call: MeetCall, user: SeedUser): void {
-    call.joined = (call.joined ?? []).filter((id) => id !== user._id);
-    if (call.joined.length === 0) {
-      call.status = 'ended';
-      call.endedAt = Date.now();
-    }
   }
 
   for (const name of LOGGED) {
@@ -169,7 +162,7 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
     const from = findUser(body.from ?? 'alice');
     const call = store().calls.find((c) => c._id === body.meetRoomId);
     if (!from || !call) return sendJson(res, 404, { error: 'from (a user) and meetRoomId (a call) are needed' });
-    hangUp(call, from);
+    leaveCall(call, from._id, store().rooms.find((r) => r._id === call.rid));
     sendJson(res, 200, { ok: true, status: call.status });
   });
 
@@ -178,6 +171,8 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
     const id = room.startsWith('KvMeet_') ? room.slice('KvMeet_'.length) : '';
     const calls = store().calls.filter((c) => c._id === id || c.rid === id);
     const call = calls.find((c) => c.status !== 'ended') ?? calls[calls.length - 1];
+    // The stage that asks is in the meeting.
+    if (call) stageSeen(call);
     sendJson(res, 200, { room, ended: call?.status === 'ended' });
   });
 

@@ -327,7 +327,15 @@ export function registerUploads({ router, state }: DevModuleContext): void {
     const id = ctx.rest.split('/')[1] ?? '';
     const file = files.get(id);
     if (!file) return sendJson(res, 404, { error: 'not found' });
-    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.size, 'Cache-Control': 'max-age=3600' });
+    // Whatever type the uploader gave, a stored file is handed over as a download, never
+    // run as a page of this origin: a picture or a video element shows it all the same.
+    res.writeHead(200, {
+      'Content-Type': file.type,
+      'Content-Length': file.size,
+      'Cache-Control': 'max-age=3600',
+      'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(file.name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`,
+      'X-Content-Type-Options': 'nosniff',
+    });
     res.end(file.data);
   });
 

@@ -153,7 +153,7 @@ describe('failed operations', () => {
 });
 
 describe('subscriptions over SockJS', () => {
-  it('open a token-free SockJS connection and deliver what the server publishes', async () => {
+  it('open a SockJS connection named by the login token and deliver what the server publishes', async () => {
     const boards = boardsOf(dev.router);
     const events: unknown[] = [];
     const subscription = client()
@@ -177,9 +177,10 @@ describe('subscriptions over SockJS', () => {
     expect(events).toEqual([{ entityUpdated: { __typename: 'Entity', _id: 'entityDemo001', title: 'Live title' } }]);
 
     const [init, start] = boards.subscriptionFrames;
-    expect(init).toEqual({ type: 'connection_init', payload: {} });
+    // The token travels once, in the set-up, never in an operation.
+    expect(init).toEqual({ type: 'connection_init', payload: { authorization: LOGIN_TOKEN } });
     expect(start).toMatchObject({ type: 'start', payload: { operationName: 'EntityUpdated', variables: { id: 'entityDemo001' } } });
-    expect(JSON.stringify(boards.subscriptionFrames)).not.toContain(LOGIN_TOKEN);
+    expect(JSON.stringify(boards.subscriptionFrames.slice(1))).not.toContain(LOGIN_TOKEN);
     expect(boards.requests).toHaveLength(0);
 
     subscription.unsubscribe();

@@ -28,7 +28,7 @@ export const SUBSCRIPTIONS_PATH = '/subscriptions';
 export type SubscriptionSocketClass = new (url: string, ...rest: any[]) => unknown;
 
 export interface BuildClientOptions {
-  /** The boards login token: the "authorization" header of every HTTP request. */
+  /** The boards login token: the "authorization" header of every HTTP request, and of the subscription socket's set-up. */
   loginToken: string;
   /** The boards back end's base address; `KORVANIX_ULK_URL` when not given. */
   baseUrl?: string;
@@ -100,10 +100,11 @@ function quietWebSocketLink(subscriptions: SubscriptionClient): WebSocketLink {
 /** The authorised client of one boards session; its subscription socket starts opening at once. */
 export function buildClient({ loginToken, baseUrl = config.KORVANIX_ULK_URL, socketClass, fetch: fetchImpl }: BuildClientOptions): HeldClient {
   disableFragmentWarnings();
-  // Without reconnection and without connection parameters: the socket carries no token.
+  // Without reconnection. The login token goes in the connection's set-up, so the back
+  // end knows whose subscriptions these are and sends each event only to who may see it.
   const subscriptions = new SubscriptionClient(
     `${baseUrl}${SUBSCRIPTIONS_PATH}`,
-    { reconnect: false },
+    { reconnect: false, connectionParams: { authorization: loginToken } },
     socketClass ?? SockJsWrapper2,
   );
   const httpLink = new HttpLink({

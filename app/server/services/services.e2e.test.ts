@@ -262,6 +262,8 @@ describe('calls against the devserver', () => {
   it('the invitations of a call arrive live and leave when removed', async () => {
     const got: { msg: string; id: string }[] = [];
     await services.meetRoomInvited(MEET, (message) => got.push(message as { msg: string; id: string }));
+    // An invitation is into a running call.
+    await services.createMeetCall(MEET);
     await services.inviteUser({ _id: 'aliceUser02', username: 'alice', name: 'Alice Rossi', add: true, remove: false, conference: { rid: MEET, roomName: MEET } });
     await services.removeMeetInvite('bobUser003', MEET);
     await services.removeMeetInvite('aliceUser02', MEET);

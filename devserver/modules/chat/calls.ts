@@ -1,6 +1,7 @@
 // Calls: the call history, starting, joining and hanging up calls, call rooms and
 // the invitations of a call ("joinUser", "removeMeetInvite"), live through
-// "meetRoomInvites" for the call's members only.
+// "meetRoomInvites" for the call's members only. An invitation needs a running call,
+// and brings someone new into a group only as "addUserToRoom" would.
 import { DdpError, type DdpServer } from '../ddp';
 import type { SeedUser } from '../../state';
 import { bySort, dateOf, isRecord, limitOf, newId, userRef, type ChatContext } from './context';
@@ -89,15 +90,9 @@ export function registerCalls({ chat, store, findUser, userById, signedInUser, m
 
   chat.method('hangUpCall', ([rid], session) => {
     const user = signedInUser(session);
-    memberRoom(user, rid);
+    const room = memberRoom(user, rid);
     const call = callOfRoom(rid);
-    if (call) {
-      call.joined = (call.joined ?? []).filter((id) => id !== user._id);
-      if (call.joined.length === 0) {
-        call.status = 'ended';
-        call.endedAt = Date.now();
-      }
-    }
+    if (call) leaveCall(call, user._id, room);
     return true;
   });
 
@@ -117,7 +112,7 @@ export function registerCalls({ chat, store, findUser, userById, signedInUser, m
 
   registerInviteWatchers(chat, { sameMeeting, isMember: (userId, meetRoomId) => store().rooms.some((r) => r._id === meetingRoomOf(meetRoomId) && r.members.includes(userId)) });
 
-  chat.method('joinUser', ([record], session) => {
+  chat.method('joinUser', async ([record], session) => {
     const user = signedInUser(session);
     const invitation = isRecord(record) ? record : {};
     const conference = isRecord(invitation.conference) ? invitation.conference : {};
@@ -131,6 +126,8 @@ export function registerCalls({ chat, store, findUser, userById, signedInUser, m
       dropInvites(gone);
       return { rid: room._id };
     }
+    // An invitation is into a call: without one running in the room there is nothing to join.
+    if (!callOfRoom(room._id)) throw new DdpError('error-invalid-call', 'No call in this room');
     if (!room.members.includes(invitee._id)) {
       if (room.t === 'd') {
         // A third person turns a direct call into a call group of its own.
@@ -150,7 +147,10 @@ export function registerCalls({ chat, store, findUser, userById, signedInUser, m
         for (const c of store().calls) if (c.rid === room._id && c.status !== 'ended') c.rid = group._id;
         room = group;
       } else {
-        room.members.push(invitee._id);
+        // Someone new comes into the room as "addUserToRoom" would let them: by its owner or a moderator.
+        const addUserToRoom = chat.methodHandler('addUserToRoom');
+        if (!addUserToRoom) throw new DdpError('error-not-allowed', 'Not allowed');
+        await addUserToRoom([{ rid: room._id, username: invitee.username, add: true }], session);
       }
     }
     if (gone.length > 0) return { rid: room._id };
@@ -181,6 +181,38 @@ export function registerCalls({ chat, store, findUser, userById, signedInUser, m
       session.added('korvanix_meet_invites', invite._id, inviteFields(invite));
     }
   });
+}
+
+/** How long a conference stage counts as in its meeting after it last asked about it (it asks once a second). */
+export const STAGE_LEASE_MS = 3000;
+const stageSeenAt = new WeakMap<MeetCall, number>();
+
+/** A conference stage asked about the call's meeting: someone is in it. */
+export function stageSeen(call: MeetCall, now = Date.now()): void {
+  if (call.status !== 'ended') stageSeenAt.set(call, now);
+}
+
+/**
+ * A participant hangs up. The call ends when nobody is left in it: nobody who placed or
+ * joined it and, for a group call, no conference stage still in its meeting (those who
+ * answered a ring tell the chat server nothing; their stage counts them). A direct call
+ * is over once the two who joined it are gone.
+ */
+export function leaveCall(call: MeetCall, userId: string, room: ChatRoom | undefined, now = Date.now()): void {
+  call.joined = (call.joined ?? []).filter((id) => id !== userId);
+  settleCall(call, room, now);
+}
+
+function settleCall(call: MeetCall, room: ChatRoom | undefined, now: number): void {
+  if (call.status === 'ended' || (call.joined ?? []).length > 0) return;
+  const seen = room?.t === 'd' ? undefined : stageSeenAt.get(call);
+  const staged = seen === undefined ? 0 : seen + STAGE_LEASE_MS - now;
+  if (staged > 0) {
+    setTimeout(() => settleCall(call, room, Date.now()), staged).unref?.();
+    return;
+  }
+  call.status = 'ended';
+  call.endedAt = now;
 }
 
 /** The invitations one devserver keeps; the oldest go first. */
