@@ -127,6 +127,13 @@ describe('config', () => {
     expect(mod.config.deepLinksPrefixes[3]).toBe('mivora://');
   });
 
+  it("takes the composed avatar's allowed address from the user-directory endpoint unless it is set", () => {
+    expect(config.COMPOSED_AVATAR_URL).toBe(config.MIVORA_DB_URL);
+    expect(loadWithEnv({ EXPO_PUBLIC_MIVORA_DB_URL: 'https://dir.example/users.php' }).config.COMPOSED_AVATAR_URL).toBe('https://dir.example/users.php');
+    const both = loadWithEnv({ EXPO_PUBLIC_MIVORA_DB_URL: 'https://dir.example/users.php', EXPO_PUBLIC_COMPOSED_AVATAR_URL: 'https://cdn.example' });
+    expect(both.config.COMPOSED_AVATAR_URL).toBe('https://cdn.example');
+  });
+
   it('takes the default for an empty variable', () => {
     const mod = loadWithEnv({ EXPO_PUBLIC_URL_DEFAULT_WENZO: '' });
     expect(mod.config.URL_DEFAULT_WENZO).toBe('http://127.0.0.1:3500');

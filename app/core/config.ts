@@ -49,6 +49,7 @@ export const SETTINGS: readonly SettingInfo[] = [
   { key: 'URL_KORVANIX_HOST', env: 'EXPO_PUBLIC_URL_KORVANIX_HOST', default: `${DEV}/JSON-RPC`, meaning: "Platform's JSON-RPC endpoint" },
   { key: 'KORVANIX_ULK_URL', env: 'EXPO_PUBLIC_KORVANIX_ULK_URL', default: `${DEV}/boards`, meaning: 'Boards back end base address: DDP, /graphql, /subscriptions, /api/v2/entity/, /api/activity/, /korvanix-qov page' },
   { key: 'MIVORA_DB_URL', env: 'EXPO_PUBLIC_MIVORA_DB_URL', default: `${DEV}/endpoints/users.php`, meaning: 'User-directory endpoint' },
+  { key: 'COMPOSED_AVATAR_URL', env: 'EXPO_PUBLIC_COMPOSED_AVATAR_URL', default: '', meaning: "Address whose scheme and host a composed avatar's picture must have to be used (empty: the user-directory endpoint's, which composes it)" },
   { key: 'shareURL', env: 'EXPO_PUBLIC_SHARE_URL', default: `${DEV}/share/`, meaning: 'Web site address (ends in "/"); invitation links are this + "entity/" + id' },
   { key: 'URL_MEET', env: 'EXPO_PUBLIC_URL_MEET', default: `${DEV}/meet`, meaning: 'Video-conference server base address' },
   { key: 'KORVANIX_AVATAR_URL', env: 'EXPO_PUBLIC_KORVANIX_AVATAR_URL', default: `${DEV}/AvatarService?username=`, meaning: 'User picture service; a user name is appended' },
@@ -127,6 +128,7 @@ export interface Config {
   readonly spaceId: number;
   readonly appId: string;
   readonly MIVORA_DB_URL: string;
+  readonly COMPOSED_AVATAR_URL: string;
   readonly shareURL: string;
   readonly shareMessage: string;
   readonly URL_DEFAULT_WENZO: string;
@@ -156,11 +158,14 @@ export interface Config {
   readonly adminInfoEmail: readonly string[];
 }
 
+const MIVORA_DB_URL = setting(process.env.EXPO_PUBLIC_MIVORA_DB_URL, defaultOf('MIVORA_DB_URL'));
+
 export const config: Config = Object.freeze({
   levelDebug: 'debug',
   spaceId: 92050,
   appId: setting(process.env.EXPO_PUBLIC_APP_ID, defaultOf('appId')),
-  MIVORA_DB_URL: setting(process.env.EXPO_PUBLIC_MIVORA_DB_URL, defaultOf('MIVORA_DB_URL')),
+  MIVORA_DB_URL,
+  COMPOSED_AVATAR_URL: setting(process.env.EXPO_PUBLIC_COMPOSED_AVATAR_URL, MIVORA_DB_URL),
   shareURL: setting(process.env.EXPO_PUBLIC_SHARE_URL, defaultOf('shareURL')),
   shareMessage: "Let's work togheter! Getting started with the Mivora App",
   URL_DEFAULT_WENZO: setting(process.env.EXPO_PUBLIC_URL_DEFAULT_WENZO, defaultOf('URL_DEFAULT_WENZO')),
