@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { installFakeAppSettings } from '../../test/fakes/appSettings';
 import { installFakeDevice } from '../../test/fakes/device';
@@ -16,6 +16,13 @@ import { FavoritesProvider } from '../session/favorites';
 import { FavoritesLocalStore, setFavoritesLocalStore } from '../session/favorites/FavoritesLocalStore';
 import { UserContext, initialUserState, type UserState } from '../session/UserContext';
 import { IndexChatProfileScreen } from './ChatProfileScreen';
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { Observable } from 'rxjs';
+import { FavoritesSyncService } from '../session/favorites/FavoritesSyncService';
+import { FavoritesFirestoreService } from '../session/favorites/FavoritesFirestoreService';
+import { FirebaseSecondaryApp } from '../session/favorites/FirebaseSecondaryApp';
+import { makeFakeNetwork } from '../../test/fakes/network';
 
 const db = setUpScreenDatabase();
 let alert: FakeAlert;
@@ -48,12 +55,12 @@ async function addRow(fields: Record<string, unknown>) {
 
 const rowOf = async (rid: string) => (await db.database().collections.get<Subscription>('subscriptions').query().fetch()).find((r) => (r as unknown as { rid: string }).rid === rid) as unknown as Record<string, unknown> | undefined;
 
-async function show(rid: string, members: Record<string, unknown>[] = []) {
+async function show(rid: string, members: Record<string, unknown>[] = [], apollo: ApolloClient | null = null) {
   setFavoritesLocalStore(new FavoritesLocalStore(() => db.database()));
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), push: jest.fn() };
   const dispatchCall = jest.fn();
   const user = { ...initialUserState, user: { id: 'meId', username: 'carl', sessionToken: 'tok' } } as UserState;
-  await render(
+  const screenTree = (
     <UserContext.Provider value={[user, () => undefined]}>
       <FavoritesProvider>
         <JitsiMeetContext.Provider value={[initialJitsiMeetState, dispatchCall]}>
@@ -62,8 +69,9 @@ async function show(rid: string, members: Record<string, unknown>[] = []) {
           </RoomDetailContext.Provider>
         </JitsiMeetContext.Provider>
       </FavoritesProvider>
-    </UserContext.Provider>,
+    </UserContext.Provider>
   );
+  await render(apollo ? <ApolloProvider client={apollo}>{screenTree}</ApolloProvider> : screenTree);
   await tick();
   return { navigation, dispatchCall };
 }
@@ -195,5 +203,105 @@ describe('group sections', () => {
     expect((await rowOf('g5')) === undefined).toBe(gone);
     expect(navigation.navigate.mock.calls.some(([r]) => r === 'Home')).toBe(gone);
     expect(alert.titles()).toEqual(refused ? ['Invalid user'] : []);
+  });
+});
+
+describe('the favourite row of a direct room', () => {
+  beforeEach(() => {
+    // A build without a cloud store: the row's adds and removals are the device's alone.
+    FavoritesSyncService.setInstance(
+      new FavoritesSyncService(new FavoritesFirestoreService(new FirebaseSecondaryApp(null), { appBundleId: 'b', platform: 'android' }), new FavoritesLocalStore(() => db.database()), makeFakeNetwork()),
+    );
+  });
+  afterEach(() => FavoritesSyncService.setInstance(null));
+
+  const favourites = async () => (await new FavoritesLocalStore(() => db.database()).getFavoritesByUserId('meId')).map((f) => [f.contactUserId, f.contactName]);
+
+  it('adds the contact with its user name as the key, then takes it off again', async () => {
+    await addRow({ rid: 'd1', t: 'd', name: 'dana', fname: 'Dana Ross', username: 'dana' });
+    await show('d1');
+    const row = () => screen.getByTestId('chat-profile-favourite');
+    expect(row()).toHaveTextContent(/Add to Favorites/);
+    await userEvent.press(row());
+    await tick();
+    expect(await favourites()).toEqual([['dana', expect.any(String)]]);
+    expect(row()).toHaveTextContent(/Remove from Favorites/);
+    await userEvent.press(row());
+    await tick();
+    expect(await favourites()).toEqual([]);
+    expect(row()).toHaveTextContent(/Add to Favorites/);
+  });
+
+  it('offline, says so and changes nothing', async () => {
+    await addRow({ rid: 'd1', t: 'd', name: 'dana', username: 'dana' });
+    await show('d1');
+    installFakeNetwork({ isConnected: false });
+    await userEvent.press(screen.getByTestId('chat-profile-favourite'));
+    await tick();
+    expect(alert.titles()).toEqual(['No Internet Connection']);
+    expect(await favourites()).toEqual([]);
+  });
+});
+
+describe("a task room's action", () => {
+  it('opens the task room the server hands back, with the card id', async () => {
+    await addRow({ rid: 'c1', t: 'c', name: 'Launch', cardId: 'card-7' });
+    const answer = stubChatMethodCall((method, args) => {
+      calls.push([method, args]);
+      return method === 'createCardRoom' ? { _id: 'task-room-7' } : true;
+    });
+    const { navigation } = await show('c1');
+    await userEvent.press(screen.getByTestId('chat-profile-activity-detail'));
+    await tick();
+    expect(calls).toContainEqual(['createCardRoom', ['card-7']]);
+    expect(navigation.navigate).toHaveBeenCalledWith('TaskDetail', { rid: 'task-room-7', cardId: 'card-7' });
+    answer.mockRestore();
+  });
+
+  it('stays when the server refuses', async () => {
+    await addRow({ rid: 'c1', t: 'c', name: 'Launch', cardId: 'card-7' });
+    refuse.add('createCardRoom');
+    const { navigation } = await show('c1');
+    await userEvent.press(screen.getByTestId('chat-profile-activity-detail'));
+    await tick();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the common tasks of a direct room', () => {
+  /** The boards back end: the count and the list of the tasks two users share; subscriptions stay silent. */
+  function boards(count: number) {
+    const link = new ApolloLink((operation) => {
+      const name = operation.operationName ?? '';
+      return new Observable((observer) => {
+        if (/count/i.test(name)) observer.next({ data: { findQuickTaskFor2UsersCount: count } });
+        else if (/2users|for2/i.test(name))
+          observer.next({ data: { findQuickTaskFor2Users: [{ _id: 't1', title: 'Budget', members: [{}, {}] }, { _id: 't2', title: 'Launch plan', members: [{}] }].slice(0, count) } });
+        else return;
+        observer.complete();
+      });
+    });
+    return new ApolloClient({ cache: new InMemoryCache({ addTypename: false } as never), link, devtools: { enabled: false } });
+  }
+
+  it('lists the shared tasks with their members and leads to all of them', async () => {
+    await addRow({ rid: 'd1', t: 'd', name: 'dana', username: 'dana' });
+    const { navigation } = await show('d1', [{ eid: 'e-me' }, { eid: 'e-dana' }], boards(2));
+    await tick();
+    const section = await screen.findByTestId('room-info-common-tasks');
+    expect(section).toHaveTextContent(/Common Activities/);
+    expect(section).toHaveTextContent(/Show All \(2\)/);
+    expect(section).toHaveTextContent(/Budget/);
+    expect(section).toHaveTextContent(/Launch plan/);
+    await userEvent.press(screen.getByText('Show All (2)'));
+    expect(navigation.navigate).toHaveBeenCalledWith('CommonActivitiesDetailed', { userIds: ['e-me', 'e-dana'] });
+  });
+
+  it('shows no section when the two share no task', async () => {
+    await addRow({ rid: 'd1', t: 'd', name: 'dana', username: 'dana' });
+    await show('d1', [{ eid: 'e-me' }, { eid: 'e-dana' }], boards(0));
+    await tick();
+    await tick();
+    expect(screen.queryByTestId('room-info-common-tasks')).toBeNull();
   });
 });
