@@ -19,6 +19,7 @@ import { IndexChatProfileScreen } from './ChatProfileScreen';
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { Observable } from 'rxjs';
+import type { DocumentNode, FragmentDefinitionNode, OperationDefinitionNode, SelectionSetNode } from 'graphql';
 import { FavoritesSyncService } from '../session/favorites/FavoritesSyncService';
 import { FavoritesFirestoreService } from '../session/favorites/FavoritesFirestoreService';
 import { FirebaseSecondaryApp } from '../session/favorites/FirebaseSecondaryApp';
@@ -269,14 +270,34 @@ describe("a task room's action", () => {
 });
 
 describe('the common tasks of a direct room', () => {
+  /** An answer with every field the query asks for: the given values, null for the rest. */
+  function shaped(document: DocumentNode, selection: SelectionSetNode | undefined, value: unknown): unknown {
+    if (Array.isArray(value)) return value.map((item) => shaped(document, selection, item));
+    if (!selection || value === null || typeof value !== 'object') return value ?? null;
+    const given = value as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const node of selection.selections) {
+      if (node.kind === 'Field') out[node.name.value] = shaped(document, node.selectionSet, given[node.name.value] ?? null);
+      else {
+        const set =
+          node.kind === 'InlineFragment'
+            ? node.selectionSet
+            : (document.definitions.find((d) => d.kind === 'FragmentDefinition' && d.name.value === node.name.value) as FragmentDefinitionNode).selectionSet;
+        Object.assign(out, shaped(document, set, value));
+      }
+    }
+    return out;
+  }
+
   /** The boards back end: the count and the list of the tasks two users share; subscriptions stay silent. */
   function boards(count: number) {
+    const tasks = [{ _id: 't1', title: 'Budget', members: [{}, {}] }, { _id: 't2', title: 'Launch plan', members: [{}] }].slice(0, count);
     const link = new ApolloLink((operation) => {
       const name = operation.operationName ?? '';
+      const definition = operation.query.definitions.find((d) => d.kind === 'OperationDefinition') as OperationDefinitionNode;
       return new Observable((observer) => {
         if (/count/i.test(name)) observer.next({ data: { findQuickTaskFor2UsersCount: count } });
-        else if (/2users|for2/i.test(name))
-          observer.next({ data: { findQuickTaskFor2Users: [{ _id: 't1', title: 'Budget', members: [{}, {}] }, { _id: 't2', title: 'Launch plan', members: [{}] }].slice(0, count) } });
+        else if (/2users|for2/i.test(name)) observer.next({ data: shaped(operation.query, definition.selectionSet, { findQuickTaskFor2Users: tasks }) as never });
         else return;
         observer.complete();
       });
