@@ -13,7 +13,7 @@ import type { PermissionState } from '../platform/permissions';
 import { RoomDetailContext, initialRoomDetailState } from '../home';
 import { JitsiMeetContext, initialJitsiMeetState } from '../session/callState';
 import { FavoritesProvider } from '../session/favorites';
-import { FavoritesLocalStore, setFavoritesLocalStore } from '../session/favorites/FavoritesLocalStore';
+import { FavoritesLocalStore, ReadOnlyDatabaseError, setFavoritesLocalStore } from '../session/favorites/FavoritesLocalStore';
 import { UserContext, initialUserState, type UserState } from '../session/UserContext';
 import { IndexChatProfileScreen } from './ChatProfileScreen';
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
@@ -231,6 +231,16 @@ describe('the favourite row of a direct room', () => {
     await tick();
     expect(await favourites()).toEqual([]);
     expect(row()).toHaveTextContent(/Add to Favorites/);
+  });
+
+  it('says so when the database refuses the write', async () => {
+    await addRow({ rid: 'd1', t: 'd', name: 'dana', username: 'dana' });
+    await show('d1');
+    jest.spyOn(FavoritesLocalStore.prototype, 'addFavorite').mockRejectedValueOnce(new ReadOnlyDatabaseError());
+    await userEvent.press(screen.getByTestId('chat-profile-favourite'));
+    await tick();
+    expect(alert.shown.at(-1)).toMatchObject({ title: 'Error', message: 'Database is read-only. Restart app to fix.' });
+    expect(screen.getByTestId('chat-profile-favourite')).toHaveTextContent(/Add to Favorites/);
   });
 
   it('offline, says so and changes nothing', async () => {
