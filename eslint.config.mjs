@@ -26,6 +26,10 @@ export default tseslint.config(
               group: ['expo-*', '!expo-status-bar', '@react-native-community/netinfo'],
               message: 'Native modules are reached through app/platform/ only.',
             },
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*'],
+              message: "The cloud database's client is reached through app/platform/cloudDocStore only (its device and browser forms differ).",
+            },
           ],
         },
       ],

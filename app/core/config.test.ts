@@ -1,4 +1,4 @@
-import { config, configMarkdown, features, logSettings, SETTINGS } from './config';
+import { cloudStoreSettings, config, configMarkdown, features, logSettings, SETTINGS } from './config';
 
 type ConfigModule = typeof import('./config');
 
@@ -25,6 +25,8 @@ function valueOf(mod: ConfigModule, key: string): unknown {
   if (item) return mod.config.deepLinksPrefixes[Number(item[1])];
   if (key === 'LOG_URL' || key === 'LOG_AUTH_TOKEN') return mod.logSettings[key];
   if (key === 'adminInfoEmail') return mod.config.adminInfoEmail.join(',');
+  const cloud = /^cloudStore\.(\w+)$/.exec(key);
+  if (cloud) return (mod.cloudStoreSettings as Record<string, unknown>)[cloud[1]];
   return (mod.config as unknown as Record<string, unknown>)[key];
 }
 
@@ -96,10 +98,18 @@ describe('config', () => {
     expect(JSON.stringify(config)).not.toContain(logSettings.LOG_AUTH_TOKEN);
   });
 
+  it('gives no cloud project by default and keeps its key out of the configuration record', () => {
+    expect(cloudStoreSettings).toMatchObject({ apiKey: '', appId: '', projectId: '', androidBundleId: 'com.korvanix.mivora', iosBundleId: 'com.korvanix.mivora' });
+    const mod = loadWithEnv({ EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyD-test-key-000000000000000000000' });
+    expect(mod.cloudStoreSettings.apiKey).toBe('AIzaSyD-test-key-000000000000000000000');
+    expect(JSON.stringify(mod.config)).not.toContain('AIzaSyD');
+  });
+
   it('names each variable EXPO_PUBLIC_ and the key in upper snake case', () => {
     const snake = (key: string) => key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
     for (const s of SETTINGS) {
       if (s.key.startsWith('deepLinksPrefixes')) expect(s.env).toMatch(/^EXPO_PUBLIC_DEEP_LINK_/);
+      else if (s.key.startsWith('cloudStore.')) expect(s.env).toMatch(/^EXPO_PUBLIC_(FIREBASE|FAVORITES_(ANDROID|IOS))_[A-Z_]+$/);
       else expect(s.env).toBe(`EXPO_PUBLIC_${snake(s.key)}`);
     }
   });
@@ -115,6 +125,13 @@ describe('config', () => {
       expect([s.key, valueOf(mod, s.key)]).toEqual([s.key, expected]);
     });
     expect(mod.config.deepLinksPrefixes[3]).toBe('mivora://');
+  });
+
+  it("takes the composed avatar's allowed address from the user-directory endpoint unless it is set", () => {
+    expect(config.COMPOSED_AVATAR_URL).toBe(config.MIVORA_DB_URL);
+    expect(loadWithEnv({ EXPO_PUBLIC_MIVORA_DB_URL: 'https://dir.example/users.php' }).config.COMPOSED_AVATAR_URL).toBe('https://dir.example/users.php');
+    const both = loadWithEnv({ EXPO_PUBLIC_MIVORA_DB_URL: 'https://dir.example/users.php', EXPO_PUBLIC_COMPOSED_AVATAR_URL: 'https://cdn.example' });
+    expect(both.config.COMPOSED_AVATAR_URL).toBe('https://cdn.example');
   });
 
   it('takes the default for an empty variable', () => {

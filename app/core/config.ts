@@ -49,6 +49,7 @@ export const SETTINGS: readonly SettingInfo[] = [
   { key: 'URL_KORVANIX_HOST', env: 'EXPO_PUBLIC_URL_KORVANIX_HOST', default: `${DEV}/JSON-RPC`, meaning: "Platform's JSON-RPC endpoint" },
   { key: 'KORVANIX_ULK_URL', env: 'EXPO_PUBLIC_KORVANIX_ULK_URL', default: `${DEV}/boards`, meaning: 'Boards back end base address: DDP, /graphql, /subscriptions, /api/v2/entity/, /api/activity/, /korvanix-qov page' },
   { key: 'MIVORA_DB_URL', env: 'EXPO_PUBLIC_MIVORA_DB_URL', default: `${DEV}/endpoints/users.php`, meaning: 'User-directory endpoint' },
+  { key: 'COMPOSED_AVATAR_URL', env: 'EXPO_PUBLIC_COMPOSED_AVATAR_URL', default: '', meaning: "Address whose scheme and host a composed avatar's picture must have to be used (empty: the user-directory endpoint's, which composes it)" },
   { key: 'shareURL', env: 'EXPO_PUBLIC_SHARE_URL', default: `${DEV}/share/`, meaning: 'Web site address (ends in "/"); invitation links are this + "entity/" + id' },
   { key: 'URL_MEET', env: 'EXPO_PUBLIC_URL_MEET', default: `${DEV}/meet`, meaning: 'Video-conference server base address' },
   { key: 'KORVANIX_AVATAR_URL', env: 'EXPO_PUBLIC_KORVANIX_AVATAR_URL', default: `${DEV}/AvatarService?username=`, meaning: 'User picture service; a user name is appended' },
@@ -71,6 +72,14 @@ export const SETTINGS: readonly SettingInfo[] = [
   { key: 'GOOGLE_PLACES_URL', env: 'EXPO_PUBLIC_GOOGLE_PLACES_URL', default: DEV, meaning: 'Places web service base address (place search at /maps/api/place/autocomplete/json and /maps/api/place/details/json)' },
   { key: 'GOOGLE_PLACES_API_KEY', env: 'EXPO_PUBLIC_GOOGLE_PLACES_API_KEY', default: '', meaning: 'Key of the geocoding and places services (empty: the place search says it has none; the devserver needs none)' },
   { key: 'STATIC_MAP_URL', env: 'EXPO_PUBLIC_STATIC_MAP_URL', default: `${DEV}/maps/api/staticmap`, meaning: 'Static map picture service of the location rows; set empty for none (the row shows the coordinates instead)' },
+  { key: 'cloudStore.apiKey', env: 'EXPO_PUBLIC_FIREBASE_API_KEY', default: '', meaning: "Favourites' cloud document store: the cloud project's web API key (39 characters). With the app id and the project id set, favourites go to that project; unset, they go to the devserver's store when the chat server is the devserver, else they stay on the install" },
+  { key: 'cloudStore.appId', env: 'EXPO_PUBLIC_FIREBASE_APP_ID', default: '', meaning: "Favourites' cloud document store: the app id in the cloud's form (\"1:<sender number>:ios:<hash>\")" },
+  { key: 'cloudStore.projectId', env: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', default: '', meaning: "Favourites' cloud document store: the cloud project's identifier" },
+  { key: 'cloudStore.databaseURL', env: 'EXPO_PUBLIC_FIREBASE_DATABASE_URL', default: '', meaning: "Favourites' cloud document store: the project's realtime-database web address" },
+  { key: 'cloudStore.storageBucket', env: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', default: '', meaning: "Favourites' cloud document store: the project's storage-bucket host" },
+  { key: 'cloudStore.messagingSenderId', env: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', default: '', meaning: "Favourites' cloud document store: the project's sender number (12 digits)" },
+  { key: 'cloudStore.androidBundleId', env: 'EXPO_PUBLIC_FAVORITES_ANDROID_BUNDLE_ID', default: 'com.korvanix.mivora', meaning: 'Android application identifier written into each favourite document and matched on reading; must stay the same from version to version' },
+  { key: 'cloudStore.iosBundleId', env: 'EXPO_PUBLIC_FAVORITES_IOS_BUNDLE_ID', default: 'com.korvanix.mivora', meaning: 'iOS bundle identifier written into each favourite document and matched on reading; must stay the same from version to version' },
   { key: 'LOG_URL', env: 'EXPO_PUBLIC_LOG_URL', default: `${DEV}/mobile/logs`, meaning: 'Remote log endpoint (records are POSTed here)' },
   { key: 'LOG_AUTH_TOKEN', env: 'EXPO_PUBLIC_LOG_AUTH_TOKEN', default: 'devLogToken000000000000000000000', meaning: 'Access token of the log endpoint, sent only in the "auth-token" header; never logged or shown' },
 ];
@@ -119,6 +128,7 @@ export interface Config {
   readonly spaceId: number;
   readonly appId: string;
   readonly MIVORA_DB_URL: string;
+  readonly COMPOSED_AVATAR_URL: string;
   readonly shareURL: string;
   readonly shareMessage: string;
   readonly URL_DEFAULT_WENZO: string;
@@ -148,11 +158,14 @@ export interface Config {
   readonly adminInfoEmail: readonly string[];
 }
 
+const MIVORA_DB_URL = setting(process.env.EXPO_PUBLIC_MIVORA_DB_URL, defaultOf('MIVORA_DB_URL'));
+
 export const config: Config = Object.freeze({
   levelDebug: 'debug',
   spaceId: 92050,
   appId: setting(process.env.EXPO_PUBLIC_APP_ID, defaultOf('appId')),
-  MIVORA_DB_URL: setting(process.env.EXPO_PUBLIC_MIVORA_DB_URL, defaultOf('MIVORA_DB_URL')),
+  MIVORA_DB_URL,
+  COMPOSED_AVATAR_URL: setting(process.env.EXPO_PUBLIC_COMPOSED_AVATAR_URL, MIVORA_DB_URL),
   shareURL: setting(process.env.EXPO_PUBLIC_SHARE_URL, defaultOf('shareURL')),
   shareMessage: "Let's work togheter! Getting started with the Mivora App",
   URL_DEFAULT_WENZO: setting(process.env.EXPO_PUBLIC_URL_DEFAULT_WENZO, defaultOf('URL_DEFAULT_WENZO')),
@@ -199,6 +212,25 @@ export const logSettings = Object.freeze({
   LOG_URL: setting(process.env.EXPO_PUBLIC_LOG_URL, defaultOf('LOG_URL')),
   LOG_AUTH_TOKEN: setting(process.env.EXPO_PUBLIC_LOG_AUTH_TOKEN, defaultOf('LOG_AUTH_TOKEN')),
 });
+
+/**
+ * The favourites' cloud document store: the cloud project's client configuration and
+ * the application identifier of each operating system. Beside `config`, like the log
+ * settings, so that no screen that shows the configuration carries the project's key.
+ */
+export const cloudStoreSettings = Object.freeze({
+  apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, defaultOf('cloudStore.apiKey')),
+  appId: setting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, defaultOf('cloudStore.appId')),
+  projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, defaultOf('cloudStore.projectId')),
+  databaseURL: setting(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL, defaultOf('cloudStore.databaseURL')),
+  storageBucket: setting(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, defaultOf('cloudStore.storageBucket')),
+  messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, defaultOf('cloudStore.messagingSenderId')),
+  androidBundleId: setting(process.env.EXPO_PUBLIC_FAVORITES_ANDROID_BUNDLE_ID, defaultOf('cloudStore.androidBundleId')),
+  iosBundleId: setting(process.env.EXPO_PUBLIC_FAVORITES_IOS_BUNDLE_ID, defaultOf('cloudStore.iosBundleId')),
+});
+
+/** The chat server address the settings default to: the devserver's. */
+export const DEVSERVER_CHAT_URL = defaultOf('URL_DEFAULT_WENZO');
 
 export default config;
 

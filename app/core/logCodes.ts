@@ -123,6 +123,14 @@ export const FAVORITES_LOG_CODES = Object.freeze({
   pushLeftUnsynced: '71003',
 } as const);
 
+/** The room information screen's actions and group editing. */
+export const ROOM_INFO_LOG_CODES = Object.freeze({
+  /** The server took a leave, but the room's row could not be deleted; the server's removal takes it later. */
+  leftRowNotDeleted: '72000',
+  /** The server took a group's new name, but the room's row could not be written; the server's update brings it later. */
+  renamedRowNotWritten: '72001',
+} as const);
+
 /** The pickers: the search sheets. */
 export const PICKER_LOG_CODES = Object.freeze({
   /** The messages around a tapped search hit came back and go to the store (ids and a count only). */

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { installFakeAppSettings } from '../../test/fakes/appSettings';
 import { installFakeDevice } from '../../test/fakes/device';
@@ -13,9 +13,17 @@ import type { PermissionState } from '../platform/permissions';
 import { RoomDetailContext, initialRoomDetailState } from '../home';
 import { JitsiMeetContext, initialJitsiMeetState } from '../session/callState';
 import { FavoritesProvider } from '../session/favorites';
-import { FavoritesLocalStore, setFavoritesLocalStore } from '../session/favorites/FavoritesLocalStore';
+import { FavoritesLocalStore, ReadOnlyDatabaseError, setFavoritesLocalStore } from '../session/favorites/FavoritesLocalStore';
 import { UserContext, initialUserState, type UserState } from '../session/UserContext';
 import { IndexChatProfileScreen } from './ChatProfileScreen';
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { Observable } from 'rxjs';
+import type { DocumentNode, FragmentDefinitionNode, OperationDefinitionNode, SelectionSetNode } from 'graphql';
+import { FavoritesSyncService } from '../session/favorites/FavoritesSyncService';
+import { FavoritesFirestoreService } from '../session/favorites/FavoritesFirestoreService';
+import { FirebaseSecondaryApp } from '../session/favorites/FirebaseSecondaryApp';
+import { makeFakeNetwork } from '../../test/fakes/network';
 
 const db = setUpScreenDatabase();
 let alert: FakeAlert;
@@ -48,12 +56,12 @@ async function addRow(fields: Record<string, unknown>) {
 
 const rowOf = async (rid: string) => (await db.database().collections.get<Subscription>('subscriptions').query().fetch()).find((r) => (r as unknown as { rid: string }).rid === rid) as unknown as Record<string, unknown> | undefined;
 
-async function show(rid: string, members: Record<string, unknown>[] = []) {
+async function show(rid: string, members: Record<string, unknown>[] = [], apollo: ApolloClient | null = null) {
   setFavoritesLocalStore(new FavoritesLocalStore(() => db.database()));
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), push: jest.fn() };
   const dispatchCall = jest.fn();
   const user = { ...initialUserState, user: { id: 'meId', username: 'carl', sessionToken: 'tok' } } as UserState;
-  await render(
+  const screenTree = (
     <UserContext.Provider value={[user, () => undefined]}>
       <FavoritesProvider>
         <JitsiMeetContext.Provider value={[initialJitsiMeetState, dispatchCall]}>
@@ -62,8 +70,9 @@ async function show(rid: string, members: Record<string, unknown>[] = []) {
           </RoomDetailContext.Provider>
         </JitsiMeetContext.Provider>
       </FavoritesProvider>
-    </UserContext.Provider>,
+    </UserContext.Provider>
   );
+  await render(apollo ? <ApolloProvider client={apollo}>{screenTree}</ApolloProvider> : screenTree);
   await tick();
   return { navigation, dispatchCall };
 }
@@ -195,5 +204,135 @@ describe('group sections', () => {
     expect((await rowOf('g5')) === undefined).toBe(gone);
     expect(navigation.navigate.mock.calls.some(([r]) => r === 'Home')).toBe(gone);
     expect(alert.titles()).toEqual(refused ? ['Invalid user'] : []);
+  });
+});
+
+describe('the favourite row of a direct room', () => {
+  beforeEach(() => {
+    // A build without a cloud store: the row's adds and removals are the device's alone.
+    FavoritesSyncService.setInstance(
+      new FavoritesSyncService(new FavoritesFirestoreService(new FirebaseSecondaryApp(null), { appBundleId: 'b', platform: 'android' }), new FavoritesLocalStore(() => db.database()), makeFakeNetwork()),
+    );
+  });
+  afterEach(() => FavoritesSyncService.setInstance(null));
+
+  const favourites = async () => (await new FavoritesLocalStore(() => db.database()).getFavoritesByUserId('meId')).map((f) => [f.contactUserId, f.contactName]);
+
+  it('adds the contact with its user name as the key, then takes it off again', async () => {
+    await addRow({ rid: 'd1', t: 'd', name: 'dana', fname: 'Dana Ross', username: 'dana' });
+    await show('d1');
+    const row = () => screen.getByTestId('chat-profile-favourite');
+    expect(row()).toHaveTextContent(/Add to Favorites/);
+    await userEvent.press(row());
+    await tick();
+    expect(await favourites()).toEqual([['dana', expect.any(String)]]);
+    expect(row()).toHaveTextContent(/Remove from Favorites/);
+    await userEvent.press(row());
+    await tick();
+    expect(await favourites()).toEqual([]);
+    expect(row()).toHaveTextContent(/Add to Favorites/);
+  });
+
+  it('says so when the database refuses the write', async () => {
+    await addRow({ rid: 'd1', t: 'd', name: 'dana', username: 'dana' });
+    await show('d1');
+    jest.spyOn(FavoritesLocalStore.prototype, 'addFavorite').mockRejectedValueOnce(new ReadOnlyDatabaseError());
+    await userEvent.press(screen.getByTestId('chat-profile-favourite'));
+    await tick();
+    expect(alert.shown.at(-1)).toMatchObject({ title: 'Error', message: 'Database is read-only. Restart app to fix.' });
+    expect(screen.getByTestId('chat-profile-favourite')).toHaveTextContent(/Add to Favorites/);
+  });
+
+  it('offline, says so and changes nothing', async () => {
+    await addRow({ rid: 'd1', t: 'd', name: 'dana', username: 'dana' });
+    await show('d1');
+    installFakeNetwork({ isConnected: false });
+    await userEvent.press(screen.getByTestId('chat-profile-favourite'));
+    await tick();
+    expect(alert.titles()).toEqual(['No Internet Connection']);
+    expect(await favourites()).toEqual([]);
+  });
+});
+
+describe("a task room's action", () => {
+  it('opens the task room the server hands back, with the card id', async () => {
+    await addRow({ rid: 'c1', t: 'c', name: 'Launch', cardId: 'card-7' });
+    const answer = stubChatMethodCall((method, args) => {
+      calls.push([method, args]);
+      return method === 'createCardRoom' ? { _id: 'task-room-7' } : true;
+    });
+    const { navigation } = await show('c1');
+    await userEvent.press(screen.getByTestId('chat-profile-activity-detail'));
+    await tick();
+    expect(calls).toContainEqual(['createCardRoom', ['card-7']]);
+    expect(navigation.navigate).toHaveBeenCalledWith('TaskDetail', { rid: 'task-room-7', cardId: 'card-7' });
+    answer.mockRestore();
+  });
+
+  it('stays when the server refuses', async () => {
+    await addRow({ rid: 'c1', t: 'c', name: 'Launch', cardId: 'card-7' });
+    refuse.add('createCardRoom');
+    const { navigation } = await show('c1');
+    await userEvent.press(screen.getByTestId('chat-profile-activity-detail'));
+    await tick();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the common tasks of a direct room', () => {
+  /** An answer with every field the query asks for: the given values, null for the rest. */
+  function shaped(document: DocumentNode, selection: SelectionSetNode | undefined, value: unknown): unknown {
+    if (Array.isArray(value)) return value.map((item) => shaped(document, selection, item));
+    if (!selection || value === null || typeof value !== 'object') return value ?? null;
+    const given = value as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const node of selection.selections) {
+      if (node.kind === 'Field') out[node.name.value] = shaped(document, node.selectionSet, given[node.name.value] ?? null);
+      else {
+        const set =
+          node.kind === 'InlineFragment'
+            ? node.selectionSet
+            : (document.definitions.find((d) => d.kind === 'FragmentDefinition' && d.name.value === node.name.value) as FragmentDefinitionNode).selectionSet;
+        Object.assign(out, shaped(document, set, value));
+      }
+    }
+    return out;
+  }
+
+  /** The boards back end: the count and the list of the tasks two users share; subscriptions stay silent. */
+  function boards(count: number) {
+    const tasks = [{ _id: 't1', title: 'Budget', members: [{}, {}] }, { _id: 't2', title: 'Launch plan', members: [{}] }].slice(0, count);
+    const link = new ApolloLink((operation) => {
+      const name = operation.operationName ?? '';
+      const definition = operation.query.definitions.find((d) => d.kind === 'OperationDefinition') as OperationDefinitionNode;
+      return new Observable((observer) => {
+        if (/count/i.test(name)) observer.next({ data: { findQuickTaskFor2UsersCount: count } });
+        else if (/2users|for2/i.test(name)) observer.next({ data: shaped(operation.query, definition.selectionSet, { findQuickTaskFor2Users: tasks }) as never });
+        else return;
+        observer.complete();
+      });
+    });
+    return new ApolloClient({ cache: new InMemoryCache({ addTypename: false } as never), link, devtools: { enabled: false } });
+  }
+
+  it('lists the shared tasks with their members and leads to all of them', async () => {
+    await addRow({ rid: 'd1', t: 'd', name: 'dana', username: 'dana' });
+    const { navigation } = await show('d1', [{ eid: 'e-me' }, { eid: 'e-dana' }], boards(2));
+    await tick();
+    const section = await screen.findByTestId('room-info-common-tasks');
+    expect(section).toHaveTextContent(/Common Activities/);
+    expect(section).toHaveTextContent(/Show All \(2\)/);
+    expect(section).toHaveTextContent(/Budget/);
+    expect(section).toHaveTextContent(/Launch plan/);
+    await userEvent.press(screen.getByText('Show All (2)'));
+    expect(navigation.navigate).toHaveBeenCalledWith('CommonActivitiesDetailed', { userIds: ['e-me', 'e-dana'] });
+  });
+
+  it('shows no section when the two share no task', async () => {
+    await addRow({ rid: 'd1', t: 'd', name: 'dana', username: 'dana' });
+    await show('d1', [{ eid: 'e-me' }, { eid: 'e-dana' }], boards(0));
+    await tick();
+    await tick();
+    expect(screen.queryByTestId('room-info-common-tasks')).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ import { getAlert } from '../platform/alert';
 import { getDevice } from '../platform/device';
 import { createCardRoom, createOneSub } from '../server/services/rooms';
 import { useJitsiMeet } from '../session/callState';
-import { useFavorites } from '../session/favorites';
+import { ReadOnlyDatabaseError, useFavorites } from '../session/favorites';
 import { useAuth } from '../session/UserContext';
 import { openActivityDetail } from '../tasks';
 import { ImageZoomView } from '../ui/ImageZoomView';
@@ -135,6 +135,7 @@ export function ChatProfileScreen({ row: first, params, navigation }: { row: Row
     } catch (error) {
       if (error instanceof Error && error.message === 'No internet connection')
         getAlert().alert(t('no-internet-connection'), t('please-check-your-internet-connection-and-try-again'), [{ text: t('ok') }]);
+      else if (error instanceof ReadOnlyDatabaseError) getAlert().alert(t('error'), error.message);
       else getAlert().alert(t('error'), t('failed-to-update-favorite'));
     }
   };

@@ -85,6 +85,7 @@ export function Leave({ rid, navigation }: { rid: string; navigation: Navigation
 
   const leaveFromGroup = () => {
     setOpen(false);
+    // Only the server's refusal keeps the user here; a row left behind is the store's to clear.
     leaveGroup(rid, String(user?.username ?? '')).then(
       () => navigation.navigate('Home'),
       () => getAlert().alert(t('invalid-user')),

@@ -4,6 +4,8 @@ import React, { useState } from 'react';
 import { Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { config } from '../core/config';
+import { Logger } from '../core/Logger';
+import { ROOM_INFO_LOG_CODES } from '../core/logCodes';
 import { getAlert } from '../platform/alert';
 import { getAppSettings } from '../platform/appSettings';
 import { getImageSource, type ImageSourceKind } from '../platform/imageSource';
@@ -89,9 +91,16 @@ export function IndexEditGroup({ route }: { route: { params: EditGroupParams } }
   const [name, setName] = useState(groupName);
 
   const onBack = () => {
-    void editGroupName(rid, groupName, name).then((ok) => {
-      if (!ok) getAlert().alert(t('invalid-name-for-group'));
-    });
+    editGroupName(rid, groupName, name).then(
+      (ok) => {
+        if (!ok) getAlert().alert(t('invalid-name-for-group'));
+      },
+      // The server has the name; the row could not take it (the room's update brings it later).
+      () => {
+        void Logger.addLog({ code: ROOM_INFO_LOG_CODES.renamedRowNotWritten, type: 'warn', data: {} });
+        getAlert().alert(t('error'), t('an-error-occurred'));
+      },
+    );
   };
 
   return (

@@ -1,6 +1,13 @@
 import React from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { BetterSqliteDriver } from '../core/db/BetterSqliteDriver';
 import { openTestDatabase } from '../../test/fakes/db';
+import { ReadOnlyDriver } from '../../test/fakes/readOnlyDriver';
+import { makeFakeNetwork } from '../../test/fakes/network';
+import { makeFakeCloudDocStore, registryOfFake } from '../../test/fakes/cloudDocStore';
+import { FavoritesFirestoreService } from '../session/favorites/FavoritesFirestoreService';
+import { FavoritesSyncService } from '../session/favorites/FavoritesSyncService';
+import { FirebaseSecondaryApp } from '../session/favorites/FirebaseSecondaryApp';
 import { installFakeNetwork } from '../../test/fakes/network';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { UserContext, initialUserState } from '../session/UserContext';
@@ -53,11 +60,18 @@ describe('isNetworkError', () => {
   ])('%s', (error, expected) => expect(isNetworkError(error)).toBe(expected));
 });
 
-async function showScreen() {
-  const { database } = openTestDatabase();
+/** The screen over a table of two favourites; `cloud` false: a build without a cloud store. */
+async function showScreen({ cloud = true } = {}) {
+  const driver = new ReadOnlyDriver(new BetterSqliteDriver(':memory:'));
+  const { database } = openTestDatabase({ driver });
   await database.ready;
   const local = new FavoritesLocalStore(() => database);
   setFavoritesLocalStore(local);
+  const store = makeFakeCloudDocStore();
+  const app = new FirebaseSecondaryApp(cloud ? registryOfFake(() => store) : null);
+  await app.initializeSecondaryApp();
+  const firestore = new FavoritesFirestoreService(app, { appBundleId: 'b', platform: 'android' });
+  FavoritesSyncService.setInstance(new FavoritesSyncService(firestore, local, makeFakeNetwork()));
   await local.addFavorite({ userId: 'u1', contactUserId: 'ana', contactName: 'Ana Rossi', synced: false });
   await local.addFavorite({ userId: 'u1', contactUserId: 'bob', contactEmail: 'bob@example.com', synced: true, firebaseId: 'd1' });
   const network = installFakeNetwork({ isConnected: true });
@@ -71,12 +85,64 @@ async function showScreen() {
     </UserContext.Provider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(2100));
-  return { network, alert, navigation };
+  return { network, alert, navigation, driver, local, store };
 }
 
 afterEach(async () => {
   await cleanup();
   setFavoritesLocalStore(null);
+  FavoritesSyncService.setInstance(null);
+});
+
+const names = () => screen.queryAllByTestId('favorite-row').map((row) => within(row).queryByText(/^(Ana Rossi|bob)$/)?.props.children);
+const user = () => userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+
+describe('FavoritesScreen: removing', () => {
+  it("takes a favourite off with its star, and leaves the others", async () => {
+    await showScreen();
+    expect(names()).toEqual(['Ana Rossi', 'bob']);
+    await user().press(screen.getAllByTestId('favorite-star')[1]);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(names()).toEqual(['Ana Rossi']);
+  });
+
+  it('says the database refused a removal or a clear-all, and keeps the list', async () => {
+    const { driver, alert } = await showScreen();
+    driver.readOnly = true;
+    await user().press(screen.getAllByTestId('favorite-star')[0]);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(alert.shown.at(-1)).toMatchObject({ title: 'Error', message: 'Database is read-only. Restart app to fix.' });
+    await user().press(screen.getByTestId('favorites-clear-all'));
+    alert.press(1);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(alert.shown.at(-1)).toMatchObject({ title: 'Error', message: 'Database is read-only. Restart app to fix.' });
+    expect(names()).toEqual(['Ana Rossi', 'bob']);
+    expect(screen.getByTestId('favorites-error').props.children).toBe('Database is read-only. Restart app to fix.');
+  });
+
+  it('asks before clearing all, does nothing on cancel, and empties the list on confirm', async () => {
+    const { alert } = await showScreen();
+    await user().press(screen.getByTestId('favorites-clear-all'));
+    expect(alert.shown.at(-1)).toMatchObject({
+      title: 'Clear All Favorites',
+      message: 'Are you sure you want to remove all 2 favorites? This action cannot be undone.',
+    });
+    alert.press(0);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(names()).toHaveLength(2);
+    await user().press(screen.getByTestId('favorites-clear-all'));
+    alert.press(1);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(names()).toEqual([]);
+    expect(screen.getByTestId('favorites-empty')).toBeTruthy();
+    expect(screen.queryByTestId('favorites-clear-all')).toBeNull();
+  });
+
+  it('marks no row as not synced in a build without a cloud store', async () => {
+    await showScreen({ cloud: false });
+    expect(screen.getAllByTestId('favorite-row')).toHaveLength(2);
+    expect(screen.queryByTestId('favorite-not-synced')).toBeNull();
+  });
 });
 
 describe('FavoritesScreen', () => {

@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { getAlert } from '../platform/alert';
 import { getNetwork } from '../platform/network';
 import { createNewRoom } from '../server/services/rooms';
-import { checkNetworkConnectivity, useFavorites, type FavoriteItem } from '../session/favorites';
+import { ReadOnlyDatabaseError, checkNetworkConnectivity, useFavorites, type FavoriteItem } from '../session/favorites';
 import { KvAvatar } from '../ui/KvAvatar';
 import { KvHeaderMinimal } from '../ui/KvHeaderMinimal';
 import { KvText } from '../ui/KvText';
@@ -27,7 +27,7 @@ interface Navigation {
 
 export function FavoritesScreen({ navigation }: { navigation: Navigation }) {
   const { t } = useTranslation();
-  const { state, removeFavorite, clearAllFavorites, refreshFavorites, isPending } = useFavorites();
+  const { state, removeFavorite, clearAllFavorites, refreshFavorites, isPending, cloudSync } = useFavorites();
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const [typed, setTyped] = useState('');
@@ -85,6 +85,7 @@ export function FavoritesScreen({ navigation }: { navigation: Navigation }) {
       await removeFavorite(item.contactUserId);
     } catch (error) {
       if (looksOffline(error)) noConnection();
+      else if (error instanceof ReadOnlyDatabaseError) getAlert().alert(t('error'), error.message);
       else getAlert().alert(t('error'), 'Remove from favorites failed. Check your internet.');
     }
   };
@@ -104,6 +105,7 @@ export function FavoritesScreen({ navigation }: { navigation: Navigation }) {
               await clearAllFavorites();
             } catch (error) {
               if (looksOffline(error)) noConnection();
+              else if (error instanceof ReadOnlyDatabaseError) getAlert().alert(t('error'), error.message);
               else getAlert().alert(t('error'), t('failed-to-clear-favorites'));
             } finally {
               setClearing(false);
@@ -150,7 +152,7 @@ export function FavoritesScreen({ navigation }: { navigation: Navigation }) {
               {item.contactEmail}
             </KvText>
           ) : null}
-          {!item.synced && !pending ? (
+          {cloudSync && !item.synced && !pending ? (
             <KvText size="f2" color="textGrey" textAlign="left" testID="favorite-not-synced">
               {t('not-synced')}
             </KvText>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { installFakeAppSettings } from '../../test/fakes/appSettings';
 import { installFakeImageSource, type FakeImageSource } from '../../test/fakes/imageSource';
@@ -10,6 +10,9 @@ import { JsonRpcClient } from '../server/JsonRpcClient';
 import { UserContext, initialUserState, type UserState } from '../session/UserContext';
 import { IndexEditGroup } from './EditGroupScreen';
 import { editGroupName, uploadGroupAvatar } from './groupEditing';
+import { renameGroupRoom } from '../server/services/rooms';
+
+jest.mock('../server/services/rooms', () => ({ ...jest.requireActual('../server/services/rooms'), renameGroupRoom: jest.fn() }));
 
 const db = setUpScreenDatabase();
 let alert: FakeAlert;
@@ -40,6 +43,28 @@ describe('editGroupName', () => {
   it('a refusal resolves false and keeps the row', async () => {
     await expect(editGroupName('g1', 'team', 'x', async () => Promise.reject(new Error('no')))).resolves.toBe(false);
     expect((await row()).name).toBe('team');
+  });
+});
+
+describe('EditGroup screen: the name', () => {
+  const refuse = async (): Promise<boolean> => Promise.reject(new Error('no'));
+  const take = async (): Promise<boolean> => true;
+  it.each<[string, () => Promise<boolean>, Error | null, string[]]>([
+    ['a refused name', refuse, null, ['Invalid name for group']],
+    ['a row that cannot be written after the server took it', take, new Error('attempt to write a readonly database'), ['Error']],
+    ['a stored name', take, null, []],
+  ])('%s', async (_case, rename, writeFails, titles) => {
+    jest.mocked(renameGroupRoom).mockImplementation(rename as never);
+    if (writeFails) jest.spyOn(db.database(), 'write').mockRejectedValueOnce(writeFails);
+    await render(
+      <UserContext.Provider value={[initialUserState, () => undefined]}>
+        <IndexEditGroup route={{ params: { groupName: 'team', avatarUrl: 'http://a/b', rid: 'g1' } }} />
+      </UserContext.Provider>,
+    );
+    await fireEvent.changeText(screen.getByTestId('edit-group-name'), 'new team');
+    await userEvent.press(screen.getByLabelText('back'));
+    await tick();
+    expect(alert.titles()).toEqual(titles);
   });
 });
 

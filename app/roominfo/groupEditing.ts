@@ -5,7 +5,7 @@ import { Subscription } from '../core/models/Subscription';
 import { getDatabase } from '../core/db/getDatabase';
 import { JsonRpcClient } from '../server/JsonRpcClient';
 import { renameGroupRoom } from '../server/services/rooms';
-import { appDisplayName } from '../ui/callPermission';
+import { appDisplayName, permissionTitle } from '../ui/callPermission';
 import type { AlertService } from '../platform/alert';
 import type { AppSettingsService } from '../platform/appSettings';
 import { ignoreFailure } from '../core/ignoreFailure';
@@ -43,12 +43,12 @@ export async function uploadGroupAvatar(rid: string, base64: string, platformTok
 }
 
 /** The alert that points to the app's settings when the camera or the library is refused. */
-export function alertPickerSettings(kind: 'camera' | 'library', deps: { alert: AlertService; settings: AppSettingsService; t: (key: string) => string; appName: string }): void {
+export function alertPickerSettings(kind: 'camera' | 'library', deps: { alert: AlertService; settings: AppSettingsService; t: (key: string) => string; appName: string; language?: string }): void {
   const { t } = deps;
   const name = appDisplayName(deps.appName, t);
   const label = t(kind);
   const detail = t(kind === 'camera' ? 'permission-camera' : 'permission-library');
-  deps.alert.alert(`"${name}" ${t('permission-lablel-1')} ${label}`, `${name} ${t('permission-lablel-6')} ${label} ${detail}`, [
+  deps.alert.alert(permissionTitle(name, label, t, deps.language), `${name} ${t('permission-lablel-6')} ${label} ${detail}`, [
     { text: t('no'), style: 'cancel' },
     { text: t('go-settings'), onPress: () => void ignoreFailure(deps.settings.open(), 'the settings page did not open') },
   ]);

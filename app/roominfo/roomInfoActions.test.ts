@@ -45,7 +45,7 @@ describe('notification switch', () => {
 describe('leave', () => {
   it('removes the own user on the server, then deletes the row', async () => {
     const f = fakes();
-    await leaveGroup('r1', 'me', f.server, f.store);
+    await expect(leaveGroup('r1', 'me', f.server, f.store)).resolves.toEqual({ stored: true });
     expect(f.calls).toEqual([{ rid: 'r1', username: 'me' }]);
     expect(f.deleted).toEqual(['r1']);
   });
@@ -54,5 +54,12 @@ describe('leave', () => {
     const f = fakes(true);
     await expect(leaveGroup('r1', 'me', f.server, f.store)).rejects.toThrow();
     expect(f.deleted).toEqual([]);
+  });
+
+  it('a row that cannot be deleted after the server took the leave is no refusal: the user has left', async () => {
+    const f = fakes();
+    f.store.deleteRoom = async () => Promise.reject(new Error('attempt to write a readonly database'));
+    await expect(leaveGroup('r1', 'me', f.server, f.store)).resolves.toEqual({ stored: false });
+    expect(f.calls).toEqual([{ rid: 'r1', username: 'me' }]);
   });
 });

@@ -1,6 +1,8 @@
 // The room information screen's server actions, each writing the local row only
 // after the server has taken the change, so the screen never shows a state the
 // server does not hold.
+import { Logger } from '../core/Logger';
+import { ROOM_INFO_LOG_CODES } from '../core/logCodes';
 import { getDatabase } from '../core/db/getDatabase';
 import { Subscription } from '../core/models/Subscription';
 import { removeUserFromRoom, saveNotificationSettings } from '../server/services/rooms';
@@ -37,8 +39,19 @@ export async function saveHideNotifications(rid: string, hidden: boolean, server
   );
 }
 
-/** Leaves the group on the server; only then is the local row removed. */
-export async function leaveGroup(rid: string, username: string, server: RoomInfoServer = deviceServer, store: RoomInfoStore = deviceStore): Promise<void> {
+/**
+ * Leaves the group on the server; only then is the local row removed. A refusal of the
+ * server rejects. Once the server has taken the leave the user is out of the group, so
+ * a row that cannot be deleted is no failure of the leave: it resolves `stored` false,
+ * and the server's removal of the subscription takes the row away later.
+ */
+export async function leaveGroup(rid: string, username: string, server: RoomInfoServer = deviceServer, store: RoomInfoStore = deviceStore): Promise<{ stored: boolean }> {
   await server.removeUserFromRoom({ rid, username });
-  await store.deleteRoom(rid);
+  try {
+    await store.deleteRoom(rid);
+    return { stored: true };
+  } catch {
+    void Logger.addLog({ code: ROOM_INFO_LOG_CODES.leftRowNotDeleted, type: 'warn', data: {} });
+    return { stored: false };
+  }
 }

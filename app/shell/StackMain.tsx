@@ -62,6 +62,7 @@ import { UpdatingBox } from '../signin/UpdatingBox';
 import { searchUser } from '../server/services';
 import { useAuthentication, type AuthenticationDispatch } from '../session/useAuthentication';
 import { useUserDirectorySync } from '../session/userDirectorySync';
+import { useLanguageSync } from '../session/useLanguageSync';
 import { useAuth, type UserDispatch } from '../session/UserContext';
 import { version as buildVersion, type VersionRecord } from '../signin/version';
 import { useChatSignedIn } from './useChatSignedIn';
@@ -304,10 +305,9 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
     dispatch,
   });
 
-  // The language of the account, at each change of the session's user.
-  useEffect(() => {
-    void languageSync.run(state.user, services.currentState().session, dispatch);
-  }, [state.user, dispatch, languageSync, services]);
+  // The language of the account, when the session's user or its language changes.
+  const currentSession = useCallback(() => services.currentState().session, [services]);
+  useLanguageSync(state.user, currentSession, dispatch, languageSync);
 
   // An outdated build that carries the update flag wipes and reloads the local data once.
   const wiped = useRef(false);

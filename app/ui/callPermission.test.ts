@@ -1,7 +1,9 @@
 import { installFakePermissions } from '../../test/fakes/permissions';
 import { makeFakeAlert } from '../../test/fakes/alert';
 import type { PermissionState } from '../platform/permissions';
-import { microphoneStep, type CallKind } from './callPermission';
+import { alertOpenSettings, microphoneStep, type CallKind } from './callPermission';
+import { translationsDe } from '../i18n/translations/de';
+import { translationsEn } from '../i18n/translations/en';
 
 function deps(state: PermissionState | Error, afterRequest?: PermissionState) {
   const permissions = installFakePermissions({ microphone: state });
@@ -44,5 +46,17 @@ describe('microphoneStep', () => {
     d.alert.press(1);
     await Promise.resolve();
     expect(d.settings.opened).toBe(1);
+  });
+});
+
+describe('the settings alert in each table', () => {
+  const tableT = (table: Record<string, string>) => (key: string) => table[key] ?? translationsEn[key] ?? key;
+  it.each([
+    ['en', translationsEn, '"Mivora" would like to access the microphone'],
+    ['de_DE', translationsDe, '"Mivora" möchte Zugriff auf Mikrofon erhalten'],
+  ])('%s: the title is a whole sentence', async (language, table, title) => {
+    const alert = makeFakeAlert();
+    alertOpenSettings({ alert, settings: { open: async () => undefined }, t: tableT(table), appName: 'mivora', language });
+    expect(alert.shown[0].title).toBe(title);
   });
 });

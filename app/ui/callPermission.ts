@@ -6,6 +6,7 @@ import { ignoreFailure } from '../core/ignoreFailure';
 import { getAlert, type AlertService } from '../platform/alert';
 import { getAppSettings, type AppSettingsService } from '../platform/appSettings';
 import { getPermissions, type PermissionsService } from '../platform/permissions';
+import { i18n, languagePart } from '../i18n/i18n';
 
 export interface CallPermissionDeps {
   permissions: Pick<PermissionsService, 'check' | 'request'>;
@@ -13,6 +14,8 @@ export interface CallPermissionDeps {
   settings: AppSettingsService;
   t: (key: string) => string;
   appName: string;
+  /** The current language code (the translation set-up's by default). */
+  language?: string;
 }
 
 /** "video" shows the settings alert also for a denial at the request; the others end quietly. */
@@ -23,6 +26,22 @@ export function appDisplayName(appName: string, t: (key: string) => string): str
   return appName === 'mivora' ? t('mivora') : appName;
 }
 
+/** The tables whose "permission-lablel-1" ends before its verb, which opens "permission-lablel-2". */
+const VERB_IN_SECOND_PIECE = new Set(['de']);
+
+/**
+ * The title of a permission alert: the app's name in quotes, "permission-lablel-1" and
+ * the permission's word. Where a table moves the verb of that sentence into
+ * "permission-lablel-2" (German), the title ends with that verb, the first word of the
+ * second piece, so that the sentence is whole.
+ */
+export function permissionTitle(name: string, permission: string, t: (key: string) => string, language: string = i18n.language ?? 'en'): string {
+  const title = `"${name}" ${t('permission-lablel-1')} ${permission}`;
+  if (!VERB_IN_SECOND_PIECE.has(languagePart(language))) return title;
+  const verb = t('permission-lablel-2').trim().split(/[\s,]+/)[0];
+  return verb ? `${title} ${verb}` : title;
+}
+
 /**
  * The alert that sends the user to the app's page of the system settings for a permission
  * (a translation key); `permission` is the word shown for it, its translation by default.
@@ -30,7 +49,7 @@ export function appDisplayName(appName: string, t: (key: string) => string): str
 export function alertOpenSettings(deps: Omit<CallPermissionDeps, 'permissions'>, permissionKey = 'microphone', permission = deps.t(permissionKey)): void {
   const { t } = deps;
   const name = appDisplayName(deps.appName, t);
-  deps.alert.alert(`"${name}" ${t('permission-lablel-1')} ${permission}`, `${name} ${t('permission-lablel-6')} ${permission} ${t('permission-lablel-7')}`, [
+  deps.alert.alert(permissionTitle(name, permission, t, deps.language), `${name} ${t('permission-lablel-6')} ${permission} ${t('permission-lablel-7')}`, [
     { text: t('no'), style: 'cancel' },
     { text: t('go-settings'), onPress: () => void ignoreFailure(deps.settings.open(), 'the settings page did not open') },
   ]);

@@ -1,7 +1,9 @@
 // In-memory cloud document store: collections by path, generated ids, server
 // timestamps from a rising clock, equality queries, ordering, snapshots after
 // every write. `offline` makes every call fail as an unreachable store does;
-// `fail[op]` makes the next calls of one operation fail.
+// `fail[op]` makes the next calls of one operation fail. With an `owner`, the store
+// keeps the service's access rule: only paths under "favorites/<owner>/" are
+// reached; anything else fails with "permission-denied".
 import { SERVER_TIMESTAMP, registryOf, type CloudDoc, type CloudDocStore, type CloudQuery } from '../../app/session/favorites/CloudDocStore';
 
 type Op = 'applySettings' | 'add' | 'get' | 'deleteBatch' | 'onSnapshot';
@@ -27,11 +29,14 @@ function ordered(docs: CloudDoc[], query: CloudQuery): CloudDoc[] {
   return list.sort((a, b) => sign * (Number(a.data[order.field]) - Number(b.data[order.field])));
 }
 
-export function makeFakeCloudDocStore(): FakeCloudDocStore {
+export function makeFakeCloudDocStore(options: { owner?: string } = {}): FakeCloudDocStore {
   let clock = 1000;
   let nextId = 1;
   const listeners = new Set<{ path: string; query: CloudQuery; onNext: (docs: CloudDoc[]) => void }>();
-  const check = (op: Op) => {
+  const check = (op: Op, path?: string) => {
+    if (path !== undefined && options.owner !== undefined && path.split('/').slice(0, 2).join('/') !== `favorites/${options.owner}`) {
+      throw Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+    }
     if (fake.offline) throw Object.assign(new Error('The service is currently unavailable.'), { code: 'firestore/unavailable' });
     const error = fake.fail[op];
     if (error) throw error;
@@ -57,21 +62,26 @@ export function makeFakeCloudDocStore(): FakeCloudDocStore {
       check('applySettings');
     },
     async add(path, fields) {
-      check('add');
+      check('add', path);
       return write(path, fields);
     },
     async get(path, query) {
-      check('get');
+      check('get', path);
       return ordered([...docsAt(path)], query).map((d) => ({ id: d.id, data: { ...d.data } }));
     },
     async deleteBatch(path, ids) {
-      check('deleteBatch');
+      check('deleteBatch', path);
       fake.commits.push({ path, ids: [...ids] });
       fake.collections.set(path, docsAt(path).filter((d) => !ids.includes(d.id)));
       changed(path);
     },
-    onSnapshot(path, query, onNext) {
-      check('onSnapshot');
+    onSnapshot(path, query, onNext, onError) {
+      try {
+        check('onSnapshot', path);
+      } catch (error) {
+        onError(error);
+        return () => undefined;
+      }
       const listener = { path, query, onNext };
       listeners.add(listener);
       onNext(ordered([...docsAt(path)], query));

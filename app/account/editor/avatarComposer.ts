@@ -32,7 +32,8 @@ export class AvatarComposer {
 
   constructor(
     private readonly post: AvatarPost = postToDirectory,
-    private readonly serviceUrl: string = config.MIVORA_DB_URL,
+    /** The composed picture's address must have this address's scheme and host. */
+    private readonly serviceUrl: string = config.COMPOSED_AVATAR_URL,
   ) {}
 
   async compose(selection: AvatarSelection): Promise<ComposeOutcome> {

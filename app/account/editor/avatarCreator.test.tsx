@@ -56,6 +56,22 @@ describe('AvatarComposer', () => {
     expect(await first).toEqual({ kind: 'stale' });
   });
 
+  it("accepts by default the host of the allowed-address setting, not the directory's, when it is set", async () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, { EXPO_PUBLIC_MIVORA_DB_URL: 'https://dir.example/users.php', EXPO_PUBLIC_COMPOSED_AVATAR_URL: 'https://cdn.example' });
+    let Composer!: typeof AvatarComposer;
+    try {
+      jest.isolateModules(() => {
+        Composer = jest.requireActual<typeof import('./avatarComposer')>('./avatarComposer').AvatarComposer;
+      });
+    } finally {
+      process.env = saved;
+    }
+    const answering = (text: string): AvatarPost => async () => ({ ok: true, text });
+    expect(await new Composer(answering('https://cdn.example/a.png')).compose(INITIAL_SELECTION)).toEqual({ kind: 'address', address: 'https://cdn.example/a.png' });
+    expect(await new Composer(answering('https://dir.example/a.png')).compose(INITIAL_SELECTION)).toEqual({ kind: 'failed', message: OTHER_FAILURE_MESSAGE });
+  });
+
   it.each([
     ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), NETWORK_FAILURE_MESSAGE],
     ['an error status', () => Promise.resolve({ ok: false, text: '' }), OTHER_FAILURE_MESSAGE],

@@ -135,6 +135,16 @@ describe('a media tile', () => {
     expect(share.shared).toEqual([]);
   });
 
+  it("draws pictures and video frames through the cached picture view; a frame is asked for under the message's id and \"-video\"", async () => {
+    const asked: unknown[][] = [];
+    setVideoThumbnailer({ frameAt: async (...args: unknown[]) => (asked.push(args), 'file:///cache/frame.jpg') });
+    await show(photo('f1', '/file-upload/f1/a.jpg'), { _id: 'v1', uri: '/file-upload/v1/my v.mp4', isVideo: true, message: { _id: 'mv' } });
+    expect(asked).toEqual([[encodeURI(`${BASE}/file-upload/v1/my v.mp4`), 500, 'mv-video']]);
+    const pictures = screen.getAllByTestId('media-file-picture');
+    expect(pictures).toHaveLength(2);
+    for (const picture of pictures) expect(picture.props).toMatchObject({ cachePolicy: 'disk' });
+  });
+
   it('a video whose frame cannot be read shows "unable-to-open-file" and does not open', async () => {
     frame = () => Promise.reject(new Error('no frame'));
     const { dispatch } = await show({ _id: 'v1', uri: '/file-upload/v1/v.mp4', isVideo: true, message: { _id: 'mv' } });

@@ -5,7 +5,7 @@
 // whole address, so two files that end alike never share one and a server path never
 // picks where a copy goes.
 import React, { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
@@ -17,6 +17,7 @@ import { useRoomDetail } from '../../home';
 import { downloadSingleFileAndSave, verifyExistSingleFile } from '../../media';
 import { recordedTime } from '../../message';
 import { getAlert } from '../../platform/alert';
+import { CachedImage } from '../../platform/cachedImage';
 import { getDevice } from '../../platform/device';
 import { getFileSystem } from '../../platform/fileSystem';
 import { getShareSheet } from '../../platform/shareSheet';
@@ -142,8 +143,11 @@ export function MediaFile({ file, rid, galleryMedia = false }: MediaFileProps) {
   useEffect(() => {
     if (kind !== 'video') return;
     let live = true;
+    // Kept under the message's id, so that the frame is read once per video and tile.
+    const messageId = shown._id ?? file._id ?? file.id;
+    const cacheName = typeof messageId === 'string' && messageId !== '' ? `${messageId}-video` : undefined;
     getVideoThumbnailer()
-      .frameAt(encodeURIWithCheck(address), THUMBNAIL_AT_MS)
+      .frameAt(encodeURIWithCheck(address), THUMBNAIL_AT_MS, cacheName)
       .then(
         (path) => live && merge({ videoThumbnail: path }),
         () => live && merge({ error: true }),
@@ -175,17 +179,17 @@ export function MediaFile({ file, rid, galleryMedia = false }: MediaFileProps) {
   return (
     <Pressable style={[square, styles.tile]} onPress={onTap} testID={`media-file-${kind}-${String(file._id ?? file.id ?? '')}`}>
       {kind === 'image' ? (
-        <Image
-          source={{ uri: tile.image_url || remote }}
+        <CachedImage
+          uri={tile.image_url || remote}
           style={StyleSheet.absoluteFill}
-          resizeMode="cover"
+          testID="media-file-picture"
           onLoadStart={() => merge({ loading: true })}
           onLoadEnd={() => merge({ loading: false })}
         />
       ) : null}
       {kind === 'video' ? (
         <>
-          {tile.videoThumbnail ? <Image source={{ uri: tile.videoThumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+          {tile.videoThumbnail ? <CachedImage uri={tile.videoThumbnail} style={StyleSheet.absoluteFill} testID="media-file-picture" /> : null}
           <Pressable style={[StyleSheet.absoluteFill, styles.center]} onPress={onTap} testID="media-file-play">
             <MaterialIcons name="play-circle-outline" size={44} color={mapColors.white} />
           </Pressable>

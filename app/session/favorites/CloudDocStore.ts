@@ -1,38 +1,13 @@
 // The cloud document store as the favourites use it: collections addressed by a
 // slash path ("favorites/<userId>/userFavorites"), generated document ids, one
 // equality condition, one ordering, one-off reads, live snapshots with a stop
-// function, batched deletions and server timestamps. The build reaches the store
-// through a client of the project's document service (devserverCloudDocStore);
-// tests use the in-memory fake of test/fakes/cloudDocStore.ts.
+// function, batched deletions and server timestamps. A build reaches it through the
+// cloud database's client (app/platform/cloudDocStore) or, against the devserver,
+// through the devserver's document service (devserverCloudDocStore); tests use the
+// in-memory fake of test/fakes/cloudDocStore.ts.
+import type { CloudDocStore } from '../../platform/cloudDocStoreTypes';
 
-/** Put in a field's place: the store writes its own time of the write, in ms. */
-export const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' });
-
-export interface CloudDoc {
-  id: string;
-  data: Record<string, unknown>;
-}
-
-export interface CloudQuery {
-  where?: { field: string; value: unknown };
-  orderBy?: { field: string; direction: 'asc' | 'desc' };
-}
-
-export interface CloudStoreSettings {
-  persistence: boolean;
-  cacheSizeBytes: number;
-}
-
-export interface CloudDocStore {
-  applySettings(settings: CloudStoreSettings): Promise<void>;
-  /** Adds a document with a generated id; resolves once the store has the write. */
-  add(collectionPath: string, fields: Record<string, unknown>): Promise<string>;
-  get(collectionPath: string, query: CloudQuery): Promise<CloudDoc[]>;
-  /** Deletes the documents in one batch; an empty batch is committed too. */
-  deleteBatch(collectionPath: string, ids: readonly string[]): Promise<void>;
-  /** Calls `onNext` with the full result at once and after each change; returns the stop function. */
-  onSnapshot(collectionPath: string, query: CloudQuery, onNext: (docs: CloudDoc[]) => void, onError: (error: unknown) => void): () => void;
-}
+export { SERVER_TIMESTAMP, type CloudDoc, type CloudDocStore, type CloudQuery, type CloudStoreSettings } from '../../platform/cloudDocStoreTypes';
 
 /** The named app instances of the cloud client. */
 export interface CloudAppRegistry {

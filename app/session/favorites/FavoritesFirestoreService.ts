@@ -2,13 +2,16 @@
 // written by the same kind of install (this build's identifier and operating
 // system): documents of another edition or system under the same user are never
 // read, reported or deleted here. Documents are only added and deleted.
+import { cloudStoreSettings } from '../../core/config';
 import { getDevice } from '../../platform/device';
 import { SERVER_TIMESTAMP, type CloudDoc, type CloudDocStore, type CloudQuery } from './CloudDocStore';
 import { FirebaseSecondaryApp } from './FirebaseSecondaryApp';
 import type { FavoriteContact, FavoriteDocumentRecord } from './favoriteTypes';
 
-/** This build's application identifier; the same on both systems and stable across versions. */
-export const APP_BUNDLE_ID = 'com.korvanix.mivora';
+/** This build's application identifier on the given system (a build setting each), stable across versions. */
+export function appBundleIdFor(platform: string, ids: { androidBundleId: string; iosBundleId: string } = cloudStoreSettings): string {
+  return platform === 'ios' ? ids.iosBundleId : ids.androidBundleId;
+}
 
 const NEWEST_FIRST: CloudQuery = { orderBy: { field: 'createdAt', direction: 'desc' } };
 
@@ -62,7 +65,7 @@ export class FavoritesFirestoreService {
 
   constructor(
     private readonly secondary: FirebaseSecondaryApp,
-    install: { appBundleId: string; platform: string } = { appBundleId: APP_BUNDLE_ID, platform: getDevice().platformOS },
+    install: { appBundleId: string; platform: string } = { appBundleId: appBundleIdFor(getDevice().platformOS), platform: getDevice().platformOS },
   ) {
     this.APP_BUNDLE_ID = install.appBundleId;
     this.PLATFORM = install.platform;
@@ -116,6 +119,17 @@ export class FavoritesFirestoreService {
       version: 1,
       source: 'mobile_app',
     });
+  }
+
+  /** Whether this build has a cloud store at all. */
+  hasCloudStore(): boolean {
+    return this.secondary.hasCloudStore();
+  }
+
+  /** Deletes the given documents of the user in one batch (takes back a write the device could not follow). */
+  async removeDocuments(userId: string, ids: readonly string[]): Promise<void> {
+    const store = await this.getFirestore();
+    await store.deleteBatch(this.getUserFavoritesCollection(userId), ids);
   }
 
   async removeFavoriteByContact(userId: string, contactUserId: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { BetterSqliteDriver } from '../../core/db/BetterSqliteDriver';
 import { openTestDatabase } from '../../../test/fakes/db';
 import { ReadOnlyDriver } from '../../../test/fakes/readOnlyDriver';
-import { FavoritesLocalStore } from './FavoritesLocalStore';
+import { FavoritesLocalStore, ReadOnlyDatabaseError } from './FavoritesLocalStore';
 
 function setUp() {
   const driver = new ReadOnlyDriver(new BetterSqliteDriver(':memory:'));
@@ -73,15 +73,20 @@ describe('FavoritesLocalStore', () => {
     await expect(store.updateFavoriteFirebaseId('gone', 'doc1')).resolves.toBeUndefined();
   });
 
-  it('falls back on a read-only database and says so in the health record', async () => {
+  it('rejects every write on a read-only database, changes nothing and says so in the health record', async () => {
     const { store, driver } = setUp();
     const row = await store.addFavorite({ userId: 'u1', contactUserId: 'a' });
     expect(await store.checkDatabaseHealth()).toEqual({ readable: true, writable: true });
+    await expect(store.assertWritable()).resolves.toBeUndefined();
     driver.readOnly = true;
-    expect(await store.addFavorite({ userId: 'u1', contactUserId: 'b' })).toBeUndefined();
-    await store.removeFavorite('u1', 'a');
-    await store.clearAllFavorites('u1');
-    await store.updateFavoriteFirebaseId(row!.id, 'doc1');
+    const refused = [
+      store.addFavorite({ userId: 'u1', contactUserId: 'b' }),
+      store.removeFavorite('u1', 'a'),
+      store.clearAllFavorites('u1'),
+      store.updateFavoriteFirebaseId(row!.id, 'doc1'),
+      store.assertWritable(),
+    ];
+    for (const write of refused) await expect(write).rejects.toThrow(new ReadOnlyDatabaseError());
     await expect(store.diagnoseDatabase()).resolves.toBeUndefined();
     expect(await store.getFavoritesByUserId('u1')).toEqual([expect.objectContaining({ contactUserId: 'a', synced: false })]);
     expect(await store.checkDatabaseHealth()).toEqual({ readable: true, writable: false, error: 'Database is in read-only mode' });

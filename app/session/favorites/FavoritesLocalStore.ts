@@ -20,12 +20,27 @@ export function isReadOnlyError(error: unknown): boolean {
   return (typeof message === 'string' && message.includes('readonly database')) || code === 8;
 }
 
-/** Runs `step`; a read-only refusal gives `fallback`, any other failure goes on to the caller. */
-export async function safeDBOperation<T>(step: () => Promise<T>, fallback: T): Promise<T> {
+/** The text the favourites show for a write the database refused. */
+export const READ_ONLY_TEXT = 'Database is read-only. Restart app to fix.';
+
+/**
+ * A write the database refused because it is read-only. It reaches the caller: a write
+ * that did not land must not look done (a removal would go on to delete the cloud
+ * documents while the row stays, an add would vanish without a word).
+ */
+export class ReadOnlyDatabaseError extends Error {
+  constructor() {
+    super(READ_ONLY_TEXT);
+    this.name = 'ReadOnlyDatabaseError';
+  }
+}
+
+/** Runs `step`; a read-only refusal becomes a ReadOnlyDatabaseError, any other failure goes on unchanged. */
+export async function safeDBOperation<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
-    if (isReadOnlyError(error)) return fallback;
+    if (isReadOnlyError(error)) throw new ReadOnlyDatabaseError();
     throw error;
   }
 }
@@ -81,8 +96,8 @@ export class FavoritesLocalStore {
   }
 
   /** The pair's row: the one already stored, left unchanged, or a new one. */
-  async addFavorite(data: FavoriteInput): Promise<Favorites | undefined> {
-    return safeDBOperation<Favorites | undefined>(async () => {
+  async addFavorite(data: FavoriteInput): Promise<Favorites> {
+    return safeDBOperation<Favorites>(async () => {
       const userId = text(data.userId);
       const contactUserId = text(data.contactUserId);
       if (!userId || !contactUserId) throw new Error('Missing required data: userId or contactUserId');
@@ -106,11 +121,11 @@ export class FavoritesLocalStore {
         await database.batch(row);
         return row;
       });
-    }, undefined);
+    });
   }
 
   async removeFavorite(userId: string | number, contactUserId: string): Promise<void> {
-    await safeDBOperation(() => this.destroyAll(this.pair(userId, contactUserId).fetch()), undefined);
+    await safeDBOperation(() => this.destroyAll(this.pair(userId, contactUserId).fetch()));
   }
 
   /** The same as removeFavorite; the name the sync service calls. */
@@ -119,7 +134,7 @@ export class FavoritesLocalStore {
   }
 
   async clearAllFavorites(userId: string | number): Promise<void> {
-    await safeDBOperation(() => this.destroyAll(this.collection.query(Q.where('userId', text(userId))).fetch()), undefined);
+    await safeDBOperation(() => this.destroyAll(this.collection.query(Q.where('userId', text(userId))).fetch()));
   }
 
   private async destroyAll(rowsOf: Promise<Favorites[]>): Promise<void> {
@@ -172,7 +187,16 @@ export class FavoritesLocalStore {
           r.updated_at = Date.now();
         }),
       );
-    }, undefined);
+    });
+  }
+
+  /**
+   * Fails with ReadOnlyDatabaseError (or the database's own failure) when the table
+   * cannot be written now: the sync asks before it changes the cloud, so that nothing
+   * is deleted or pushed there that this device could not follow.
+   */
+  async assertWritable(): Promise<void> {
+    await safeDBOperation(() => this.writeTest());
   }
 
   /** Deletes every row, of any owner, that lacks its owner or its key. */
@@ -209,7 +233,7 @@ export class FavoritesLocalStore {
   async diagnoseDatabase(): Promise<void> {
     try {
       await this.collection.query().fetch();
-      await safeDBOperation(() => this.writeTest(), undefined);
+      await this.writeTest();
     } catch {
       // The diagnosis only exercises the table; its findings are the health record's.
     }

@@ -1,11 +1,13 @@
 import React from 'react';
 import { act, cleanup, render } from '@testing-library/react-native';
+import { BetterSqliteDriver } from '../../core/db/BetterSqliteDriver';
 import { openTestDatabase } from '../../../test/fakes/db';
+import { ReadOnlyDriver } from '../../../test/fakes/readOnlyDriver';
 import { installFakeNetwork } from '../../../test/fakes/network';
 import { makeFakeCloudDocStore, registryOfFake } from '../../../test/fakes/cloudDocStore';
 import { UserContext, initialUserState, type UserState } from '../UserContext';
 import { FavoritesProvider, useFavorites, type FavoritesContextValue } from './FavoritesProvider';
-import { FavoritesLocalStore, setFavoritesLocalStore } from './FavoritesLocalStore';
+import { FavoritesLocalStore, ReadOnlyDatabaseError, setFavoritesLocalStore } from './FavoritesLocalStore';
 import { FavoritesIntegration } from './FavoritesIntegration';
 import { FavoritesSyncService } from './FavoritesSyncService';
 import { FavoritesFirestoreService } from './FavoritesFirestoreService';
@@ -16,7 +18,8 @@ jest.useFakeTimers();
 const ana = { contactUserId: 'ana', contactUsername: 'ana', contactName: 'Ana', contactEmail: '', contactPhone: '', lastAvatarChanged: '' };
 
 async function setUp(userId: string | null = 'u1') {
-  const { database } = openTestDatabase();
+  const driver = new ReadOnlyDriver(new BetterSqliteDriver(':memory:'));
+  const { database } = openTestDatabase({ driver });
   await database.ready;
   const local = new FavoritesLocalStore(() => database);
   setFavoritesLocalStore(local);
@@ -40,7 +43,7 @@ async function setUp(userId: string | null = 'u1') {
     </UserContext.Provider>
   );
   const view = await render(tree(userId));
-  return { local, network, cloud, service, seen, view, tree };
+  return { driver, local, network, cloud, service, seen, view, tree };
 }
 
 afterEach(async () => {
@@ -90,6 +93,30 @@ describe('FavoritesProvider', () => {
     });
     expect(seen.current!.state).toMatchObject({ favorites: [], error: 'Failed to update favorite. Please try again.' });
     expect(seen.current!.isPending('ana')).toBe(false);
+  });
+
+  it.each([
+    ['with the sync started', true],
+    ['before the sync started', false],
+  ])('says so when the database refuses the write, %s: the add reverts, the removal and clear-all keep the entry', async (_case, started) => {
+    const { seen, local, driver, cloud } = await setUp();
+    if (started) await FavoritesIntegration.getInstance().initializeFavoritesSync();
+    await local.addFavorite({ userId: 'u1', contactUserId: 'bob' });
+    await act(() => jest.advanceTimersByTimeAsync(2100));
+    driver.readOnly = true;
+    await act(async () => {
+      await expect(seen.current!.addFavorite(ana)).rejects.toBeInstanceOf(ReadOnlyDatabaseError);
+    });
+    expect(seen.current!.state).toMatchObject({ error: 'Database is read-only. Restart app to fix.' });
+    expect(seen.current!.state.favorites.map((f) => f.contactUserId)).toEqual(['bob']);
+    for (const change of [() => seen.current!.removeFavorite('bob'), () => seen.current!.clearAllFavorites()]) {
+      await act(async () => {
+        await expect(change()).rejects.toBeInstanceOf(ReadOnlyDatabaseError);
+      });
+      expect(seen.current!.state).toMatchObject({ error: 'Database is read-only. Restart app to fix.' });
+      expect(seen.current!.state.favorites.map((f) => f.contactUserId)).toEqual(['bob']);
+    }
+    expect(cloud.commits).toEqual([]);
   });
 
   it('reloads on a notice for its own user only', async () => {

@@ -1,11 +1,11 @@
 // The favourites context: the signed-in user's favourite contacts for every
 // screen, with optimistic adds, per-key pending marks and reloads on the sync
 // service's change notices. It follows the session's user id.
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { getNetwork } from '../../platform/network';
 import { useAuth } from '../UserContext';
 import { FavoritesIntegration } from './FavoritesIntegration';
-import { getFavoritesLocalStore, toFavoriteItem } from './FavoritesLocalStore';
+import { READ_ONLY_TEXT, ReadOnlyDatabaseError, getFavoritesLocalStore, toFavoriteItem } from './FavoritesLocalStore';
 import { FavoritesSyncService } from './FavoritesSyncService';
 import { favoritesReducer, initialFavoritesState, type FavoritesState } from './favoritesReducer';
 import { NO_INTERNET, addCheckFailure, dedupeFavorites, isFavoriteIn } from './favoritesRules';
@@ -24,6 +24,8 @@ export interface FavoritesContextValue {
   isFavorite: (target: unknown) => boolean;
   refreshFavorites: () => Promise<void>;
   isPending: (contactUserId: string) => boolean;
+  /** Whether this build mirrors favourites to a cloud store (without one, no row is "not synced"). */
+  cloudSync: boolean;
 }
 
 const FavoritesContext = createContext<FavoritesContextValue | null>(null);
@@ -43,6 +45,7 @@ export function FavoritesProvider({ children }: { children?: React.ReactNode }) 
   const rawId = auth.user?.id ?? auth.user?._id;
   const userId = rawId === undefined || rawId === null || rawId === '' ? null : String(rawId);
   const [state, dispatch] = useReducer(favoritesReducer, initialFavoritesState);
+  const [cloudSync] = useState(() => FavoritesSyncService.getInstance().hasCloudStore());
   const stateRef = useRef(state);
   stateRef.current = state;
   const userRef = useRef(userId);
@@ -140,6 +143,7 @@ export function FavoritesProvider({ children }: { children?: React.ReactNode }) 
       } catch (error) {
         dispatch({ type: 'REMOVE_PENDING', payload: key });
         dispatch({ type: 'REVERT_OPTIMISTIC', payload: copy });
+        if (error instanceof ReadOnlyDatabaseError) dispatch({ type: 'SET_ERROR', payload: READ_ONLY_TEXT });
         throw error;
       }
     },
@@ -160,6 +164,7 @@ export function FavoritesProvider({ children }: { children?: React.ReactNode }) 
         await refreshFavorites();
       } catch (error) {
         dispatch({ type: 'REMOVE_PENDING', payload: contactUserId });
+        if (error instanceof ReadOnlyDatabaseError) dispatch({ type: 'SET_ERROR', payload: READ_ONLY_TEXT });
         throw error;
       }
     },
@@ -174,7 +179,7 @@ export function FavoritesProvider({ children }: { children?: React.ReactNode }) 
       await FavoritesSyncService.getInstance().clearAllFavorites(id);
       await refreshFavorites();
     } catch (error) {
-      dispatch({ type: 'SET_ERROR', payload: 'Failed to clear all favorites' });
+      dispatch({ type: 'SET_ERROR', payload: error instanceof ReadOnlyDatabaseError ? READ_ONLY_TEXT : 'Failed to clear all favorites' });
       throw error;
     }
   }, [refreshFavorites]);
@@ -183,9 +188,9 @@ export function FavoritesProvider({ children }: { children?: React.ReactNode }) 
   const isPending = useCallback((contactUserId: string) => stateRef.current.pendingOperations.has(contactUserId), []);
 
   const value = useMemo<FavoritesContextValue>(
-    () => ({ state, addFavorite, removeFavorite, clearAllFavorites, isFavorite, refreshFavorites, isPending }),
+    () => ({ state, addFavorite, removeFavorite, clearAllFavorites, isFavorite, refreshFavorites, isPending, cloudSync }),
     // The state is in the list so that readers of isFavorite and isPending redraw with it.
-    [state, addFavorite, removeFavorite, clearAllFavorites, isFavorite, refreshFavorites, isPending],
+    [state, addFavorite, removeFavorite, clearAllFavorites, isFavorite, refreshFavorites, isPending, cloudSync],
   );
   return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;
 }

@@ -1,8 +1,10 @@
+import { BetterSqliteDriver } from '../../core/db/BetterSqliteDriver';
 import { openTestDatabase } from '../../../test/fakes/db';
+import { ReadOnlyDriver } from '../../../test/fakes/readOnlyDriver';
 import { makeFakeCloudDocStore, registryOfFake } from '../../../test/fakes/cloudDocStore';
 import { makeFakeNetwork } from '../../../test/fakes/network';
 import { FavoritesFirestoreService } from './FavoritesFirestoreService';
-import { FavoritesLocalStore } from './FavoritesLocalStore';
+import { FavoritesLocalStore, ReadOnlyDatabaseError } from './FavoritesLocalStore';
 import { FavoritesSyncService } from './FavoritesSyncService';
 import { FirebaseSecondaryApp } from './FirebaseSecondaryApp';
 
@@ -142,5 +144,127 @@ describe('FavoritesSyncService', () => {
     await service.removeFavorite('u1', 'ana');
     expect(await local.getFavoritesByUserId('u1')).toEqual([]);
     expect(cloud.collections.get(pathOf('u1'))).toHaveLength(1);
+  });
+});
+
+/** Holds the fake's reads until `release()`: a read that overlaps what follows it. */
+function holdReads(cloud: ReturnType<typeof makeFakeCloudDocStore>) {
+  const read = cloud.get.bind(cloud);
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  cloud.get = async (path, query) => {
+    const docs = await read(path, query);
+    if (query.orderBy) await gate;
+    return docs;
+  };
+  return () => release();
+}
+
+describe('a pull that overlaps a removal', () => {
+  it.each([
+    ['a removal', (service: FavoritesSyncService) => service.removeFavorite('u1', 'ana')],
+    ['a clear-all', (service: FavoritesSyncService) => service.clearAllFavorites('u1')],
+  ])('does not bring back what %s took away while it read', async (_case, remove) => {
+    const { cloud, local, service } = await setUp();
+    await service.addFavorite('u1', contact('ana'));
+    const release = holdReads(cloud);
+    const pull = service.syncFromFirestore('u1');
+    await settle();
+    await remove(service);
+    release();
+    await pull;
+    expect(await local.getFavoritesByUserId('u1')).toEqual([]);
+    expect(cloud.collections.get(pathOf('u1'))).toEqual([]);
+  });
+
+  it('still stores what the read found and nobody removed', async () => {
+    const { cloud, local, service, seed } = await setUp();
+    seed('u1', 'bob');
+    await service.addFavorite('u1', contact('ana'));
+    const release = holdReads(cloud);
+    const pull = service.syncFromFirestore('u1');
+    await settle();
+    await service.removeFavorite('u1', 'ana');
+    release();
+    await pull;
+    expect((await local.getFavoritesByUserId('u1')).map((r) => r.contactUserId)).toEqual(['bob']);
+  });
+});
+
+describe('on a database that refuses writes', () => {
+  async function readOnlySetUp() {
+    const driver = new ReadOnlyDriver(new BetterSqliteDriver(':memory:'));
+    const { database } = openTestDatabase({ driver });
+    await database.ready;
+    const cloud = makeFakeCloudDocStore();
+    const firestore = new FavoritesFirestoreService(new FirebaseSecondaryApp(registryOfFake(() => cloud)), INSTALL);
+    await firestore.initializeFirestore();
+    const local = new FavoritesLocalStore(() => database);
+    const network = makeFakeNetwork({ isConnected: true });
+    const service = new FavoritesSyncService(firestore, local, network);
+    return { driver, cloud, local, network, service };
+  }
+
+  it('refuses an add and leaves no cloud document behind', async () => {
+    const { driver, cloud, service } = await readOnlySetUp();
+    driver.readOnly = true;
+    await expect(service.addFavorite('u1', contact('ana'))).rejects.toBeInstanceOf(ReadOnlyDatabaseError);
+    expect(cloud.collections.get(pathOf('u1')) ?? []).toEqual([]);
+  });
+
+  it.each([
+    ['a removal', (service: FavoritesSyncService) => service.removeFavorite('u1', 'ana')],
+    ['a clear-all', (service: FavoritesSyncService) => service.clearAllFavorites('u1')],
+  ])('refuses %s and deletes nothing in the cloud', async (_case, remove) => {
+    const { driver, cloud, local, service } = await readOnlySetUp();
+    await service.addFavorite('u1', contact('ana'));
+    driver.readOnly = true;
+    await expect(remove(service)).rejects.toBeInstanceOf(ReadOnlyDatabaseError);
+    expect(cloud.collections.get(pathOf('u1'))).toHaveLength(1);
+    expect(await local.getFavoritesByUserId('u1')).toHaveLength(1);
+  });
+
+  it('pushes no document it cannot link: three reconnections leave one document at most', async () => {
+    const { driver, cloud, local, network, service } = await readOnlySetUp();
+    await local.addFavorite({ userId: 'u1', contactUserId: 'ana' });
+    await service.initializeSync('u1');
+    await service.removeFavorite('u1', 'ana').catch(() => undefined);
+    await local.addFavorite({ userId: 'u1', contactUserId: 'bob' });
+    driver.readOnly = true;
+    for (let i = 0; i < 3; i += 1) {
+      network.emit({ isConnected: true });
+      await settle();
+    }
+    expect(cloud.collections.get(pathOf('u1'))!.filter((d) => d.data.contactUserId === 'bob')).toHaveLength(0);
+    driver.readOnly = false;
+    network.emit({ isConnected: true });
+    await settle();
+    expect(cloud.collections.get(pathOf('u1'))!.filter((d) => d.data.contactUserId === 'bob')).toHaveLength(1);
+    expect(await local.getFavoriteByContact('u1', 'bob')).toMatchObject({ synced: true });
+  });
+});
+
+describe('a build without a cloud store', () => {
+  async function localOnly() {
+    const { database } = openTestDatabase();
+    await database.ready;
+    const firestore = new FavoritesFirestoreService(new FirebaseSecondaryApp(null), INSTALL);
+    const local = new FavoritesLocalStore(() => database);
+    const network = makeFakeNetwork({ isConnected: true });
+    const service = new FavoritesSyncService(firestore, local, network);
+    return { local, network, service };
+  }
+
+  it('keeps favourites on the install: adds, removals and clear-all change the local rows only', async () => {
+    const { local, service } = await localOnly();
+    expect(service.hasCloudStore()).toBe(false);
+    await service.initializeSync('u1');
+    expect(service.firestoreSubscription).toBeNull();
+    await service.addFavorite('u1', contact('ana'));
+    await service.addFavorite('u1', contact('bob'));
+    await service.removeFavorite('u1', 'ana');
+    expect((await local.getFavoritesByUserId('u1')).map((r) => r.contactUserId)).toEqual(['bob']);
+    await service.clearAllFavorites('u1');
+    expect(await local.getFavoritesByUserId('u1')).toEqual([]);
   });
 });

@@ -4,6 +4,11 @@
 // becomes a new synced row; an unsynced row is pushed as a new document;
 // deletions travel only from an explicit removal or clear-all on this device;
 // nothing compares times. One busy flag keeps a pull and a push apart.
+//
+// Nothing changes in the cloud that this device cannot follow: a removal, a clear-all,
+// an add and a push first make sure the local table takes writes. A read that was
+// under way while a removal or a clear-all ran does not bring back what they removed.
+// A build without a cloud store keeps the favourites on the install alone.
 import { Logger } from '../../core/Logger';
 import { FAVORITES_LOG_CODES } from '../../core/logCodes';
 import { getNetwork, type NetworkService } from '../../platform/network';
@@ -12,6 +17,9 @@ import { contactOf, getFavoritesLocalStore, type FavoritesLocalStore } from './F
 import type { FavoriteContact, FavoriteDocumentRecord } from './favoriteTypes';
 
 export type DataUpdateCallback = (userId: string) => void;
+
+const pairKey = (userId: string, contactUserId: string) => `pair\u0000${userId}\u0000${contactUserId}`;
+const userKey = (userId: string) => `user\u0000${userId}`;
 
 /** The start's extra notices after a first pull filled an empty list (the screens may mount late). */
 export const START_NOTICE_DELAYS = [500, 2000] as const;
@@ -36,6 +44,13 @@ export class FavoritesSyncService {
    */
   private activeUserId: string | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Counts the starts and ends of removals and clear-alls; a read notes the count it started at. */
+  private removalEpoch = 0;
+  /** Each removed pair (or cleared user) with the count at its last start or end. */
+  private readonly removedAt = new Map<string, number>();
+  /** The removals and clear-alls under way, by pair (or user). */
+  private readonly removing = new Map<string, number>();
+  private readsUnderWay = 0;
 
   constructor(
     readonly firestoreService: FavoritesFirestoreService,
@@ -70,33 +85,106 @@ export class FavoritesSyncService {
     }
   }
 
+  /** Whether this build has a cloud store; without one nothing is pushed, pulled or listened to. */
+  hasCloudStore(): boolean {
+    return this.firestoreService.hasCloudStore();
+  }
+
   async addFavorite(userId: string, contact: FavoriteContact): Promise<void> {
     let firebaseId = '';
     let synced = false;
-    try {
-      firebaseId = await this.firestoreService.addFavorite(userId, contact);
-      synced = true;
-    } catch {
-      // The row is kept unsynced; the next push creates its document.
+    if (this.hasCloudStore()) {
+      await this.local.assertWritable();
+      try {
+        firebaseId = await this.firestoreService.addFavorite(userId, contact);
+        synced = true;
+      } catch {
+        // The row is kept unsynced; the next push creates its document.
+      }
     }
-    await this.local.addFavorite({ ...contact, userId, synced, firebaseId });
+    try {
+      await this.local.addFavorite({ ...contact, userId, synced, firebaseId });
+    } catch (error) {
+      // The row did not land: the document would stand for a favourite this device
+      // does not have, and the next push would add another for the same contact.
+      if (synced) await this.firestoreService.removeDocuments(userId, [firebaseId]).catch(() => undefined);
+      throw error;
+    }
     this.notifyDataUpdate(userId);
   }
 
-  async removeFavorite(userId: string, contactUserId: string): Promise<void> {
-    try {
-      await this.firestoreService.removeFavoriteByContact(userId, contactUserId);
-    } catch {
-      // The documents stay; the next pull brings the favourite back, so nothing is lost silently.
+  removeFavorite(userId: string, contactUserId: string): Promise<void> {
+    return this.guardRemoval(pairKey(userId, contactUserId), () => this.removeNow(userId, contactUserId));
+  }
+
+  private async removeNow(userId: string, contactUserId: string): Promise<void> {
+    if (this.hasCloudStore()) {
+      await this.local.assertWritable();
+      try {
+        await this.firestoreService.removeFavoriteByContact(userId, contactUserId);
+      } catch {
+        // The documents stay; the next pull brings the favourite back, so nothing is lost silently.
+      }
     }
     await this.local.deleteFavoriteByContact(userId, contactUserId);
     this.notifyDataUpdate(userId);
   }
 
   /** Cloud first: when it fails, the local rows stay and the caller hears of it. */
-  async clearAllFavorites(userId: string): Promise<void> {
-    await this.firestoreService.cleanupUserFavorites(userId);
-    await this.local.clearAllFavorites(userId);
+  clearAllFavorites(userId: string): Promise<void> {
+    return this.guardRemoval(userKey(userId), async () => {
+      if (this.hasCloudStore()) {
+        await this.local.assertWritable();
+        await this.firestoreService.cleanupUserFavorites(userId);
+      }
+      await this.local.clearAllFavorites(userId);
+    });
+  }
+
+  /**
+   * Runs a removal so that reads see it: a read under way at any moment of it skips
+   * the removed pairs (the removal may land between the read and its local writes).
+   */
+  private async guardRemoval(key: string, run: () => Promise<void>): Promise<void> {
+    this.markRemoval(key);
+    this.removing.set(key, (this.removing.get(key) ?? 0) + 1);
+    try {
+      await run();
+    } finally {
+      this.markRemoval(key);
+      const left = (this.removing.get(key) ?? 1) - 1;
+      if (left > 0) this.removing.set(key, left);
+      else this.removing.delete(key);
+      this.pruneRemovals();
+    }
+  }
+
+  private markRemoval(key: string): void {
+    this.removalEpoch += 1;
+    this.removedAt.set(key, this.removalEpoch);
+  }
+
+  /** Kept only while a read may still ask: the list stays bounded. */
+  private pruneRemovals(): void {
+    if (this.readsUnderWay > 0) return;
+    for (const key of [...this.removedAt.keys()]) if (!this.removing.has(key)) this.removedAt.delete(key);
+  }
+
+  /** Opens a read; the test it hands back tells whether a document's pair was removed since. */
+  private beginRead(userId: string): { removedSince: (contactUserId: string) => boolean; end: () => void } {
+    const startedAt = this.removalEpoch;
+    this.readsUnderWay += 1;
+    let open = true;
+    const after = (key: string) => this.removing.has(key) || (this.removedAt.get(key) ?? 0) > startedAt;
+    return {
+      removedSince: (contactUserId) => after(userKey(userId)) || after(pairKey(userId, contactUserId)),
+      end: () => {
+        if (!open) return;
+        open = false;
+        this.readsUnderWay -= 1;
+        this.pruneRemovals();
+      },
+    };
   }
 
   /** The push: each unsynced row of the signed-in user becomes a document and is linked to it. */
@@ -105,14 +193,25 @@ export class FavoritesSyncService {
     this.syncInProgress = true;
     try {
       const owner = this.activeUserId;
-      if (owner === null) return;
+      if (owner === null || !this.hasCloudStore()) return;
+      const rows = await this.local.getUnsyncedFavorites(owner);
+      if (rows.length === 0) return;
+      // A document whose row cannot be linked would be pushed again at every reconnection.
+      if (!(await this.local.assertWritable().then(() => true, () => false))) {
+        void Logger.addLog({ code: FAVORITES_LOG_CODES.pushLeftUnsynced, type: 'warn', data: { count: rows.length } });
+        return;
+      }
       let left = 0;
-      for (const row of await this.local.getUnsyncedFavorites(owner)) {
+      for (const row of rows) {
+        let id: string | null = null;
         try {
-          const id = await this.firestoreService.addFavorite(row.userId, contactOf(row));
+          id = await this.firestoreService.addFavorite(row.userId, contactOf(row));
           await this.local.updateFavoriteFirebaseId(row.id, id);
         } catch {
-          // This row stays unsynced and goes with the next push; the others go on.
+          // This row stays unsynced and goes with the next push; the others go on. A
+          // document that was added but not linked is taken back, so that the next push
+          // does not leave a second one for the same favourite.
+          if (id !== null) await this.firestoreService.removeDocuments(row.userId, [id]).catch(() => undefined);
           left += 1;
         }
       }
@@ -125,9 +224,13 @@ export class FavoritesSyncService {
   /** The pull: links stored rows to their documents and stores the missing ones. */
   async syncFromFirestore(userId: string): Promise<void> {
     if (this.syncInProgress) return;
+    if (!this.hasCloudStore()) return this.notifyDataUpdate(userId);
     this.syncInProgress = true;
+    const read = this.beginRead(userId);
     try {
       for (const doc of await this.firestoreService.getUserFavorites(userId)) {
+        // Read before a removal of its pair landed: the removal wins.
+        if (read.removedSince(doc.contactUserId)) continue;
         try {
           const row = await this.local.getFavoriteByContact(userId, doc.contactUserId);
           if (row) await this.local.updateFavoriteFirebaseId(row.id, doc.id);
@@ -138,6 +241,7 @@ export class FavoritesSyncService {
       }
       this.notifyDataUpdate(userId);
     } finally {
+      read.end();
       this.syncInProgress = false;
     }
   }
@@ -158,19 +262,26 @@ export class FavoritesSyncService {
 
   /** One snapshot: new pairs become rows; stored rows are not touched. */
   async handleFirestoreUpdate(userId: string, documents: FavoriteDocumentRecord[]): Promise<void> {
-    for (const doc of documents) {
-      try {
-        const row = await this.local.getFavoriteByContact(userId, doc.contactUserId);
-        if (!row) await this.addFromDocument(userId, doc);
-      } catch {
-        // As in the pull: the next snapshot or pull makes up for this document.
+    const read = this.beginRead(userId);
+    try {
+      for (const doc of documents) {
+        if (read.removedSince(doc.contactUserId)) continue;
+        try {
+          const row = await this.local.getFavoriteByContact(userId, doc.contactUserId);
+          if (!row) await this.addFromDocument(userId, doc);
+        } catch {
+          // As in the pull: the next snapshot or pull makes up for this document.
+        }
       }
+    } finally {
+      read.end();
     }
     this.notifyDataUpdate(userId);
   }
 
   async subscribeToFirestoreChanges(userId: string): Promise<void> {
     this.unsubscribeFromFirestore();
+    if (!this.hasCloudStore()) return;
     try {
       this.firestoreSubscription = await this.firestoreService.subscribeToUserFavorites(
         userId,

@@ -4,3 +4,4 @@ export { FavoritesProvider, useFavorites, checkNetworkConnectivity, type Favorit
 export { useFavoritesSync } from './useFavoritesSync';
 export type { FavoritesState } from './favoritesReducer';
 export type { FavoriteContact, FavoriteItem } from './favoriteTypes';
+export { ReadOnlyDatabaseError } from './FavoritesLocalStore';
