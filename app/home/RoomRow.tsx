@@ -5,7 +5,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '../i18n/i18n';
 import { config } from '../core/config';
@@ -20,6 +19,7 @@ import { KvAvatar } from '../ui/KvAvatar';
 import { KvText } from '../ui/KvText';
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { mapColors, mapStatusColor } from '../ui/mapColors';
+import { KvSheet, type KvSheetHandle } from '../ui/KvSheet';
 import { useFavoritesAccess, type FavoritesAccess } from './FavoritesAccess';
 import { Minicard, type StackNavigation } from './Minicard';
 import { SwipeableButton } from './SwipeableButton';
@@ -125,7 +125,7 @@ interface SheetProps {
 
 function FavoritesSheet({ row, contactId, favorite, favorites, onClose }: SheetProps) {
   const { t } = useTranslation();
-  const ref = useRef<BottomSheetModal>(null);
+  const ref = useRef<KvSheetHandle>(null);
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -166,8 +166,7 @@ function FavoritesSheet({ row, contactId, favorite, favorites, onClose }: SheetP
     );
 
   return (
-    <BottomSheetModal ref={ref} onDismiss={onClose} enableDynamicSizing>
-      <BottomSheetView>
+    <KvSheet ref={ref} onClose={onClose}>
         <View style={styles.sheet} testID="favorites-sheet">
           {contactId ? (
             <Pressable
@@ -193,8 +192,7 @@ function FavoritesSheet({ row, contactId, favorite, favorites, onClose }: SheetP
             </KvText>
           </Pressable>
         </View>
-      </BottomSheetView>
-    </BottomSheetModal>
+    </KvSheet>
   );
 }
 
