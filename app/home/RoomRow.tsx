@@ -22,7 +22,7 @@ import { mapColors, mapStatusColor } from '../ui/mapColors';
 import { KvSheet, type KvSheetHandle } from '../ui/KvSheet';
 import { useFavoritesAccess, type FavoritesAccess } from './FavoritesAccess';
 import { Minicard, type StackNavigation } from './Minicard';
-import { SwipeableButton } from './SwipeableButton';
+import { SwipeableButton, useSwipeGuard } from './SwipeableButton';
 import { isRoomVisible } from './roomListQueries';
 import { roomActions, type FavoriteOutcome } from './roomActions';
 import {
@@ -213,6 +213,7 @@ function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowP
     };
   }, []);
 
+  const swipeGuard = useSwipeGuard();
   if (!isRoomVisible(row)) return null;
 
   const rid = row.rid;
@@ -231,7 +232,10 @@ function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowP
   const pending = favoritesAllowed && contactId !== '' && favorites.isPending(contactId);
   const preview = previewOf(row, t);
 
-  const openRoom = () => roomActions.open(row, isOpenMeet === true, handleOpenRoom);
+  const openRoom = () => {
+    if (!swipeGuard.pressAllowed()) return Promise.resolve();
+    return roomActions.open(row, isOpenMeet === true, handleOpenRoom);
+  };
 
   const hide = () => {
     setHiding(true);
@@ -315,7 +319,9 @@ function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowP
 
   return (
     <View testID={`room-row-${rid}`}>
-      <SwipeableButton onSwipe={confirmHide}>{body}</SwipeableButton>
+      <SwipeableButton onSwipe={confirmHide} guard={swipeGuard}>
+        {body}
+      </SwipeableButton>
       {zoomOpen ? (
         <ImageZoomView url={avatarUrl} visible={zoomOpen} setVisible={setZoomOpen} headerTitle={roomTitle(row, config.spaceId)} />
       ) : null}
