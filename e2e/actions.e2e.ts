@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { chatStore } from '../devserver/modules/chat';
 import { controlHeaders } from '../devserver/controlAccess';
-import { artifactsDir, signedInPage, startStack, type Stack } from './harness';
+import { artifactsDir, signedInPage, startStack, until, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -122,6 +122,20 @@ test('a reaction and a delete reach the other user; a swipe replies; the reply b
 
   const gone = await send(page, 'soon gone');
   await alice.page.getByTestId(`message-row-${gone}`).waitFor({ timeout: 10000 });
+  // The confirmation is a real choice: refused, the message stays on both sides.
+  const asked: string[] = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await choose(page, gone, 'delete');
+  await until(() => asked.length === 1, 'the delete confirmation');
+  assert.deepEqual(asked, ['confirm']);
+  await new Promise((r) => setTimeout(r, 500));
+  assert.equal(messages().some((m) => m._id === gone), true);
+  await page.getByTestId(`message-row-${gone}`).waitFor({ timeout: 2000 });
+
+  page.once('dialog', (dialog) => void dialog.accept());
   await choose(page, gone, 'delete');
   await page.getByTestId(`message-row-${gone}`).waitFor({ state: 'detached', timeout: 10000 });
   await alice.page.getByTestId(`message-row-${gone}`).waitFor({ state: 'detached', timeout: 10000 });
@@ -159,6 +173,39 @@ test('a reaction and a delete reach the other user; a swipe replies; the reply b
 
   fs.mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, 'actions-reactions.png') });
+  assert.deepEqual(errors, []);
+  assert.deepEqual(alice.errors, []);
+  await alice.page.context().close();
+  await page.context().close();
+});
+
+test('after a new sign-in, a long press opens the actions of a seeded message and of an own message another member received', async () => {
+  await reset();
+  const first = await signedInPage(stack);
+  await openRoom(first.page);
+  const alice = await alicePage();
+  const own = await send(first.page, 'read by alice');
+  // Alice's open room acknowledges it; the receipt is on the server's record.
+  await waitServer(() => !!messages().find((m) => m._id === own)?.received?.some((r) => r._id === 'aliceUser02'), 'the receipt');
+  assert.deepEqual(first.errors, []);
+  await first.page.context().close();
+
+  // A new install signs in: its store has nothing, so every row comes from history.
+  const { page, errors } = await signedInPage(stack);
+  await openRoom(page);
+  await page.getByTestId(`message-row-${own}`).waitFor({ timeout: 15000 });
+  // The sheet closes with Escape, and with a tap on its backdrop.
+  const closers: [string, () => Promise<void>][] = [
+    [FIRST_SEEDED, () => page.keyboard.press('Escape')],
+    [own, () => page.mouse.click(200, 40)],
+  ];
+  for (const [_id, close] of closers) {
+    await page.getByTestId(`message-bubble-${_id}`).click({ delay: 900 });
+    await page.getByTestId('message-option-reply').waitFor({ timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 400));
+    await close();
+    await page.getByTestId('message-option-reply').waitFor({ state: 'detached', timeout: 5000 });
+  }
   assert.deepEqual(errors, []);
   assert.deepEqual(alice.errors, []);
   await alice.page.context().close();

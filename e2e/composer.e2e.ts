@@ -1,6 +1,7 @@
 // The composer in the browser: a mention picked in the picker goes out with its
 // structured data, a second tap right after a send sends nothing, and the unsent text
-// of a room comes back when the room is opened again.
+// of a room comes back when the room is opened again; a held microphone button records a
+// voice note that is sent on release.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -64,6 +65,30 @@ test('a picked mention goes out with msgInner and ruvData; a second tap sends no
 
   fs.mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, 'composer.png') });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('holding the microphone records a voice note; the release sends it', async () => {
+  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
+  const { page, errors } = await signedInPage(stack);
+  await openRoom(page);
+  const button = page.getByTestId('composer-send');
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByTestId('recording-line').waitFor({ timeout: 5000 });
+  await page.getByTestId('recording-time').getByText(/00:02/).waitFor({ timeout: 8000 });
+  await page.mouse.up();
+  await page.getByTestId('recording-line').waitFor({ state: 'detached', timeout: 5000 });
+
+  const end = Date.now() + 15000;
+  const voice = () => ownMessages().find((m) => Array.isArray(m.attachments) && m.attachments.some((a) => typeof (a as { audio_url?: unknown }).audio_url === 'string'));
+  while (!voice() && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+  const sent = voice();
+  assert.ok(sent, 'the voice note reached the server');
+  assert.ok(Number(sent.duration) >= 1000, `the note carries its length (${String(sent.duration)})`);
+  await page.getByTestId(`message-row-${sent._id}`).waitFor({ timeout: 10000 });
   assert.deepEqual(errors, []);
   await page.context().close();
 });

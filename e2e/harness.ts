@@ -82,6 +82,9 @@ export async function startStack(options: { dist?: string } = {}): Promise<Stack
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A microphone of its own for the voice notes: a generated tone, no prompt.
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
     ],
   });
   return {

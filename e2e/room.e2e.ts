@@ -87,7 +87,7 @@ test("another user's message appears live and the room is marked read", async ()
   const deadline = Date.now() + 5000;
   while (room?.unread?.[DEMO] !== 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
   assert.equal(room?.unread?.[DEMO], 0);
-  assert.ok((chatStore(stack.dev.state).messages.find((m) => m._id === answer._id)?.received ?? []).includes(DEMO));
+  assert.ok((chatStore(stack.dev.state).messages.find((m) => m._id === answer._id)?.received ?? []).some((r) => r._id === DEMO));
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -1,7 +1,7 @@
 // The chat list in the browser: signed in as the demo user it shows the demo rooms,
 // and a message another user posts through the devserver moves its room to the top
 // with its unread badge, without a reload. From sign-in to the end nothing is logged
-// as an error in the browser console.
+// as an error in the browser console, and the unread marks survive a reload.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -62,5 +62,13 @@ test('signed in, the chat list shows the demo rooms and follows a message from a
     await new Promise((r) => setTimeout(r, 100));
   }
   await page.waitForTimeout(500);
+
+  // The unread reset of a new start clears the badge total, not the rooms' marks: after
+  // a reload both unread rooms still show theirs.
+  await page.reload();
+  await page.getByTestId(`room-row-${BOB_DM}`).getByTestId('room-row-badge').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(2500);
+  assert.equal(await page.getByTestId(`room-row-${BOB_DM}`).getByTestId('room-row-badge').textContent(), '1');
+  assert.equal(await page.getByTestId('room-row-aliceUser02demoUser01').getByTestId('room-row-badge').textContent(), '2');
   assert.deepEqual(errors, []);
 });

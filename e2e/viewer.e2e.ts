@@ -62,7 +62,7 @@ test('a message forwarded to a group and a person arrives in both rooms, once ea
   await page.getByTestId(`message-row-${source}`).waitFor({ timeout: 10000 });
   // The sheet opens only on a message the server has marked received for this user; on a
   // busy machine the mark's echo can come after the row, so the press is repeated.
-  const received = () => (chatStore(stackOf().dev.state).messages.find((m) => m._id === source) as { received?: string[] } | undefined)?.received?.includes('demoUser01');
+  const received = () => chatStore(stackOf().dev.state).messages.find((m) => m._id === source)?.received?.some((r) => r._id === 'demoUser01');
   await until(() => Boolean(received()), 'the received mark on the server', 15000);
   for (let attempt = 1; ; attempt += 1) {
     await page.getByTestId(`message-bubble-${source}`).click({ delay: 900 });

@@ -1,5 +1,7 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Q } from '../core/db/Q';
 import type { Database } from '../core/db/Database';
 import { setDatabase } from '../core/db/getDatabase';
@@ -92,6 +94,21 @@ describe('RoomRow', () => {
     await fireEvent.press(screen.getByTestId('room-row'));
     await waitFor(() => expect(open).toHaveBeenCalledWith({ rid: 'r1' }));
     expect((await stored()).unread).toBe(0);
+  });
+
+  it('the release of a swipe is no tap: the room stays closed, and a tap just after opens it', async () => {
+    const open = await drawRow(await addRoom({}));
+    fireGestureHandler<PanGesture>(getByGestureTestId('room-row-swipe'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: -40 },
+      { translationX: -80 },
+      { state: State.END, translationX: -80 },
+    ]);
+    await userEvent.press(screen.getByTestId('room-row'));
+    expect(open).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 350));
+    await userEvent.press(screen.getByTestId('room-row'));
+    await waitFor(() => expect(open).toHaveBeenCalledWith({ rid: 'r1' }));
   });
 
   it('a tap while the call layer is open does nothing', async () => {

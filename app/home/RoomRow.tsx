@@ -5,7 +5,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '../i18n/i18n';
 import { config } from '../core/config';
@@ -20,9 +19,10 @@ import { KvAvatar } from '../ui/KvAvatar';
 import { KvText } from '../ui/KvText';
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { mapColors, mapStatusColor } from '../ui/mapColors';
+import { KvSheet, type KvSheetHandle } from '../ui/KvSheet';
 import { useFavoritesAccess, type FavoritesAccess } from './FavoritesAccess';
 import { Minicard, type StackNavigation } from './Minicard';
-import { SwipeableButton } from './SwipeableButton';
+import { SwipeableButton, useSwipeGuard } from './SwipeableButton';
 import { isRoomVisible } from './roomListQueries';
 import { roomActions, type FavoriteOutcome } from './roomActions';
 import {
@@ -125,7 +125,7 @@ interface SheetProps {
 
 function FavoritesSheet({ row, contactId, favorite, favorites, onClose }: SheetProps) {
   const { t } = useTranslation();
-  const ref = useRef<BottomSheetModal>(null);
+  const ref = useRef<KvSheetHandle>(null);
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -166,8 +166,7 @@ function FavoritesSheet({ row, contactId, favorite, favorites, onClose }: SheetP
     );
 
   return (
-    <BottomSheetModal ref={ref} onDismiss={onClose} enableDynamicSizing>
-      <BottomSheetView>
+    <KvSheet ref={ref} onClose={onClose}>
         <View style={styles.sheet} testID="favorites-sheet">
           {contactId ? (
             <Pressable
@@ -193,8 +192,7 @@ function FavoritesSheet({ row, contactId, favorite, favorites, onClose }: SheetP
             </KvText>
           </Pressable>
         </View>
-      </BottomSheetView>
-    </BottomSheetModal>
+    </KvSheet>
   );
 }
 
@@ -215,6 +213,7 @@ function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowP
     };
   }, []);
 
+  const swipeGuard = useSwipeGuard();
   if (!isRoomVisible(row)) return null;
 
   const rid = row.rid;
@@ -233,7 +232,10 @@ function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowP
   const pending = favoritesAllowed && contactId !== '' && favorites.isPending(contactId);
   const preview = previewOf(row, t);
 
-  const openRoom = () => roomActions.open(row, isOpenMeet === true, handleOpenRoom);
+  const openRoom = () => {
+    if (!swipeGuard.pressAllowed()) return Promise.resolve();
+    return roomActions.open(row, isOpenMeet === true, handleOpenRoom);
+  };
 
   const hide = () => {
     setHiding(true);
@@ -317,7 +319,9 @@ function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowP
 
   return (
     <View testID={`room-row-${rid}`}>
-      <SwipeableButton onSwipe={confirmHide}>{body}</SwipeableButton>
+      <SwipeableButton onSwipe={confirmHide} guard={swipeGuard}>
+        {body}
+      </SwipeableButton>
       {zoomOpen ? (
         <ImageZoomView url={avatarUrl} visible={zoomOpen} setVisible={setZoomOpen} headerTitle={roomTitle(row, config.spaceId)} />
       ) : null}

@@ -1,7 +1,9 @@
 // The browser's recorder: the microphone through getUserMedia into a MediaRecorder;
-// the recording is handed on as an object URL of its data (AAC where the browser can
-// write it, else its own audio format).
+// the recording is handed on as a file of the page (a "webfile:" address, like a
+// picked file, so the upload path can copy and send it), AAC where the browser can
+// write it, else its own audio format.
 import type { RecorderService } from './recorder';
+import { registerWebFile } from './webFiles';
 
 export type { RecorderService } from './recorder';
 
@@ -47,7 +49,7 @@ function createBrowserRecorder(): RecorderService {
           stream?.getTracks().forEach((track) => track.stop());
           stream = null;
           media = null;
-          resolve(URL.createObjectURL(new Blob(chunks, { type: recording.mimeType || 'audio/aac' })));
+          resolve(registerWebFile(new Blob(chunks, { type: recording.mimeType || 'audio/aac' }), 'voice.aac'));
           chunks = [];
         };
         recording.stop();

@@ -41,7 +41,7 @@ describe('RoomSubscription against the devserver', () => {
       roomControlOf(h.dev.router).traffic.deliver(dm, alice, { _id: `live${i}`, rid: ALICE_DM, msg, ts: Date.now() + i, u: { _id: alice._id, username: 'alice', name: alice.name } });
     }
     await until(async () => (await rowsOf(ALICE_DM)).filter((r) => r._id.startsWith('live')).length === 3);
-    await until(() => (chatStore(h.dev.state).messages.find((m) => m._id === 'live2')?.received ?? []).includes(DEMO));
+    await until(() => (chatStore(h.dev.state).messages.find((m) => m._id === 'live2')?.received ?? []).some((r) => r._id === DEMO));
     // Members arrived on their own stream.
     expect(actions.some((a) => a.type === 'SET_DATA_MEMBERS' && Array.isArray(a.payload) && a.payload.length === 2)).toBe(true);
     await until(() => dm.unread?.[DEMO] === 0, 3000);

@@ -24,7 +24,7 @@ import { KvText } from '../ui/KvText';
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { deviceCallPermissionDeps, microphoneStep } from '../ui/callPermission';
 import { mapColors } from '../ui/mapColors';
-import { mapImages } from '../ui/mapImages';
+import { mapImages, ART_FILL } from '../ui/mapImages';
 import { utilityGetRoomType } from '../ui/roomKinds';
 import { IndexCommonActivities, IndexNotification, Leave } from './ChatProfileSections';
 import { IndexMembers } from './IndexMembers';
@@ -151,7 +151,7 @@ export function ChatProfileScreen({ row: first, params, navigation }: { row: Row
   return (
     <View style={styles.fill} testID="chat-profile">
       <ScrollView>
-        <ImageBackground source={mapImages.background} resizeMode="cover" style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <ImageBackground source={mapImages.background} resizeMode="cover" imageStyle={ART_FILL} style={[styles.header, { paddingTop: insets.top + 8 }]}>
           <Pressable style={styles.back} onPress={() => navigation.goBack()} testID="chat-profile-back">
             <MaterialIcons name="arrow-back" size={26} color={mapColors.white} />
           </Pressable>

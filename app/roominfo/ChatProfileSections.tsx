@@ -47,7 +47,7 @@ export function IndexNotification({ rid }: { rid: string }) {
       <KvText textAlign="left" style={styles.fill}>
         {t('hide-notifications')}
       </KvText>
-      <Switch value={on} onValueChange={onSwitch} trackColor={{ true: mapColors.primary }} testID="room-info-notification-switch" />
+      <Switch value={on} onValueChange={onSwitch} trackColor={{ false: mapColors.backgroundCancelText, true: mapColors.primary }} testID="room-info-notification-switch" />
     </View>
   );
 }

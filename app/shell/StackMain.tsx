@@ -25,6 +25,7 @@ import { getNetwork } from '../platform/network';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { checkAppIdentity } from './appIdentity';
+import { webPathFromState } from './webAddress';
 import type { CheckAuthDeps } from '../session/checkAuth';
 import { InAppNotification } from './InAppNotification';
 import { insertMessageByNotifications } from '../push/insertMessageByNotifications';
@@ -335,6 +336,7 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
         void Promise.resolve().then(() => setPendingDeepLink(path));
         return undefined;
       },
+      getPathFromState: webPathFromState,
     }),
     [],
   );

@@ -14,7 +14,7 @@ import { getKeyboard } from '../platform/keyboard';
 import { useJitsiMeet } from '../session/callState';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
-import { mapImages } from '../ui/mapImages';
+import { mapImages, ART_FILL } from '../ui/mapImages';
 import { headerTitle } from './checklist/checklistRules';
 
 export interface TaskScreenHeaderProps {
@@ -38,7 +38,7 @@ export function TaskScreenHeader({ title, onPress, getHeight, right, testID }: T
   // The test id stands on a view of its own: a background picture hands it to its image.
   return (
     <View onLayout={(e: LayoutChangeEvent) => getHeight?.(e.nativeEvent.layout.height)} testID={testID}>
-      <ImageBackground source={mapImages.background} resizeMode="cover" style={styles.header}>
+      <ImageBackground source={mapImages.background} resizeMode="cover" imageStyle={ART_FILL} style={styles.header}>
         {isConferenceActive ? (
           <Pressable
             onPress={() => {

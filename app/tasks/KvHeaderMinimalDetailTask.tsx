@@ -18,7 +18,7 @@ import { useJitsiMeet } from '../session/callState';
 import { KvProgressBar } from '../ui/KvProgressBar';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
-import { mapImages } from '../ui/mapImages';
+import { mapImages, ART_FILL } from '../ui/mapImages';
 import { MUTATION_INVITE } from './graphql';
 import { checkCallPermission } from './headerRules';
 import { shareTaskInvitation, type InviteAnswer } from '../ui/taskInvitation';
@@ -121,7 +121,7 @@ export function KvHeaderMinimalDetailTask(props: KvHeaderMinimalDetailTaskProps)
 
   return (
     <View testID="header-task">
-      <ImageBackground source={mapImages.background} resizeMode="cover" style={[taskHeaderStyles.header, { paddingTop: insets.top }]}>
+      <ImageBackground source={mapImages.background} resizeMode="cover" imageStyle={ART_FILL} style={[taskHeaderStyles.header, { paddingTop: insets.top }]}>
         <View style={taskHeaderStyles.row}>
           <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="back" style={taskHeaderStyles.button} testID="task-back">
             <Ionicons name="chevron-back" size={24} color="#fff" />

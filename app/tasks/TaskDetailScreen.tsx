@@ -20,7 +20,7 @@ import { KvAvatar } from '../ui/KvAvatar';
 import { KvText } from '../ui/KvText';
 import { utilityGetUserAvatar } from '../ui/avatarAddresses';
 import { mapColors } from '../ui/mapColors';
-import { mapImages } from '../ui/mapImages';
+import { mapImages, ART_FILL } from '../ui/mapImages';
 import { useActivity } from './ActivityContext';
 import { CalendarScreen } from './CalendarScreen';
 import { DueDateField, emptyDueDateText } from './DueDateField';
@@ -351,7 +351,7 @@ export function TaskDetailScreen({ route, navigation, switches = configMarkdown 
       {owner ? null : (
         <View style={styles.leavePanel}>
           <Pressable onPress={() => leaveCloseDown(true)} style={styles.leave} accessibilityRole="button" testID="task-leave">
-            <Image source={mapImages.background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <Image source={mapImages.background} style={[StyleSheet.absoluteFill, ART_FILL]} resizeMode="cover" />
             <KvText weight="bold" color="white">
               {t('leave-activity')}
             </KvText>

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
 import { KvText } from './KvText';
-import { mapImages } from './mapImages';
+import { mapImages, ART_FILL } from './mapImages';
 import { useUiSession } from './UiSessionContext';
 
 export interface KvHeaderMinimalProps {
@@ -35,7 +35,7 @@ export function KvHeaderMinimal({ title = '', onPress, getHeight, right }: KvHea
   return (
     <ImageBackground
       source={mapImages.background}
-      resizeMode="cover"
+      resizeMode="cover" imageStyle={ART_FILL}
       style={styles.header}
       onLayout={(e: LayoutChangeEvent) => getHeight?.(e.nativeEvent.layout.height)}
       testID="kv-header-minimal"

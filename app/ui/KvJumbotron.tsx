@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getDevice } from '../platform/device';
+import { ART_FILL } from './mapImages';
 
 export interface KvJumbotronProps {
   source: ImageSourcePropType;
@@ -31,7 +32,7 @@ function Jumbotron({ source, width, height, style, version, children }: KvJumbot
   const insets = useSafeAreaInsets();
   const device = getDevice();
   return (
-    <ImageBackground source={source} resizeMode="cover" style={[styles.box, style, { width: width ?? window.width, height: height ?? window.height }]}>
+    <ImageBackground source={source} resizeMode="cover" imageStyle={ART_FILL} style={[styles.box, style, { width: width ?? window.width, height: height ?? window.height }]}>
       {version ? (
         <Text allowFontScaling={false} style={[styles.version, { marginTop: insets.top }]}>
           {versionLine(device.appVersion, device.buildNumber)}

@@ -66,3 +66,10 @@ export type EditionImageKey = keyof typeof editionPairs;
 export function editionImage(key: EditionImageKey, spaceId: number | null | undefined): ImageSourcePropType {
   return spaceId ? mapImages[editionPairs[key]] : mapImages[key];
 }
+
+/**
+ * The style that makes a background picture fill its box. The browser build sizes a
+ * bundled picture by its own pixels unless told otherwise, so the header art of a
+ * wider window stopped short of its right edge and of the header's bottom.
+ */
+export const ART_FILL = { width: '100%', height: '100%' } as const;

@@ -88,6 +88,16 @@ export const DEMO_ENTITIES: readonly BoardsEntity[] = [
     ],
   },
   {
+    // The task of the seed's task room "Prepare the launch".
+    _id: 'card-0001',
+    title: 'Prepare the launch',
+    createdAt: Date.UTC(2024, 4, 1, 8, 0),
+    closedOn: null,
+    members: ['demoUser01', 'aliceUser02'],
+    userId: 'aliceUser02',
+    meta: { _id: 'metaCard0001', description: 'Everything the launch needs', roomId: 'taskRoom00001' },
+  },
+  {
     _id: 'entityDemo002',
     title: 'Book the team dinner',
     createdAt: Date.UTC(2024, 1, 2, 18, 0),

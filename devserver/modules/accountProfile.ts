@@ -4,6 +4,8 @@ import { sendJson } from '../http';
 import type { DevState, SeedUser } from '../state';
 import { jsonRpcMethod, JsonRpcFailure, platformSessionUser, platformUserRecord } from './jsonrpc';
 import type { DevModuleContext } from '../context';
+import { ddpOf } from './ddp';
+import { announceAvatar, avatarChangedAt } from './session';
 
 // The platform's operations on the signed-in account: its removal, the web-login code,
 // QR pairing and the two forms of the profile update. Each is authorised by the
@@ -120,6 +122,15 @@ export function lastLoginCode(state: DevState, userId: string): string | undefin
 
 export function registerAccountProfile({ router, state }: DevModuleContext): void {
   const store = profileState(state);
+  const { chat } = ddpOf(router);
+  // A new picture moves the user's avatar stamp: clients that drew the old one hear of it.
+  const applyAndAnnounce = (user: SeedUser, fields: ProfileFields) => {
+    const before = avatarChangedAt(user);
+    const record = applyProfile(state, user, fields);
+    const after = avatarChangedAt(user);
+    if (after !== undefined && after !== before) announceAvatar(chat, { username: user.username }, after);
+    return record;
+  };
 
   jsonRpcMethod('accountService.removeGloballyAccount', (_params, { sid }) => {
     const user = caller(state, sid);
@@ -156,7 +167,7 @@ export function registerAccountProfile({ router, state }: DevModuleContext): voi
     checkSpace(state, params[0]);
     if (params[1] !== user._id) throw new JsonRpcFailure(403, 'Not allowed');
     const [, , firstName, lastName, email, phoneNumber, , , avatarBase64, , address, city, language, country] = params;
-    return applyProfile(state, user, { firstName, lastName, email, phoneNumber, avatarBase64, address, city, language, country });
+    return applyAndAnnounce(user, { firstName, lastName, email, phoneNumber, avatarBase64, address, city, language, country });
   });
 
   // [username, firstName, lastName, email, phoneNumber, language, address, city, country, "", avatarBase64, null]
@@ -164,7 +175,7 @@ export function registerAccountProfile({ router, state }: DevModuleContext): voi
     const user = caller(state, sid);
     if (params[0] !== user.username) throw new JsonRpcFailure(403, 'Not allowed');
     const [, firstName, lastName, email, phoneNumber, language, address, city, country, , avatarBase64] = params;
-    return applyProfile(state, user, { firstName, lastName, email, phoneNumber, avatarBase64, address, city, language, country });
+    return applyAndAnnounce(user, { firstName, lastName, email, phoneNumber, avatarBase64, address, city, language, country });
   });
 
   router.route('GET', '/control/login-code', (_req, res, ctx) => {

@@ -97,7 +97,7 @@ export function registerRoomMessages({ router, state }: DevModuleContext): void 
     const members = room.members
       .map((id) => userById(id))
       .filter((u): u is SeedUser => Boolean(u))
-      .map((u) => ({ _id: u._id, username: u.username, name: u.name, status: u.status }));
+      .map((u) => ({ _id: u._id, username: u.username, name: u.name, status: u.status, eid: u._id }));
     session.added(ROOM_MEMBERS_PUBLICATION, room._id, { members });
   });
 

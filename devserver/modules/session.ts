@@ -7,12 +7,23 @@
 //   POST /control/users {msg: "added" | "changed", id, fields}.
 import { sendJson } from '../http';
 import type { SeedUser } from '../state';
-import { ddpOf, DdpError, type DdpSession, type PublicationContext } from './ddp';
+import { ddpOf, DdpError, type DdpServer, type DdpSession, type PublicationContext } from './ddp';
 import type { DevModuleContext } from '../context';
 
 export const USER_STREAM = 'stream-korvanix-user-stream';
 export const NOTIFY_USER_STREAM = 'stream-notify-user';
 export const NOTIFY_ALL_STREAM = 'stream-notify-all';
+
+/** When a picture changed: a user's (`username`) or a room's (`rid`). */
+export function avatarChangedAt(record: object): number | undefined {
+  const changedAt = ((record as { avatar?: unknown }).avatar as { changedAt?: unknown } | undefined)?.changedAt;
+  return typeof changedAt === 'number' ? changedAt : undefined;
+}
+
+/** Tells every signed-in client that a picture changed, so that its address (and caches) move on. */
+export function announceAvatar(chat: DdpServer, owner: { username: string } | { rid: string }, at: number): number {
+  return chat.emitStream(NOTIFY_ALL_STREAM, 'updateAvatar', [{ ...owner, lastAvatarChanged: { $date: at } }]);
+}
 const PRESENCE_PUBLICATIONS = ['activeUsers', 'userData'];
 
 function escapeRegExp(text: string): string {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useJitsiMeet } from '../../session/callState';
 import { KvText } from '../../ui/KvText';
-import { mapImages } from '../../ui/mapImages';
+import { mapImages, ART_FILL } from '../../ui/mapImages';
 import type { AvatarStep } from './avatarRules';
 
 export interface KvHeaderMinimalAvatarProps {
@@ -23,7 +23,7 @@ export function KvHeaderMinimalAvatar({ title, onClose, backIcon = false, backPr
   const [{ isConferenceActive }] = useJitsiMeet();
   const showBack = backIcon && step !== 'gender';
   return (
-    <ImageBackground source={mapImages.background} resizeMode="cover" style={styles.header}>
+    <ImageBackground source={mapImages.background} resizeMode="cover" imageStyle={ART_FILL} style={styles.header}>
       {isConferenceActive ? null : <View style={{ height: insets.top }} />}
       <View style={styles.row}>
         <View style={styles.side}>

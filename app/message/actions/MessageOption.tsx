@@ -2,12 +2,12 @@
 // which closes the sheet and then runs the row's action.
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import { messageOptionItems, type OptionFlags, type OptionItem } from './actionRules';
+import { KvSheet, type KvSheetHandle } from '../../ui/KvSheet';
 
 export interface MessageOptionProps extends OptionFlags {
   isOpen: boolean;
@@ -41,7 +41,7 @@ const ITEM_ICONS: Record<OptionItem, IconName> = {
 
 export function MessageOption(props: MessageOptionProps) {
   const { t } = useTranslation();
-  const ref = useRef<BottomSheetModal>(null);
+  const ref = useRef<KvSheetHandle>(null);
   const { isOpen, onClose } = props;
   useEffect(() => {
     if (isOpen) ref.current?.present();
@@ -62,8 +62,7 @@ export function MessageOption(props: MessageOptionProps) {
     edit: props.onEdit,
   };
   return (
-    <BottomSheetModal ref={ref} onDismiss={onClose} enableDynamicSizing>
-      <BottomSheetView>
+    <KvSheet ref={ref} onClose={onClose}>
         <View style={styles.sheet} testID="message-option">
           {messageOptionItems(props).map((item) => (
             <Pressable
@@ -84,8 +83,7 @@ export function MessageOption(props: MessageOptionProps) {
             </Pressable>
           ))}
         </View>
-      </BottomSheetView>
-    </BottomSheetModal>
+    </KvSheet>
   );
 }
 

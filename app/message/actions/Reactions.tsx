@@ -4,7 +4,6 @@
 // message, redrawn from the room stream, is what shows the result.
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Logger } from '../../core/Logger';
@@ -16,6 +15,7 @@ import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import { utilityGetUserAvatar } from '../../ui/avatarAddresses';
 import { FIRST_CATEGORY, badgeContent, emojiTable, type ReactionsSummary } from './reactionRules';
+import { KvSheet, type KvSheetHandle } from '../../ui/KvSheet';
 
 /** Sends a reaction; the row does not wait for it, and a refusal changes nothing shown. */
 export function sendReaction(name: string, messageId: string | undefined): void {
@@ -44,15 +44,14 @@ export function ReactionsBadge({ summary, own, onPress }: { summary: ReactionsSu
 export function ReactionsList({ summary, messageId, onClose }: { summary: ReactionsSummary; messageId?: string; onClose: () => void }) {
   const { t } = useTranslation();
   const [{ user }] = useAuth();
-  const ref = useRef<BottomSheetModal>(null);
+  const ref = useRef<KvSheetHandle>(null);
   const insets = useSafeAreaInsets();
   useEffect(() => {
     ref.current?.present();
   }, []);
   const stamp = typeof user?.lastAvatarChanged === 'string' ? user.lastAvatarChanged : undefined;
   return (
-    <BottomSheetModal ref={ref} onDismiss={onClose} enableDynamicSizing bottomInset={insets.bottom}>
-      <BottomSheetView>
+    <KvSheet ref={ref} onClose={onClose} bottomInset={insets.bottom}>
         <View style={styles.list} testID="reactions-list">
           <KvText size="f4" weight="bold" textAlign="left">{`${t('reactions')}: ${summary.total}`}</KvText>
           {summary.users.map((entry) => (
@@ -71,8 +70,7 @@ export function ReactionsList({ summary, messageId, onClose }: { summary: Reacti
             </View>
           ))}
         </View>
-      </BottomSheetView>
-    </BottomSheetModal>
+    </KvSheet>
   );
 }
 

@@ -24,7 +24,7 @@ import { KvAvatar } from '../../ui/KvAvatar';
 import { KvProgressBar } from '../../ui/KvProgressBar';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
-import { mapImages } from '../../ui/mapImages';
+import { mapImages, ART_FILL } from '../../ui/mapImages';
 import { alertOpenSettings } from '../../ui/callPermission';
 import { handleAudioCall, handleVideoCall, type HeaderCallDeps } from './headerCalls';
 import { shareTaskInvitation, type InviteAnswer, type InviteVariables } from '../../ui/taskInvitation';
@@ -144,7 +144,7 @@ function KvHeaderDetailView(props: KvHeaderDetailProps) {
 
   return (
     <View style={styles.wrap} testID="room-header">
-      <ImageBackground source={mapImages.background} resizeMode="cover" style={styles.header}>
+      <ImageBackground source={mapImages.background} resizeMode="cover" imageStyle={ART_FILL} style={styles.header}>
         {!isConferenceActive ? <View style={{ height: insets.top }} /> : null}
         {isSelectedMode ? (
           <View style={styles.row} testID="header-selection">

@@ -1,41 +1,15 @@
 // The access checks of the chat server and the boards back end: what a signed-in user
 // may see of rooms and tasks that are not theirs.
-import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../../server';
 import { boardsOf } from '../boards';
 import { issuePlatformSession } from '../jsonrpc';
 import { chatStore } from './store';
+import { signedIn } from '../../testSocket';
 
 const DEMO = 'demoUser01';
 const ALICE = 'aliceUser02';
 const BOB = 'bobUser003';
 const ALICE_DM = 'aliceUser02demoUser01';
-
-/** A chat DDP socket signed in as the user; `call` answers the result, or rejects with the error record. */
-async function signedIn(dev: DevServer, userId: string) {
-  const ws = new WebSocket(`${dev.url.replace('http', 'ws')}/websocket`);
-  const pending = new Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
-  ws.on('message', (data) => {
-    const frame = JSON.parse(data.toString());
-    const waiter = frame.msg === 'result' ? pending.get(frame.id) : undefined;
-    if (!waiter) return;
-    pending.delete(frame.id);
-    if (frame.error) waiter.reject(frame.error);
-    else waiter.resolve(frame.result);
-  });
-  await new Promise((resolve) => ws.once('open', resolve));
-  let next = 0;
-  const call = (method: string, ...params: unknown[]) =>
-    new Promise<any>((resolve, reject) => {
-      const id = String((next += 1));
-      pending.set(id, { resolve, reject });
-      ws.send(JSON.stringify({ msg: 'method', id, method, params }));
-    });
-  ws.send(JSON.stringify({ msg: 'connect', version: '1', support: ['1'] }));
-  chatStore(dev.state).resumeTokens.set(`resume-${userId}`, userId);
-  await call('login', { resume: `resume-${userId}` });
-  return { call, close: () => ws.terminate() };
-}
 
 let dev: DevServer;
 const sockets: { close(): void }[] = [];

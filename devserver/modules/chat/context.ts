@@ -5,6 +5,7 @@ import type { DevModuleContext } from '../../context';
 import type { DevState, SeedUser } from '../../state';
 import { ddpOf, DdpError, type DdpServer, type DdpSession } from '../ddp';
 import { chatStore, type ChatMessageDoc, type ChatRoom, type ChatStore, type ChatUserRef } from './store';
+import { avatarChangedAt } from '../session';
 
 export const token = () => randomBytes(18).toString('base64url');
 export const newId = (size = 17) => randomBytes(size).toString('base64url').slice(0, size);
@@ -86,10 +87,14 @@ export function memberRoomRecord(state: DevState, room: ChatRoom, member: SeedUs
     record.subName = peer?.name;
     record.fname = peer?.name;
     record.status = peer?.status;
+    const changed = peer ? avatarChangedAt(peer) : undefined;
+    if (changed !== undefined) record.lastAvatarChanged = { $date: changed };
   } else {
     record.name = room.name;
     record.subName = room.fname ?? room.name;
     record.fname = room.fname ?? room.name;
+    const changed = avatarChangedAt(room);
+    if (changed !== undefined) record.lastAvatarChanged = { $date: changed };
   }
   const last = lastMessageOf(store, room._id);
   if (last) record.lastMessage = wireMessage(last);

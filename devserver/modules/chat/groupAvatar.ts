@@ -7,11 +7,13 @@ import { jsonRpcMethod, JsonRpcFailure, platformSessionUser } from '../jsonrpc';
 import type { DevState } from '../../state';
 import { mayChangeMembers } from './members';
 import { chatStore } from './store';
+import type { DdpServer } from '../ddp';
+import { announceAvatar } from '../session';
 
 /** Pictures larger than this are refused: the stand-in keeps no more than one small JPEG per room. */
 export const MAX_GROUP_AVATAR_BYTES = 2 * 1024 * 1024;
 
-export function registerGroupAvatar(state: DevState): void {
+export function registerGroupAvatar(state: DevState, chat: DdpServer): void {
   jsonRpcMethod('spaceUserService.uploadGroupAvatar', ([spaceId, rid, base64], { sid }) => {
     const user = platformSessionUser(state, sid);
     if (!user) throw new JsonRpcFailure(401, 'Invalid session');
@@ -22,7 +24,9 @@ export function registerGroupAvatar(state: DevState): void {
     if (typeof base64 !== 'string' || base64 === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) throw new JsonRpcFailure(400, 'Invalid picture');
     const bytes = Buffer.from(base64, 'base64').length;
     if (bytes > MAX_GROUP_AVATAR_BYTES) throw new JsonRpcFailure(413, 'Picture too large');
-    room.avatar = { bytes, changedAt: Date.now() };
+    const changedAt = Date.now();
+    room.avatar = { bytes, changedAt };
+    announceAvatar(chat, { rid: room._id }, changedAt);
     return true;
   });
 }

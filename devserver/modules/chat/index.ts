@@ -28,5 +28,5 @@ export function registerChat(devContext: DevModuleContext): void {
   registerCalls(ctx);
   registerRest(ctx);
   registerInvitations(ctx);
-  registerGroupAvatar(devContext.state);
+  registerGroupAvatar(devContext.state, ctx.chat);
 }

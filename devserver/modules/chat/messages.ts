@@ -3,7 +3,7 @@
 import { DdpError } from '../ddp';
 import type { SeedUser } from '../../state';
 import { bySort, dateOf, isRecord, limitOf, memberRoomRecord, text, wireMessage, type ChatContext } from './context';
-import type { ChatMessageDoc, ChatRoom } from './store';
+import { withReceipt, type ChatMessageDoc, type ChatRoom } from './store';
 
 export function registerMessages({ chat, store, userById, signedInUser, memberRoom, state }: ChatContext): void {
   chat.method('loadHistory', ([rid, end, limit], session) => {
@@ -113,7 +113,7 @@ export function registerMessages({ chat, store, userById, signedInUser, memberRo
     const message = store().messages.find((m) => m._id === (isRecord(record) ? record._id : undefined));
     if (!message) throw new DdpError('error-invalid-message', 'Invalid message');
     memberRoom(user, message.rid);
-    message.received = [...new Set([...(message.received ?? []), user._id])];
+    message.received = withReceipt(message.received, user._id, Date.now());
     return true;
   });
 

@@ -3,8 +3,9 @@ import type http from 'node:http';
 import { sendJson } from '../../http';
 import type { SeedUser } from '../../state';
 import type { ChatContext } from './context';
+import { NOTIFY_USER_STREAM } from '../session';
 
-export function registerRest({ router, store, userById }: ChatContext): void {
+export function registerRest({ router, store, userById, chat }: ChatContext): void {
   function restUser(req: http.IncomingMessage): SeedUser | undefined {
     const authToken = req.headers['x-auth-token'];
     const userId = req.headers['x-user-id'];
@@ -28,7 +29,10 @@ export function registerRest({ router, store, userById }: ChatContext): void {
     const target = decodeURIComponent(ctx.rest.replace(/^\//, ''));
     // Only one's own counters.
     if (target !== user._id) return sendJson(res, 403, { success: false, error: 'error-not-allowed' });
-    for (const room of store().rooms) if (room.unread) room.unread[user._id] = 0;
+    // The reset clears the user's badge total, which the app shows on its icon and tab;
+    // each room's own unread mark stays until that room is read ("readMessages"), or the
+    // chat list would lose every mark at each sign-in and start.
+    chat.emitStream(NOTIFY_USER_STREAM, `${user._id}/chat.unreadmessages`, [{ unread: 0 }], (s) => s.data.userId === user._id);
     store().events.push({ name: 'resetUnreadmessages', userId: user._id, args: [] });
     sendJson(res, 200, { success: true });
   });

@@ -4,6 +4,7 @@
 import { DdpError } from '../ddp';
 import { platformSessionUser } from '../jsonrpc';
 import { isRecord, text, token, type ChatContext } from './context';
+import { avatarChangedAt } from '../session';
 
 export function registerSignIn({ chat, state, store, userById, signedInUser }: ChatContext): void {
   chat.method('verifyToken', ([platformToken]) => {
@@ -36,7 +37,7 @@ export function registerSignIn({ chat, state, store, userById, signedInUser }: C
       avatar: `/avatar/${user.username}`,
       createdAt: { $date: 1714550400000 },
       language: user.language,
-      lastAvatarChanged: { $date: 1714550400000 },
+      lastAvatarChanged: { $date: avatarChangedAt(user) ?? 1714550400000 },
     };
   });
 

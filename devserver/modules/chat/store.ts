@@ -33,8 +33,34 @@ export interface ChatMessageDoc {
   u: ChatUserRef;
   editedAt?: number;
   reactions?: Record<string, { usernames: string[] }>;
-  received?: string[];
+  /** Delivery receipts: one per member whose app reported the message received. */
+  received?: Receipt[];
   [key: string]: unknown;
+}
+
+/** A member's delivery receipt, as the server's record carries it. */
+export interface Receipt {
+  _id: string;
+  ts: { $date: number };
+}
+
+/** The receipt list with `userId`'s receipt added (a second receipt of one user changes nothing). */
+export function withReceipt(list: Receipt[] | undefined, userId: string, at: number): Receipt[] {
+  const receipts = Array.isArray(list) ? list : [];
+  return receipts.some((r) => r._id === userId) ? receipts : [...receipts, { _id: userId, ts: { $date: at } }];
+}
+
+/**
+ * The seed's history happened before the devserver started: every other member of the
+ * room had received each message then, so its record carries their receipts, as a
+ * real server's history does.
+ */
+function withSeedReceipts(message: ChatMessageDoc, rooms: ChatRoom[]): ChatMessageDoc {
+  if (message.received !== undefined) return message;
+  const members = rooms.find((r) => r._id === message.rid)?.members ?? [];
+  const receivers = members.filter((id) => id !== message.u?._id);
+  if (receivers.length === 0) return message;
+  return { ...message, received: receivers.reduce<Receipt[]>((list, id) => withReceipt(list, id, message.ts), []) };
 }
 
 export interface MeetCall {
@@ -87,9 +113,10 @@ function freshStore(state: DevState): ChatStore {
     meetInvites?: MeetInvite[];
     chatSettings?: Record<string, unknown>;
   };
+  const rooms = copy(seed.rooms ?? []);
   return {
-    rooms: copy(seed.rooms ?? []),
-    messages: copy(seed.messages ?? []),
+    rooms,
+    messages: copy(seed.messages ?? []).map((m) => withSeedReceipts(m, rooms)),
     removed: [],
     calls: copy(seed.calls ?? []),
     invites: copy(seed.meetInvites ?? []),
