@@ -12,6 +12,7 @@ import { features } from '../../core/config';
 import { isIPadOrTablet } from '../../core/helpers';
 import { drawId, LETTERS_AND_DIGITS } from '../../core/ids';
 import { ignoreFailure } from '../../core/ignoreFailure';
+import { getAlert } from '../../platform/alert';
 import { KeyboardAvoidingBox, KeyboardAwareScroll, KeyboardViewsProvider } from '../../platform/keyboardViews';
 import { InputMarkdown, useInputMarkdown } from '../../room';
 import { KvText } from '../../ui/KvText';
@@ -26,7 +27,7 @@ import { countersOf, deriveRows, iosTopSpace, type ChecklistRow } from './checkl
 import { EntityRow } from './EntityRow';
 import { GET_ENTITY_LIST, SUBSCRIBE_ENTITY_LIST } from './entityListDocuments';
 import { usePendingUploads } from './usePendingUploads';
-import { useEditTask } from './useEditTask';
+import { useEditTask, type PendingFile } from './useEditTask';
 
 export interface ChecklistParams {
   rid?: string;
@@ -83,6 +84,8 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
   const open = useRef(true);
   const filesRef = useRef(stateEditTask.filesTemp);
   filesRef.current = stateEditTask.filesTemp;
+  const inputRef = useRef(stateInputMarkdown);
+  inputRef.current = stateInputMarkdown;
 
   const options = useMemo(() => ({ variables: { id: listId, noCheckUser: true }, fetchPolicy: 'cache-first' as const }), [listId]);
   const { data, refetch } = useQueryWithSub(GET_ENTITY_LIST, SUBSCRIBE_ENTITY_LIST, options);
@@ -115,8 +118,13 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
     }
   }, []);
 
+  // Files an add under way has taken: they go to its item alone, and a later add leaves them.
+  const claimed = useRef(new Set<string>());
+
   const add = () => {
     const text = String(stateInputMarkdown.messageText ?? '');
+    let files: PendingFile[] = [];
+    const release = () => files.forEach((f) => claimed.current.delete(f.attachmentId));
     startAdd({
       platformOS: variant,
       text,
@@ -129,13 +137,29 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
       hideCompleted: () => setShowCompleted(false),
       showPending: (pending) => setRows((r) => ({ ...r, tasksNotCompleted: [pending, ...r.tasksNotCompleted], all: [pending, ...r.tasksNotCompleted] })),
       setNewElId,
+      accepted: () => {
+        files = filesRef.current.filter((f) => !claimed.current.has(f.attachmentId));
+        files.forEach((f) => claimed.current.add(f.attachmentId));
+      },
       insert: (variables) => insertFromRuv({ variables }),
       inserted: (itemId) => {
-        void uploadPending(filesRef.current, itemId).then(() => setNewElId(''));
+        void uploadPending(files, itemId).then(() => {
+          release();
+          setNewElId('');
+        });
         // The cached list that the next opening reads first gets the new item.
         if (variant === 'android' && !open.current) void ignoreFailure(refetch(), 'checklist not fetched again');
       },
-      insertFailed: () => undefined,
+      insertFailed: (_error, pending) => {
+        // The item was not made: its row goes, its files wait for the next add, and its
+        // text comes back into the input unless the user has started another one there.
+        release();
+        setNewElId('');
+        const drop = (list: ChecklistRow[]) => list.filter((row) => row._id !== pending._id);
+        setRows((r) => ({ ...r, tasksNotCompleted: drop(r.tasksNotCompleted), all: drop(r.all) }));
+        if (open.current && String(inputRef.current.messageText ?? '') === '') dispatchInputMarkdown({ type: 'SET_MESSAGE', payload: { message: text } });
+        getAlert().alert(t('error'), t('an-error-occurred'));
+      },
       setTimeout: (run, ms) => setTimeout(run, ms),
     });
   };

@@ -1,6 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeAlert } from '../../../test/fakes/alert';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { installFakeAlert, type FakeAlert } from '../../../test/fakes/alert';
 import { installFakeFileSystem } from '../../../test/fakes/fileSystem';
 import { installFakePickers, type FakePickers } from '../../../test/fakes/pickers';
 import { installFakeUploader, type FakeUploader } from '../../../test/fakes/uploader';
@@ -30,6 +30,7 @@ let h: TaskScreenHarness;
 let counters: { numberCompleted?: number; numberNotCompleted?: number }[];
 let uploader: FakeUploader;
 let pickers: FakePickers;
+let alerts: FakeAlert;
 
 function Counters() {
   const [state] = useActivity();
@@ -40,7 +41,7 @@ function Counters() {
 beforeEach(() => {
   h = makeTaskScreenHarness();
   counters = [];
-  installFakeAlert();
+  alerts = installFakeAlert();
   uploader = installFakeUploader();
   pickers = installFakePickers();
   installFakeFileSystem(['/picked/one.png', '/picked/two.png']);
@@ -105,6 +106,77 @@ describe('the checklist screen', () => {
     const itemId = insert.ruv._id as string;
     expect(uploader.started.map((r) => r.url)).toEqual([expect.stringContaining(`/api/activity/${itemId}/upload`), expect.stringContaining(`/api/activity/${itemId}/upload`)]);
     expect(sent('EntityList').length).toBe(fetchesBefore + 1);
+  });
+});
+
+describe('an add whose insert fails, and files of two adds', () => {
+  // The upload keeps a file's extension only, so the two files of an add differ by their kind.
+  const picked = (name: string) => ({ uri: `/picked/${name}`, path: `/picked/${name}`, type: name.endsWith('.pdf') ? 'application/pdf' : 'image/png', size: 10, name, width: 1, height: 1 });
+  async function pick(user: ReturnType<typeof userEvent.setup>, name: string) {
+    pickers.next.push([picked(name)]);
+    await user.press(screen.getByTestId('checklist-attach'));
+    await user.press(screen.getByTestId('checklist-attach-library'));
+    await wait(20);
+  }
+  async function add(user: ReturnType<typeof userEvent.setup>, text: string) {
+    await user.type(screen.getByTestId('checklist-add-input'), text);
+    await user.press(screen.getByTestId('checklist-add-send'));
+  }
+  const uploadedTo = () => uploader.started.map((r) => [r.url.replace(/^.*\/api\/activity\/([^/]+)\/upload$/, '$1'), r.path.replace(/^.*\//, '')]);
+
+  it.each([['ios', ChecklistRowIOS, 1100], ['android', ChecklistRowAndroid, 2100]] as const)(
+    '%s: the text comes back, the pending row goes, the user is told, and the file waits for the next add',
+    async (_platform, Screen, insertDelay) => {
+      h.answer.EntityList = () => list([entity('a')]);
+      let refuse = true;
+      h.answer.InsertFromRuv = () => {
+        if (refuse) throw new Error('refused');
+        return { insertFromRuv: { _id: 'x' } };
+      };
+      await render(h.wrap(<Screen route={{ params }} />));
+      await wait(10);
+      const user = userEvent.setup();
+      await pick(user, 'one.png');
+      await add(user, 'Buy milk');
+      await wait(insertDelay);
+      expect(alerts.titles()).toEqual(['Error']);
+      expect(screen.getByDisplayValue('Buy milk')).toBeTruthy();
+      // The header counts the rows: the pending one has gone.
+      expect(screen.getByText('Tasks (0 / 1)')).toBeTruthy();
+      expect(uploader.started).toEqual([]);
+      expect(screen.getByTestId('checklist-attach-badge')).toHaveTextContent('1');
+
+      refuse = false;
+      await user.press(screen.getByTestId('checklist-add-send'));
+      await wait(insertDelay);
+      const inserts = sent('InsertFromRuv');
+      expect(inserts.map((v) => v.ruv.msg)).toEqual(['Buy milk', 'Buy milk']);
+      expect(uploadedTo()).toEqual([[inserts[1].ruv._id, expect.stringMatching(/\.png$/)]]);
+    },
+  );
+
+  it('two adds answered together: each file goes to the item it was picked for, once', async () => {
+    installFakeFileSystem(['/picked/one.png', '/picked/two.pdf']);
+    h.answer.EntityList = () => list([entity('a')]);
+    const answers: (() => void)[] = [];
+    h.answer.InsertFromRuv = () => new Promise((r) => answers.push(() => r({ insertFromRuv: { _id: 'x' } })));
+    await render(h.wrap(<ChecklistRowIOS route={{ params }} />));
+    await wait(10);
+    const user = userEvent.setup();
+    await pick(user, 'one.png');
+    await add(user, 'First');
+    await pick(user, 'two.pdf');
+    await add(user, 'Second');
+    await wait(1100);
+    expect(answers).toHaveLength(2);
+    await act(async () => answers.forEach((answer) => answer()));
+    await wait(50);
+    const [first, second] = sent('InsertFromRuv').map((v) => v.ruv._id as string);
+    const uploads = uploadedTo();
+    expect(uploads.map(([item]) => item).sort()).toEqual([first, second].sort());
+    const byItem = Object.fromEntries(uploads);
+    expect([byItem[first], byItem[second]]).toEqual([expect.stringMatching(/\.png$/), expect.stringMatching(/\.pdf$/)]);
+    expect(screen.queryByTestId('checklist-attach-badge')).toBeNull();
   });
 });
 
