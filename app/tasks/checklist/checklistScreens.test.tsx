@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { installFakeAlert, type FakeAlert } from '../../../test/fakes/alert';
-import { installFakeFileSystem } from '../../../test/fakes/fileSystem';
+import { installFakeFileSystem, type FakeFileSystem } from '../../../test/fakes/fileSystem';
 import { installFakePickers, type FakePickers } from '../../../test/fakes/pickers';
 import { installFakeUploader, type FakeUploader } from '../../../test/fakes/uploader';
 import { makeTaskScreenHarness, type TaskScreenHarness } from '../../../test/taskScreenHarness';
@@ -31,6 +31,7 @@ let counters: { numberCompleted?: number; numberNotCompleted?: number }[];
 let uploader: FakeUploader;
 let pickers: FakePickers;
 let alerts: FakeAlert;
+let fileSystem: FakeFileSystem;
 
 function Counters() {
   const [state] = useActivity();
@@ -44,7 +45,7 @@ beforeEach(() => {
   alerts = installFakeAlert();
   uploader = installFakeUploader();
   pickers = installFakePickers();
-  installFakeFileSystem(['/picked/one.png', '/picked/two.png']);
+  fileSystem = installFakeFileSystem(['/picked/one.png', '/picked/two.png']);
   h.answer.Attachments = () => ({ activities: [] });
   closeCard.mockReset();
 });
@@ -234,5 +235,45 @@ describe('the item row', () => {
     await fireEvent.press(screen.getByTestId('entity-row-send-I'));
     await wait(10);
     expect(sent('UpdateEntity')).toHaveLength(1);
+  });
+
+  describe('saving with a file', () => {
+    async function editWithFile(user: ReturnType<typeof userEvent.setup>) {
+      await drawRow();
+      await user.press(screen.getByTestId('entity-row-edit-I'));
+      pickers.next.push([{ uri: '/picked/one.png', path: '/picked/one.png', type: 'image/png', size: 10, name: 'one.png', width: 1, height: 1 }]);
+      await user.press(screen.getByTestId('checklist-attach'));
+      await user.press(screen.getByTestId('checklist-attach-library'));
+      await wait(20);
+    }
+
+    it('two presses on send while the file is still being copied upload it once', async () => {
+      h.answer.UpdateEntity = () => ({ updateEntity: { success: true } });
+      const user = userEvent.setup();
+      await editWithFile(user);
+      const copy = fileSystem.copy.bind(fileSystem);
+      const held: (() => void)[] = [];
+      fileSystem.copy = (from, to) => new Promise((resolve, reject) => held.push(() => copy(from, to).then(resolve, reject)));
+      await user.press(screen.getByTestId('entity-row-send-I'));
+      await user.press(screen.getByTestId('entity-row-send-I'));
+      await act(async () => held.splice(0).forEach((go) => go()));
+      await wait(20);
+      expect(uploader.started.map((r) => r.url)).toEqual([expect.stringContaining('/api/activity/I/upload')]);
+    });
+
+    it('a refused title brings the old one back with an alert, so the next send does not repeat it', async () => {
+      h.answer.UpdateEntity = () => {
+        throw new Error('refused');
+      };
+      const user = userEvent.setup();
+      await editWithFile(user);
+      await fireEvent.changeText(screen.getByTestId('entity-row-input-I'), 'Buy bread');
+      await fireEvent(screen.getByTestId('entity-row-input-I'), 'blur');
+      await wait(20);
+      expect(alerts.titles()).toEqual(['Error']);
+      await user.press(screen.getByTestId('entity-row-send-I'));
+      await wait(20);
+      expect(sent('UpdateEntity').map((v) => v.ruv.msg)).toEqual(['Buy bread', 'Buy milk']);
+    });
   });
 });
