@@ -8,7 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useMutation } from '@apollo/client/react';
 import { useTranslation } from 'react-i18next';
-import { features } from '../../core/config';
+import { configMarkdown, features } from '../../core/config';
 import { isIPadOrTablet } from '../../core/helpers';
 import { drawId, LETTERS_AND_DIGITS } from '../../core/ids';
 import { ignoreFailure } from '../../core/ignoreFailure';
@@ -23,6 +23,7 @@ import { INSERT_FROM_RUV, useQueryWithSub } from '../graphql';
 import { KvHeaderMinimalChecklist } from '../KvHeaderMinimalChecklist';
 import { countersText } from '../Checklists';
 import { startAdd } from './addChain';
+import { AddTaskPickers } from './AddTaskPickers';
 import { countersOf, deriveRows, iosTopSpace, type ChecklistRow } from './checklistRules';
 import { EntityRow } from './EntityRow';
 import { GET_ENTITY_LIST, SUBSCRIBE_ENTITY_LIST } from './entityListDocuments';
@@ -38,6 +39,8 @@ export interface ChecklistParams {
 
 export interface ChecklistScreenProps {
   route: { params?: Partial<ChecklistParams> };
+  /** The markup switches of the add input's pickers; the configured ones unless a caller gives others. */
+  switches?: Pick<typeof configMarkdown, 'eta' | 'priority' | 'progress'>;
 }
 
 type Variant = 'ios' | 'android';
@@ -64,7 +67,7 @@ function RenderEntity({ item, rid, listId, cardId }: { item: ChecklistRow; rid?:
   );
 }
 
-function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: Variant }) {
+function ChecklistScreen({ route, variant, switches = configMarkdown }: ChecklistScreenProps & { variant: Variant }) {
   const { t } = useTranslation();
   const params = route.params ?? {};
   const listId = String(params.listId ?? '');
@@ -77,6 +80,7 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
   const [rows, setRows] = useState(() => deriveRows([]));
   const [showCompleted, setShowCompleted] = useState(false);
   const [isInputFocused, setInputFocused] = useState(false);
+  const [addTaskFocused, setAddTaskFocused] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [, setNewElId] = useState('');
   const [heights, setHeights] = useState({ header: 0, addTask: 0, toggle: 0 });
@@ -196,6 +200,7 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
           returnKeyType="done"
           submitBehavior="submit"
           maxLength={2000}
+          addTaskFocused={addTaskFocused}
           onFocus={() => setInputFocused(true)}
           onSubmitEditing={add}
           style={styles.input}
@@ -246,6 +251,7 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
           </View>
         ) : null}
       </View>
+      <AddTaskPickers input={stateInputMarkdown} dispatchInput={dispatchInputMarkdown} switches={switches} setAddTaskFocused={setAddTaskFocused} />
     </>
   );
 

@@ -4,7 +4,9 @@ import { installFakeAlert, type FakeAlert } from '../../../test/fakes/alert';
 import { installFakeFileSystem, type FakeFileSystem } from '../../../test/fakes/fileSystem';
 import { installFakePickers, type FakePickers } from '../../../test/fakes/pickers';
 import { installFakeUploader, type FakeUploader } from '../../../test/fakes/uploader';
+import { installFakeTaskViews } from '../../../test/fakes/taskViews';
 import { makeTaskScreenHarness, type TaskScreenHarness } from '../../../test/taskScreenHarness';
+import { configMarkdown } from '../../core/config';
 import { openCloseCard } from '../../server/services';
 import { useActivity } from '../ActivityContext';
 import { ChecklistRowAndroid, ChecklistRowIOS } from './ChecklistScreen';
@@ -178,6 +180,53 @@ describe('an add whose insert fails, and files of two adds', () => {
     const byItem = Object.fromEntries(uploads);
     expect([byItem[first], byItem[second]]).toEqual([expect.stringMatching(/\.png$/), expect.stringMatching(/\.pdf$/)]);
     expect(screen.queryByTestId('checklist-attach-badge')).toBeNull();
+  });
+});
+
+describe('the pickers of the add input', () => {
+  const ON = { eta: true, priority: true, progress: true };
+  let restoreViews: () => void;
+  beforeEach(() => {
+    restoreViews = installFakeTaskViews();
+    h.answer.EntityList = () => list([]);
+    h.answer.InsertFromRuv = () => ({ insertFromRuv: { _id: 'x' } });
+  });
+  afterEach(() => restoreViews());
+
+  async function typeAndPick(switches: typeof ON, typed: string, picker: string, choice: string) {
+    await render(h.wrap(<ChecklistRowIOS route={{ params }} switches={switches} />));
+    await wait(10);
+    const user = userEvent.setup();
+    await fireEvent.changeText(screen.getByTestId('checklist-add-input'), typed);
+    await wait(10);
+    if (!screen.queryByTestId(picker)) return null;
+    await user.press(screen.getByTestId(choice));
+    await wait(10);
+    const stillShown = !!screen.queryByTestId(picker);
+    await user.press(screen.getByTestId('checklist-add-send'));
+    await wait(1100);
+    return { stillShown, sent: sent('InsertFromRuv').map((v) => v.ruv.msg) };
+  }
+
+  it.each([
+    ['a priority', 'Buy [', 'checklist-slider-priority', 'checklist-slider-priority-control-release-30', 'Buy [30] '],
+    ['a priority in place of the one written', 'Buy [10] now [', 'checklist-slider-priority', 'checklist-slider-priority-control-release-75', 'Buy [75] now '],
+    ['a progress', 'Paint %', 'checklist-slider-progress', 'checklist-slider-progress-control-release-75', 'Paint %75 '],
+    ['a due date', 'Call ETA', 'calendar-screen', 'day-2025-03-01', 'Call ETA2025-03-01 '],
+  ])('with its switch on, %s is picked into the text and the picker closes', async (_what, typed, picker, choice, expected) => {
+    expect(await typeAndPick(ON, typed, picker, choice)).toEqual({ stillShown: false, sent: [expected] });
+  });
+
+  it('a picker closed without a pick leaves the text as typed', async () => {
+    expect(await typeAndPick(ON, 'Buy [', 'checklist-slider-priority', 'checklist-slider-priority-close')).toEqual({ stillShown: false, sent: ['Buy ['] });
+  });
+
+  it.each([
+    ['[', 'checklist-slider-priority'],
+    ['%', 'checklist-slider-progress'],
+    ['ETA', 'calendar-screen'],
+  ])('with the compiled-in switches, typing %s opens no picker', async (typed, picker) => {
+    expect(await typeAndPick(configMarkdown, `x ${typed}`, picker, '')).toBeNull();
   });
 });
 
