@@ -1,5 +1,5 @@
 import React, { useReducer } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { openTestDatabase } from '../../test/fakes/db';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { installFakeDevice } from '../../test/fakes/device';
@@ -150,6 +150,28 @@ describe('the new-chat sheet', () => {
     expect(mockServices.createPrivateGroup).toHaveBeenCalledWith({ groupName: 'Team', memberList: ['alice', 'carl'] });
     expect(roomActions).toContainEqual({ type: 'SET_RID_USERNAME', payload: { rid: 'grp1', username: 'Team' } });
     expect(navigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it('a double tap on "create" sends one "createPrivateGroup" while it runs; a later tap may try again', async () => {
+    mockServices.searchUser.mockResolvedValueOnce([]).mockResolvedValue([person('alice')]);
+    let answer: (rid: string) => void = () => undefined;
+    mockServices.createPrivateGroup.mockImplementation(() => new Promise((r) => (answer = r)));
+    await draw();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByTestId('create-new-group'));
+    await fireEvent.changeText(screen.getByTestId('fabchat-search'), 'x');
+    await advance(1000);
+    await user.press(screen.getByText('alice Full'));
+    await user.press(screen.getByTestId('fabchat-next'));
+    await fireEvent.changeText(screen.getByTestId('group-name-input'), 'Team');
+    await user.press(screen.getByTestId('fabchat-create'));
+    await user.press(screen.getByTestId('fabchat-create'));
+    await advance(0);
+    expect(mockServices.createPrivateGroup).toHaveBeenCalledTimes(1);
+    await act(async () => answer(''));
+    await user.press(screen.getByTestId('fabchat-create'));
+    await advance(0);
+    expect(mockServices.createPrivateGroup).toHaveBeenCalledTimes(2);
   });
 
   it('an e-mail invitation: registered trimmed, confirmed, and the form closes 1000 ms after "Ok"', async () => {
