@@ -194,6 +194,25 @@ describe('the new-chat sheet', () => {
     expect(screen.getByTestId('fabchat-search-contacts')).toBeTruthy();
   });
 
+  it('the e-mail form left by "back" shows an empty field when opened again, and "send" on it sends nothing', async () => {
+    const { alert } = await draw();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByTestId('fabchat-invite'));
+    await advance(0);
+    await user.press(screen.getByTestId('fabchat-invite-email'));
+    await user.type(screen.getByTestId('email-input'), 'ada@example.com');
+    await user.press(screen.getByTestId('fabchat-back'));
+    await advance(0);
+    await user.press(screen.getByTestId('fabchat-invite'));
+    await advance(0);
+    await user.press(screen.getByTestId('fabchat-invite-email'));
+    expect(screen.getByTestId('email-input').props.value).toBe('');
+    await user.press(screen.getByTestId('email-send'));
+    await advance(0);
+    expect(alert.titles()).toEqual(['Invalid email']);
+    expect(mockServices.inviteUserFromMobile).not.toHaveBeenCalled();
+  });
+
   it('a directory list that arrives after the first list was built builds it again', async () => {
     let setDirectory: (list: unknown[]) => void = () => undefined;
     function LateDirectory() {
