@@ -131,6 +131,12 @@ export function Header(props: HeaderProps) {
   ) : null;
 
   const emailForm = state.invited && state.inviteByEmail;
+  // Each showing of the e-mail form starts empty, however the last one was left.
+  const [formShown, setFormShown] = useState(emailForm);
+  if (formShown !== emailForm) {
+    setFormShown(emailForm);
+    if (emailForm) setEmailText('');
+  }
   return (
     <View style={styles.header}>
       <View style={styles.titleRow}>

@@ -1,5 +1,5 @@
 import React, { useReducer } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { openTestDatabase } from '../../test/fakes/db';
 import { installFakeAlert } from '../../test/fakes/alert';
 import { installFakeDevice } from '../../test/fakes/device';
@@ -152,6 +152,28 @@ describe('the new-chat sheet', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Home');
   });
 
+  it('a double tap on "create" sends one "createPrivateGroup" while it runs; a later tap may try again', async () => {
+    mockServices.searchUser.mockResolvedValueOnce([]).mockResolvedValue([person('alice')]);
+    let answer: (rid: string) => void = () => undefined;
+    mockServices.createPrivateGroup.mockImplementation(() => new Promise((r) => (answer = r)));
+    await draw();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByTestId('create-new-group'));
+    await fireEvent.changeText(screen.getByTestId('fabchat-search'), 'x');
+    await advance(1000);
+    await user.press(screen.getByText('alice Full'));
+    await user.press(screen.getByTestId('fabchat-next'));
+    await fireEvent.changeText(screen.getByTestId('group-name-input'), 'Team');
+    await user.press(screen.getByTestId('fabchat-create'));
+    await user.press(screen.getByTestId('fabchat-create'));
+    await advance(0);
+    expect(mockServices.createPrivateGroup).toHaveBeenCalledTimes(1);
+    await act(async () => answer(''));
+    await user.press(screen.getByTestId('fabchat-create'));
+    await advance(0);
+    expect(mockServices.createPrivateGroup).toHaveBeenCalledTimes(2);
+  });
+
   it('an e-mail invitation: registered trimmed, confirmed, and the form closes 1000 ms after "Ok"', async () => {
     mockServices.inviteUserFromMobile.mockResolvedValue({ id: 'i1', email: 'ada@example.com' });
     const { alert } = await draw();
@@ -170,6 +192,25 @@ describe('the new-chat sheet', () => {
     await advance(1);
     expect(screen.queryByTestId('email-input')).toBeNull();
     expect(screen.getByTestId('fabchat-search-contacts')).toBeTruthy();
+  });
+
+  it('the e-mail form left by "back" shows an empty field when opened again, and "send" on it sends nothing', async () => {
+    const { alert } = await draw();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByTestId('fabchat-invite'));
+    await advance(0);
+    await user.press(screen.getByTestId('fabchat-invite-email'));
+    await user.type(screen.getByTestId('email-input'), 'ada@example.com');
+    await user.press(screen.getByTestId('fabchat-back'));
+    await advance(0);
+    await user.press(screen.getByTestId('fabchat-invite'));
+    await advance(0);
+    await user.press(screen.getByTestId('fabchat-invite-email'));
+    expect(screen.getByTestId('email-input').props.value).toBe('');
+    await user.press(screen.getByTestId('email-send'));
+    await advance(0);
+    expect(alert.titles()).toEqual(['Invalid email']);
+    expect(mockServices.inviteUserFromMobile).not.toHaveBeenCalled();
   });
 
   it('a directory list that arrives after the first list was built builds it again', async () => {

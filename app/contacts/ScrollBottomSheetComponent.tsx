@@ -94,6 +94,8 @@ export function ScrollBottomSheetComponent({ route, navigation }: ScrollBottomSh
   const refused = useRef(false);
   const flowRunning = useRef(false);
   const alertShowing = useRef(false);
+  // One group creation at a time: a second "create" while one runs sends nothing.
+  const creating = useRef(false);
 
   const showPermissionAlert = useCallback(() => {
     if (alertShowing.current) return;
@@ -321,7 +323,7 @@ export function ScrollBottomSheetComponent({ route, navigation }: ScrollBottomSh
         if (opens) dispatch({ type: 'SET_NEXT', payload: { next: true } });
         return opens;
       }}
-      onCreate={(typedName) => void createPressed(state.arrayUsers, typedName, { createPrivateGroup, openRoom, dispatch })}
+      onCreate={(typedName) => void createPressed(state.arrayUsers, typedName, { createPrivateGroup, openRoom, dispatch, running: creating })}
       onGroupCall={() => void groupCall(state.arrayUsersCall, { createMeetGroup, dispatchCall, closeSheet })}
       onSendEmail={(typed, clearField) => {
         void sendEmailInvitation(typed, (email) => inviteUserFromMobile({ email, t: 'd' }), () => {

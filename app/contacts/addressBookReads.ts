@@ -8,7 +8,7 @@ import { getContacts, type AddressBookContact } from '../platform/contacts';
 import { getDevice } from '../platform/device';
 import { getLinking } from '../platform/linking';
 import { getPermissions } from '../platform/permissions';
-import { displayName, loadContacts, sortKey, type DeviceContact } from '../ui/loadContacts';
+import { loadContacts, sortKey, type DeviceContact } from '../ui/loadContacts';
 
 /** The first read shows this many contacts; a search or the end of the list shows them all. */
 export const FIRST_READ_LIMIT = 50;
@@ -19,8 +19,10 @@ export interface FirstRead {
   refused: boolean;
 }
 
+// A contact of the first read carries no display name: where one is needed (a card's
+// title) its given name comes first, as the address book's own rows show it.
 function asDeviceContact(c: AddressBookContact): DeviceContact {
-  return { ...c, phoneNumbers: c.phoneNumbers ?? [], name: displayName(c), key: sortKey(c) };
+  return { ...c, phoneNumbers: c.phoneNumbers ?? [], key: sortKey(c) };
 }
 
 /** Every contact, numbers or not, sorted by given name, the first `limit` (50 unless given). */

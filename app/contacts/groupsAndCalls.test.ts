@@ -55,7 +55,7 @@ describe('"create"', () => {
   function deps(create: (q: unknown) => Promise<string>) {
     const actions: FabChatAction[] = [];
     const opened: [string, string][] = [];
-    return { actions, opened, createPrivateGroup: jest.fn(create), openRoom: (rid: string, name: string) => void opened.push([rid, name]), dispatch: (a: FabChatAction) => void actions.push(a) };
+    return { actions, opened, createPrivateGroup: jest.fn(create), openRoom: (rid: string, name: string) => void opened.push([rid, name]), dispatch: (a: FabChatAction) => void actions.push(a), running: { current: false } };
   }
 
   it.each([

@@ -42,12 +42,15 @@ export interface CreateGroupDeps {
   createPrivateGroup(q: { groupName: string; memberList: string[] }): Promise<string>;
   openRoom(rid: string, username: string): void;
   dispatch(a: FabChatAction): void;
+  /** Set while one creation runs: presses meanwhile start nothing. */
+  running: { current: boolean };
 }
 
 /**
  * "create": the alerts of an empty selection and of an empty name, both on the same
  * press; otherwise the name (not trimmed) is committed and the group created. The
- * creation follows each press, so the same name may be tried again after a failure.
+ * creation follows each press once the previous one has ended, so the same name may
+ * be tried again after a failure.
  */
 export async function createPressed(selection: readonly SelectedUser[], typedName: string, deps: CreateGroupDeps): Promise<void> {
   const selected = selectionOrAlert(selection);
@@ -55,14 +58,18 @@ export async function createPressed(selection: readonly SelectedUser[], typedNam
     getAlert().alert(t('invalid-name'));
     return;
   }
+  if (deps.running.current) return;
   deps.dispatch({ type: 'SET_GROUPNAME', payload: { groupName: typedName } });
   if (!selected) return;
+  deps.running.current = true;
   let rid: string;
   try {
     rid = await deps.createPrivateGroup({ groupName: typedName, memberList: selection.map((u) => u.username) });
   } catch {
     // createPrivateGroup has shown its own alert.
     return;
+  } finally {
+    deps.running.current = false;
   }
   if (!rid) return;
   deps.openRoom(rid, typedName);

@@ -56,7 +56,7 @@ describe('signed in', () => {
 
   it('"create" makes the group with the selection; the same name again is refused as a duplicate', async () => {
     const opened: string[] = [];
-    const deps = { createPrivateGroup: services.createPrivateGroup, openRoom: (rid: string) => void opened.push(rid), dispatch: () => undefined };
+    const deps = { createPrivateGroup: services.createPrivateGroup, openRoom: (rid: string) => void opened.push(rid), dispatch: () => undefined, running: { current: false } };
     await createPressed([{ username: 'alice', name: 'Alice' }, { username: 'bob', name: 'Bob' }], 'Launch crew', deps);
     const room = chatStore(h.dev.state).rooms.find((r) => r._id === opened[0]);
     expect(room).toMatchObject({ t: 'p', name: 'Launch crew', members: [DEMO, 'aliceUser02', 'bobUser003'] });

@@ -72,6 +72,8 @@ const NUMBER_FIELDS: { field: NumberField; label: string; switch: 'priority' | '
   { field: 'budget', label: 'Budget:', switch: 'budget' },
 ];
 
+const isNumberField = (name: string): name is NumberField => NUMBER_FIELDS.some((f) => f.field === name);
+
 function fieldColor(field: NumberField, text: string): string {
   if (field === 'points') return priorityColor(text);
   if (field === 'progress') return progressColor(text);
@@ -149,10 +151,23 @@ export function TaskDetailScreen({ route, navigation, switches = configMarkdown 
     (change: TaskChange) => {
       const { mutation, variables } = changeVariables(change, latestTask.current, { entityId, cardId });
       const document = mutation === 'UpdateEntity' ? UPDATE_ENTITY : UPDATE_INFO_ENTITY;
-      // A refused write shows nothing: the fields keep their text until the task changes.
-      return ignoreFailure(client.mutate({ mutation: document, variables, fetchPolicy: 'network-only' }), 'task change not written');
+      return client.mutate({ mutation: document, variables, fetchPolicy: 'network-only' }).then(
+        () => undefined,
+        () => {
+          if (change.type === 'leaveCloseDown') return; // The member has already left for the home.
+          // A refused write is told, and its field shows the task's own value again.
+          getAlert().alert(t('error'), t('an-error-occurred'));
+          const current = latestTask.current;
+          if (change.type === 'title') {
+            dispatchInputMarkdown({ type: 'SET_MESSAGE', payload: { message: current.title ?? '' } });
+            return;
+          }
+          const field = change.payload.type as string;
+          if (isNumberField(field)) setNumbers((n) => ({ ...n, [field]: numberFieldText(current.meta?.[field]) }));
+        },
+      );
     },
-    [client, entityId, cardId],
+    [client, entityId, cardId, t, dispatchInputMarkdown],
   );
 
   const leaveCloseDown = useCallback(

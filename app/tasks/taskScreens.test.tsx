@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
 import { installFakePermissions } from '../../test/fakes/permissions';
 import { installFakeShareSheet } from '../../test/fakes/shareSheet';
@@ -98,6 +98,37 @@ describe('the task screen', () => {
       { id: 'T', parentId: 'board1', listId: 'T', ruv: { value: 'Plan C', content: 'Plan C', msg: 'Plan C', msgInner: 'Plan C', type: 'title' } },
     ]);
     expect(screen.queryByTestId('task-title-error')).toBeNull();
+  });
+
+  it('a refused number field says so and shows the task\'s value again', async () => {
+    await drawDetail();
+    h.answer.UpdateInfoEntity = () => {
+      throw new Error('refused');
+    };
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('task-field-points'), '7');
+    await tick();
+    expect(writes('UpdateInfoEntity')).toEqual([{ id: 'T', parentId: 'board1', data: { type: 'points', points: '457' } }]);
+    expect(alerts.titles()).toEqual(['Error']);
+    expect(screen.getByTestId('task-field-points').props.value).toBe('45');
+  });
+
+  it('a refused title says so and the editor holds the task\'s title again, so back does not send the refused one', async () => {
+    await drawDetail({ rid: 'R', cardId: 'T', entityId: 'T' });
+    h.answer.UpdateEntity = () => {
+      throw new Error('refused');
+    };
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('task-title'));
+    await tick();
+    await fireEvent.changeText(screen.getByTestId('task-title-input'), 'Plan B');
+    await fireEvent(screen.getByTestId('task-title-input'), 'blur');
+    await tick();
+    expect(writes('UpdateEntity').map((v) => v.ruv.value)).toEqual(['Plan B']);
+    expect(alerts.titles()).toEqual(['Error']);
+    await user.press(screen.getByTestId('task-back'));
+    await tick();
+    expect(writes('UpdateEntity').map((v) => v.ruv.value)).toEqual(['Plan B', 'Plan']);
   });
 
   it('a member sees the leave button (also before the task has loaded) and leaves for the home at once', async () => {

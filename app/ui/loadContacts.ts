@@ -1,9 +1,10 @@
 import { getContacts, type AddressBookContact } from '../platform/contacts';
 
-/** An address-book entry with the display name and sort key added. */
+/** An address-book entry; `loadContacts` adds the display name. */
 export interface DeviceContact extends AddressBookContact {
   phoneNumbers: { label?: string; number?: string }[];
-  name: string;
+  /** The display name (family name first), only on contacts that came through `loadContacts`. */
+  name?: string;
   key: string;
 }
 

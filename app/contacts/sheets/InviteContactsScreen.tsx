@@ -19,7 +19,7 @@ import { KvText } from '../../ui/KvText';
 import { RowContact } from '../../ui/RowContact';
 import type { DeviceContact } from '../../ui/loadContacts';
 import { mapColors } from '../../ui/mapColors';
-import { askContactsPermission, contactsPermissionAlert, readAllContacts, searchContacts } from '../addressBookReads';
+import { FIRST_READ_LIMIT, askContactsPermission, contactsPermissionAlert, readAllContacts, searchContacts } from '../addressBookReads';
 import { clickRowInvited, sendEmailInvitation, type ShareOption } from '../invitations';
 import { SearchField, headerStyles } from '../Header';
 import { SKELETON_ROWS } from '../ListEmptyComponent';
@@ -102,9 +102,15 @@ export function InviteContactsScreen({ navigation }: InviteContactsScreenProps) 
     setFull(latest.current);
   }, [closed]);
 
+  // The last read that landed: its keyword, and whether it could have left contacts out. The
+  // list reports its end again after every new data array, so only such a read earns another.
+  const lastRead = useRef<{ keyword: string; full: boolean } | null>(null);
+
   const firstRead = useCallback(async () => {
     try {
-      setState({ contacts: await readAllContacts(), loading: false });
+      const contacts = await readAllContacts();
+      lastRead.current = { keyword: '', full: contacts.length >= FIRST_READ_LIMIT };
+      setState({ contacts, loading: false });
     } catch {
       // An unreadable address book leaves the list as it was.
       setState({ loading: false });
@@ -144,7 +150,10 @@ export function InviteContactsScreen({ navigation }: InviteContactsScreenProps) 
       if (android && !permitted) return;
       setState({ loading: true, keyword });
       try {
-        setState({ contacts: await searchContacts(keyword), loading: false });
+        const contacts = await searchContacts(keyword);
+        // A search answers every match at once: nothing is left for the list's end.
+        lastRead.current = { keyword, full: false };
+        setState({ contacts, loading: false });
       } catch {
         // The search failed: the list stays as it was.
         setState({ loading: false });
@@ -167,7 +176,8 @@ export function InviteContactsScreen({ navigation }: InviteContactsScreenProps) 
   useEffect(() => () => void (emailTimer.current && clearTimeout(emailTimer.current)), []);
 
   const onEndReached = () => {
-    if (latest.current.loading) return;
+    const last = lastRead.current;
+    if (latest.current.loading || !last?.full || last.keyword !== latest.current.keyword) return;
     void searchContact(latest.current.keyword, latest.current.checkPermissionAndroid);
   };
   const clickRow = (contact: DeviceContact, number?: string) =>

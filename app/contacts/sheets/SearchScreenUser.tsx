@@ -68,6 +68,8 @@ export function ScrollBottomSheetComponent({ route, navigation }: SearchScreenUs
   latest.current = { state, auth, signedIn };
   const closed = useClosedRef();
 
+  // The keyword of the last answer that set the rows: recording it is no new keyword to search.
+  const answered = useRef<string | null>(null);
   const mostedUser = useCallback(
     async ({ keyword, limit = PAGE_SIZE }: { keyword: string; limit?: number }) => {
       if (current.current.loading) return;
@@ -82,6 +84,7 @@ export function ScrollBottomSheetComponent({ route, navigation }: SearchScreenUs
           patch({ firstFetch: true });
           if (!Array.isArray(answer)) return;
           const rows = keyword === '' ? await localDirectoryList(directory) : visibleAnswer<PickerUser>(answer);
+          answered.current = keyword;
           dispatch({ type: 'SET_DATA_KEYWORD', payload: { data: filterForFavoriteMode(rows, selectFavoriteMode), keyword } });
         },
       });
@@ -89,8 +92,9 @@ export function ScrollBottomSheetComponent({ route, navigation }: SearchScreenUs
     [closed, current, dispatch, patch, selectFavoriteMode],
   );
 
-  // At opening and at every change of the state's keyword.
+  // At opening and at every change of the state's keyword, unless an answer for that keyword set it.
   useEffect(() => {
+    if (answered.current === state.keyword) return;
     void mostedUser({ keyword: state.keyword });
   }, [state.keyword, mostedUser]);
 

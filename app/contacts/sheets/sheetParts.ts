@@ -101,14 +101,16 @@ export interface SheetSearchRun<T> {
  * rows shown stay.
  */
 export async function runSheetSearch<T>({ ask, delayMs, patch, closed, failedMarks, apply }: SheetSearchRun<T>): Promise<void> {
-  patch({ loading: true });
   try {
     const answer = await searchWithRetry(
-      () =>
-        ask().catch((error: unknown) => {
+      () => {
+        // Every attempt, a retry too, runs under `loading`, which drops other searches meanwhile.
+        patch({ loading: true });
+        return ask().catch((error: unknown) => {
           patch(failedMarks);
           throw error;
-        }),
+        });
+      },
       delayMs,
       closed,
     );

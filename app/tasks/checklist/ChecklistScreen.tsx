@@ -8,10 +8,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useMutation } from '@apollo/client/react';
 import { useTranslation } from 'react-i18next';
-import { features } from '../../core/config';
+import { configMarkdown, features } from '../../core/config';
 import { isIPadOrTablet } from '../../core/helpers';
 import { drawId, LETTERS_AND_DIGITS } from '../../core/ids';
 import { ignoreFailure } from '../../core/ignoreFailure';
+import { getAlert } from '../../platform/alert';
 import { KeyboardAvoidingBox, KeyboardAwareScroll, KeyboardViewsProvider } from '../../platform/keyboardViews';
 import { InputMarkdown, useInputMarkdown } from '../../room';
 import { KvText } from '../../ui/KvText';
@@ -22,11 +23,12 @@ import { INSERT_FROM_RUV, useQueryWithSub } from '../graphql';
 import { KvHeaderMinimalChecklist } from '../KvHeaderMinimalChecklist';
 import { countersText } from '../Checklists';
 import { startAdd } from './addChain';
+import { AddTaskPickers } from './AddTaskPickers';
 import { countersOf, deriveRows, iosTopSpace, type ChecklistRow } from './checklistRules';
 import { EntityRow } from './EntityRow';
 import { GET_ENTITY_LIST, SUBSCRIBE_ENTITY_LIST } from './entityListDocuments';
 import { usePendingUploads } from './usePendingUploads';
-import { useEditTask } from './useEditTask';
+import { useEditTask, type PendingFile } from './useEditTask';
 
 export interface ChecklistParams {
   rid?: string;
@@ -37,6 +39,8 @@ export interface ChecklistParams {
 
 export interface ChecklistScreenProps {
   route: { params?: Partial<ChecklistParams> };
+  /** The markup switches of the add input's pickers; the configured ones unless a caller gives others. */
+  switches?: Pick<typeof configMarkdown, 'eta' | 'priority' | 'progress'>;
 }
 
 type Variant = 'ios' | 'android';
@@ -63,7 +67,7 @@ function RenderEntity({ item, rid, listId, cardId }: { item: ChecklistRow; rid?:
   );
 }
 
-function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: Variant }) {
+function ChecklistScreen({ route, variant, switches = configMarkdown }: ChecklistScreenProps & { variant: Variant }) {
   const { t } = useTranslation();
   const params = route.params ?? {};
   const listId = String(params.listId ?? '');
@@ -76,6 +80,7 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
   const [rows, setRows] = useState(() => deriveRows([]));
   const [showCompleted, setShowCompleted] = useState(false);
   const [isInputFocused, setInputFocused] = useState(false);
+  const [addTaskFocused, setAddTaskFocused] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [, setNewElId] = useState('');
   const [heights, setHeights] = useState({ header: 0, addTask: 0, toggle: 0 });
@@ -83,6 +88,8 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
   const open = useRef(true);
   const filesRef = useRef(stateEditTask.filesTemp);
   filesRef.current = stateEditTask.filesTemp;
+  const inputRef = useRef(stateInputMarkdown);
+  inputRef.current = stateInputMarkdown;
 
   const options = useMemo(() => ({ variables: { id: listId, noCheckUser: true }, fetchPolicy: 'cache-first' as const }), [listId]);
   const { data, refetch } = useQueryWithSub(GET_ENTITY_LIST, SUBSCRIBE_ENTITY_LIST, options);
@@ -115,8 +122,13 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
     }
   }, []);
 
+  // Files an add under way has taken: they go to its item alone, and a later add leaves them.
+  const claimed = useRef(new Set<string>());
+
   const add = () => {
     const text = String(stateInputMarkdown.messageText ?? '');
+    let files: PendingFile[] = [];
+    const release = () => files.forEach((f) => claimed.current.delete(f.attachmentId));
     startAdd({
       platformOS: variant,
       text,
@@ -129,13 +141,29 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
       hideCompleted: () => setShowCompleted(false),
       showPending: (pending) => setRows((r) => ({ ...r, tasksNotCompleted: [pending, ...r.tasksNotCompleted], all: [pending, ...r.tasksNotCompleted] })),
       setNewElId,
+      accepted: () => {
+        files = filesRef.current.filter((f) => !claimed.current.has(f.attachmentId));
+        files.forEach((f) => claimed.current.add(f.attachmentId));
+      },
       insert: (variables) => insertFromRuv({ variables }),
       inserted: (itemId) => {
-        void uploadPending(filesRef.current, itemId).then(() => setNewElId(''));
+        void uploadPending(files, itemId).then(() => {
+          release();
+          setNewElId('');
+        });
         // The cached list that the next opening reads first gets the new item.
         if (variant === 'android' && !open.current) void ignoreFailure(refetch(), 'checklist not fetched again');
       },
-      insertFailed: () => undefined,
+      insertFailed: (_error, pending) => {
+        // The item was not made: its row goes, its files wait for the next add, and its
+        // text comes back into the input unless the user has started another one there.
+        release();
+        setNewElId('');
+        const drop = (list: ChecklistRow[]) => list.filter((row) => row._id !== pending._id);
+        setRows((r) => ({ ...r, tasksNotCompleted: drop(r.tasksNotCompleted), all: drop(r.all) }));
+        if (open.current && String(inputRef.current.messageText ?? '') === '') dispatchInputMarkdown({ type: 'SET_MESSAGE', payload: { message: text } });
+        getAlert().alert(t('error'), t('an-error-occurred'));
+      },
       setTimeout: (run, ms) => setTimeout(run, ms),
     });
   };
@@ -172,6 +200,7 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
           returnKeyType="done"
           submitBehavior="submit"
           maxLength={2000}
+          addTaskFocused={addTaskFocused}
           onFocus={() => setInputFocused(true)}
           onSubmitEditing={add}
           style={styles.input}
@@ -222,6 +251,7 @@ function ChecklistScreen({ route, variant }: ChecklistScreenProps & { variant: V
           </View>
         ) : null}
       </View>
+      <AddTaskPickers input={stateInputMarkdown} dispatchInput={dispatchInputMarkdown} switches={switches} setAddTaskFocused={setAddTaskFocused} />
     </>
   );
 

@@ -132,14 +132,18 @@ function EntityRowInner({ _id, title, closedOn, attachmentsCount, onSending, rid
       // The title goes first; the uploads do not hold it up.
       const next = titleToSend(messageText, text, fromBlur);
       if (next !== null) {
-        void ignoreFailure(updateEntity({ variables: updateEntityVariables({ id: _id, parentId: cardId, listId, text: next }) }), 'item title not saved');
+        updateEntity({ variables: updateEntityVariables({ id: _id, parentId: cardId, listId, text: next }) }).catch(() => {
+          // A refused title: the old one comes back into the editor, and the user is told.
+          if (mounted.current) dispatchInputMarkdown({ type: 'SET_MESSAGE', payload: { message: text } });
+          getAlert().alert(t('error'), t('an-error-occurred'));
+        });
       }
       if (withFiles && stateEditTask.filesTemp.length > 0) {
         setLoadingAttach(true);
         void uploadPending(stateEditTask.filesTemp, _id);
       }
     },
-    [stateEditTask.filesTemp, uploadPending, _id, messageText, text, updateEntity, cardId, listId],
+    [stateEditTask.filesTemp, uploadPending, _id, messageText, text, updateEntity, cardId, listId, dispatchInputMarkdown, t],
   );
 
   const askDelete = () => {

@@ -16,11 +16,13 @@ export interface AddChainEnv {
   /** Puts the pending row on top of the not-completed rows as they are then. */
   showPending(pending: ChecklistRow): void;
   setNewElId(id: string): void;
+  /** The add is under way (its text is not blank and no sheet is open): it takes its files now. */
+  accepted?(): void;
   insert(variables: ReturnType<typeof insertVariables>): Promise<unknown>;
   /** The insert has completed: the pending files of this moment go to the new item. */
   inserted(itemId: string): void;
-  /** A failed insert is not shown; the pending row stays until the list changes. */
-  insertFailed(error: unknown): void;
+  /** The insert failed: the pending row is the screen's to take back. */
+  insertFailed(error: unknown, pending: ChecklistRow): void;
   setTimeout(run: () => void, ms: number): unknown;
 }
 
@@ -36,13 +38,14 @@ export function startAdd(env: AddChainEnv): boolean {
   if (env.attachSheetOpen) return false;
   if (!timings.resetBeforeSheetTest) env.resetInput();
   if (text.trim() === '') return false;
+  env.accepted?.();
   const at = (ms: number, run: () => void) => (ms <= 0 ? run() : void env.setTimeout(run, ms));
   at(timings.pendingShownAt, () => env.showPending(pending));
   at(timings.newIdSetAt, () => env.setNewElId(pending._id));
   at(timings.insertAt, () => {
     env.insert(insertVariables({ cardId: env.cardId, listId: env.listId, itemId: pending._id, text })).then(
       () => env.inserted(pending._id),
-      (error: unknown) => env.insertFailed(error),
+      (error: unknown) => env.insertFailed(error, pending),
     );
   });
   return true;

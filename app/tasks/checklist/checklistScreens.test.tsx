@@ -1,10 +1,12 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeAlert } from '../../../test/fakes/alert';
-import { installFakeFileSystem } from '../../../test/fakes/fileSystem';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { installFakeAlert, type FakeAlert } from '../../../test/fakes/alert';
+import { installFakeFileSystem, type FakeFileSystem } from '../../../test/fakes/fileSystem';
 import { installFakePickers, type FakePickers } from '../../../test/fakes/pickers';
 import { installFakeUploader, type FakeUploader } from '../../../test/fakes/uploader';
+import { installFakeTaskViews } from '../../../test/fakes/taskViews';
 import { makeTaskScreenHarness, type TaskScreenHarness } from '../../../test/taskScreenHarness';
+import { configMarkdown } from '../../core/config';
 import { openCloseCard } from '../../server/services';
 import { useActivity } from '../ActivityContext';
 import { ChecklistRowAndroid, ChecklistRowIOS } from './ChecklistScreen';
@@ -30,6 +32,8 @@ let h: TaskScreenHarness;
 let counters: { numberCompleted?: number; numberNotCompleted?: number }[];
 let uploader: FakeUploader;
 let pickers: FakePickers;
+let alerts: FakeAlert;
+let fileSystem: FakeFileSystem;
 
 function Counters() {
   const [state] = useActivity();
@@ -40,10 +44,10 @@ function Counters() {
 beforeEach(() => {
   h = makeTaskScreenHarness();
   counters = [];
-  installFakeAlert();
+  alerts = installFakeAlert();
   uploader = installFakeUploader();
   pickers = installFakePickers();
-  installFakeFileSystem(['/picked/one.png', '/picked/two.png']);
+  fileSystem = installFakeFileSystem(['/picked/one.png', '/picked/two.png']);
   h.answer.Attachments = () => ({ activities: [] });
   closeCard.mockReset();
 });
@@ -108,6 +112,124 @@ describe('the checklist screen', () => {
   });
 });
 
+describe('an add whose insert fails, and files of two adds', () => {
+  // The upload keeps a file's extension only, so the two files of an add differ by their kind.
+  const picked = (name: string) => ({ uri: `/picked/${name}`, path: `/picked/${name}`, type: name.endsWith('.pdf') ? 'application/pdf' : 'image/png', size: 10, name, width: 1, height: 1 });
+  async function pick(user: ReturnType<typeof userEvent.setup>, name: string) {
+    pickers.next.push([picked(name)]);
+    await user.press(screen.getByTestId('checklist-attach'));
+    await user.press(screen.getByTestId('checklist-attach-library'));
+    await wait(20);
+  }
+  async function add(user: ReturnType<typeof userEvent.setup>, text: string) {
+    await user.type(screen.getByTestId('checklist-add-input'), text);
+    await user.press(screen.getByTestId('checklist-add-send'));
+  }
+  const uploadedTo = () => uploader.started.map((r) => [r.url.replace(/^.*\/api\/activity\/([^/]+)\/upload$/, '$1'), r.path.replace(/^.*\//, '')]);
+
+  it.each([['ios', ChecklistRowIOS, 1100], ['android', ChecklistRowAndroid, 2100]] as const)(
+    '%s: the text comes back, the pending row goes, the user is told, and the file waits for the next add',
+    async (_platform, Screen, insertDelay) => {
+      h.answer.EntityList = () => list([entity('a')]);
+      let refuse = true;
+      h.answer.InsertFromRuv = () => {
+        if (refuse) throw new Error('refused');
+        return { insertFromRuv: { _id: 'x' } };
+      };
+      await render(h.wrap(<Screen route={{ params }} />));
+      await wait(10);
+      const user = userEvent.setup();
+      await pick(user, 'one.png');
+      await add(user, 'Buy milk');
+      await wait(insertDelay);
+      expect(alerts.titles()).toEqual(['Error']);
+      expect(screen.getByDisplayValue('Buy milk')).toBeTruthy();
+      // The header counts the rows: the pending one has gone.
+      expect(screen.getByText('Tasks (0 / 1)')).toBeTruthy();
+      expect(uploader.started).toEqual([]);
+      expect(screen.getByTestId('checklist-attach-badge')).toHaveTextContent('1');
+
+      refuse = false;
+      await user.press(screen.getByTestId('checklist-add-send'));
+      await wait(insertDelay);
+      const inserts = sent('InsertFromRuv');
+      expect(inserts.map((v) => v.ruv.msg)).toEqual(['Buy milk', 'Buy milk']);
+      expect(uploadedTo()).toEqual([[inserts[1].ruv._id, expect.stringMatching(/\.png$/)]]);
+    },
+  );
+
+  it('two adds answered together: each file goes to the item it was picked for, once', async () => {
+    installFakeFileSystem(['/picked/one.png', '/picked/two.pdf']);
+    h.answer.EntityList = () => list([entity('a')]);
+    const answers: (() => void)[] = [];
+    h.answer.InsertFromRuv = () => new Promise((r) => answers.push(() => r({ insertFromRuv: { _id: 'x' } })));
+    await render(h.wrap(<ChecklistRowIOS route={{ params }} />));
+    await wait(10);
+    const user = userEvent.setup();
+    await pick(user, 'one.png');
+    await add(user, 'First');
+    await pick(user, 'two.pdf');
+    await add(user, 'Second');
+    await wait(1100);
+    expect(answers).toHaveLength(2);
+    await act(async () => answers.forEach((answer) => answer()));
+    await wait(50);
+    const [first, second] = sent('InsertFromRuv').map((v) => v.ruv._id as string);
+    const uploads = uploadedTo();
+    expect(uploads.map(([item]) => item).sort()).toEqual([first, second].sort());
+    const byItem = Object.fromEntries(uploads);
+    expect([byItem[first], byItem[second]]).toEqual([expect.stringMatching(/\.png$/), expect.stringMatching(/\.pdf$/)]);
+    expect(screen.queryByTestId('checklist-attach-badge')).toBeNull();
+  });
+});
+
+describe('the pickers of the add input', () => {
+  const ON = { eta: true, priority: true, progress: true };
+  let restoreViews: () => void;
+  beforeEach(() => {
+    restoreViews = installFakeTaskViews();
+    h.answer.EntityList = () => list([]);
+    h.answer.InsertFromRuv = () => ({ insertFromRuv: { _id: 'x' } });
+  });
+  afterEach(() => restoreViews());
+
+  async function typeAndPick(switches: typeof ON, typed: string, picker: string, choice: string) {
+    await render(h.wrap(<ChecklistRowIOS route={{ params }} switches={switches} />));
+    await wait(10);
+    const user = userEvent.setup();
+    await fireEvent.changeText(screen.getByTestId('checklist-add-input'), typed);
+    await wait(10);
+    if (!screen.queryByTestId(picker)) return null;
+    await user.press(screen.getByTestId(choice));
+    await wait(10);
+    const stillShown = !!screen.queryByTestId(picker);
+    await user.press(screen.getByTestId('checklist-add-send'));
+    await wait(1100);
+    return { stillShown, sent: sent('InsertFromRuv').map((v) => v.ruv.msg) };
+  }
+
+  it.each([
+    ['a priority', 'Buy [', 'checklist-slider-priority', 'checklist-slider-priority-control-release-30', 'Buy [30] '],
+    ['a priority in place of the one written', 'Buy [10] now [', 'checklist-slider-priority', 'checklist-slider-priority-control-release-75', 'Buy [75] now '],
+    ['a progress', 'Paint %', 'checklist-slider-progress', 'checklist-slider-progress-control-release-75', 'Paint %75 '],
+    ['a due date', 'Call ETA', 'calendar-screen', 'day-2025-03-01', 'Call ETA2025-03-01 '],
+  ])('with its switch on, %s is picked into the text and the picker closes', async (_what, typed, picker, choice, expected) => {
+    expect(await typeAndPick(ON, typed, picker, choice)).toEqual({ stillShown: false, sent: [expected] });
+  });
+
+  it('a picker closed without a pick leaves the text as typed', async () => {
+    expect(await typeAndPick(ON, 'Buy [', 'checklist-slider-priority', 'checklist-slider-priority-close')).toEqual({ stillShown: false, sent: ['Buy ['] });
+  });
+
+  it.each([
+    ['[', 'checklist-slider-priority'],
+    ['%', 'checklist-slider-progress'],
+    ['ETA', 'calendar-screen'],
+  ])('with the compiled-in switches, typing %s opens no picker', async (typed, picker) => {
+    expect(await typeAndPick(configMarkdown, `x ${typed}`, picker, '')).toBeNull();
+  });
+});
+
 describe('the item row', () => {
   const drawRow = (closedOn: number | null = null, onSending = false) =>
     render(h.wrap(<EntityRow _id="I" title="Buy milk" closedOn={closedOn} listId="L" cardId="T" rid="R" attachmentsCount={0} onSending={onSending} />));
@@ -162,5 +284,45 @@ describe('the item row', () => {
     await fireEvent.press(screen.getByTestId('entity-row-send-I'));
     await wait(10);
     expect(sent('UpdateEntity')).toHaveLength(1);
+  });
+
+  describe('saving with a file', () => {
+    async function editWithFile(user: ReturnType<typeof userEvent.setup>) {
+      await drawRow();
+      await user.press(screen.getByTestId('entity-row-edit-I'));
+      pickers.next.push([{ uri: '/picked/one.png', path: '/picked/one.png', type: 'image/png', size: 10, name: 'one.png', width: 1, height: 1 }]);
+      await user.press(screen.getByTestId('checklist-attach'));
+      await user.press(screen.getByTestId('checklist-attach-library'));
+      await wait(20);
+    }
+
+    it('two presses on send while the file is still being copied upload it once', async () => {
+      h.answer.UpdateEntity = () => ({ updateEntity: { success: true } });
+      const user = userEvent.setup();
+      await editWithFile(user);
+      const copy = fileSystem.copy.bind(fileSystem);
+      const held: (() => void)[] = [];
+      fileSystem.copy = (from, to) => new Promise((resolve, reject) => held.push(() => copy(from, to).then(resolve, reject)));
+      await user.press(screen.getByTestId('entity-row-send-I'));
+      await user.press(screen.getByTestId('entity-row-send-I'));
+      await act(async () => held.splice(0).forEach((go) => go()));
+      await wait(20);
+      expect(uploader.started.map((r) => r.url)).toEqual([expect.stringContaining('/api/activity/I/upload')]);
+    });
+
+    it('a refused title brings the old one back with an alert, so the next send does not repeat it', async () => {
+      h.answer.UpdateEntity = () => {
+        throw new Error('refused');
+      };
+      const user = userEvent.setup();
+      await editWithFile(user);
+      await fireEvent.changeText(screen.getByTestId('entity-row-input-I'), 'Buy bread');
+      await fireEvent(screen.getByTestId('entity-row-input-I'), 'blur');
+      await wait(20);
+      expect(alerts.titles()).toEqual(['Error']);
+      await user.press(screen.getByTestId('entity-row-send-I'));
+      await wait(20);
+      expect(sent('UpdateEntity').map((v) => v.ruv.msg)).toEqual(['Buy bread', 'Buy milk']);
+    });
   });
 });

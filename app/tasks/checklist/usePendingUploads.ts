@@ -1,6 +1,6 @@
 // The pending-file uploads of one host (the checklist screen or a row), with the
 // session's boards identity and upload limit, and the edit state it takes files from.
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Logger } from '../../core/Logger';
 import { maxUploadSize } from '../../media';
@@ -15,20 +15,30 @@ export function usePendingUploads(dispatchEditTask: DispatchEditTask, alertOnAbo
   const [{ userUlk, settings }] = useAuth();
   const userId = String(userUlk?._id ?? '');
   const loginToken = String(userUlk?.loginToken ?? '');
+  // Files whose upload has begun stay pending while they are copied: a second save in
+  // that time leaves them to the first, so each file goes once.
+  const inFlight = useRef(new Set<string>());
   return useCallback(
-    (files: readonly PendingFile[], cardId: string) =>
-      uploadPendingFiles(files, cardId, {
-        ...taskUploadDeps(),
-        userUlk: { _id: userId, loginToken },
-        limit: maxUploadSize(settings),
-        removeTaken: (attachmentIds) => dispatchEditTask({ type: 'REMOVE_FILESTEMP', payload: { attachmentIds } }),
-        onAbort: alertOnAbort
-          ? (failure) => {
-              getAlert().alert(t('error-upload-file'), t('an-error-occurred-while-uploading-the-file'));
-              Logger.addLastError('onAbort upload file', failure.error);
-            }
-          : undefined,
-      }),
+    async (pending: readonly PendingFile[], cardId: string) => {
+      const files = pending.filter((f) => !inFlight.current.has(f.attachmentId));
+      files.forEach((f) => inFlight.current.add(f.attachmentId));
+      try {
+        await uploadPendingFiles(files, cardId, {
+          ...taskUploadDeps(),
+          userUlk: { _id: userId, loginToken },
+          limit: maxUploadSize(settings),
+          removeTaken: (attachmentIds) => dispatchEditTask({ type: 'REMOVE_FILESTEMP', payload: { attachmentIds } }),
+          onAbort: alertOnAbort
+            ? (failure) => {
+                getAlert().alert(t('error-upload-file'), t('an-error-occurred-while-uploading-the-file'));
+                Logger.addLastError('onAbort upload file', failure.error);
+              }
+            : undefined,
+        });
+      } finally {
+        files.forEach((f) => inFlight.current.delete(f.attachmentId));
+      }
+    },
     [dispatchEditTask, alertOnAbort, userId, loginToken, settings, t],
   );
 }
