@@ -1,6 +1,9 @@
 import React, { useReducer } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { userEvent } from '@testing-library/react-native';
 import { VideoCall } from './VideoCall';
+import { mapColors } from '../ui/mapColors';
 import { initialJitsiMeetState, JitsiMeetContext, jitsiMeetReducer, type JitsiMeetAction, type JitsiMeetDispatch, type JitsiMeetState } from '../session/callState';
 import { Sdk } from '../server/Sdk';
 import { setDevice } from '../platform/device';
@@ -144,6 +147,45 @@ describe('the ringing layer', () => {
     expect(ringer.sounding).toBe(true);
     await act(async () => dispatch({ type: 'SET_IS_RINGING', payload: { ringing: null } }));
     expect(ringer.sounding).toBe(false);
+  });
+});
+
+describe('the ringing screen', () => {
+  const press = (testID: string) => userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) }).press(screen.getByTestId(testID));
+
+  it('draws the switches with their icons, white while off and in the primary colour while on, and the round buttons with theirs', async () => {
+    await render(<Navigator start={ringing} />);
+    const color = (testID: string) => [screen.getByTestId(testID).props.style].flat(3).reduce((c, s) => (s && typeof s === 'object' && 'color' in s ? s.color : c), undefined);
+    expect([color('ringing-mute-icon'), color('ringing-video-off-icon')]).toEqual(['#ffffff', '#ffffff']);
+    await press('ringing-mute');
+    expect([color('ringing-mute-icon'), color('ringing-video-off-icon')]).toEqual([mapColors.primary, '#ffffff']);
+    expect(screen.getByTestId('ringing-decline-icon')).toBeTruthy();
+    expect(screen.getByTestId('ringing-answer-icon')).toBeTruthy();
+  });
+
+  it.each([
+    [33, { top: 30, bottom: 20 }, 0, 0],
+    [34, { top: 30, bottom: 20 }, 30, 20],
+    [34, { top: 0, bottom: 4 }, 0, 16],
+  ])('Android API %i with insets %j: the caller %i from the top, the buttons %i from the bottom', async (apiLevel, insets, top, bottom) => {
+    installFakeDevice({ platformOS: 'android', apiLevel, getRingVolume: async () => 7 });
+    await render(
+      <SafeAreaInsetsContext.Provider value={{ ...insets, left: 0, right: 0 }}>
+        <Navigator start={ringing} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.getByTestId('ringing-caller-block')).toHaveStyle({ paddingTop: top });
+    expect(screen.getByTestId('ringing-buttons')).toHaveStyle({ paddingBottom: bottom });
+  });
+
+  it('from Android 14 the conference keeps a bottom margin of the larger of the bottom inset and 16', async () => {
+    installFakeDevice({ platformOS: 'android', apiLevel: 34 });
+    await render(
+      <SafeAreaInsetsContext.Provider value={{ top: 0, bottom: 24, left: 0, right: 0 }}>
+        <Navigator start={inConference} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.getByTestId('conference-stage')).toHaveStyle({ marginBottom: 24 });
   });
 });
 
