@@ -21,6 +21,8 @@ import type { DevState } from '../state';
 
 export const MEETING_PREFIX = 'KvMeet_';
 const MAX_MEETINGS = 500;
+/** How many ended meetings are remembered (for the control route); the oldest are forgotten. */
+const MAX_ENDED = 1000;
 const MAX_MEMBERS = 50;
 const MAX_FRAME = 4096;
 const MAX_TEXT = 200;
@@ -119,7 +121,12 @@ class Hub implements MeetingHub {
 
   end(room: string): boolean {
     const meeting = this.meetings.get(room);
+    this.endedRooms.delete(room);
     this.endedRooms.add(room);
+    for (const oldest of this.endedRooms) {
+      if (this.endedRooms.size <= MAX_ENDED) break;
+      this.endedRooms.delete(oldest);
+    }
     if (!meeting) return false;
     this.meetings.delete(room);
     for (const member of meeting.members.values()) {
