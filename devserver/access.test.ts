@@ -113,7 +113,23 @@ async function chatAs(userId: string) {
   return call;
 }
 
-const meeting = async (callId: string) => ((await (await fetch(`${dev.url}/meet/KvMeet_${callId}`)).json()) as { ended: boolean }).ended;
+/** Whether the chat server counts the call as over. */
+const ended = (callId: string) => chatStore(dev.state).calls.find((c) => c._id === callId)?.status === 'ended';
+
+/** A conference in the call's meeting, as the user's meeting page joins it; closing it leaves. */
+async function inMeeting(callId: string, email: string): Promise<() => Promise<void>> {
+  const ws = new WebSocket(`${dev.url.replace('http', 'ws')}/meet/socket?room=${encodeURIComponent(`KvMeet_${callId}`)}`);
+  sockets.push({ close: () => ws.terminate() });
+  await new Promise((resolve) => ws.once('open', resolve));
+  const welcomed = new Promise((resolve) => ws.on('message', (data) => JSON.parse(data.toString()).type === 'welcome' && resolve(true)));
+  ws.send(JSON.stringify({ type: 'join', displayName: email, email }));
+  await welcomed;
+  return () =>
+    new Promise<void>((resolve) => {
+      ws.once('close', () => setTimeout(resolve, 50));
+      ws.close();
+    });
+}
 const invitation = (meetRoomId: string, user: string) => ({ _id: user, conference: { rid: GROUP, roomName: meetRoomId } });
 
 interface Row {
@@ -213,16 +229,16 @@ const rows: Row[] = [
     },
   },
   {
-    route: `GET /meet/KvMeet_<group call>`,
-    caller: "the stage of someone who answered, after the caller hung up",
+    route: `DDP hangUpCall of a group call`,
+    caller: 'its caller, while someone who answered is in its meeting',
     expected: { ended: false },
     run: async () => {
       const alice = await chatAs(ALICE);
       const { call } = await alice('createMeetCall', GROUP);
-      // Demo answered on the ringing screen: the stage asks about the meeting once a second.
-      await meeting(call._id);
+      // Demo answered on the ringing screen: their conference joined the meeting.
+      await inMeeting(call._id, 'demo@mivora.example');
       await alice('hangUpCall', GROUP);
-      return { ended: await meeting(call._id) };
+      return { ended: ended(call._id) };
     },
   },
   {
@@ -285,20 +301,17 @@ describe('and still lets through', () => {
     expect(chatStore(dev.state).invites.filter((i) => i.meetRoomId === call._id).map((i) => i.userId)).toEqual([CAROL, BOB]);
   });
 
-  it('a group meeting ends once no stage asks about it any more; a direct call ends with the hang-up', async () => {
+  it('a group call ends once the last one in its meeting has left; a direct call ends with the hang-up', async () => {
     const alice = await chatAs(ALICE);
     const group = (await alice('createMeetCall', GROUP)).call;
-    await meeting(group._id);
+    const leave = await inMeeting(group._id, 'demo@mivora.example');
     await alice('hangUpCall', GROUP);
-    await wait(1000);
-    expect(await meeting(group._id)).toBe(false);
-    // The stage that asked has closed: after its lease the meeting is over.
-    await wait(3200);
-    expect(await meeting(group._id)).toBe(true);
+    expect(ended(group._id)).toBe(false);
+    await leave();
+    expect(ended(group._id)).toBe(true);
 
     const direct = (await alice('createMeetCall', 'aliceUser02demoUser01')).call;
-    await meeting(direct._id);
     await alice('hangUpCall', 'aliceUser02demoUser01');
-    expect(await meeting(direct._id)).toBe(true);
-  }, 10000);
+    expect(ended(direct._id)).toBe(true);
+  });
 });

@@ -1,5 +1,7 @@
 // Calls in the browser: the devserver rings the demo user, the ringing screen names the
-// caller, answering opens the conference stage, and hanging up tells the server once.
+// caller, answering opens the conference (the devserver's stand-in of the meeting
+// server, through its embedding API), and hanging up tells the server once. Two signed-in
+// browsers meet in one call: each sees the other, a mute, and the end of the meeting.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -43,6 +45,9 @@ async function controlUntil(page: Page, route: string, body: unknown, done: (ans
   return answer;
 }
 
+/** The meeting room the conference screen shows. */
+const roomOf = (page: Page) => page.getByTestId('conference-stage').getAttribute('aria-label');
+
 const ringDemo = (page: Page) => controlUntil(page, '/control/call/ring', { from: 'alice', to: 'demo' }, (a) => a.delivered > 0);
 
 test('a ring from the devserver rings, is answered into the conference and hung up once', async () => {
@@ -58,7 +63,7 @@ test('a ring from the devserver rings, is answered into the conference and hung 
 
   await page.getByTestId('ringing-answer').click();
   await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
-  assert.equal(await page.getByTestId('conference-room').textContent(), `KvMeet_${rung.meetRoomId}`);
+  assert.equal(await roomOf(page), `KvMeet_${rung.meetRoomId}`);
   await page.screenshot({ path: path.join(artifactsDir, 'call-conference.png') });
 
   await page.getByTestId('conference-hangup').click();
@@ -71,7 +76,7 @@ test('a ring from the devserver rings, is answered into the conference and hung 
   await page.close();
 });
 
-test('a call that the other side ends closes the conference stage, with one hangUpCall', async () => {
+test('a call that the other side ends on the chat server closes the conference, with one hangUpCall', async () => {
   // A reset also empties the call log, so this test counts only its own calls.
   await control('/control/reset', {});
   assert.deepEqual(await control('/control/call/log'), { heard: [], rang: [] });
@@ -99,7 +104,7 @@ test("a call placed from a direct room's header reaches the devserver and rings 
   const { heard, rang } = await control('/control/call/log');
   const created = heard.filter((h: { method: string }) => h.method === 'createMeetCall');
   assert.deepEqual(created.map((h: { params: unknown[] }) => h.params[0]), [ALICE_DM]);
-  const meetRoomId = ((await page.getByTestId('conference-room').textContent()) ?? '').replace('KvMeet_', '');
+  const meetRoomId = ((await roomOf(page)) ?? '').replace('KvMeet_', '');
   assert.ok(rang.some((r: { to: string; meetRoomId: string }) => r.to === 'aliceUser02' && r.meetRoomId === meetRoomId));
   await page.screenshot({ path: path.join(artifactsDir, 'call-placed.png') });
 
@@ -129,7 +134,7 @@ test('the calls tab shows the history, rejoins a call, and an invitation from in
 
   await page.getByTestId('call-row-rejoin-call00000001').click();
   await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
-  assert.equal(await page.getByTestId('conference-room').textContent(), 'KvMeet_call00000001');
+  assert.equal(await roomOf(page), 'KvMeet_call00000001');
   assert.equal(await page.getByTestId('title-bar-title').textContent(), 'meet-demo-alice');
   const { heard } = await control('/control/call/log');
   assert.ok(heard.some((h: { method: string; params: unknown[] }) => h.method === 'updateCall' && h.params[0] === 'call00000001'));
@@ -174,4 +179,55 @@ test('a call push opened during a conference shows the incoming-call banner with
   await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
   assert.deepEqual(errors, []);
   await page.close();
+});
+
+test('two users in one call: one places it, the other answers, both see two, a mute is seen, a hang-up ends it for both', async () => {
+  await control('/control/reset', {});
+  const demo = await signedInPage(stack);
+  const alice = await signedInPage(stack, { email: 'alice@mivora.example', password: 'Alice!2024' });
+  await alice.page.getByTestId(`room-row-${ALICE_DM}`).waitFor({ timeout: 30000 });
+  await demo.page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
+  // The user streams are subscribed a moment after the list is drawn: the call goes out once alice can hear it.
+  await alice.page.waitForTimeout(1000);
+  await demo.page.getByTestId('room-audio-call').click({ timeout: 15000 });
+  const count = (page: Page) => page.getByTestId('toolbox-participants-count');
+  await demo.page.waitForFunction(() => document.querySelector('[data-testid="toolbox-participants-count"]')?.textContent === '1', null, { timeout: 15000 });
+
+  await alice.page.getByTestId('ringing-screen').waitFor({ timeout: 15000 });
+  assert.match((await alice.page.getByTestId('ringing-caller').textContent()) ?? '', /demo/i);
+  await alice.page.getByTestId('ringing-answer').click();
+  for (const { page } of [demo, alice]) {
+    await page.waitForFunction(() => document.querySelector('[data-testid="toolbox-participants-count"]')?.textContent === '2', null, { timeout: 15000 });
+    assert.equal(await count(page).textContent(), '2');
+    // The meeting page in the frame draws a tile for each of the two.
+    await page.frameLocator('iframe').locator('[data-testid="meeting-tile"]').nth(1).waitFor({ timeout: 10000 });
+  }
+  assert.equal(await roomOf(demo.page), await roomOf(alice.page));
+  const room = (await roomOf(demo.page)) ?? '';
+  const meeting = await control(`/control/meet/${room}`);
+  assert.deepEqual(meeting.participants.map((p: { userId: string }) => p.userId).sort(), ['aliceUser02', 'demoUser01']);
+
+  // Alice looks at the participants; Demo mutes, and Alice's list shows it.
+  await alice.page.getByTestId('toolbox-participants').click();
+  const muted = alice.page.locator('[data-testid^="participant-audio-"][aria-label="Muted"]');
+  assert.equal(await muted.count(), 0);
+  await demo.page.getByTestId('toolbox-microphone').click();
+  await muted.first().waitFor({ timeout: 10000 });
+  assert.equal(await muted.count(), 1);
+  assert.match((await alice.page.getByTestId('participants-heading').textContent()) ?? '', /\(2\)/);
+  await alice.page.screenshot({ path: path.join(artifactsDir, 'call-two-users.png') });
+  await alice.page.getByTestId('participants-pane-close').click();
+
+  // Alice hangs up; Demo, alone, is at the meeting's end and his layer closes too.
+  await alice.page.getByTestId('conference-hangup').click();
+  await alice.page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
+  await demo.page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 15000 });
+  await demo.page.waitForTimeout(300);
+  const { heard } = await control('/control/call/log');
+  const hangUps = heard.filter((h: { method: string }) => h.method === 'hangUpCall').map((h: { userId: string }) => h.userId);
+  assert.deepEqual(hangUps.sort(), ['aliceUser02', 'demoUser01']);
+  assert.deepEqual(demo.errors, []);
+  assert.deepEqual(alice.errors, []);
+  await demo.page.close();
+  await alice.page.close();
 });

@@ -19,6 +19,9 @@ const ASKED = {
   'android.permission.POST_NOTIFICATIONS': 'the notification permission asked at start-up (app/platform/push.ts)',
   'android.permission.READ_CONTACTS': 'the address book (app/platform/contacts.ts)',
   'android.permission.VIBRATE': 'vibration (app/platform/vibration.ts)',
+  'android.permission.CAMERA': "the meeting page's camera in the web view (app/platform/meetingHost.tsx)",
+  'android.permission.RECORD_AUDIO': "the meeting page's microphone in the web view (app/platform/meetingHost.tsx)",
+  'android.permission.MODIFY_AUDIO_SETTINGS': "the meeting's audio in the web view (app/platform/meetingHost.tsx)",
 };
 
 /** A copy prebuild may write into: it rewrites package.json and adds android/. */

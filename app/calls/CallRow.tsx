@@ -48,8 +48,8 @@ export function CallRow({ item, navigationStack }: CallRowProps) {
   const [call, dispatch] = useJitsiMeet();
   // Made once for the row's life, as the rejoin hands it to the call state.
   const names = useRef(namesOf(item.name)).current;
-  const latest = useRef({ dispatch, ownId: auth.session?.id, isOpenMeet: call.isOpenMeet });
-  latest.current = { dispatch, ownId: auth.session?.id, isOpenMeet: call.isOpenMeet };
+  const latest = useRef({ dispatch, ownId: auth.session?.id, isOpenMeet: call.isOpenMeet, inCall: Boolean(call.isConferenceActive) });
+  latest.current = { dispatch, ownId: auth.session?.id, isOpenMeet: call.isOpenMeet, inCall: Boolean(call.isConferenceActive) };
 
   const deps = useMemo<CallRowDeps>(
     () => ({
@@ -60,6 +60,9 @@ export function CallRow({ item, navigationStack }: CallRowProps) {
       dismissKeyboard: () => Keyboard.dismiss(),
       get ownId() {
         return latest.current.ownId;
+      },
+      get inCall() {
+        return latest.current.inCall;
       },
       now: () => Date.now(),
       setTimeout: (run, ms) => setTimeout(run, ms),

@@ -1,5 +1,5 @@
 import React, { useCallback, useReducer } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { stubChatMethodCall } from '../../test/fakes/chatSdk';
 import { installFakeDevice } from '../../test/fakes/device';
 import { setUpScreenDatabase } from '../../test/screenDatabase';
@@ -129,11 +129,31 @@ describe('the invite-into-call screen', () => {
     expect(keywords.filter((k) => k === '').length).toBeLessThanOrEqual(1);
   });
 
+  it.each([
+    ['its close button', true],
+    ['the back key (the navigator removes it)', false],
+  ])('closed by %s, it brings back the layer and the call bar and clears the add-user flag, once', async (_way, byButton) => {
+    const onClose = jest.fn();
+    await open(onClose);
+    actions = [];
+    if (byButton) await userEvent.setup().press(screen.getByTestId('invite-close'));
+    // The navigator removes the screen either way.
+    await screen.unmount();
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        { type: 'SET_DATA', payload: { isOpenMeet: true } },
+        { type: 'SET_CloseCallProgressAndroid', payload: { callProgessCloseAndroid: true } },
+      ]),
+    );
+    expect(actions.filter((a) => a.type === 'SET_CloseCallProgressAndroid')).toHaveLength(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('closing brings the layer back only while the call still runs', async () => {
     await open();
     await act(async () => hostDispatch({ type: 'RESET_DATA' }));
     actions = [];
-    screen.unmount();
+    await screen.unmount();
     expect(actions).toEqual([]);
   });
 });

@@ -92,9 +92,13 @@ export function InviteUserCall({ route, navigation }: InviteUserCallProps) {
     }
     return () => {
       alive.current = false;
-      // The layer comes back only for a call that still runs: a call that ended meanwhile
-      // would otherwise leave the connecting view over the app.
-      if (hidesLayer && latest.current.call.isConferenceActive) latest.current.dispatch({ type: 'SET_DATA', payload: { isOpenMeet: true } });
+      // However the screen closes (its button, the back key, a gesture), the add-user flag
+      // goes off and the call bar comes back. The layer comes back only for a call that
+      // still runs: a call that ended meanwhile would otherwise leave the connecting view over the app.
+      const { call: now, dispatch: send, params: given } = latest.current;
+      given.onClose?.();
+      if (hidesLayer && now.isConferenceActive) send({ type: 'SET_DATA', payload: { isOpenMeet: true } });
+      if (now.callProgessCloseAndroid === false) send({ type: 'SET_CloseCallProgressAndroid', payload: { callProgessCloseAndroid: true } });
     };
   }, [hidesLayer]);
 
@@ -184,11 +188,8 @@ export function InviteUserCall({ route, navigation }: InviteUserCallProps) {
     if (entry.userId) void ignoreFailure(removeMeetInvite(entry.userId, latest.current.call.meetRoomId ?? ''), 'the tile is already gone');
   };
 
-  const close = () => {
-    navigation.goBack();
-    params.onClose?.();
-    dispatch({ type: 'SET_CloseCallProgressAndroid', payload: { callProgessCloseAndroid: true } });
-  };
+  // Leaving the screen does the rest (the unmount above), as for the back key.
+  const close = () => navigation.goBack();
 
   return (
     <View style={styles.screen} testID="invite-user-call">

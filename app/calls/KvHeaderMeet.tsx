@@ -1,6 +1,6 @@
 // Acts on the call-button flags that the pieces inside the conference screen set:
 // open the call's chat, hide the layer, open the invite screen. Draws nothing.
-import { useEffect, type Dispatch } from 'react';
+import { useEffect, useRef, type Dispatch } from 'react';
 import type { TFunction } from 'i18next';
 import { useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
@@ -39,13 +39,21 @@ export function KvHeaderMeet({ call, buttons, dispatch, dispatchButtons, navOut,
     dispatchButtons({ type: 'SET_DATA', payload: { goBackOn: false } });
   }, [buttons.goBackOn, dispatch, dispatchButtons]);
 
+  // The add-user flag acts only as it turns on: a flag that stayed on (no room or meeting
+  // at its press) must not open the invite screen later by itself, when one arrives.
   const { meetRoomId } = call;
   const inviteRid = call.rid || call.ridForMeetRoomId;
+  const target = useRef({ room, meetRoomId, inviteRid });
+  target.current = { room, meetRoomId, inviteRid };
+  const wasOn = useRef(buttons.partecipantsOn);
   useEffect(() => {
-    if (!buttons.partecipantsOn || !room || !meetRoomId) return;
+    const turnedOn = buttons.partecipantsOn && !wasOn.current;
+    wasOn.current = buttons.partecipantsOn;
+    const { room: callRoom, meetRoomId: meeting, inviteRid: rid } = target.current;
+    if (!turnedOn || !callRoom || !meeting) return;
     dispatchButtons({ type: 'SET_DATA', payload: { partecipantsOn: false } });
-    navOut('InviteUserCall', { meetRoomId, rid: inviteRid, onClose: () => dispatchButtons({ type: 'SET_DATA', payload: { partecipantsOn: false } }) });
-  }, [buttons.partecipantsOn, room, meetRoomId, inviteRid, dispatchButtons, navOut]);
+    navOut('InviteUserCall', { meetRoomId: meeting, rid, onClose: () => dispatchButtons({ type: 'SET_DATA', payload: { partecipantsOn: false } }) });
+  }, [buttons.partecipantsOn, dispatchButtons, navOut]);
 
   return null;
 }

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { randomId } from '../core/ids';
 import { useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
-import { RoomSubscription, useInputMarkdown } from '../room';
+import { composerMentions, RoomSubscription } from '../room';
 import { quickReplyRecord } from './quickReply';
 import { useAuth } from '../session/UserContext';
 import { KvText } from '../ui/KvText';
@@ -26,7 +26,6 @@ export function MessageOptionsModal({ visible, onClose, rid, caller }: MessageOp
   const { width } = useWindowDimensions();
   const [{ session, user }] = useAuth();
   const [, dispatchRoom] = useRoomDetail();
-  const { stateInputMarkdown } = useInputMarkdown();
   const [chosen, setChosen] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const fade = useRef(new Animated.Value(0)).current;
@@ -48,7 +47,7 @@ export function MessageOptionsModal({ visible, onClose, rid, caller }: MessageOp
   const handleMessageSend = async (text: string) => {
     setBusy(true);
     try {
-      const record = quickReplyRecord(randomId(24), text, rid, { id: session?.id, username: user?.username, name: user?.name }, stateInputMarkdown.mentions);
+      const record = quickReplyRecord(randomId(24), text, rid, { id: session?.id, username: user?.username, name: user?.name }, composerMentions());
       await RoomSubscription.onSendMessage(record, null);
       dispatchRoom({
         type: 'SET_DATA_ONSENDMESSAGE',

@@ -3,8 +3,10 @@
 // conference or a ring, and shows it while `isOpenMeet` is true; a fresh layer is
 // mounted for each call.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../core/config';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { Subscription } from '../core/models/Subscription';
@@ -105,6 +107,7 @@ async function setUnread(rid: string): Promise<void> {
 export function VideoCall({ navOut }: { navOut: NavOut }) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [call, dispatch] = useJitsiMeet();
   const [buttons, dispatchButtons] = useCallButton();
   const [{ user }] = useAuth();
@@ -243,13 +246,18 @@ export function VideoCall({ navOut }: { navOut: NavOut }) {
   const Conference = getConference();
   const ringRoom = call.ringing?.room?._id || call.ridForMeetRoomId || '';
   const switchIcon = (on: boolean) => (on ? mapColors.primary : '#ffffff');
+  // Android 14 draws the app under the status and navigation bars.
+  const device = getDevice();
+  const edgeToEdge = device.platformOS === 'android' && (device.apiLevel ?? 0) >= 34;
+  const callerTop = edgeToEdge ? Math.max(insets.top, StatusBar.currentHeight ?? 0) : 0;
+  const bottomClear = edgeToEdge ? Math.max(insets.bottom, 16) : 0;
 
   return (
     <View style={StyleSheet.absoluteFill} testID="video-call">
       <KvHeaderMeet call={call} buttons={buttons} dispatch={dispatch} dispatchButtons={dispatchButtons} navOut={navOut} t={t} />
       {call.ringing && !call.meetRoomId ? (
         <View style={[StyleSheet.absoluteFill, styles.ringing]} testID="ringing-screen">
-          <View style={{ marginTop: height / 5, alignItems: 'center' }}>
+          <View style={{ marginTop: height / 5, paddingTop: callerTop, alignItems: 'center' }} testID="ringing-caller-block">
             <KvText color="white" numberOfLines={2} style={styles.caller} testID="ringing-caller">
               {typeof call.ringing.name === 'string' ? call.ringing.name : ''}
             </KvText>
@@ -258,10 +266,10 @@ export function VideoCall({ navOut }: { navOut: NavOut }) {
           <View style={[styles.row, { bottom: height / 3 }]}>
             {(
               [
-                ['mute', 'audioMuted'],
-                ['video-off', 'videoMuted'],
+                ['mute', 'audioMuted', 'mic-off'],
+                ['video-off', 'videoMuted', 'videocam-off'],
               ] as const
-            ).map(([label, key]) => (
+            ).map(([label, key, icon]) => (
               <Pressable
                 key={key}
                 accessibilityRole="switch"
@@ -270,26 +278,41 @@ export function VideoCall({ navOut }: { navOut: NavOut }) {
                 onPress={() => setSettings((s) => ({ ...s, [key]: !s[key] }))}
                 style={styles.switch}
               >
-                <KvText style={[styles.label, { color: switchIcon(settings[key]) }]}>{t(label)}</KvText>
+                <Ionicons name={icon} size={32} color={switchIcon(settings[key])} testID={`ringing-${label}-icon`} />
+                <KvText color="white" style={styles.label}>
+                  {t(label)}
+                </KvText>
               </Pressable>
             ))}
           </View>
-          <View style={[styles.row, { bottom: height / 6 }]}>
-            <Pressable accessibilityRole="button" testID="ringing-decline" onPress={() => setSheetOpen(true)} style={[styles.round, styles.decline]}>
+          <View style={[styles.row, { bottom: height / 6, paddingBottom: bottomClear }]} testID="ringing-buttons">
+            <View style={styles.roundColumn}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('decline')} testID="ringing-decline" onPress={() => setSheetOpen(true)} style={[styles.round, styles.decline]}>
+                <Ionicons name="close" size={36} color="#ffffff" testID="ringing-decline-icon" />
+              </Pressable>
               <KvText color="white" style={styles.label}>
                 {t('decline')}
               </KvText>
-            </Pressable>
-            <Pressable accessibilityRole="button" testID="ringing-answer" onPress={answer} style={[styles.round, styles.answer]}>
+            </View>
+            <View style={styles.roundColumn}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('answer')} testID="ringing-answer" onPress={answer} style={[styles.round, styles.answer]}>
+                <Ionicons name="call" size={32} color="#ffffff" testID="ringing-answer-icon" />
+              </Pressable>
               <KvText color="white" style={styles.label}>
                 {t('answer')}
               </KvText>
-            </Pressable>
+            </View>
           </View>
         </View>
       ) : null}
       {options && !settings.leaving ? (
-        <Conference ref={conference} options={options} events={{ onReadyToClose, onConferenceJoined }} style={StyleSheet.absoluteFill} pieces={conferencePieces} />
+        <Conference
+          ref={conference}
+          options={options}
+          events={{ onReadyToClose, onConferenceJoined }}
+          style={[StyleSheet.absoluteFill, edgeToEdge ? { marginBottom: bottomClear } : null]}
+          pieces={conferencePieces}
+        />
       ) : null}
       {settings.leaving ? (
         <View style={[StyleSheet.absoluteFill, styles.leaving]} testID="leaving-call">
@@ -308,7 +331,8 @@ const styles = StyleSheet.create({
   subtitle: { color: '#cccccc', marginTop: 8 },
   row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-evenly' },
   switch: { alignItems: 'center', padding: 8 },
-  label: { textTransform: 'capitalize' },
+  label: { textTransform: 'capitalize', marginTop: 8 },
+  roundColumn: { alignItems: 'center' },
   round: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   decline: { backgroundColor: '#e53935' },
   answer: { backgroundColor: mapColors.primary },

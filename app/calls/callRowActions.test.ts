@@ -145,3 +145,14 @@ describe('the call actions', () => {
     expect(h.timers).toEqual([]);
   });
 });
+
+describe('placing a call while a conference runs', () => {
+  it.each(['video', 'audio'] as const)('a new %s call says why it is refused, before the microphone, the consent or any request', async (kind) => {
+    const h = harness({ status: 'declined' });
+    const check = jest.spyOn(h.permissions, 'check');
+    await placeCall(kind, entry, { ...h.deps, inCall: true });
+    expect(h.alert.titles()).toEqual(['call-in-progress']);
+    expect([check.mock.calls, h.permissions.requests, h.posts, h.actions]).toEqual([[], [], [], []]);
+  });
+});
+

@@ -4,7 +4,7 @@
 import type { AlertService } from '../platform/alert';
 import type { MeetCallRecord } from '../server/services';
 import type { JitsiMeetDispatch } from '../session/callState';
-import { microphoneStep, type CallKind, type CallPermissionDeps } from '../ui/callPermission';
+import { microphoneStep, refusedWhileInCall, type CallKind, type CallPermissionDeps } from '../ui/callPermission';
 
 /** The rejoin waits this long after its reset, so the previous call layer is gone first. */
 export const REJOIN_DELAY_MS = 800;
@@ -18,6 +18,8 @@ export interface CallRowDeps extends CallPermissionDeps {
   ownId: string | null | undefined;
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
+  /** A conference runs: a new call is refused. */
+  inCall?: boolean;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -86,6 +88,7 @@ export function callAction(kind: CallKind, item: MeetCallRecord, names: string[]
 
 /** A new video or audio call to the entry's room. */
 export async function placeCall(kind: 'video' | 'audio', item: MeetCallRecord, deps: CallRowDeps): Promise<void> {
+  if (refusedWhileInCall(deps.inCall, deps)) return;
   if (!(await microphoneStep(kind, deps))) return;
   await contactGate(item.rid, deps, () => deps.dispatch(callAction(kind, item, [])));
 }

@@ -63,7 +63,7 @@ export function ScrollBottomSheetComponent({ route, navigation }: ScrollBottomSh
   const inTab = route.params?.hideCancelContacts === true;
   const insets = useSafeAreaInsets();
   const [auth] = useAuth();
-  const [{ isOpenMeet }, dispatchCall] = useJitsiMeet();
+  const [{ isOpenMeet, isConferenceActive }, dispatchCall] = useJitsiMeet();
   const [, dispatchRoom] = useRoomDetail();
   const { stateScrollBottomSheet: state, dispatchScrollBottomSheet: dispatch } = useScrollBottomSheet();
   const [marks, setMarks] = useState<SearchMarks>(initialMarks);
@@ -268,9 +268,10 @@ export function ScrollBottomSheetComponent({ route, navigation }: ScrollBottomSh
         ownId: latest.current.auth.session?.id,
         directory: userDirectory,
         dispatchCall,
+        inCall: Boolean(isConferenceActive),
       });
     },
-    [dispatchCall],
+    [dispatchCall, isConferenceActive],
   );
 
   const leaveInvite = useCallback(() => {
@@ -324,7 +325,7 @@ export function ScrollBottomSheetComponent({ route, navigation }: ScrollBottomSh
         return opens;
       }}
       onCreate={(typedName) => void createPressed(state.arrayUsers, typedName, { createPrivateGroup, openRoom, dispatch, running: creating })}
-      onGroupCall={() => void groupCall(state.arrayUsersCall, { createMeetGroup, dispatchCall, closeSheet })}
+      onGroupCall={() => void groupCall(state.arrayUsersCall, { createMeetGroup, dispatchCall, closeSheet, inCall: Boolean(isConferenceActive) })}
       onSendEmail={(typed, clearField) => {
         void sendEmailInvitation(typed, (email) => inviteUserFromMobile({ email, t: 'd' }), () => {
           emailTimer.current = setTimeout(() => {

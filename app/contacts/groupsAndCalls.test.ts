@@ -218,3 +218,18 @@ describe('calls', () => {
     expect(dispatchCall).not.toHaveBeenCalled();
   });
 });
+
+describe('calls while a conference runs', () => {
+  it('a row call and a group call say why they are refused, before any room is made or permission asked', async () => {
+    const alert = installFakeAlert();
+    const permissions = installFakePermissions();
+    const dispatchCall = jest.fn();
+    const createNewRoom = jest.fn(async () => ({ rid: 'ownIDbo' }));
+    const createMeetGroup = jest.fn(async () => ({ rid: 'G1' }));
+    await rowCall('video', { username: 'bo' }, { createNewRoom, ownId: 'ownID', directory: directory().dir, dispatchCall, inCall: true });
+    await groupCall(['a', 'b'], { createMeetGroup, dispatchCall, closeSheet: () => undefined, inCall: true });
+    expect(alert.titles()).toEqual(['Call in progress', 'Call in progress']);
+    expect([createNewRoom.mock.calls, createMeetGroup.mock.calls, dispatchCall.mock.calls, permissions.requests]).toEqual([[], [], [], []]);
+  });
+});
+

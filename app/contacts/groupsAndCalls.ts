@@ -8,6 +8,7 @@ import { getPermissions, type PermissionState } from '../platform/permissions';
 import type { JitsiMeetAction } from '../session/callState';
 import type { FabChatAction, SelectedUser } from './fabChatState';
 import { pickerDisplayName, type PickerUser } from './pickerRules';
+import { refusedWhileInCall } from '../ui/callPermission';
 
 const t = (key: string) => i18n.t(key);
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -164,10 +165,13 @@ export interface CallDeps {
   ownId: string | null | undefined;
   directory: ConsentDirectory;
   dispatchCall(action: JitsiMeetAction): void;
+  /** A conference runs: a new call is refused. */
+  inCall?: boolean;
 }
 
 /** A row's video or audio button. */
 export async function rowCall(kind: 'video' | 'audio', record: PickerUser, deps: CallDeps): Promise<void> {
+  if (refusedWhileInCall(deps.inCall, { alert: getAlert(), t })) return;
   let rid: unknown;
   try {
     rid = (await deps.createNewRoom(record.username ?? ''))?.rid;
@@ -193,10 +197,13 @@ export interface GroupCallDeps {
   createMeetGroup(q: { users: string[] }): Promise<{ rid?: unknown } | null | undefined>;
   dispatchCall(action: JitsiMeetAction): void;
   closeSheet(): void;
+  /** A conference runs: a new call is refused. */
+  inCall?: boolean;
 }
 
 /** "call" in group mode: the call room first, then the microphone, then the call. */
 export async function groupCall(usernames: readonly string[], deps: GroupCallDeps): Promise<void> {
+  if (refusedWhileInCall(deps.inCall, { alert: getAlert(), t })) return;
   if (!selectionOrAlert(usernames)) return;
   let answer;
   try {

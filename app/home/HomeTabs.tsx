@@ -133,16 +133,25 @@ export function StackTabHome({ navigation, route, notifications = Notifications,
     };
   }, [username, permission, os, notifications]);
 
-  // Each record of a call push opened during a call is cleared 15000 ms after it
-  // came; a newer record starts the time again, so its banner is not cut short.
+  // Each record of a call push opened during a call starts a clear 15000 ms later; a
+  // newer record does not cancel it: the clear takes whatever record is there then.
+  const bannerTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    if (!notificationCallInProgress) return undefined;
-    const timer = setTimeout(
-      () => latest.current.dispatchCall({ type: 'SET_IS_OPEN_NOTIFICATION_CALL_IN_PROGRESS', payload: { notificationCallInProgress: null } }),
-      CALL_BANNER_CLEAR_DELAY,
-    );
-    return () => clearTimeout(timer);
+    if (!notificationCallInProgress) return;
+    const timers = bannerTimers.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      latest.current.dispatchCall({ type: 'SET_IS_OPEN_NOTIFICATION_CALL_IN_PROGRESS', payload: { notificationCallInProgress: null } });
+    }, CALL_BANNER_CLEAR_DELAY);
+    timers.add(timer);
   }, [notificationCallInProgress]);
+  useEffect(() => {
+    const timers = bannerTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   const deepLink = route?.params?.deepLink;
   useEffect(() => {

@@ -1,21 +1,18 @@
 // The conference screen. The call layer hands it the meeting (server, room, start
 // settings, user information, feature flags), two handlers and the app's own pieces of
-// the screen, and leaves through `close`. This build draws a stage of its own, over its
-// own store (conferenceStage.tsx), that reports joining at once and ready-to-close when
-// the local user leaves; the phone's conference SDK is not in it.
+// the screen, and leaves through `close`. The meeting is the server's own client, drawn
+// by the meeting host (meetingHost.tsx: a web view on the phone, the embedding API in
+// the browser); the app draws its title bar, toolbar, participants pane and sheets
+// around it, over a store that the meeting's events fill (meetingApi.ts). Joined and
+// ready to close are the meeting's own events; ready to close is reported once.
 // Replaced in tests with setConference().
-import React, { forwardRef, useEffect, useImperativeHandle, useRef, useSyncExternalStore, type ComponentType, type Ref } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type ComponentType, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { initialStageState, isLocalModerator, StageContext, StageStore } from './conferenceStage';
-import { getConferenceServer } from './conferenceServer';
+import { initialStageState, isLocalModerator, stageText, StageContext, StageStore } from './conferenceStage';
+import { connectMeeting, type ConferenceOptions, type MeetingApi } from './meetingApi';
+import { getMeetingHost } from './meetingHost';
 
-export interface ConferenceOptions {
-  serverURL: string;
-  room: string;
-  config: { startWithAudioMuted: boolean; startWithVideoMuted: boolean; startAudioOnly: boolean };
-  userInfo: { displayName: string; email: string; avatarURL: string };
-  flags: Record<string, boolean>;
-}
+export type { ConferenceOptions } from './meetingApi';
 
 export interface ConferenceEvents {
   onReadyToClose(): void;
@@ -27,7 +24,7 @@ export interface ConferenceHandle {
   close(): void;
 }
 
-/** The pieces of the conference screen that the app puts in place of the conference's own, under their names. */
+/** The pieces of the conference screen that the app draws around the meeting, under their names. */
 export interface StagePieces {
   TitleBar: ComponentType<{ _createOnPress?: (label: string) => (() => void) | undefined }>;
   Toolbox: ComponentType;
@@ -43,7 +40,7 @@ export interface ConferenceViewProps {
   events: ConferenceEvents;
   style?: StyleProp<ViewStyle>;
   pieces?: StagePieces;
-  /** The stage's store; made from the options when not given (tests and tools give their own). */
+  /** The screen's store; made from the options when not given (tests and tools give their own). */
   stage?: StageStore;
 }
 
@@ -51,11 +48,12 @@ export type ConferenceView = ComponentType<ConferenceViewProps & { ref?: Ref<Con
 
 function stageFor(options: ConferenceOptions, width: number): StageStore {
   const { config } = options;
+  // Until the meeting names the local participant, the screen shows the user under a placeholder id.
   return new StageStore(
     initialStageState({
       clientWidth: width,
       participants: {
-        local: { id: 'local', name: options.userInfo.displayName, local: true, moderator: true, audio: config.startWithAudioMuted ? 'Muted' : 'Unmuted', avatarURL: options.userInfo.avatarURL },
+        local: { id: 'local', name: options.userInfo.displayName, local: true, audio: config.startWithAudioMuted ? 'Muted' : 'Unmuted', avatarURL: options.userInfo.avatarURL },
       },
       flags: options.flags,
       audioMuted: config.startWithAudioMuted,
@@ -75,7 +73,20 @@ function StageSheets({ pieces, store }: { pieces: StagePieces; store: StageStore
       <View style={styles.sheet}>
         {sheet.kind === 'overflow' ? <OverflowMenu /> : null}
         {sheet.kind === 'remote' ? <RemoteVideoMenu participantId={sheet.participantId} fromThumbnail={sheet.fromThumbnail} /> : null}
-        {sheet.kind !== 'overflow' && sheet.kind !== 'remote' ? (
+        {sheet.kind === 'muteAll' ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="stage-sheet-muteAll"
+            style={styles.plainSheet}
+            onPress={() => {
+              store.command('muteEveryone', 'audio');
+              store.openSheet(null);
+            }}
+          >
+            <Text style={styles.text}>{stageText('participantsPane.actions.muteAll')}</Text>
+          </Pressable>
+        ) : null}
+        {sheet.kind !== 'overflow' && sheet.kind !== 'remote' && sheet.kind !== 'muteAll' ? (
           <Pressable accessibilityRole="button" testID={`stage-sheet-${sheet.kind}`} style={styles.plainSheet} onPress={() => store.openSheet(null)}>
             <Text style={styles.text}>{sheet.kind}</Text>
           </Pressable>
@@ -103,7 +114,7 @@ function ParticipantsScreen({ pieces, store }: { pieces: StagePieces; store: Sta
   );
 }
 
-const Stage = forwardRef<ConferenceHandle, ConferenceViewProps>(function ConferenceStage({ options, events, style, pieces, stage: given }, ref) {
+const Conference = forwardRef<ConferenceHandle, ConferenceViewProps>(function ConferenceScreen({ options, events, style, pieces, stage: given }, ref) {
   const latest = useRef(events);
   latest.current = events;
   const closed = useRef(false);
@@ -111,23 +122,23 @@ const Stage = forwardRef<ConferenceHandle, ConferenceViewProps>(function Confere
   const store = useRef<StageStore | null>(null);
   if (!store.current) store.current = given ?? stageFor(options, width);
   const stage = store.current;
+  const [meeting, setMeeting] = useState<MeetingApi | null>(null);
+  const Host = getMeetingHost();
+
   useImperativeHandle(ref, () => ({
     close() {
+      // Ready to close has come: nothing more goes to the meeting, which the unmount leaves.
       closed.current = true;
+      stage.setCommandSink(null);
     },
   }));
   useEffect(() => {
-    const joined = setTimeout(() => {
-      stage.update({ startTime: Date.now() });
-      latest.current.onConferenceJoined();
-    }, 0);
-    return () => clearTimeout(joined);
-  }, [stage]);
+    if (!meeting) return undefined;
+    return connectMeeting(meeting, stage, { onConferenceJoined: () => latest.current.onConferenceJoined() });
+  }, [meeting, stage]);
   useEffect(() => {
     stage.update({ clientWidth: width });
   }, [stage, width]);
-  // A meeting that ends on the other side closes the screen as leaving does.
-  useEffect(() => getConferenceServer().watch(options.serverURL, options.room, () => stage.leave()), [stage, options.serverURL, options.room]);
   useEffect(
     () =>
       stage.subscribe(() => {
@@ -138,33 +149,20 @@ const Stage = forwardRef<ConferenceHandle, ConferenceViewProps>(function Confere
       }),
     [stage],
   );
-  const video = (
-    <View style={styles.video}>
-      <Text style={styles.text} testID="conference-room">
-        {options.room}
-      </Text>
-      <Text style={styles.text}>{options.userInfo.displayName}</Text>
-    </View>
-  );
-  if (!pieces) {
-    return (
-      <View style={[styles.stage, style]} testID="conference-stage">
-        {video}
-        <Pressable accessibilityRole="button" accessibilityLabel="Hang up" testID="conference-hangup" style={styles.hangUp} onPress={() => stage.leave()}>
-          <Text style={styles.text}>Hang up</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  const { TitleBar, Toolbox } = pieces;
+
+  const host = <Host options={options} onApi={setMeeting} style={styles.fill} />;
   return (
     <StageContext.Provider value={stage}>
-      <View style={[styles.stage, style]} testID="conference-stage">
-        <TitleBar _createOnPress={() => undefined} />
-        {video}
-        <Toolbox />
-        <ParticipantsScreen pieces={pieces} store={stage} />
-        <StageSheets pieces={pieces} store={stage} />
+      <View style={[styles.stage, style]} testID="conference-stage" accessibilityLabel={options.room}>
+        {pieces ? <pieces.TitleBar _createOnPress={() => undefined} /> : null}
+        {host}
+        {pieces ? (
+          <>
+            <pieces.Toolbox />
+            <ParticipantsScreen pieces={pieces} store={stage} />
+            <StageSheets pieces={pieces} store={stage} />
+          </>
+        ) : null}
       </View>
     </StageContext.Provider>
   );
@@ -173,10 +171,10 @@ const Stage = forwardRef<ConferenceHandle, ConferenceViewProps>(function Confere
 let current: ConferenceView | null = null;
 
 export function getConference(): ConferenceView {
-  return current ?? (Stage as ConferenceView);
+  return current ?? (Conference as ConferenceView);
 }
 
-/** Replace the conference screen (tests, tools). Passing null goes back to the stage. */
+/** Replace the conference screen (tests, tools). Passing null goes back to the meeting server's. */
 export function setConference(view: ConferenceView | null): void {
   current = view;
 }
@@ -184,12 +182,10 @@ export function setConference(view: ConferenceView | null): void {
 const styles = StyleSheet.create({
   stage: { flex: 1, backgroundColor: '#101010' },
   fill: { flex: 1 },
-  video: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   plainSheet: { backgroundColor: '#1E1E1E', padding: 24 },
   pane: { backgroundColor: '#040404' },
   paneClose: { alignSelf: 'flex-end', padding: 16 },
   text: { color: '#ffffff', margin: 8 },
-  hangUp: { marginTop: 24, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24, backgroundColor: '#d32f2f' },
 });

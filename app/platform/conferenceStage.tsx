@@ -1,8 +1,10 @@
-// The conference stage's own store: what the conference screen knows of a running
-// meeting (its participants and their roles, the local user's media, the screen's width,
-// the feature flags and configuration, the open sheets) and the texts it shows. The
-// app's pieces drawn inside the conference screen read it through useStage() and act
-// through the store, as they would through the conference SDK's state.
+// The conference screen's store: what it knows of a running meeting (its participants
+// and their roles, the local user's media, the screen's width, the feature flags and
+// configuration, the open sheets) and the texts it shows. The meeting server's events
+// fill it (meetingApi.ts); the app's pieces drawn around the meeting read it through
+// useStage(), change what is only the screen's own (sheets, the pane) in it, and send
+// what the meeting must hear (mute, camera, hang-up, moderation) as commands through it:
+// the meeting's answer comes back as events.
 import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 
 /** The audio state of a participant, as the conference names it. */
@@ -105,9 +107,13 @@ export function initialStageState(patch: Partial<StageState> = {}): StageState {
   };
 }
 
+/** Where the store sends the meeting's commands (the embedding API's `executeCommand`). */
+export type MeetingCommandSink = (name: string, ...args: unknown[]) => void;
+
 export class StageStore {
   private state: StageState;
   private readonly listeners = new Set<() => void>();
+  private sink: MeetingCommandSink | null = null;
 
   constructor(state: StageState = initialStageState()) {
     this.state = state;
@@ -133,6 +139,25 @@ export class StageStore {
   /** Leaves the meeting: once. */
   leave(): void {
     if (!this.state.left) this.update({ left: true, sheet: null });
+  }
+
+  /** Connects the meeting's commands; null disconnects them. */
+  setCommandSink(sink: MeetingCommandSink | null): void {
+    this.sink = sink;
+  }
+
+  /** Sends a command to the meeting; without a meeting it goes nowhere. */
+  command(name: string, ...args: unknown[]): void {
+    this.sink?.(name, ...args);
+  }
+
+  /**
+   * The hang-up button: a joined meeting is asked to hang up and answers with ready to
+   * close; before it has joined (or when it never loaded) the screen leaves by itself.
+   */
+  hangUp(): void {
+    if (this.sink && this.state.startTime !== null && !this.state.left) this.sink('hangup');
+    else this.leave();
   }
 }
 

@@ -96,11 +96,31 @@ function createDeviceService(): DeviceService {
       return '';
     },
     getLocaleIdentifier: localeIdentifier,
-    // No installed module reads the ring volume: unknown, so the ringtone plays.
+    // Android tells its ringer mode and ring volume; elsewhere the ring volume is unknown.
     async getRingVolume() {
-      return null;
+      if (Platform.OS !== 'android') return null;
+      // Loaded on first use: the module starts its native event emitters when it loads.
+      return readRingVolume(require('react-native-volume-manager') as RingerModule);
     },
   };
+}
+
+/** What the ring volume is read from (react-native-volume-manager's Android calls). */
+export interface RingerModule {
+  RINGER_MODE: { silent: number; vibrate: number; normal: number };
+  getRingerMode(): Promise<number | undefined>;
+  getVolume(): Promise<{ volume: number; ring?: number }>;
+}
+
+/**
+ * 0 while the phone is on silent or vibrate, whatever its ring volume; otherwise the ring
+ * volume (0 to 1), or null when the system does not give one.
+ */
+export async function readRingVolume(lib: RingerModule): Promise<number | null> {
+  const mode = await lib.getRingerMode();
+  if (mode === lib.RINGER_MODE.silent || mode === lib.RINGER_MODE.vibrate) return 0;
+  const { ring } = await lib.getVolume();
+  return typeof ring === 'number' && Number.isFinite(ring) ? Math.max(0, ring) : null;
 }
 
 let current: DeviceService | null = null;

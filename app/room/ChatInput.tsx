@@ -37,6 +37,7 @@ import {
 import { InputMarkdown } from './InputMarkdown';
 import { joinPieces } from './markup/markupBuild';
 import { useInputMarkdown } from './markup/inputMarkdownState';
+import { useShareComposerMentions } from './markup/composerMentions';
 import { MessageReply } from './MessageReply';
 import { RoomSubscription } from './RoomSubscription';
 import { SliderButton, type SliderIcon } from './SliderButton';
@@ -62,6 +63,7 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
   const [{ messageEdit, replyActive, replyMessage, selectedMarkDownUsernameChatInput }, dispatchRoomDetail] = useRoomDetail();
   const [{ isConferenceActive }] = useJitsiMeet();
   const { stateInputMarkdown: state, dispatchInputMarkdown: dispatch } = useInputMarkdown();
+  useShareComposerMentions(state.mentions);
   const sending = useRef(false);
   const draftLoaded = useRef(false);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

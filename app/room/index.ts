@@ -6,6 +6,7 @@ export { BareMessageList } from './BareMessageList';
 export { MarkDownSearchScreen } from './MarkDownSearchScreen';
 export { InputMarkdown } from './InputMarkdown';
 export { useInputMarkdown, type InputMarkdownState } from './markup/inputMarkdownState';
+export { composerMentions } from './markup/composerMentions';
 export { build, prepareStructureData, type MentionChoice, type StructureData } from './markup/markupBuild';
 export { markupCheck, markupClean } from './markup/taskTitleMarkup';
 export { ComposerUploadProvider, type PastedPictureUpload, type StartUploadImage } from './composerUpload';

@@ -22,7 +22,7 @@ import { ImageZoomView } from '../ui/ImageZoomView';
 import { KvAvatar } from '../ui/KvAvatar';
 import { KvText } from '../ui/KvText';
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
-import { deviceCallPermissionDeps, microphoneStep } from '../ui/callPermission';
+import { deviceCallPermissionDeps, microphoneStep, refusedWhileInCall } from '../ui/callPermission';
 import { mapColors } from '../ui/mapColors';
 import { mapImages, ART_FILL } from '../ui/mapImages';
 import { utilityGetRoomType } from '../ui/roomKinds';
@@ -85,7 +85,7 @@ export function ChatProfileScreen({ row: first, params, navigation }: { row: Row
   const insets = useSafeAreaInsets();
   const [{ user }] = useAuth();
   const [{ members }] = useRoomDetail();
-  const [, dispatchCall] = useJitsiMeet();
+  const [{ isConferenceActive }, dispatchCall] = useJitsiMeet();
   const { isFavorite, isPending, addFavorite, removeFavorite } = useFavorites();
   const apollo = useContext(getApolloContext()).client;
   const [zoom, setZoom] = useState(false);
@@ -102,10 +102,12 @@ export function ChatProfileScreen({ row: first, params, navigation }: { row: Row
   const sessionToken = String(user?.sessionToken ?? '');
 
   const audioCall = async () => {
+    if (refusedWhileInCall(isConferenceActive, { alert: getAlert(), t })) return;
     if (!(await microphoneStep('audio', deviceCallPermissionDeps(t)))) return;
     dispatchCall({ type: 'SET_DATA_CALLONLY', payload: { callName: title, isOpenMeet: true, type: 'video', rid, videoMuted: true } } as never);
   };
   const videoCall = async () => {
+    if (refusedWhileInCall(isConferenceActive, { alert: getAlert(), t })) return;
     if (!(await videoCallPermitted(getDevice().platformOS, deviceCallPermissionDeps(t)))) return;
     dispatchCall({ type: 'SET_DATA_VIDEOCAM', payload: { callName: title, isOpenMeet: true, type: 'video', rid } } as never);
   };

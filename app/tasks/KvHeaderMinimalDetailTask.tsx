@@ -21,6 +21,7 @@ import { mapColors } from '../ui/mapColors';
 import { mapImages, ART_FILL } from '../ui/mapImages';
 import { MUTATION_INVITE } from './graphql';
 import { checkCallPermission } from './headerRules';
+import { refusedWhileInCall } from '../ui/callPermission';
 import { shareTaskInvitation, type InviteAnswer } from '../ui/taskInvitation';
 import { taskHeaderStyles } from './KvHeaderMinimalTask';
 
@@ -64,20 +65,24 @@ export function KvHeaderMinimalDetailTask(props: KvHeaderMinimalDetailTaskProps)
     {
       key: 'audio-call',
       label: t('audio-call'),
-      run: () =>
+      run: () => {
+        if (refusedWhileInCall(call.isConferenceActive, deps)) return;
         void checkCallPermission('audio', {
           ...deps,
           start: () => dispatchCall({ type: 'SET_DATA_CALLONLY', payload: { callName: title, isOpenMeet: true, type: 'video', rid, videoMuted: true } }),
-        }),
+        });
+      },
     },
     {
       key: 'video-call',
       label: t('video-call'),
-      run: () =>
+      run: () => {
+        if (refusedWhileInCall(call.isConferenceActive, deps)) return;
         void checkCallPermission('video', {
           ...deps,
           start: () => dispatchCall({ type: 'SET_DATA_VIDEOCAM', payload: { callName: title, isOpenMeet: true, type: 'video', rid } }),
-        }),
+        });
+      },
     },
     {
       key: 'chat',

@@ -55,6 +55,17 @@ export function alertOpenSettings(deps: Omit<CallPermissionDeps, 'permissions'>,
   ]);
 }
 
+/**
+ * One call runs at a time: a call placed while a conference runs is refused, and the user
+ * is told so before anything is asked or sent (a permission, a consent change, a new room).
+ * True when refused.
+ */
+export function refusedWhileInCall(inCall: unknown, deps: { alert: AlertService; t: (key: string) => string }): boolean {
+  if (!inCall) return false;
+  deps.alert.alert(deps.t('call-in-progress'));
+  return true;
+}
+
 /** Resolves true when the call may go on. */
 export async function microphoneStep(kind: CallKind, deps: CallPermissionDeps): Promise<boolean> {
   let state;

@@ -96,6 +96,8 @@ export const DEMO_ENTITIES: readonly BoardsEntity[] = [
     members: ['demoUser01', 'aliceUser02'],
     userId: 'aliceUser02',
     meta: { _id: 'metaCard0001', description: 'Everything the launch needs', roomId: 'taskRoom00001' },
+    // A task of a board, not a quick task: the lists of quick tasks two users share leave it out.
+    parents: [{ id: 'boardLaunch01', listId: 'listLaunch01', title: 'Launch', isMain: true, archived: false }],
   },
   {
     _id: 'entityDemo002',

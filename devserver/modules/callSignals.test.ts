@@ -69,12 +69,12 @@ describe('call signals', () => {
     const frame = await demo.ring();
     expect(frame.fields.eventName).toBe(`${DEMO}/meet/new`);
     expect(frame.fields.args[0]).toMatchObject({ meetRoomId, room: { _id: ALICE_DM }, user: { username: 'alice' }, userId: expect.any(String) });
-    const meeting = () => fetch(`${server.dev.url}/meet/KvMeet_${meetRoomId}`).then((r) => r.json());
-    expect(await meeting()).toEqual({ room: `KvMeet_${meetRoomId}`, ended: false });
+    const meeting = () => control(server.dev, `/control/meet/KvMeet_${meetRoomId}`).then((r) => r.json());
+    expect(await meeting()).toEqual({ room: `KvMeet_${meetRoomId}`, ended: false, participants: [] });
     const ended = await control(server.dev, '/control/call/end', { meetRoomId });
     expect(await ended.json()).toEqual({ ok: true, status: 'ended' });
-    // The conference server tells the stage that the meeting is over.
-    expect(await meeting()).toEqual({ room: `KvMeet_${meetRoomId}`, ended: true });
+    // The conference server's meeting of that call is over.
+    expect(await meeting()).toEqual({ room: `KvMeet_${meetRoomId}`, ended: true, participants: [] });
   });
 
   it('a call placed by the demo user rings the other member; joins go by the meeting id; every call method is logged', async () => {

@@ -10,15 +10,16 @@
 //   POST /control/call/invite {meetRoomId, user, status?}: the invitation of `user` (id or
 //     name) into that call takes `status` (none clears it), as the invited person's phone
 //     would report it; the call's members watching it hear "changed";
-//   GET /meet/<room>: the conference server's answer whether the meeting "KvMeet_<id>"
-//     has ended ({room, ended}); the browser's conference stage asks it;
 //   GET /control/call/log: the call methods heard ({method, userId, params}), oldest
 //     first, and the rings sent ({to, meetRoomId, rid}). A devserver reset clears it.
+// A call that ends on the chat server ends its meeting "KvMeet_<id>" on the conference
+// server's stand-in (meetings.ts) for whoever is still in it.
 // An invitation ("joinUser") rings the invited person; when it moves a direct call to a
 // call group, the call's members hear "<userId>/meet/call" with the group's `rid`.
 import { sendJson } from '../http';
 import type { SeedUser } from '../state';
-import { chatStore, inviteEvent, leaveCall, newId, stageSeen, type ChatRoom, type MeetCall } from './chat';
+import { chatStore, inviteEvent, joinCall, leaveCall, newId, type ChatRoom, type MeetCall } from './chat';
+import { meetingHub, MEETING_PREFIX } from './meetings';
 import { ddpOf, DdpError, type DdpSession, type MethodHandler } from './ddp';
 import { NOTIFY_USER_STREAM } from './session';
 import type { DevModuleContext } from '../context';
@@ -73,12 +74,42 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
     return delivered;
   }
 
+  const roomOfCall = (call: MeetCall) => store().rooms.find((r) => r._id === call.rid);
+
+  function hangUp(call: MeetCall, user: SeedUser): void {
+    leaveCall(call, user._id, roomOfCall(call));
+    endMeetingsOf([call]);
+  }
+
+  /** The meetings of calls that have just ended end too. */
+  function endMeetingsOf(calls: MeetCall[]): void {
+    for (const call of calls) if (call.status === 'ended') meetingHub(state).end(MEETING_PREFIX + call._id);
+  }
+
+  // Who is in a call is who is in its meeting: people who answered a ring join the
+  // conference without telling the chat server, and count from their join on; the
+  // call ends once the last of them has left.
+  meetingHub(state).onChange((change) => {
+    const call = store().calls.find((c) => c._id === change.meetRoomId && c.status !== 'ended');
+    const userId = change.participant.userId;
+    if (!call || !userId) return;
+    if (change.kind === 'joined') joinCall(call, userId);
+    else {
+      leaveCall(call, userId, roomOfCall(call));
+      endMeetingsOf([call]);
+    }
+  });
+
   for (const name of LOGGED) {
     const original = chat.methodHandler(name) as MethodHandler | undefined;
     if (!original) throw new Error(`the chat module has no method ${name}`);
     chat.method(name, async (params, session) => {
       keep(heard, { method: name, userId: session.data.userId, params });
-      return original(params, session);
+      if (name !== 'hangUpCall') return original(params, session);
+      const running = store().calls.filter((c) => c.rid === params[0] && c.status !== 'ended');
+      const answer = await original(params, session);
+      endMeetingsOf(running);
+      return answer;
     });
   }
 
@@ -162,18 +193,8 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
     const from = findUser(body.from ?? 'alice');
     const call = store().calls.find((c) => c._id === body.meetRoomId);
     if (!from || !call) return sendJson(res, 404, { error: 'from (a user) and meetRoomId (a call) are needed' });
-    leaveCall(call, from._id, store().rooms.find((r) => r._id === call.rid));
+    hangUp(call, from);
     sendJson(res, 200, { ok: true, status: call.status });
-  });
-
-  router.prefix('GET', '/meet', (_req, res, ctx) => {
-    const room = decodeURIComponent(ctx.rest.replace(/^\//, ''));
-    const id = room.startsWith('KvMeet_') ? room.slice('KvMeet_'.length) : '';
-    const calls = store().calls.filter((c) => c._id === id || c.rid === id);
-    const call = calls.find((c) => c.status !== 'ended') ?? calls[calls.length - 1];
-    // The stage that asks is in the meeting.
-    if (call) stageSeen(call);
-    sendJson(res, 200, { room, ended: call?.status === 'ended' });
   });
 
   router.route('GET', '/control/call/log', (_req, res) => sendJson(res, 200, { heard, rang }));

@@ -17,6 +17,7 @@ import { registerAvatars } from './avatars';
 import { registerRoomMessages } from './roomMessages';
 import { registerMessageMedia } from './messageMedia';
 import { registerCallSignals } from './callSignals';
+import { registerMeetings } from './meetings';
 import { registerMaps } from './maps';
 import { registerPickerControl } from './pickerControl';
 import { registerUploads } from './uploads';
@@ -43,6 +44,7 @@ export function registerModules(ctx: DevModuleContext): void {
   registerRoomMessages(ctx);
   registerMessageMedia(ctx);
   registerCallSignals(ctx);
+  registerMeetings(ctx);
   registerMaps(ctx);
   registerPickerControl(ctx);
   registerUploads(ctx);

@@ -25,7 +25,7 @@ export function OverflowMenu() {
   const entries = overflowEntries(state);
   const act = (entry: OverflowEntry) => {
     if (entry.kind === 'audioonly') store.update((s) => ({ audioOnly: !s.audioOnly }));
-    if (entry.kind === 'tileview') store.update((s) => ({ tileView: !s.tileView }));
+    if (entry.kind === 'tileview') store.command('toggleTileView');
     store.openSheet(null);
   };
   return (

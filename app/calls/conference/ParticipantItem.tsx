@@ -64,7 +64,7 @@ export function ParticipantItem({
         {isModerator && !disableModeratorIndicator ? <Text style={styles.moderator}>{stageText('videothumbnail.moderator')}</Text> : null}
       </View>
       {!isKnockingParticipant && raisedHand ? <Ionicons name="hand-left" size={16} color={theme.icon01} testID={`participant-hand-${participantID}`} /> : null}
-      {icon ? <Ionicons name={icon.name} size={16} color={icon.color} testID={`participant-audio-${participantID}`} /> : null}
+      {icon ? <Ionicons name={icon.name} size={16} color={icon.color} accessibilityLabel={audioMediaState} testID={`participant-audio-${participantID}`} /> : null}
       {local ? null : children}
     </Pressable>
   );

@@ -30,14 +30,11 @@ export function RemoteVideoMenu({ participantId, fromThumbnail = false }: { part
       store.openSheet({ kind: 'connectionInfo', participantId });
       return;
     }
-    if (entry.kind === 'mute') store.update((s) => ({ participants: { ...s.participants, [participantId]: { ...participant, audio: 'ForceMuted' } } }));
-    if (entry.kind === 'grantModerator') store.update((s) => ({ participants: { ...s.participants, [participantId]: { ...participant, moderator: true } } }));
-    if (entry.kind === 'kick') {
-      store.update((s) => {
-        const { [participantId]: _gone, ...rest } = s.participants;
-        return { participants: rest, remoteOrder: s.remoteOrder.filter((id) => id !== participantId) };
-      });
-    }
+    // The meeting carries the change out and reports it back (a role, a participant gone).
+    if (entry.kind === 'askUnmute') store.command('askToUnmute', participantId);
+    if (entry.kind === 'muteOthers') store.command('muteEveryone', 'audio');
+    if (entry.kind === 'grantModerator') store.command('grantModerator', participantId);
+    if (entry.kind === 'kick') store.command('kickParticipant', participantId);
     store.openSheet(null);
   };
   return (

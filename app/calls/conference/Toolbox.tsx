@@ -38,24 +38,25 @@ const LABELS: Record<ToolboxButton, string> = {
   hangup: 'toolbar.hangup',
 };
 
+/** The meeting's own state changes through its commands; its events bring the change back. */
 function press(store: ReturnType<typeof useStageStore>, button: ToolboxButton): void {
   switch (button) {
     case 'microphone':
-      return store.update((s) => ({ audioMuted: !s.audioMuted }));
+      return store.command('toggleAudio');
     case 'camera':
-      return store.update((s) => ({ videoMuted: !s.videoMuted }));
+      return store.command('toggleVideo');
     case 'raisehand':
-      return store.update((s) => ({ handRaised: !s.handRaised }));
+      return store.command('toggleRaiseHand');
     case 'reactions':
       return store.openSheet({ kind: 'reactions' });
     case 'tileview':
-      return store.update((s) => ({ tileView: !s.tileView }));
+      return store.command('toggleTileView');
     case 'participants':
       return store.update({ participantsOpen: true });
     case 'overflow':
       return store.openSheet({ kind: 'overflow' });
     case 'hangup':
-      return store.leave();
+      return store.hangUp();
     default:
       return undefined;
   }

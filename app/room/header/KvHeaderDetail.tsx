@@ -25,7 +25,7 @@ import { KvProgressBar } from '../../ui/KvProgressBar';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import { mapImages, ART_FILL } from '../../ui/mapImages';
-import { alertOpenSettings } from '../../ui/callPermission';
+import { alertOpenSettings, refusedWhileInCall } from '../../ui/callPermission';
 import { handleAudioCall, handleVideoCall, type HeaderCallDeps } from './headerCalls';
 import { shareTaskInvitation, type InviteAnswer, type InviteVariables } from '../../ui/taskInvitation';
 import { connectionBars, headerSubtitle, headerTitle, menuEntries, showsCallButton, type MenuEntryId } from './headerRules';
@@ -78,8 +78,9 @@ function KvHeaderDetailView(props: KvHeaderDetailProps) {
       permissions: getPermissions(),
       dispatch: dispatchCall,
       alertOpenSettings: () => alertOpenSettings({ alert: getAlert(), settings: getAppSettings(), t, appName: config.APP_NAME }),
+      callRunning: () => refusedWhileInCall(isConferenceActive, { alert: getAlert(), t }),
     }),
-    [dispatchCall, t],
+    [dispatchCall, t, isConferenceActive],
   );
   const audioCall = useCallback(() => void handleAudioCall(callDeps, { title, rid }), [callDeps, title, rid]);
   const videoCall = useCallback(() => void handleVideoCall(callDeps, { title, rid }), [callDeps, title, rid]);

@@ -53,3 +53,18 @@ describe('the header calls', () => {
     expect(deps.alertOpenSettings).toHaveBeenCalledTimes(alerted ? 1 : 0);
   });
 });
+
+describe('the header calls while a conference runs', () => {
+  it.each([
+    ['audio', handleAudioCall],
+    ['video', handleVideoCall],
+  ] as const)('%s: refused with the reason, before the microphone is checked', async (_kind, handle) => {
+    const { deps, actions, permissions } = callDeps('granted');
+    const check = jest.spyOn(permissions, 'check');
+    const callRunning = jest.fn(() => true);
+    await handle({ ...deps, callRunning }, target);
+    expect(callRunning).toHaveBeenCalledTimes(1);
+    expect([actions, check.mock.calls]).toEqual([[], []]);
+  });
+});
+

@@ -9,6 +9,8 @@ export interface HeaderCallDeps {
   dispatch: JitsiMeetDispatch;
   /** The settings alert for the microphone. */
   alertOpenSettings: () => void;
+  /** True (having said why) when a conference runs, so that no new call may start. */
+  callRunning?: () => boolean;
 }
 
 export interface CallTarget {
@@ -36,6 +38,7 @@ async function microphoneStep(deps: HeaderCallDeps): Promise<{ granted: true } |
 
 /** An audio call is a video-type call with the camera off. */
 export async function handleAudioCall(deps: HeaderCallDeps, { title, rid }: CallTarget): Promise<void> {
+  if (deps.callRunning?.()) return;
   const step = await microphoneStep(deps);
   if (!step) return;
   if ('granted' in step) {
@@ -51,6 +54,7 @@ export function proceedWithVideoCall(deps: Pick<HeaderCallDeps, 'dispatch'>, { t
 }
 
 export async function handleVideoCall(deps: HeaderCallDeps, target: CallTarget): Promise<void> {
+  if (deps.callRunning?.()) return;
   const step = await microphoneStep(deps);
   if (!step) return;
   if ('granted' in step || (step.asked !== 'blocked' && step.asked !== 'denied' && step.asked !== 'failed')) proceedWithVideoCall(deps, target);

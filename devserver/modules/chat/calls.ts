@@ -183,36 +183,21 @@ export function registerCalls({ chat, store, findUser, userById, signedInUser, m
   });
 }
 
-/** How long a conference stage counts as in its meeting after it last asked about it (it asks once a second). */
-export const STAGE_LEASE_MS = 3000;
-const stageSeenAt = new WeakMap<MeetCall, number>();
-
-/** A conference stage asked about the call's meeting: someone is in it. */
-export function stageSeen(call: MeetCall, now = Date.now()): void {
-  if (call.status !== 'ended') stageSeenAt.set(call, now);
+/** Someone is in the call's meeting: their conference joined it. */
+export function joinCall(call: MeetCall, userId: string): void {
+  if (call.status !== 'ended') call.joined = [...new Set([...(call.joined ?? []), userId])];
 }
 
 /**
- * A participant hangs up. The call ends when nobody is left in it: nobody who placed or
- * joined it and, for a group call, no conference stage still in its meeting (those who
- * answered a ring tell the chat server nothing; their stage counts them). A direct call
- * is over once the two who joined it are gone.
+ * A participant hangs up or leaves the meeting. The call ends when nobody is left in
+ * it: nobody who placed, joined or answered it (those who answered a ring are counted
+ * from their conference's join).
  */
-export function leaveCall(call: MeetCall, userId: string, room: ChatRoom | undefined, now = Date.now()): void {
+export function leaveCall(call: MeetCall, userId: string, _room?: ChatRoom): void {
   call.joined = (call.joined ?? []).filter((id) => id !== userId);
-  settleCall(call, room, now);
-}
-
-function settleCall(call: MeetCall, room: ChatRoom | undefined, now: number): void {
-  if (call.status === 'ended' || (call.joined ?? []).length > 0) return;
-  const seen = room?.t === 'd' ? undefined : stageSeenAt.get(call);
-  const staged = seen === undefined ? 0 : seen + STAGE_LEASE_MS - now;
-  if (staged > 0) {
-    setTimeout(() => settleCall(call, room, Date.now()), staged).unref?.();
-    return;
-  }
+  if (call.status === 'ended' || call.joined.length > 0) return;
   call.status = 'ended';
-  call.endedAt = now;
+  call.endedAt = Date.now();
 }
 
 /** The invitations one devserver keeps; the oldest go first. */

@@ -2,7 +2,7 @@
 // messages, calls and call invitations. Every data method needs a signed-in session.
 import type { DevModuleContext } from '../../context';
 import { registerCalls } from './calls';
-export { inviteEvent, leaveCall, stageSeen } from './calls';
+export { inviteEvent, joinCall, leaveCall } from './calls';
 import { chatContext } from './context';
 import { registerGroupAvatar } from './groupAvatar';
 import { registerInvitations } from './invitations';
