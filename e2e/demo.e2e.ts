@@ -105,11 +105,19 @@ test('npm run demo from a clean copy: the printed address and account sign in, a
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  // The first error ends the wait at once: a page that failed to load never shows the sign-in.
+  let failed: (e: Error) => void = () => undefined;
+  const firstError = new Promise<never>((_, reject) => (failed = reject));
+  firstError.catch(() => undefined);
+  const note = (text: string) => {
+    errors.push(text);
+    failed(new Error(`the page reported an error: ${text}`));
+  };
+  page.on('pageerror', (e) => note(e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    if (m.type() === 'error') note(`console: ${m.text()}`);
   });
-  try {
+  const road = async () => {
     // The first request makes Metro build the development bundle.
     await page.goto(address, { timeout: 90000 });
     await page.getByTestId('login-email').fill(email, { timeout: 60000 });
@@ -131,6 +139,9 @@ test('npm run demo from a clean copy: the printed address and account sign in, a
       _id,
       { timeout: 10000 },
     );
+  };
+  try {
+    await Promise.race([road(), firstError]);
   } catch (e) {
     fs.mkdirSync(artifactsDir, { recursive: true });
     await page.screenshot({ path: path.join(artifactsDir, 'demo-failed.png') }).catch(() => undefined);
