@@ -19,8 +19,14 @@ const PORTS = [3500, 8081];
 function cleanCopy(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-demo-'));
   const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' });
-  assert.equal(listed.status, 0, `git ls-files failed: ${listed.stderr}`);
-  for (const file of listed.stdout.split('\0').filter(Boolean)) {
+  // Outside a git checkout (an unpacked archive) the tree is taken less what a clone leaves out.
+  const files =
+    listed.status === 0
+      ? listed.stdout.split('\0').filter(Boolean)
+      : (fs.readdirSync(root, { recursive: true }) as string[]).filter(
+          (file) => !/^(node_modules|dist[^/]*|\.expo|\.tmp|\.git|e2e\/artifacts)(\/|$)/.test(file) && fs.statSync(path.join(root, file)).isFile(),
+        );
+  for (const file of files) {
     const from = path.join(root, file);
     if (!fs.existsSync(from)) continue; // deleted in the working tree, not yet committed
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
