@@ -20,12 +20,13 @@ function cleanCopy(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-demo-'));
   const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' });
   // Outside a git checkout (an unpacked archive) the tree is taken less what a clone leaves out.
-  const files =
+  // A private temporary folder inside the tree (TMPDIR=.tmp on a shared machine) is no part of it.
+  const outside = /^(node_modules|dist[^/]*|\.expo|\.tmp|\.git|e2e\/artifacts)(\/|$)/;
+  const files = (
     listed.status === 0
       ? listed.stdout.split('\0').filter(Boolean)
-      : (fs.readdirSync(root, { recursive: true }) as string[]).filter(
-          (file) => !/^(node_modules|dist[^/]*|\.expo|\.tmp|\.git|e2e\/artifacts)(\/|$)/.test(file) && fs.statSync(path.join(root, file)).isFile(),
-        );
+      : (fs.readdirSync(root, { recursive: true }) as string[]).filter((file) => fs.statSync(path.join(root, file)).isFile())
+  ).filter((file) => !outside.test(file));
   for (const file of files) {
     const from = path.join(root, file);
     if (!fs.existsSync(from)) continue; // deleted in the working tree, not yet committed

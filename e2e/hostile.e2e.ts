@@ -33,9 +33,12 @@ test('a room holding the nesting bomb opens and shows its other messages; the co
   // The chat list survives the bomb as its last message's preview.
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
   await page.getByTestId('composer-input').waitFor({ timeout: 15000 });
-  for (const { _id } of [before, after]) await page.getByTestId(`message-row-${String(_id)}`).waitFor({ timeout: 15000 });
-  await page.getByText('before the bomb').waitFor();
-  await page.getByText('after the bomb').waitFor();
+  for (const [message, words] of [
+    [before, 'before the bomb'],
+    [after, 'after the bomb'],
+  ] as const) {
+    await page.getByTestId(`message-text-${String(message._id)}`).filter({ hasText: words }).waitFor({ timeout: 15000 });
+  }
   for (const [message, words] of [
     [bomb, 'boom'],
     [deep, 'listed'],
