@@ -17,6 +17,7 @@ import { installFakeIncomingLinks } from '../../test/fakes/incomingLinks';
 import { installFakeSecureStore } from '../../test/fakes/secureStore';
 import { CALL_BANNER_CLEAR_DELAY, StackTabHome, type ShellNotifications } from './HomeTabs';
 import { unreadBadge, type UnreadRow } from './observeUserUnread';
+import type { TabScreenProps } from './PlaceholderTab';
 
 // The chat tab's own screen is tested on its own; here it only names its tab.
 jest.mock('./RoomsScreen', () => {
@@ -51,7 +52,7 @@ interface SetupOptions {
   os?: 'ios' | 'android';
   deepLink?: string;
   unread?: UnreadRow[];
-  profileTab?: React.ComponentType<never>;
+  profileTab?: React.ComponentType<TabScreenProps>;
 }
 
 async function setup({ user = {}, os = 'android', deepLink, unread = [], profileTab }: SetupOptions = {}) {
