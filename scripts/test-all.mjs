@@ -50,6 +50,8 @@ if (fs.existsSync(jestJson)) {
 const offline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 countOne('expo modules', step('expo modules', 'npx', ['expo', 'install', '--check'], offline));
 countOne('android prebuild', step('android prebuild', 'node', ['scripts/checkPrebuild.mjs'], offline));
+// Two web exports with two chat-server addresses: each bundle holds its own.
+countOne('build settings', step('build settings', 'node', ['scripts/checkBuildSettings.mjs'], offline));
 
 if (!args.has('--no-e2e')) {
   const tap = path.join(tmp, 'e2e.tap');

@@ -2,7 +2,7 @@
 // message text, so the code alone must say what happened; each code is named once here
 // and used by name. Groups: 10xxx the message store and the intake of pushes, 20xxx chat
 // fetches and sends, 30xxx paging, rows without time stamps, the session, uploads and
-// the user directory.
+// the user directory, 40xxx parts of the screen that failed to draw.
 
 /** The local store: opening, migrations, single-row writes of the models. */
 export const STORE_LOG_CODES = Object.freeze({
@@ -75,6 +75,21 @@ export const SEARCH_LOG_CODES = Object.freeze({
   surroundingLoaded: '20600',
   /** A voice note could not be handed to the upload. */
   voiceNoteNotHanded: '20601',
+} as const);
+
+/**
+ * A part of the screen that threw while it was drawn and was replaced by its fallback
+ * (an error boundary). The record names the component, never the text it drew.
+ */
+export const DRAW_LOG_CODES = Object.freeze({
+  /** One message row of a room's list: its bubble shows a one-line placeholder. */
+  messageRowFailed: '40100',
+  /** The open room's screen. */
+  roomScreenFailed: '40101',
+  /** One tab of the signed-in shell. */
+  tabFailed: '40102',
+  /** The whole app, under its providers: the screen offers a reload. */
+  rootFailed: '40103',
 } as const);
 
 /** Uploads, downloads and the local copies of files. */

@@ -1,5 +1,5 @@
 import React, { useReducer } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { JitsiMeetContext, initialJitsiMeetState, jitsiMeetReducer, type JitsiMeetAction, type JitsiMeetState } from '../session/callState';
 import { config } from '../core/config';
 import { i18n } from '../i18n/i18n';
@@ -17,6 +17,7 @@ import { installFakeIncomingLinks } from '../../test/fakes/incomingLinks';
 import { installFakeSecureStore } from '../../test/fakes/secureStore';
 import { CALL_BANNER_CLEAR_DELAY, StackTabHome, type ShellNotifications } from './HomeTabs';
 import { unreadBadge, type UnreadRow } from './observeUserUnread';
+import type { TabScreenProps } from './PlaceholderTab';
 
 // The chat tab's own screen is tested on its own; here it only names its tab.
 jest.mock('./RoomsScreen', () => {
@@ -51,9 +52,10 @@ interface SetupOptions {
   os?: 'ios' | 'android';
   deepLink?: string;
   unread?: UnreadRow[];
+  profileTab?: React.ComponentType<TabScreenProps>;
 }
 
-async function setup({ user = {}, os = 'android', deepLink, unread = [] }: SetupOptions = {}) {
+async function setup({ user = {}, os = 'android', deepLink, unread = [], profileTab }: SetupOptions = {}) {
   installFakeDevice({ platformOS: os });
   const store = installFakeSecureStore();
   const links = installFakeIncomingLinks();
@@ -85,7 +87,7 @@ async function setup({ user = {}, os = 'android', deepLink, unread = [] }: Setup
   }
   const view = await render(
     <Providers>
-      <StackTabHome navigation={navigation} route={{ params: { deepLink } }} notifications={notifications} observeUnread={observeUnread} />
+      <StackTabHome navigation={navigation} route={{ params: { deepLink } }} notifications={notifications} observeUnread={observeUnread} {...(profileTab ? { profileTab } : {})} />
     </Providers>,
   );
   await act(async () => {
@@ -296,5 +298,24 @@ describe('deep links through the shell', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('RoomDetail', { rid: 'R1' });
     await view.unmount();
     expect(links.listeners.size).toBe(0);
+  });
+});
+
+describe('a tab that fails to draw', () => {
+  it('shows its own notice, logged with the tab code; the tab bar and the other tabs go on working', async () => {
+    const { Logger } = jest.requireActual<typeof import('../core/Logger')>('../core/Logger');
+    Logger.clear();
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function BrokenProfile(): React.ReactElement {
+      throw new Error('the profile of someone');
+    }
+    await setup({ profileTab: BrokenProfile });
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByTestId('tab-Profile'));
+    expect(screen.getByTestId('tab-failed-Profile')).toBeTruthy();
+    expect(Logger.getLogs().filter((entry) => entry.code === '40102')).toEqual([{ code: '40102', type: 'error', data: { component: 'Tab:Profile', error: 'Error' } }]);
+    await user.press(screen.getByTestId('tab-Home'));
+    expect(screen.getByText('rooms')).toBeTruthy();
+    quiet.mockRestore();
   });
 });

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { i18n } from '../i18n/i18n';
 import { useJitsiMeet } from '../session/callState';
 import { config } from '../core/config';
+import { DRAW_LOG_CODES } from '../core/logCodes';
 import { isAndroid15OrAbove, isIPadOrTablet } from '../core/helpers';
 import { Logger } from '../core/Logger';
 import { Messages } from '../core/models/Message';
@@ -22,6 +23,7 @@ import { Notifications, type PushPayload } from '../push/Notifications';
 import { createCardRoom } from '../server/services';
 import { useAuth } from '../session/UserContext';
 import { usePermissionGranted } from '../ui/permissionGranted';
+import { DrawBoundary, DrawFailedNotice } from '../ui/DrawBoundary';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { handleAndroidUrl, handleIosDeepLink, type LinkNavigation } from './deepLinks';
@@ -76,6 +78,26 @@ function TabItem({ icon, label, focused }: { icon: React.ComponentProps<typeof M
         {label}
       </KvText>
     </View>
+  );
+}
+
+/** Each tab draws in a boundary of its own: a tab that fails leaves the others and the tab bar working. */
+function TabBoundary({ name, children }: { name: string; children: React.ReactNode }) {
+  return (
+    <DrawBoundary
+      name={`Tab:${name}`}
+      code={DRAW_LOG_CODES.tabFailed}
+      fallback={(retry) => (
+        <DrawFailedNotice
+          text={i18n.t('tab-not-drawn', { defaultValue: 'This page cannot be shown' })}
+          action={i18n.t('try-again')}
+          onAction={retry}
+          testID={`tab-failed-${name}`}
+        />
+      )}
+    >
+      {children}
+    </DrawBoundary>
   );
 }
 
@@ -210,10 +232,10 @@ export function StackTabHome({ navigation, route, notifications = Notifications,
                 tabBarBadgeStyle: styles.badge,
               }}
             >
-              {(props) => <RoomsScreen navigation={props.navigation} navigationStack={navigation} />}
+              {(props) => <TabBoundary name="Home"><RoomsScreen navigation={props.navigation} navigationStack={navigation} /></TabBoundary>}
             </Tab.Screen>
             <Tab.Screen name="Calls" options={{ tabBarButtonTestID: 'tab-Calls', tabBarIcon: ({ focused }) => <TabItem icon="call" label={t('calls')} focused={focused} /> }}>
-              {(props) => <CallsScreen navigation={props.navigation} navigationStack={navigation} />}
+              {(props) => <TabBoundary name="Calls"><CallsScreen navigation={props.navigation} navigationStack={navigation} /></TabBoundary>}
             </Tab.Screen>
             <Tab.Screen
               name="Contacts"
@@ -226,18 +248,18 @@ export function StackTabHome({ navigation, route, notifications = Notifications,
                 },
               }}
             >
-              {(props) => <ContactsTab navigation={props.navigation} navigationStack={navigation} />}
+              {(props) => <TabBoundary name="Contacts"><ContactsTab navigation={props.navigation} navigationStack={navigation} /></TabBoundary>}
             </Tab.Screen>
             {config.features.notificationScreen ? (
               <Tab.Screen
                 name="NotificationScreen"
                 options={{ tabBarButtonTestID: 'tab-NotificationScreen', tabBarIcon: ({ focused }) => <TabItem icon="notifications" label="Notifications" focused={focused} /> }}
               >
-                {(props) => <NotificationScreen navigation={props.navigation} navigationStack={navigation} />}
+                {(props) => <TabBoundary name="NotificationScreen"><NotificationScreen navigation={props.navigation} navigationStack={navigation} /></TabBoundary>}
               </Tab.Screen>
             ) : null}
             <Tab.Screen name="Profile" options={{ tabBarButtonTestID: 'tab-Profile', tabBarIcon: ({ focused }) => <TabItem icon="person" label={t('profile')} focused={focused} /> }}>
-              {(props) => <ProfileTab navigation={props.navigation} navigationStack={navigation} />}
+              {(props) => <TabBoundary name="Profile"><ProfileTab navigation={props.navigation} navigationStack={navigation} /></TabBoundary>}
             </Tab.Screen>
           </Tab.Navigator>
         </NavigationContainer>

@@ -7,8 +7,9 @@ export interface AudioLengthService {
   lengthOf(address: string): Promise<number | null>;
 }
 
-/** A sound that has not loaded by then is given up, so no player is held for long. */
-export const AUDIO_LENGTH_WAIT_MS = 15000;
+import { AUDIO_LENGTH_WAIT_MS } from './audioLengthShared';
+
+export { AUDIO_LENGTH_WAIT_MS } from './audioLengthShared';
 
 function createAudioLengthService(): AudioLengthService {
   return {

@@ -1,6 +1,7 @@
 // The length of a sound in the browser build: an audio element that reads only the
 // file's header (its metadata) and is dropped once it knows the length.
-import { AUDIO_LENGTH_WAIT_MS, type AudioLengthService } from './audioLength';
+import type { AudioLengthService } from './audioLength';
+import { AUDIO_LENGTH_WAIT_MS } from './audioLengthShared';
 
 export type { AudioLengthService } from './audioLength';
 

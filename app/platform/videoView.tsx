@@ -3,40 +3,12 @@
 // takes seeks and the system's full-screen presentation through its handle. Over
 // expo-video on the phones; a DOM <video> on the web (videoView.web.tsx).
 // Replaced in tests with setVideoView().
-import React, { forwardRef, useEffect, useImperativeHandle, useRef, type ComponentType, type Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
-export type VideoOrientation = 'landscape' | 'portrait';
+import { orientationOf, VIDEO_PROGRESS_INTERVAL_S, type VideoViewComponent, type VideoViewHandle, type VideoViewProps } from './videoViewShared';
 
-export interface VideoViewProps {
-  uri: string;
-  paused: boolean;
-  muted: boolean;
-  loop?: boolean;
-  contentFit: 'contain' | 'cover';
-  onLoadStart?(): void;
-  onLoad?(info: { duration: number; orientation: VideoOrientation }): void;
-  onProgress?(seconds: number): void;
-  onEnd?(): void;
-  onFullscreenExit?(): void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-export interface VideoViewHandle {
-  seekTo(seconds: number): void;
-  /** The system's own full-screen presentation (iOS); a no-op where there is none. */
-  presentFullscreen(): void;
-}
-
-export type VideoViewComponent = ComponentType<VideoViewProps & { ref?: Ref<VideoViewHandle> }>;
-
-/** How often a playing video reports its position, in seconds. */
-export const VIDEO_PROGRESS_INTERVAL_S = 0.25;
-
-export function orientationOf(size: { width?: number; height?: number } | undefined): VideoOrientation {
-  return size && (size.width ?? 0) > (size.height ?? 0) ? 'landscape' : 'portrait';
-}
+export { orientationOf, VIDEO_PROGRESS_INTERVAL_S } from './videoViewShared';
+export type { VideoOrientation, VideoViewComponent, VideoViewHandle, VideoViewProps } from './videoViewShared';
 
 const DeviceVideo = forwardRef<VideoViewHandle, VideoViewProps>(function DeviceVideo(props, ref) {
   // Loaded on first draw so that Node (Jest, tools) can import this file.

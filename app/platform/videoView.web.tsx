@@ -2,9 +2,9 @@
 // as the phones' player (videoView.tsx).
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { orientationOf, type VideoViewComponent, type VideoViewHandle, type VideoViewProps } from './videoView';
+import { orientationOf, type VideoViewComponent, type VideoViewHandle, type VideoViewProps } from './videoViewShared';
 
-export { orientationOf, VIDEO_PROGRESS_INTERVAL_S, type VideoOrientation, type VideoViewHandle, type VideoViewProps } from './videoView';
+export { orientationOf, VIDEO_PROGRESS_INTERVAL_S, type VideoOrientation, type VideoViewHandle, type VideoViewProps } from './videoViewShared';
 
 const WebVideo = forwardRef<VideoViewHandle, VideoViewProps>(function WebVideo(props, ref) {
   const element = useRef<HTMLVideoElement>(null);

@@ -7,6 +7,7 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from '
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { getDatabase } from '../core/db/getDatabase';
+import { DRAW_LOG_CODES } from '../core/logCodes';
 import { Subscription } from '../core/models/Subscription';
 import { MAX_RETRY } from '../core/timing';
 import { subscriptionObservers, useRoomDetail } from '../home';
@@ -17,6 +18,7 @@ import { userDirectory } from '../server/userDirectory';
 import { useAuth } from '../session/UserContext';
 import { CommonActivitiesEntry, GET_ENTITY, SUB_ENTITY, useQueryWithSub } from '../tasks';
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../ui/avatarAddresses';
+import { DrawBoundary, DrawFailedNotice } from '../ui/DrawBoundary';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { holdFirstPage, type ReferenceMessage } from './observeMessages';
@@ -134,7 +136,22 @@ export function RoomDetailScreen({ route, navigation }: RoomDetailScreenProps) {
   const room = rows?.[0];
   return (
     <View style={styles.fill} testID="room-detail-screen">
-      {room ? <RoomDetail room={room} params={route.params as RoomDetailParams} navigation={navigation} /> : null}
+      {room ? (
+        <DrawBoundary
+          name="RoomDetail"
+          code={DRAW_LOG_CODES.roomScreenFailed}
+          fallback={
+            <DrawFailedNotice
+              text={t('room-not-drawn', { defaultValue: 'This room cannot be shown' })}
+              action={t('back')}
+              onAction={() => navigation.navigate('Home')}
+              testID="room-failed"
+            />
+          }
+        >
+          <RoomDetail room={room} params={route.params as RoomDetailParams} navigation={navigation} />
+        </DrawBoundary>
+      ) : null}
       {checking && !room ? (
         <View style={styles.centre}>
           <ActivityIndicator size="small" color={mapColors.primary} />

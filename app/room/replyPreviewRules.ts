@@ -4,15 +4,16 @@
 import { attachmentAddress as messageAttachmentAddress } from '../core/messageAddress';
 import { encodeURIWithCheck } from '../core/url';
 import { shownName } from '../core/shownText';
+import { containsMarkupTag } from '../ui/markupTag';
 
 type Quoted = Record<string, unknown>;
 
 /** Kinds whose own text, when there is one, shows in place of the kind's label. */
 const CAPTIONED = new Set(['image', 'videocam', 'mic', 'attach-file']);
 
-/** A markup tag: "<", one or more characters other than ">", and ">". */
+/** A markup tag (found in one pass): "<", one or more characters other than ">", and ">". */
 export function hasMarkupTag(text: string | null | undefined): boolean {
-  return typeof text === 'string' && /<[^>]+>/.test(text);
+  return containsMarkupTag(text);
 }
 
 /** Whole seconds as minutes without a leading zero, ":", seconds with two digits. */

@@ -7,6 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/i18n';
+import { DRAW_LOG_CODES } from '../core/logCodes';
+import { getAppReload } from '../platform/appReload';
+import { DrawBoundary, DrawFailedNotice } from '../ui/DrawBoundary';
 import { CallButtonProvider, JitsiMeetProvider, useJitsiMeet } from '../session/callState';
 import { RoomDetailProvider } from '../home/RoomDetailContext';
 import { GraphQLProviderWithAuth } from '../session/GraphQLProviderWithAuth';
@@ -133,10 +136,26 @@ function Root() {
   );
 }
 
+/** What the whole screen shows when the app itself failed to draw: one line and a reload. */
+function RootFailed() {
+  return (
+    <DrawFailedNotice
+      text={i18n.t('app-not-drawn', { defaultValue: 'Something went wrong' })}
+      action={i18n.t('app-reload', { defaultValue: 'Reload' })}
+      onAction={() => void getAppReload().reload().catch(() => undefined)}
+      testID="app-failed"
+    />
+  );
+}
+
 export default function App() {
   if (Gallery) return <Gallery />;
   if (BenchPage) return <BenchPage />;
-  return <Root />;
+  return (
+    <DrawBoundary name="App" code={DRAW_LOG_CODES.rootFailed} fallback={<RootFailed />}>
+      <Root />
+    </DrawBoundary>
+  );
 }
 
 const styles = StyleSheet.create({

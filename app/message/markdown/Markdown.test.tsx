@@ -128,3 +128,35 @@ describe('Markdown with hostile text', () => {
     expect(screen.queryByText('alt text')).toBeNull();
   });
 });
+
+describe('hostile texts draw without taking the caller down', () => {
+  it.each([
+    ['700 nested quotes', '>'.repeat(700) + ' x', 'x'],
+    ['3,000 quote marks then a word', '>'.repeat(3000) + ' end', 'end'],
+    ['400 nested list items', '- '.repeat(400) + 'x', 'x'],
+    ['2,000 nested emphases', '*'.repeat(2000) + 'x' + '*'.repeat(2000), 'x'],
+  ])('%s is drawn, the deep part as plain text', async (_case, msg, words) => {
+    await render(<Markdown msg={msg} />);
+    expect(screen.getByText(words, { exact: false })).toBeTruthy();
+  });
+
+  it.each([
+    ['a number', 42],
+    ['an object', { text: 'x' }],
+    ['an array', ['x']],
+  ])('a text that is %s draws nothing', async (_case, msg) => {
+    await render(<Markdown msg={msg as never} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('looks each mention up once in a long mention list: 3,000 mentions against 100,000 records', async () => {
+    const mentions = Array.from({ length: 100000 }, (_, i) => ({ username: `user${i}`, name: `User ${i}` }));
+    const msg = Array.from({ length: 3000 }, (_, i) => `@user${99999 - i}`).join(' ');
+    const started = Date.now();
+    await render(<Markdown msg={msg} mentions={mentions} />);
+    const took = Date.now() - started;
+    expect(screen.getByText('@"User 99999"')).toBeTruthy();
+    // A search of the list per mention is 3 * 10^8 comparisons: seconds, not this.
+    expect(took).toBeLessThan(1500);
+  });
+});

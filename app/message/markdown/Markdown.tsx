@@ -97,11 +97,11 @@ export const MarkdownAtMention = React.memo(function MarkdownAtMention({
   mentions,
 }: {
   mentionName: string;
-  mentions?: MentionRecord[] | '';
+  mentions?: ReadonlyMap<string, MentionRecord>;
 }) {
   const name = mentionName.replace(/"/g, '');
   if (name === 'all' || name === 'here') return <Text style={markdownStyles.mention}>{name}</Text>;
-  const known = Array.isArray(mentions) ? mentions.find((m) => m.username === name) : undefined;
+  const known = mentions?.get(name);
   if (known) {
     return (
       <Text style={[markdownStyles.mention, { color: mapColors.primary }]}>
@@ -253,9 +253,23 @@ export const MarkdownTable = React.memo(function MarkdownTable({
 // ---------------------------------------------------------------------------
 // The drawing map
 
+/**
+ * The message's mention list by user name, built once per list: a text of thousands of
+ * mentions would otherwise search the whole list for each one. The first record of a
+ * name wins, as a search from the start would find it.
+ */
+function mentionIndex(mentions: MentionRecord[] | '' | undefined): ReadonlyMap<string, MentionRecord> | undefined {
+  if (!Array.isArray(mentions)) return undefined;
+  const index = new Map<string, MentionRecord>();
+  for (const mention of mentions) {
+    if (mention && typeof mention.username === 'string' && !index.has(mention.username)) index.set(mention.username, mention);
+  }
+  return index;
+}
+
 interface DrawContext {
   big: boolean;
-  mentions?: MentionRecord[] | '';
+  mentions?: ReadonlyMap<string, MentionRecord>;
   onLinkPress?: (url: string) => void;
   palette: (typeof themes)[ThemeName];
 }
@@ -398,14 +412,16 @@ function drawNode(node: MdNode, ctx: DrawContext, key: number): React.ReactNode 
 // ---------------------------------------------------------------------------
 
 function MarkdownView({ msg, mentions, onLinkPress, theme = 'light' }: MarkdownProps) {
-  const text = useMemo(() => (msg ? formatHyperlink(formatText(msg)) : ''), [msg]);
+  // The text comes from another member's message: anything but a string draws nothing.
+  const text = useMemo(() => (typeof msg === 'string' && msg !== '' ? formatHyperlink(formatText(msg)) : ''), [msg]);
+  const index = useMemo(() => mentionIndex(mentions), [mentions]);
   const tree = useMemo(() => (text === '' || text.includes('~') ? null : parseMessageCached(text)), [text]);
   const big = useMemo(() => (tree ? isMessageContainsOnlyEmoji(text) : false), [tree, text]);
   if (text === '') return null;
   if (tree === null) return <Text style={markdownStyles.text}>{text}</Text>;
   const drawn = drawChildren(tree.kind === 'document' ? tree.children : [tree], {
     big,
-    mentions,
+    mentions: index,
     onLinkPress,
     palette: themes[theme],
   }).filter((element) => element !== null);

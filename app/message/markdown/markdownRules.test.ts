@@ -125,3 +125,72 @@ describe('parseMessage', () => {
     expect(parseMessageCached('cached text')).not.toBe(first);
   });
 });
+
+/** The deepest chain of containers in a drawing tree, counted without recursion. */
+function depthOf(tree: MdNode): number {
+  let deepest = 0;
+  const stack: [MdNode, number][] = [[tree, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    deepest = Math.max(deepest, depth);
+    if ('children' in node) for (const child of node.children) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+const textOf = (tree: MdNode): string => {
+  const out: string[] = [];
+  const stack: MdNode[] = [tree];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node.kind === 'text') out.push(node.literal);
+    if ('children' in node) stack.push(...[...node.children].reverse());
+  }
+  return out.join('');
+};
+
+describe('nesting beyond 20 levels is kept as plain text', () => {
+  it.each([
+    ['700 quotes', '>'.repeat(700) + ' x', 'x'],
+    ['3,000 quote marks', '>'.repeat(3000), ''],
+    ['400 nested list items', '- '.repeat(400) + 'x', 'x'],
+    ['2,000 nested emphases', '*'.repeat(2000) + 'x' + '*'.repeat(2000), 'x'],
+    ['1,000 nested links', '['.repeat(1000) + 'x' + '](http://a.example)'.repeat(1000), 'x'],
+  ])('%s: the tree stays shallow and keeps the words', (_case, text, words) => {
+    const tree = parseMessage(text);
+    expect(depthOf(tree)).toBeLessThanOrEqual(22);
+    expect(textOf(tree)).toContain(words);
+  });
+
+  it('nesting within the bound is drawn as before', () => {
+    const tree = parseMessage('>'.repeat(5) + ' deep *word*');
+    let node: MdNode = tree;
+    for (let i = 0; i < 5; i += 1) {
+      expect(node.kind === 'document' || node.kind === 'blockQuote').toBe(true);
+      node = (node as { children: MdNode[] }).children[0];
+    }
+    expect(JSON.stringify(tree)).toContain('"kind":"emph"');
+  });
+});
+
+describe('rewrites of hostile long lines take linear time', () => {
+  it.each([
+    ['200 KB of "<http://"', '<http://'.repeat(25000)],
+    ['200 KB of "<https://a|"', '<https://a|'.repeat(18000)],
+  ])('formatText on %s', (_case, text) => {
+    const started = Date.now();
+    expect(formatText(text)).toBe(text);
+    expect(Date.now() - started).toBeLessThan(150);
+  });
+
+  it('gives what the rule as a regular expression gives, on 3,000 seeded random texts', () => {
+    const rule = /<(https?:\/\/[^|]+)\|([^\n\r\u2028\u2029]+?)>/g;
+    const pieces = ['<http://', '<https://', '<http', 'a', '|', '>', '\n', '\u2028', ' ', '<'];
+    let seed = 47;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    for (let i = 0; i < 3000; i += 1) {
+      const text = Array.from({ length: 1 + Math.floor(random() * 14) }, () => pieces[Math.floor(random() * pieces.length)]).join('');
+      expect([text, formatText(text)]).toEqual([text, text.replace(rule, (_w, address: string, label: string) => `[${label}](${address})`)]);
+    }
+  });
+});

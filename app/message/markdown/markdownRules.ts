@@ -10,10 +10,50 @@ import { Node as CmNode, Parser } from 'commonmark';
 // Rewrites
 
 /** "<https://a|label>" becomes "[label](https://a)"; nothing else changes. */
-const ANGLE_LINK = /<(https?:\/\/[^|]+)\|([^\n\r\u2028\u2029]+?)>/g;
+// The rule of the pattern <(https?:\/\/[^|]+)\|([^\n\r\u2028\u2029]+?)>, read in one pass: a
+// regular expression retries every "<http" to the end of the text, which is quadratic
+// in a long line of them. Here the next "|", ">" and line end are looked up once and
+// kept while the starts move forward.
+const LINE_END = /[\n\r\u2028\u2029]/g;
 
 export function formatText(text: string): string {
-  return text.replace(ANGLE_LINK, (_whole, address: string, label: string) => `[${label}](${address})`);
+  if (!text.includes('<http')) return text;
+  const out: string[] = [];
+  let copied = 0;
+  let pipe = -1;
+  let close = -1;
+  let lineEnd = -1;
+  const nextOf = (found: number, char: string, from: number) => (found >= from || found === Infinity ? found : orEnd(text.indexOf(char, from)));
+  const orEnd = (at: number) => (at === -1 ? Infinity : at);
+  const nextLineEnd = (from: number) => {
+    if (lineEnd >= from || lineEnd === Infinity) return lineEnd;
+    LINE_END.lastIndex = from;
+    return orEnd(LINE_END.exec(text)?.index ?? -1);
+  };
+  let start = text.indexOf('<http');
+  while (start !== -1) {
+    const scheme = text.startsWith('<https://', start) ? 9 : text.startsWith('<http://', start) ? 8 : 0;
+    let end = -1;
+    if (scheme > 0 && start + scheme < text.length && text[start + scheme] !== '|') {
+      pipe = nextOf(pipe, '|', start + scheme);
+      if (pipe !== Infinity) {
+        // The label: at least one character, up to the first ">" after it, on one line.
+        close = nextOf(close, '>', pipe + 2);
+        lineEnd = nextLineEnd(pipe + 1);
+        if (close !== Infinity && lineEnd >= close) end = close;
+      }
+    }
+    if (end === -1) {
+      start = text.indexOf('<http', start + 1);
+      continue;
+    }
+    out.push(text.slice(copied, start), `[${text.slice(pipe + 1, end)}](${text.slice(start + 1, pipe)})`);
+    copied = end + 1;
+    start = text.indexOf('<http', copied);
+  }
+  if (copied === 0) return text;
+  out.push(text.slice(copied));
+  return out.join('');
 }
 
 /** An empty-labelled link at the very start, with one white-space character after it. */
@@ -177,8 +217,34 @@ function childrenOf(node: CmNode, context: string[], lines: string[]): MdNode[] 
   return out;
 }
 
+/**
+ * Containers nested deeper than this are drawn as their plain text: another member's
+ * message of a few thousand ">" or "- " would otherwise overflow the stack while the
+ * tree is drawn (each level is a few React components). The tag reader has the same bound.
+ */
+export const MAX_NESTING = 20;
+
+const BLOCK_ENDS = new Set(['paragraph', 'heading', 'item', 'code_block', 'html_block']);
+
+/** The words of a subtree, read with commonmark's walker (a loop, not recursion). */
+function plainTextOf(node: CmNode): string {
+  const out: string[] = [];
+  const walker = node.walker();
+  for (let step = walker.next(); step; step = walker.next()) {
+    const { node: at, entering } = step;
+    if (entering && at.literal !== null) out.push(at.literal);
+    else if (entering && (at.type === 'softbreak' || at.type === 'linebreak')) out.push('\n');
+    else if (!entering && BLOCK_ENDS.has(at.type)) out.push('\n');
+  }
+  return out.join('').replace(/\n{2,}/g, '\n').trim();
+}
+
 function convert(node: CmNode, context: string[], lines: string[]): MdNode[] {
   const kind = kindName(node.type);
+  if (context.length >= MAX_NESTING && node.firstChild) {
+    const literal = plainTextOf(node);
+    return literal === '' ? [] : [{ kind: 'text', literal, context }];
+  }
   const inner = [...context, kind];
   switch (node.type) {
     case 'text':

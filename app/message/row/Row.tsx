@@ -38,6 +38,7 @@ import { useAuth } from '../../session/UserContext';
 import { Invited } from '../actions/Invited';
 import { ReplyBox } from '../actions/ReplyBox';
 import { Info } from './Info';
+import { numberOf, quotedTextOf, textOf } from './rowFields';
 import { Location, MessageFile, MessageImage, MessageVideo, TouchOpacityWrapper, useUploadFailedAlert } from './MessageParts';
 import {
   attachmentAddress,
@@ -124,6 +125,12 @@ export function Row(props: RowProps) {
   const actions = useMessageActions(row, imageAddress, props.onForward);
   const reactions = (row as { reactions?: unknown }).reactions;
   const summary = React.useMemo(() => summarizeReactions(reactions), [reactions]);
+  // Read once per version of the record, not at each redraw (a selection, a focus): the
+  // text may be a megabyte, and a new mention list would draw the whole text again.
+  const text = content.msg;
+  const ruvData = content.ruvData;
+  const markup = React.useMemo(() => hasMarkupTags(text), [text]);
+  const mentions = React.useMemo(() => mentionsOf({ ruvData }), [ruvData]);
 
   const kind = rowKind(row, props.isLatestInvitation === true);
   if (kind === 'none') return null;
@@ -229,24 +236,24 @@ export function Row(props: RowProps) {
               messageId={row.message?._id}
               rid={row.rid ?? ''}
               name={quotedName}
-              message={content.message?.msg ?? content.msg ?? ''}
+              message={quotedTextOf(content)}
             />
           ) : null}
           {group && !own ? (
             <KvText size="f3" weight="bold" color="primary" transform="capitalize" textAlign="left" testID="message-sender">
-              {shownName(row.u?.name ?? '')}
+              {shownName(textOf(row.u?.name))}
             </KvText>
           ) : null}
           {row.forwarded ? <RowMark icon="share" text={t('forwarded', { defaultValue: 'Forwarded' })} testID="message-forwarded" /> : null}
           {gone ? <RowMark icon="cancel" text={t('message-deleted', { defaultValue: 'Message deleted' })} testID="message-deleted" /> : null}
           {isText ? (
-            <View testID={`message-text-${row._id}`}>{hasMarkupTags(content.msg) ? (
+            <View testID={`message-text-${row._id}`}>{markup ? (
               <TextMessage msg={content.msg ?? ''} />
             ) : (
               <Markdown
                 msg={content.msg}
                 username={props.usernameChat}
-                mentions={mentionsOf(content)}
+                mentions={mentions}
                 onLinkPress={(url) => void handlerOpenUrl(url)}
               />
             )}</View>
@@ -258,17 +265,17 @@ export function Row(props: RowProps) {
           ) : null}
           {isAudio && !gone && content.duration ? (
             <Pressable onPress={() => (row.abort ? uploadFailed() : undefined)} onLongPress={partLongPress} testID="message-audio" style={styles.audio}>
-              <AudioMessage uri={audioAddress} duration={content.duration} />
+              <AudioMessage uri={audioAddress} duration={numberOf(content.duration) ?? 0} />
             </Pressable>
           ) : null}
           {utilityIsCardMessage(content) ? <Minicard cardId={cardIdOf(row)} /> : null}
           {row.geoLocation ? (
             <Pressable onPress={openLocation} onLongPress={partLongPress}>
-              <Location labelLocation={content.msg} geoLocation={content.geoLocation} onPressMap={openLocation} />
+              <Location labelLocation={textOf(content.msg)} geoLocation={content.geoLocation} onPressMap={openLocation} />
             </Pressable>
           ) : null}
           {showFile ? (
-            <MessageFile file_url={fileAddress} fileName={content.file?.name} isDownloadFile={row.downloadFile} abort={row.abort} />
+            <MessageFile file_url={fileAddress} fileName={textOf(content.file?.name)} isDownloadFile={row.downloadFile} abort={row.abort} />
           ) : null}
           {isVideo && props.loadingVideoThumb && !content.videoThumbnail && !gone ? (
             <View style={styles.thumbWait} testID="message-video-wait" />

@@ -3,6 +3,7 @@
 // media, the file name, the day separator and the footer's marks.
 import { dataSeparator } from '../../core/dates';
 import { shownName } from '../../core/shownText';
+import { containsMarkupTag } from '../../ui/markupTag';
 import {
   utilityIsAudioMessage,
   utilityIsCardMessage,
@@ -91,8 +92,9 @@ export function rowKind(row: RowMessage, isLatestInvitation: boolean): RowKind {
   return drawable ? 'entry' : 'none';
 }
 
+/** A markup tag in the text, found in one pass (another member's text may hold 50 KB of "<"). */
 export function hasMarkupTags(text: string | null | undefined): boolean {
-  return typeof text === 'string' && /<[^>]+>/.test(text);
+  return containsMarkupTag(text);
 }
 
 /** Mentions as `Markdown` takes them: the names of `ruvData.users`, without quotes. */
