@@ -29,9 +29,6 @@ async function draw(item: RowMessage, over: Partial<RowProps> = {}, dispatch = j
   return dispatch;
 }
 
-// The phone's map needs its native side; the fake draws what it is given.
-beforeEach(() => void installFakeMapView());
-
 describe('Row by kind', () => {
   it.each<[string, RowMessage, Partial<RowProps>, string[], string[]]>([
     ['a text with a day separator', msg(), { prevTs: DAY1 }, ['data-separator', 'message-text-m1'], []],
