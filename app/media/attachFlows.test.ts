@@ -6,6 +6,7 @@ import { makeFakeUploader } from '../../test/fakes/uploader';
 import { testUploadEnv } from '../../test/uploadEnv';
 import { launchBrowse, launchLibrary, someTooLargeMessage, splitBySize, type FlowEnv } from './attachFlows';
 import { onRetryUpload, retryRecord, type RetryEnv } from './retryUpload';
+import { deliveryState } from '../message/deliveryState';
 import { startUpload, type AttachContext, type AttachSession, type PickedFile } from './startUpload';
 import { UploadQueue } from './UploadQueue';
 
@@ -75,6 +76,7 @@ function world() {
     resume: async () => undefined,
     t: (key) => key,
     mark,
+    markAll: async (id, all) => void marks.push(`${id} ${Object.entries(all).map(([k, v]) => `${k}=${String(v)}`).join(',')}`),
     markReceived: async (record) => void received.push(record),
     now: () => 9,
   };
@@ -246,8 +248,22 @@ describe('the retry of a failed upload', () => {
     w.uploader.emit({ type: 'progress', id: w.uploader.idOf(), progress: 100 });
     w.uploader.emit({ type: 'error', id: w.uploader.idOf(), error: 'HTTP 403', statusCode: 403 });
     await jest.advanceTimersByTimeAsync(5000);
-    expect(w.marks.slice(-2)).toEqual(['m1 onSending=false', 'm1 abort=true']);
+    expect(w.marks.at(-1)).toBe('m1 onSending=false,abort=true');
     expect(w.received).toEqual([]);
+    // Each job lands whole: replayed on the row, none of them leaves it reading as sent.
+    const shown = w.marks.reduce<{ row: Record<string, unknown>; states: string[] }>(
+      ({ row, states }, job) => {
+        const next = { ...row };
+        for (const pair of job.split(' ')[1].split(',')) {
+          const [key, value] = pair.split('=');
+          next[key] = value === 'true' ? true : value === 'false' ? false : value;
+        }
+        return { row: next, states: [...states, deliveryState(next)] };
+      },
+      { row: { abort: true, onSending: false }, states: [] },
+    ).states;
+    expect(shown).not.toContain('sent');
+    expect(shown.at(-1)).toBe('failed');
   });
 
   it('marks a delivered retry sent, full, and received 2000 ms later', async () => {
@@ -255,7 +271,7 @@ describe('the retry of a failed upload', () => {
     w.fileSystem.write('/docs/copy.jpg', 'pixels');
     await onRetryUpload(raw(), ctx(w));
     await settle();
-    expect(w.marks).toEqual(['m1 abort=false', 'm1 onSending=true', 'm1 progressUpload=0']);
+    expect(w.marks).toEqual(['m1 abort=false,onSending=true,progressUpload=0']);
     w.uploader.emit({ type: 'completed', id: w.uploader.idOf(), responseCode: 200, responseBody: '' });
     await jest.advanceTimersByTimeAsync(1999);
     expect(w.received).toEqual([]);
