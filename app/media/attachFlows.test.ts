@@ -125,20 +125,24 @@ describe('the files intake', () => {
     expect(w.started.map((f) => f.name)).toEqual(picked.slice(0, 10).map((f) => f.name));
   });
 
-  it('keeps the files that were copied when one copy fails, and names the one that failed', async () => {
+  it.each(['launchBrowse', 'launchLibrary'] as const)('%s: a file whose copy cannot be made goes on from its own address', async (intake) => {
     const w = world();
     w.fileSystem.write('/p/a.txt', 'a');
     w.fileSystem.write('/p/c.txt', 'c');
+    // The uploads folder cannot be made: no persistent copy for anyone.
+    w.fileSystem.failing.add('makeDirectory');
     w.pickers.next.push([
       { uri: '/p/a.txt', name: 'a.txt', size: 1, type: 'text/plain' },
-      { uri: '/p/gone.txt', name: 'gone.txt', size: 1, type: 'text/plain' },
       { uri: '/p/c.txt', name: 'c.txt', size: 1, type: 'text/plain' },
     ]);
-    const running = launchBrowse(w.flow());
+    const running = intake === 'launchBrowse' ? launchBrowse(w.flow()) : launchLibrary(w.flow());
     await jest.advanceTimersByTimeAsync(10_000);
     await running;
-    expect(w.started.map((f) => f.name)).toEqual(['a.txt', 'c.txt']);
-    expect(w.alert.shown).toEqual([{ title: 'error', message: 'This file could not be prepared: gone.txt', buttons: undefined }]);
+    expect(w.started.map((f) => [f.name, f.persistentPath, f.path])).toEqual([
+      ['a.txt', undefined, '/p/a.txt'],
+      ['c.txt', undefined, '/p/c.txt'],
+    ]);
+    expect(w.alert.shown).toEqual([]);
   });
 
   it('sends an already-compressed document through the queue, never through the compression run', async () => {
@@ -192,6 +196,16 @@ describe('startUpload', () => {
     await startUpload({ uri: '/p/IMG_1.HEIC', path: '/p/IMG_1.HEIC', filename: 'IMG_1.HEIC', type: 'image/heic' }, w.ctx());
     await settle();
     expect(w.stored[0]).toMatchObject({ filename: 'IMG_1.jpg', mime: 'image/jpeg' });
+    expect(w.uploader.started[0].path).toMatch(/\.jpg$/);
+  });
+
+  it('converts a HEIC picture whose persistent copy failed from its copy in the cache', async () => {
+    const w = world();
+    w.fileSystem.write('/p/IMG_2.HEIC', 'heic');
+    w.fileSystem.failing.add('makeDirectory');
+    await startUpload({ uri: '/p/IMG_2.HEIC', path: '/p/IMG_2.HEIC', filename: 'IMG_2.HEIC', type: 'image/heic' }, w.ctx());
+    await settle();
+    expect(w.stored[0]).toMatchObject({ filename: 'IMG_2.jpg', mime: 'image/jpeg' });
     expect(w.uploader.started[0].path).toMatch(/\.jpg$/);
   });
 

@@ -112,8 +112,10 @@ export async function startUpload(file: PickedFile, ctx: AttachContext): Promise
     if (source) file.persistentPath = source;
   }
   if (!source) {
+    // A copy in the cache serves the picture's conversion only; the file itself goes
+    // from its own address.
     try {
-      await ensureLocalCopy(file.uri ?? file.path ?? '', env.copies);
+      source = await ensureLocalCopy(file.uri ?? file.path ?? '', env.copies);
     } catch {
       void Logger.addLog({ code: MEDIA_LOG_CODES.copyFailed, type: 'warn', data: { roomId: ctx.rid } });
       return;
