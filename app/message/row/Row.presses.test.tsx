@@ -151,3 +151,18 @@ describe('the picture and video parts', () => {
     );
   });
 });
+
+describe('the upload ring', () => {
+  const turn = (id: string) => StyleSheet.flatten(screen.queryByTestId(id)?.props.style ?? {}).transform?.[0];
+  it.each<[string, unknown, unknown, unknown]>([
+    ['an empty ring at 0', 0, undefined, undefined],
+    ['a quarter: the right half turned half way', 0.25, { rotate: '90deg' }, undefined],
+    ['three quarters: the right half full, the left half way', '0.75', { rotate: '180deg' }, { rotate: '90deg' }],
+    ['full', 1, { rotate: '180deg' }, { rotate: '180deg' }],
+  ])('%s', async (_name, progressUpload, first, second) => {
+    installFakeAlert();
+    await draw(row({ msg: 'hello', u: { username: 'ann', name: 'Ann' }, onSending: true, progressUpload: progressUpload as never }));
+    expect(screen.getByTestId('upload-ring')).toBeTruthy();
+    expect([turn('upload-ring-first'), turn('upload-ring-second')]).toEqual([first, second]);
+  });
+});
