@@ -1,5 +1,6 @@
 // Media compressor. Pictures are resized and re-encoded with expo-image-manipulator
-// (JPEG, within 1920 × 1080, aspect kept). No compressor of the Expo SDK shrinks
+// (JPEG, or PNG for a picture that must keep its transparency, within 1920 × 1080,
+// aspect kept). No compressor of the Expo SDK shrinks
 // video or audio, so those are handed back as they are: the upload sends the
 // source. The browser form hands everything back unchanged (compressor.web.ts).
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
@@ -10,9 +11,11 @@ export interface CompressResult {
   height?: number;
 }
 
+export type PictureFormat = 'jpeg' | 'png';
+
 export interface CompressorService {
-  /** A JPEG of the picture that fits within 1920 × 1080, at `quality` (0 to 1). */
-  compressImage(uri: string, quality: number): Promise<CompressResult>;
+  /** The picture within 1920 × 1080 as a JPEG at `quality` (0 to 1), or as a PNG (lossless). */
+  compressImage(uri: string, quality: number, format?: PictureFormat): Promise<CompressResult>;
   /** The video to send (the source: no video compressor is available). */
   compressVideo(uri: string): Promise<CompressResult>;
   /** The audio to send (the source: no audio compressor is available). */
@@ -30,11 +33,11 @@ export function fitWithin(width: number, height: number, box = MAX_PICTURE): { w
 
 function createCompressorService(): CompressorService {
   return {
-    async compressImage(uri, quality) {
+    async compressImage(uri, quality, format = 'jpeg') {
       const probe = await manipulateAsync(uri, []);
       const size = fitWithin(probe.width, probe.height);
       const actions = size.width === probe.width ? [] : [{ resize: size }];
-      const result = await manipulateAsync(uri, actions, { compress: quality, format: SaveFormat.JPEG });
+      const result = await manipulateAsync(uri, actions, { compress: quality, format: format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG });
       return { uri: result.uri, width: result.width, height: result.height };
     },
     async compressVideo(uri) {

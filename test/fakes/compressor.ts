@@ -1,4 +1,4 @@
-// Fake compressor: a picture becomes "<uri>.jpg"; `failing` makes a kind reject;
+// Fake compressor: a picture becomes "<uri>.jpg" ("<uri>.png" asked as PNG); `failing` makes a kind reject;
 // `delayMs` holds each answer back (for time-outs under fake time).
 import { setCompressor, type CompressorService } from '../../app/platform/compressor';
 
@@ -21,7 +21,7 @@ export function installFakeCompressor(): FakeCompressor {
     calls: [],
     failing: new Set(),
     delayMs: 0,
-    compressImage: (uri) => answer('image', uri, `${uri}.jpg`),
+    compressImage: (uri, _quality, format) => answer('image', uri, `${uri}.${format === 'png' ? 'png' : 'jpg'}`),
     compressVideo: (uri) => answer('video', uri, uri),
     compressAudio: (uri) => answer('audio', uri, uri),
   };

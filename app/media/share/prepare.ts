@@ -83,7 +83,11 @@ export async function prepareSharedFile(
   const copies: string[] = [];
   const kind = item.mimeType.split('/')[0];
   let path = address;
-  const skip = deps.platformOS === 'ios' && isFileCompressed(address);
+  const mime = item.mimeType.toLowerCase();
+  // A GIF re-encoded would lose its motion: it goes as it was shared.
+  const skip = (deps.platformOS === 'ios' && isFileCompressed(address)) || mime === 'image/gif';
+  // A PNG stays a PNG, so its transparency is kept; any other picture becomes a JPEG.
+  const pictureFormat = mime === 'image/png' ? 'png' : 'jpeg';
   if (!skip && (kind === 'video' || kind === 'image' || kind === 'audio')) {
     const source = await contentCopy(address, name, deps, copies);
     if (token.isCancelled) return { kind: 'cancelled' };
@@ -92,13 +96,18 @@ export async function prepareSharedFile(
     try {
       const result =
         kind === 'image'
-          ? await deps.compressor.compressImage(source, 0.8)
+          ? await deps.compressor.compressImage(source, 0.8, pictureFormat)
           : kind === 'video'
             ? await deps.compressor.compressVideo(source)
             : await deps.compressor.compressAudio(source);
       path = result.uri || source;
       if (path !== source && path !== address) copies.push(path);
       file.isCompress = path !== address;
+      // The file goes with the type of what is sent, not of what was shared.
+      if (kind === 'image' && path !== source && pictureFormat === 'jpeg') {
+        file.type = 'image/jpeg';
+        file.mime = 'image/jpeg';
+      }
     } catch {
       // A compressor that fails leaves the file as it was shared.
       path = source;

@@ -31,10 +31,21 @@ describe('preparing a shared file', () => {
     const prepared = await prepareSharedFile({ uri: '/sd/a.png', mimeType: 'image/png' }, 100, new CompressionToken(), (p) => seen.push(p), deps());
     expect(prepared.kind).toBe('ready');
     if (prepared.kind !== 'ready') return;
-    expect(prepared.message).toMatchObject({ path: '/sd/a.png.jpg', mime: 'image/png', isCompress: true });
+    expect(prepared.message).toMatchObject({ path: '/sd/a.png.png', mime: 'image/png', isCompress: true });
     expect(prepared.message).not.toHaveProperty('message');
     expect(seen.map((p) => p.labelCurrentFileCompressing)).toEqual(['Preparing file...', 'Compressing image...', 'Image compression complete!', 'Compression complete!']);
-    expect(prepared.copies).toEqual(['/sd/a.png.jpg']);
+    expect(prepared.copies).toEqual(['/sd/a.png.png']);
+  });
+
+  it.each([
+    ['a GIF goes as it was shared', '/sd/a.gif', 'image/gif', { path: '/sd/a.gif', mime: 'image/gif' }, []],
+    ['a PNG is shrunk as a PNG', '/sd/b.png', 'image/png', { path: '/sd/b.png.png', mime: 'image/png' }, ['image /sd/b.png']],
+    ['any other picture goes as a JPEG, labelled so', '/sd/c.webp', 'image/webp', { path: '/sd/c.webp.jpg', mime: 'image/jpeg', type: 'image/jpeg' }, ['image /sd/c.webp']],
+  ])('%s', async (_name, uri, mimeType, expected, calls) => {
+    fs.write(uri, 'x'.repeat(10));
+    const prepared = await prepareSharedFile({ uri, mimeType }, 100, new CompressionToken(), () => undefined, deps());
+    expect(prepared).toMatchObject({ kind: 'ready', message: expected });
+    expect(compressor.calls).toEqual(calls);
   });
 
   it.each([
