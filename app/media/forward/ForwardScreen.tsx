@@ -30,7 +30,7 @@ import {
 } from './forwardRules';
 import { appForwardDeps } from './forwardDeps';
 import { TargetListEmpty, targetAvatar } from './targetListParts';
-import { forwardToChoice, forwardToTarget, type ForwardDeps } from './forwarding';
+import { awaitStoredRoom, forwardToChoice, forwardToTarget, type ForwardDeps } from './forwarding';
 
 export interface ForwardScreenProps {
   route: { params?: { message?: SourceMessage[] } };
@@ -53,6 +53,13 @@ export function ForwardScreen({ route, navigation }: ForwardScreenProps) {
   const [pagePending, setPagePending] = useState(false);
   const [text, setText] = useState('');
   const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   const loadingRef = useRef(false);
   const signedIn = auth.connected && auth.authenticated;
   const setLoad = (on: boolean) => {
@@ -130,7 +137,11 @@ export function ForwardScreen({ route, navigation }: ForwardScreenProps) {
     setLoad(true);
     const outcome = await forwardToTarget(target, messages, run).catch(() => ({ kind: 'failed' as const, reason: 'notStored' as const }));
     if (outcome.kind === 'sent') {
-      navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'RoomDetail', params: { rid: outcome.rid } }] });
+      // Once messages went out the screen stays busy: another tap would send them again.
+      // A room not stored yet opens once the server's subscription has stored it.
+      if (outcome.stored || (await awaitStoredRoom(outcome.rid, run, () => !mounted.current))) {
+        navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'RoomDetail', params: { rid: outcome.rid } }] });
+      }
       return;
     }
     // The screen is free again after a refused or failed forward, and says what failed.
