@@ -1,5 +1,5 @@
 import React, { useReducer } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { openTestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert } from '../../../test/fakes/alert';
 import { installFakeDevice } from '../../../test/fakes/device';
@@ -45,7 +45,7 @@ async function draw(targets: Record<string, unknown>[]) {
   mockServices.searchUser.mockResolvedValue(targets);
   const alert = installFakeAlert();
   const roomActions: RoomDetailAction[] = [];
-  const navigation = { goBack: jest.fn(), reset: jest.fn() };
+  const navigation = { goBack: jest.fn(), navigate: jest.fn(), reset: jest.fn() };
   function Providers({ children }: { children: React.ReactNode }) {
     const userValue = useReducer(userReducer, {
       ...initialUserState,
@@ -118,6 +118,22 @@ describe('the forwarding screen', () => {
     stored = true;
     await advance(1000);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 1, routes: [{ name: 'Home' }, { name: 'RoomDetail', params: { rid: 'd-bo' } }] });
+  });
+
+  it("draws a task as its compact card: its button opens the task, the rest of the card forwards to the task's room", async () => {
+    spies.push(jest.spyOn(Subscription, 'getRoomsByRid').mockImplementation(async (rid) => (rid === 'TR' ? ({ rid } as never) : undefined)));
+    mockServices.createCardRoom.mockResolvedValue({ _id: 'TR' });
+    const { navigation } = await draw([{ _id: 'T', t: 'c', cardId: 'c1', title: 'the task', meta: { map: { roomId: 'TR' } } }]);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByTestId('minicard-open-task'));
+    await advance(0);
+    expect(mockServices.createCardRoom).toHaveBeenCalledWith({ cardId: 'c1' });
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('TaskDetail', { rid: 'TR', cardId: 'c1' });
+    expect(sent).toEqual([]);
+    await user.press(screen.getByText('The task'));
+    await advance(1600);
+    expect(sent).toEqual([{ rid: 'TR' }]);
   });
 
   it('refuses the eleventh choice, and "send" with nothing chosen goes home', async () => {
