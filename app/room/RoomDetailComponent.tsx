@@ -36,6 +36,7 @@ import { RoomSubscription } from './RoomSubscription';
 import { checkMicrophoneOnOpen } from './microphoneCheck';
 import { loadMissedMsg } from './roomLoads';
 import { formatMessageRaw, failureSummary } from './roomSendRules';
+import { retryTextMessage, SEND_STATE_RESET } from './retryText';
 import { AUTO_DOWNLOAD_MAX_BYTES, autoDownloadSteps, entryExtras, forwardRecords, latestInvitationId } from './roomListRules';
 import { CALL_SCROLL_SETTLE_MS, callGoDown, listArrangement, onRowsChanged, onScrolled, type GoDownState } from './roomScreenRules';
 import { useDismissOnRotation } from './useDismissOnRotation';
@@ -52,6 +53,8 @@ export interface RoomDetailComponentProps {
   /** A private group or a video room: the rows name their senders. */
   isGroup?: boolean;
   isVideoRoom?: boolean;
+  /** The room's display name: the rows' mentions and the title of a call joined from them. */
+  usernameChat?: string;
   /** The consent prompt: shown while this is set (a receiver whose pair is "active"). */
   consent?: { name: string; onAccept: () => void; onDecline: () => void };
   /** Starts the download of a visible attachment (the download service's). */
@@ -81,10 +84,6 @@ function handOffDownloads(rows: Messages[], add: RoomDetailComponentProps['addTo
   }
 }
 
-const retryText = (row: Messages) => {
-  const record = formatMessageRaw(row._raw as Record<string, unknown>);
-  if (record) void RoomSubscription.onSendMessage(record, null);
-};
 
 /** Memoised: the screen above it redraws for its header and the room row's changes. */
 export const RoomDetailComponent = React.memo(RoomDetailList);
@@ -97,13 +96,14 @@ function RoomDetailList({
   isActivity,
   isGroup,
   isVideoRoom,
+  usernameChat,
   consent,
   addToDownloadQueue: givenDownloads,
   onFirstRows,
 }: RoomDetailComponentProps) {
   const fromProvider = useDownloadQueue();
   const addToDownloadQueue = givenDownloads ?? fromProvider;
-  const [{ user, authenticated }] = useAuth();
+  const [{ user, authenticated, connected }] = useAuth();
   const [{ sendMessageActive, isSelectedMode, selectedMessage, messageFocused }, dispatch] = useRoomDetail();
   const navigation = useContext(NavigationContext);
   const userLogged = String(user?.username ?? '');
@@ -113,7 +113,20 @@ function RoomDetailList({
   const { t } = useTranslation();
   // A row with a file is uploaded again; any other is sent again as a text.
   const retryUpload = useRetryUpload();
-  const retry = useCallback((row: Messages) => void (retryUpload(row) || retryText(row)), [retryUpload]);
+  const retry = useCallback(
+    (row: Messages) => {
+      if (retryUpload(row)) return;
+      void retryTextMessage(formatMessageRaw(row._raw as Record<string, unknown>), {
+        authenticated: !!authenticated,
+        connected: !!connected,
+        offline: () => getAlert().alert(t('unable-to-connect-to-the-server')),
+        mark: (id, attribute, value) => Messages.syncMessages([], false, 'syncUpdateAttrBy_Id', id, attribute, value).catch(() => undefined),
+        send: (record) => RoomSubscription.onSendMessage(record, null),
+        reset: () => dispatch(SEND_STATE_RESET),
+      });
+    },
+    [retryUpload, authenticated, connected, t, dispatch],
+  );
 
   // Opened on a message, the list shows it and the rows before it; an own send ends that mode.
   const [reference, setReference] = useState<ReferenceMessage | undefined>(message);
@@ -395,11 +408,12 @@ function RoomDetailList({
         isActivity={isActivity}
         isGroup={isGroup}
         isVideoRoom={isVideoRoom}
+        usernameChat={usernameChat}
         onTryDownload={tryDownload}
         onForward={forwardOne}
       />
     ),
-    [userLogged, data, latestInvitation, isActivity, isGroup, isVideoRoom, tryDownload, retry, forwardOne],
+    [userLogged, data, latestInvitation, isActivity, isGroup, isVideoRoom, usernameChat, tryDownload, retry, forwardOne],
   );
 
   if (!rid) {

@@ -275,6 +275,15 @@ describe('the room screen', () => {
     update.mockRestore();
   });
 
+  it("hands each row the room's title, which a call joined from the room's invitation carries", async () => {
+    await seedRoom();
+    await seedMessages(1);
+    mockEntryProps.clear();
+    await draw({});
+    await tick();
+    expect(mockEntryProps.get('m1')?.usernameChat).toBe('Peer Person');
+  });
+
   it('hands each row the time of the row before it and marks the latest call invitation', async () => {
     await seedRoom();
     await seedMessages(3);

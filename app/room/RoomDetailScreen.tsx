@@ -320,6 +320,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
         isActivity={values.isActivity}
         isGroup={values.isGroup}
         isVideoRoom={values.isVideoRoom}
+        usernameChat={values.title}
         consent={consent}
         onFirstRows={watchWhenIdle}
       />

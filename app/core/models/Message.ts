@@ -70,6 +70,11 @@ export class Messages extends Model {
     return Messages.syncService.syncMessages(serverMessages(messages), true, 'syncMessagesIfMissing');
   }
 
+  /** Several attributes of the row with that server id, in one write. */
+  static updateAttrsBy_Id(id: string, marks: Record<string, unknown>): Promise<void> {
+    return Messages.syncService.syncMessages([], false, 'syncUpdateAttrsBy_Id', id, '', marks);
+  }
+
   static updateMultipleAttrByType(id: string, type: string, data: unknown): Promise<void> {
     return Messages.syncService.syncMessagesUpdateByType('updateMultipleAttrByType', id, type, data);
   }

@@ -264,6 +264,14 @@ describe('attribute jobs', () => {
     expect((await rowOf('m1')).videoThumbnail).toBeNull();
   });
 
+  it('write several marks of a row in one job, each by its rule', async () => {
+    await seed({ _id: 'm1', onSending: true, abort: false, pathPersistent: '/old' });
+    await Messages.updateAttrsBy_Id('m1', { onSending: false, abort: true, pathPersistent: '/new', videoThumbnail: '/t.jpg', unknown: 1 });
+    expect(await rowOf('m1')).toMatchObject({ onSending: false, abort: true, pathPersistent: '/old', videoThumbnail: null });
+    await Messages.updateAttrsBy_Id('m1', { abort: true, onSending: true });
+    expect(await rowOf('m1')).toMatchObject({ onSending: true, abort: false });
+  });
+
   it('skips the write when the row already holds the value', async () => {
     const row = await seed({ _id: 'm1', downloadFile: true });
     const seen: number[] = [];

@@ -49,6 +49,7 @@ export type MessageJobKind =
   | 'syncMessagesIfMissing'
   | 'syncUpdateAttr'
   | 'syncUpdateAttrBy_Id'
+  | 'syncUpdateAttrsBy_Id'
   | 'updateMultipleAttrByType';
 
 export interface MessageJob {
@@ -195,6 +196,8 @@ export class MessageSyncService {
       case 'syncUpdateAttr':
       case 'syncUpdateAttrBy_Id':
         return this.updateAttribute(job.typeSync, job.id, job.attr, job.value);
+      case 'syncUpdateAttrsBy_Id':
+        return this.updateAttributes(job.id, job.value);
       case 'updateMultipleAttrByType':
         return this.updateAttachmentState(job.id, job.type, job.data);
       default:
@@ -350,6 +353,25 @@ export class MessageSyncService {
     if (!row) return;
     const patch = attributePatch(kind, row, attr, value);
     if (patch) await this.store.updateRow(row, patch);
+  }
+
+  /**
+   * Several attributes of the row with that server id in one write, applied in the
+   * record's order by the rules of "syncUpdateAttrBy_Id": the row never shows a state
+   * between them (a failure mark and the end of sending land together).
+   */
+  private async updateAttributes(id: string | undefined, marks: unknown): Promise<void> {
+    if (!id || typeof marks !== 'object' || marks === null || Array.isArray(marks)) return;
+    const row = (await this.store.findBy_Id(id))[0];
+    if (!row) return;
+    const patch: MessagePatch = {};
+    for (const [attr, value] of Object.entries(marks as Record<string, unknown>)) {
+      // Each rule sees the value the earlier marks of this job gave.
+      const now = Object.prototype.hasOwnProperty.call(patch, attr) ? patch[attr as keyof MessagePatch] : row[attr as keyof MessageRow];
+      const change = attributePatch('syncUpdateAttrBy_Id', { [attr]: now } as MessageRow, attr, value);
+      if (change) Object.assign(patch, change);
+    }
+    if (Object.keys(patch).length > 0) await this.store.updateRow(row, patch);
   }
 
   private async updateAttachmentState(id: string | undefined, type: string | undefined, data: unknown): Promise<void> {
