@@ -99,6 +99,16 @@ describe('pictures pasted into the iOS composer', () => {
     expect(pasted()).toEqual([]);
   });
 
+  it('an edited message\'s picture shows in the strip without a remove button, and a paste meanwhile is ignored', async () => {
+    await draw(async () => true);
+    await act(() => room[1]({ type: 'SET_MESSAGEEDIT', payload: { messageEdit: { _id: 'm1', msg: 'caption', attachments: ['file:///data/photo.png'] } } }));
+    await tick();
+    expect(pasted()).toEqual(['photo.png']);
+    expect(screen.queryByTestId('pasted-remove-photo.png')).toBeNull();
+    await act(async () => paste.paste(null, [pastedPicture('b.png')]));
+    expect(pasted()).toEqual(['photo.png']);
+  });
+
   it('without an upload path wired in, the composer offers no paste', async () => {
     await draw(null);
     expect(() => paste.paste(null, [pastedPicture('a.png')])).toThrow('no paste-capable input');

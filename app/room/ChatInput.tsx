@@ -21,6 +21,7 @@ import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
+import { utilityIsCopyPasteImage } from '../ui/attachments';
 import {
   DRAFT_DEBOUNCE_MS,
   MESSAGE_ID_LENGTH,
@@ -65,6 +66,8 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
   const sending = useRef(false);
   const draftLoaded = useRef(false);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const leftEdit = useRef(false);
+  const pickTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const [focusChatInput, setFocusChatInput] = React.useState(false);
   const username = String(user?.username ?? '');
   const sender: Sender = { _id: session?.id, username, name: user?.name };
@@ -115,6 +118,12 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
   // draft was read, and not while an edit is open.
   useEffect(() => {
     if (!draftLoaded.current || edit) return;
+    // The input emptied by a successful edit is not the room's draft: the draft typed
+    // before the edit stays in the room's row.
+    if (leftEdit.current) {
+      leftEdit.current = false;
+      return;
+    }
     clearTimeout(draftTimer.current);
     const text = state.messageText;
     draftTimer.current = setTimeout(() => saveValueInput(true, text), DRAFT_DEBOUNCE_MS);
@@ -137,24 +146,32 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.message]);
 
-  // Edit mode: the edited text goes into the input.
+  // Edit mode: the edited text goes into the input, and the edited message's picture
+  // into the pasted pictures, shown without a remove button.
   useEffect(() => {
-    if (edit) dispatch({ type: 'SET_MESSAGE', payload: { message: typeof edit.msg === 'string' ? edit.msg : '' } });
+    if (!edit) return;
+    if (Array.isArray(edit.attachments)) {
+      const first = edit.attachments[0];
+      const picture = utilityIsCopyPasteImage([typeof first === 'string' ? first : '']);
+      dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: [picture], pasteEdit: true } });
+    }
+    dispatch({ type: 'SET_MESSAGE', payload: { message: typeof edit.msg === 'string' ? edit.msg : '' } });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [edit?._id]);
 
-  // After a pick the keyboard comes back to the input.
+  // After a pick the keyboard comes back to the input: dismissed, then the focus asked
+  // for, then the request withdrawn so that a later pick can ask again. The input clears
+  // the answer as soon as it wrote the name, so these steps are not tied to the answer.
   useEffect(() => {
     if (!selectedMarkDownUsernameChatInput) return;
-    const timer = setTimeout(() => {
-      Keyboard.dismiss();
-      setFocusChatInput(true);
-    }, FOCUS_AFTER_PICK_MS);
-    return () => clearTimeout(timer);
+    // A new pick starts the steps again.
+    pickTimers.current.forEach(clearTimeout);
+    pickTimers.current = [
+      setTimeout(() => Keyboard.dismiss(), FOCUS_AFTER_PICK_MS),
+      setTimeout(() => setFocusChatInput(true), 2 * FOCUS_AFTER_PICK_MS),
+      setTimeout(() => setFocusChatInput(false), 3 * FOCUS_AFTER_PICK_MS),
+    ];
   }, [selectedMarkDownUsernameChatInput]);
-  useEffect(() => {
-    if (focusChatInput) setFocusChatInput(false);
-  }, [focusChatInput]);
 
   const emptyInput = useCallback(() => {
     // The picked mentions go with the text: a later message carries only its own.
@@ -182,8 +199,9 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
         return;
       }
       await Messages.updateMessage(record as never);
-      dispatchRoomDetail({ type: 'SET_MESSAGE_MESSAGEEDIT', payload: { message: '', messageEdit: undefined } });
+      leftEdit.current = true;
       emptyInput();
+      dispatchRoomDetail({ type: 'SET_MESSAGE_MESSAGEEDIT', payload: { message: '', messageEdit: undefined } });
       dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: [], pasteEdit: false } });
       setTimeout(() => (sending.current = false), SEND_MARK_MS);
     },
