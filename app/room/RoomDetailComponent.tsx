@@ -128,6 +128,8 @@ function RoomDetailList({
   const latest = useRef({ reference, loading, doFetch, windowSize });
   latest.current = { reference, loading, doFetch, windowSize };
   const alive = useRef(true);
+  /** When the last load failed: the list's own start-reached calls wait a second after it. */
+  const failedAt = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const later = useCallback((ms: number, work: () => void) => {
@@ -164,23 +166,27 @@ function RoomDetailList({
             (error) => {
               void Logger.addLog({ code: ROOM_LOG_CODES.historyFailed, type: 'error', data: { bottom }, interactionState: { roomId: rid } });
               Logger.addLastError(failureSummary(error).message);
+              failedAt.current = Date.now();
               if (alive.current) setLoading(false);
             },
           );
           return;
         }
-        const limit = size + REFERENCE_PAGE;
+        // Each page back fetches 100, 150, 200 ... before the reference and shows 50, 100, 150 ...
+        const shownNext = size <= REFERENCE_WINDOW ? REFERENCE_PAGE : size + REFERENCE_PAGE;
+        const limit = shownNext + REFERENCE_PAGE;
         const data = { bottom, message: { _id: ref._id }, limit };
         void Logger.addLog({ code: ROOM_LOG_CODES.referencePageAsked, type: 'debug', data, interactionState: { roomId: rid } });
         fetchMessageList({ rid, bottom, message: { ...ref }, limit }).then(
           () => {
             if (!alive.current) return;
-            setWindowSize(limit);
+            setWindowSize(shownNext);
             setLoading(false);
             setDoFetch(true);
           },
           () => {
             void Logger.addLog({ code: ROOM_LOG_CODES.referencePageFailed, type: 'error', data, interactionState: { roomId: rid } });
+            failedAt.current = Date.now();
             if (alive.current) setLoading(false);
           },
         );
@@ -352,9 +358,12 @@ function RoomDetailList({
   );
 
   const onStartReached = useCallback(() => {
-    if (pagingOff || !doFetch) return;
+    // Not tied to a first load that succeeded: after a failed one, paging back is the way
+    // to try again, though not at once (the list reports its start again as the
+    // loading mark comes and goes).
+    if (pagingOff || Date.now() - failedAt.current < WINDOW_TIME_1) return;
     init(false);
-  }, [pagingOff, doFetch, init]);
+  }, [pagingOff, init]);
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: { item: Messages }[] }) => {

@@ -180,6 +180,50 @@ describe('the room screen', () => {
     expect(screen.getByTestId(`message-row-${sent[0]._id as string}`)).toBeTruthy();
   });
 
+  it('opened on a message, each page back fetches 100, 150, 200 before it and shows 50, 100, 150 rows up to it', async () => {
+    await seedRoom();
+    await seedMessages(200);
+    const history: unknown[][] = [];
+    stubChatMethodCall((method, args) => {
+      if (method === 'loadHistory') history.push(args);
+      if (method === 'loadHistory' || method === 'syncRoomMessages') return { messages: [] };
+      if (method === 'getRoomAndSubscription') return {};
+      return true;
+    });
+    const observed = jest.spyOn(observing, 'observeMessages');
+    await draw({ message: { _id: 'm180', rid: RID, ts: String(1_700_000_000_000 + 179_000), msg: 'message 180' } });
+    await tick(200);
+    // The list asks for the next page by itself while it is shorter than its screen; one more by hand.
+    await fireEvent(screen.getByTestId('message-list'), 'startReached');
+    await tick(200);
+    const limits = history.map((a) => a[2] as number);
+    const windows = observed.mock.calls.map((c) => c[2]);
+    expect(limits.slice(0, 3)).toEqual([100, 150, 200]);
+    expect(windows).toEqual([10, ...limits.map((l) => l - 50)]);
+  });
+
+  it('paging back needs no earlier load to have succeeded', async () => {
+    await seedRoom();
+    await seedMessages(20);
+    const history: unknown[][] = [];
+    stubChatMethodCall((method, args) => {
+      if (method === 'loadHistory') {
+        history.push(args);
+        throw new Error('offline');
+      }
+      if (method === 'syncRoomMessages') return { messages: [] };
+      if (method === 'getRoomAndSubscription') return {};
+      return true;
+    });
+    await draw({});
+    await tick(200);
+    expect(history).toHaveLength(1);
+    await tick(1000);
+    await fireEvent(screen.getByTestId('message-list'), 'startReached');
+    await tick(200);
+    expect(history).toHaveLength(2);
+  });
+
   it('a room that is not stored and that the server does not give shows the no-access modal, then goes home', async () => {
     const navigate = await draw({});
     await tick(100);

@@ -168,7 +168,7 @@ describe('the resend sweep', () => {
 
   it('sweeps started while one waits for a young row start no second wait; a row without a time starts none', async () => {
     await pendingRow('y1', 2000);
-    await Messages.singleSendMessage({ ...text('y2'), ts: null, onSending: true });
+    await Messages.singleSendMessage({ ...text('y2'), ts: null as never, onSending: true });
     const sub = newRoom();
     sub.wasAuthenticated = true;
     const sweeps = jest.spyOn(Messages, 'findByOnSending');
