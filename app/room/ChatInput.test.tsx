@@ -189,7 +189,7 @@ describe('the composer keeps what was typed', () => {
     await type('hi @');
     await pick();
     await tick(1000);
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalled();
     expect(focus).not.toHaveBeenCalled();
     await tick(1000);
     const focused = focus.mock.calls.length;

@@ -6,6 +6,7 @@ import React, { useCallback, useContext, useEffect, useRef } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { randomId } from '../core/ids';
 import { Logger } from '../core/Logger';
@@ -16,6 +17,7 @@ import { useRoomDetail } from '../home';
 import { AttachFile } from '../media';
 import { useOpenNewTask } from '../tasks';
 import { getAlert } from '../platform/alert';
+import { getDevice } from '../platform/device';
 import { editMessage, isTyping } from '../server/services';
 import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
@@ -29,6 +31,7 @@ import {
   TYPING_PERIOD_MS,
   buildEditRecord,
   buildOutgoingMessage,
+  composerBottomInset,
   draftValue,
   isEmptyContent,
   typingFlag,
@@ -55,6 +58,7 @@ export interface ChatInputProps {
 }
 
 const MAX_INPUT_HEIGHT = 105;
+const BAR_PADDING = 6;
 const FOCUS_AFTER_PICK_MS = 1000;
 
 export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
@@ -252,6 +256,7 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
   // No recording during a call or over text in the field.
   const onLongPress = iconName === 'mic' ? () => void voice.onStartRecord() : undefined;
 
+  const bottomInset = composerBottomInset(getDevice(), useSafeAreaInsets().bottom);
   const onLayout = (e: LayoutChangeEvent) => {
     const height = e.nativeEvent.layout.height;
     getHeight?.(height);
@@ -267,7 +272,7 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
         </Pressable>
       ) : null}
       {replyActive ? <MessageReply height={state.height} /> : null}
-      <View style={styles.bar} onLayout={onLayout}>
+      <View style={[styles.bar, { paddingBottom: BAR_PADDING + bottomInset }]} onLayout={onLayout} testID="composer-bar">
         <AttachFile rid={rid} isActivity={isActivity} onNewTask={navigation ? () => openNewTask(navigation, rid) : undefined} />
         <View style={styles.box}>
           <InputMarkdown
@@ -302,7 +307,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingTop: BAR_PADDING,
     borderTopWidth: 1,
     borderTopColor: mapColors.divider,
     backgroundColor: mapColors.white,

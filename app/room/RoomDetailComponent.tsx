@@ -16,7 +16,7 @@ import { Messages } from '../core/models/Message';
 import { WINDOW_TIME_1 } from '../core/timing';
 import { useRoomDetail } from '../home';
 import { useDownloadQueue, useRetryUpload } from '../media';
-import { MessageListItem } from '../message';
+import { DataSeparator, MessageListItem } from '../message';
 import { getAlert } from '../platform/alert';
 import { getAppSettings } from '../platform/appSettings';
 import { addAppStateTransitionListener } from '../platform/appState';
@@ -27,6 +27,7 @@ import { getMicrophone } from '../platform/microphone';
 import { Notifications } from '../push/Notifications';
 import { fetchMessageList } from '../server/services';
 import { useAuth } from '../session/UserContext';
+import { KvAvatar } from '../ui/KvAvatar';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { useUiSession } from '../ui/UiSessionContext';
@@ -42,6 +43,9 @@ import { useDismissOnRotation } from './useDismissOnRotation';
 
 export const REFERENCE_WINDOW = 10;
 export const REFERENCE_PAGE = 50;
+/** How much higher the go-down button stands while a reply preview sits above the composer. */
+const REPLY_PREVIEW_RISE = 60;
+const CONSENT_AVATAR = 80;
 
 export interface RoomDetailComponentProps {
   rid: string;
@@ -53,7 +57,7 @@ export interface RoomDetailComponentProps {
   isGroup?: boolean;
   isVideoRoom?: boolean;
   /** The consent prompt: shown while this is set (a receiver whose pair is "active"). */
-  consent?: { name: string; onAccept: () => void; onDecline: () => void };
+  consent?: { name: string; onAccept: () => void; onDecline: () => void; avatarUrl?: string };
   /** Starts the download of a visible attachment (the download service's). */
   addToDownloadQueue?: (attachment: Record<string, unknown> & { id: string }, force: boolean) => void;
   /** Told once, in the frame after the first rows are drawn. */
@@ -103,7 +107,7 @@ function RoomDetailList({
   const fromProvider = useDownloadQueue();
   const addToDownloadQueue = givenDownloads ?? fromProvider;
   const [{ user, authenticated }] = useAuth();
-  const [{ sendMessageActive, isSelectedMode, selectedMessage, messageFocused }, dispatch] = useRoomDetail();
+  const [{ sendMessageActive, isSelectedMode, selectedMessage, messageFocused, replyMessage }, dispatch] = useRoomDetail();
   const navigation = useContext(NavigationContext);
   const userLogged = String(user?.username ?? '');
   // During a call the list stands beside the conference: no selection bar, no consent band, no downloads.
@@ -413,7 +417,7 @@ function RoomDetailList({
   if (!rid) {
     return (
       <View style={styles.centre}>
-        <KvText>Invalid room</KvText>
+        <KvText>{t('invalid-room')}</KvText>
       </View>
     );
   }
@@ -443,12 +447,17 @@ function RoomDetailList({
           scrollEventThrottle={100}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          ListHeaderComponent={loading ? <ActivityIndicator size="small" color={mapColors.primary} /> : null}
+          ListHeaderComponent={<ListTop loading={loading} oldestTs={data[0]?.ts} />}
           testID="message-list"
         />
       )}
       {showGoDown ? (
-        <Pressable onPress={goDown} style={[styles.goDown, { bottom: 70 + contentHeight }]} testID="go-down" accessibilityRole="button">
+        <Pressable
+          onPress={goDown}
+          style={[styles.goDown, { bottom: 70 + contentHeight + (replyMessage ? REPLY_PREVIEW_RISE : 0) }]}
+          testID="go-down"
+          accessibilityRole="button"
+        >
           {goDownState.counter > 0 ? (
             <KvText size="f2" weight="bold" color="primary" testID="go-down-counter">
               {String(goDownState.counter)}
@@ -480,12 +489,30 @@ function RoomDetailList({
   );
 }
 
+/** Above the oldest shown row: the loading mark while a page loads, and that row's day. */
+function ListTop({ loading, oldestTs }: { loading: boolean; oldestTs: unknown }) {
+  const day = oldestTs instanceof Date ? oldestTs.getTime() : typeof oldestTs === 'number' ? oldestTs : undefined;
+  return (
+    <View>
+      {loading ? <ActivityIndicator size="small" color={mapColors.primary} /> : null}
+      <DataSeparator data={day} />
+    </View>
+  );
+}
+
 /** Asks a receiver to accept the person who opened the chat; only its buttons close it. */
-function ConsentPrompt({ name, onAccept, onDecline }: NonNullable<RoomDetailComponentProps['consent']>) {
+function ConsentPrompt({ name, onAccept, onDecline, avatarUrl }: NonNullable<RoomDetailComponentProps['consent']>) {
   const { t } = useTranslation();
   return (
     <View style={styles.prompt} testID="consent-prompt">
       <View style={styles.promptBox}>
+        <KvAvatar size={CONSENT_AVATAR} url={avatarUrl || undefined}>
+          {avatarUrl ? null : (
+            <KvText size="f6" weight="bold" color="white">
+              {name.trim().slice(0, 1).toUpperCase()}
+            </KvText>
+          )}
+        </KvAvatar>
         <KvText weight="bold">{name}</KvText>
         <KvText>wants to connect with you</KvText>
         <View style={styles.promptButtons}>

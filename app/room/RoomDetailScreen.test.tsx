@@ -1,8 +1,9 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Messages } from '../core/models/Message';
 import { Subscription } from '../core/models/Subscription';
-import { RoomDetailProvider } from '../home';
+import { RoomDetailProvider, useRoomDetail } from '../home';
 import { UserContext, initialUserState } from '../session/UserContext';
 import { userDirectory } from '../server/userDirectory';
 import { stubChatMethodCall } from '../../test/fakes/chatSdk';
@@ -18,7 +19,7 @@ import { setMicrophone } from '../platform/microphone';
 import { UiSessionProvider } from '../ui/UiSessionContext';
 import { initialJitsiMeetState, JitsiMeetContext, type JitsiMeetAction } from '../session/callState';
 import * as observing from './observeMessages';
-import { RoomDetailScreen } from './RoomDetailScreen';
+import { CONSENT_WAIT_MS, RoomDetailScreen } from './RoomDetailScreen';
 
 // The task of a task room as the boards back end answers it; each test sets the answer,
 // and a new answer redraws the components that asked, as a live query does.
@@ -85,6 +86,12 @@ async function seedMessages(count: number): Promise<void> {
   );
 }
 
+let roomDispatch: ReturnType<typeof useRoomDetail>[1];
+function GrabRoom() {
+  roomDispatch = useRoomDetail()[1];
+  return null;
+}
+
 async function draw(params: Record<string, unknown>, isConferenceActive = false) {
   const navigate = jest.fn();
   const state = { ...initialUserState, authenticated: true, connected: true, session: { id: 'me', token: 't' }, user: { username: 'me', name: 'Me' } };
@@ -93,6 +100,7 @@ async function draw(params: Record<string, unknown>, isConferenceActive = false)
       <JitsiMeetContext.Provider value={[initialJitsiMeetState, (action) => void callActions.push(action)]}>
         <UiSessionProvider value={{ isConferenceActive }}>
           <RoomDetailProvider>
+            <GrabRoom />
             <RoomDetailScreen route={{ params: { rid: RID, ...params } as never }} navigation={{ navigate }} />
           </RoomDetailProvider>
         </UiSessionProvider>
@@ -317,6 +325,53 @@ describe('the room screen', () => {
     expect(consentWrites).toHaveLength(writes);
     expect((await Subscription.getRoomsByRid(RID))?.consetUserString).toBe(answered);
     update.mockRestore();
+  });
+
+  it('the day of the oldest row stands above it; rows of the same day add none', async () => {
+    await seedRoom();
+    await seedMessages(3);
+    await draw({});
+    await tick();
+    expect(screen.getAllByTestId('data-separator')).toHaveLength(1);
+  });
+
+  it('the consent prompt shows the peer\'s picture, 80 points round', async () => {
+    await seedRoom('active');
+    await draw({});
+    await tick();
+    const prompt = within(screen.getByTestId('consent-prompt'));
+    expect(prompt.getByTestId('kv-avatar-image').props.source.uri).toContain('peer');
+    expect(StyleSheet.flatten(prompt.getByTestId('kv-avatar').props.style)).toMatchObject({ width: 80, height: 80 });
+  });
+
+  it('the go-down button stands higher while a reply is being composed', async () => {
+    await seedRoom();
+    await seedMessages(20);
+    await draw({ message: { _id: 'm5', rid: RID, ts: String(1_700_000_000_000 + 4000), msg: 'message 5' } });
+    await tick();
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('go-down').props.style).bottom as number;
+    const before = bottom();
+    await act(() => roomDispatch({ type: 'SET_DATA_ONSENDMESSAGE_REPLY', payload: { replyMessage: { _id: 'm3' }, replyActive: true, name: 'Peer', message: 'message 3' } }));
+    await tick();
+    expect(bottom()).toBeGreaterThan(before);
+  });
+
+  it('a consent request that never answers leaves the room blank 10 s at most, then it draws as for "new"', async () => {
+    await seedRoom('');
+    await seedMessages(2);
+    jest.spyOn(userDirectory, 'call').mockImplementation(() => new Promise(() => undefined));
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      await draw({});
+      await tick();
+      expect(screen.queryByTestId('composer')).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(CONSENT_WAIT_MS));
+      await tick();
+      expect(screen.getByTestId('composer')).toBeTruthy();
+      expect((await Subscription.getRoomsByRid(RID))?.consetUserString).toBe('new');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('hands each row the time of the row before it and marks the latest call invitation', async () => {
