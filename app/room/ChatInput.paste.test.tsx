@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Subscription } from '../core/models/Subscription';
 import { RoomDetailProvider, useRoomDetail } from '../home';
 import { setPasteInput } from '../platform/pasteInput';
@@ -67,7 +67,7 @@ describe('pictures pasted into the iOS composer', () => {
     expect(pasted()).toEqual(['a.png', 'b.png', 'c.png']);
     await fireEvent.changeText(screen.getByTestId('composer-input'), '  look @"Ann Lee"  ');
     const tapped = Date.now() - t0;
-    await fireEvent.press(screen.getByTestId('composer-send'));
+    await userEvent.press(screen.getByTestId('composer-send'));
     await tick(1300);
 
     expect(uploads.map((u) => [u.picture.fileName, u.msg, u.position, u.replyMessage?._id])).toEqual([
@@ -95,7 +95,7 @@ describe('pictures pasted into the iOS composer', () => {
       ['Paste Restricted', 'Please use images only from your device gallery', ['OK']],
     ]);
     expect(pasted()).toEqual(['a.png']);
-    await fireEvent.press(screen.getByTestId('pasted-remove-a.png'));
+    await userEvent.press(screen.getByTestId('pasted-remove-a.png'));
     expect(pasted()).toEqual([]);
   });
 

@@ -42,7 +42,7 @@ const type = async (text: string) => {
   await fireEvent.changeText(screen.getByTestId('composer-input'), text);
 };
 const tap = async () => {
-  await fireEvent.press(screen.getByTestId('composer-send'));
+  await userEvent.press(screen.getByTestId('composer-send'));
 };
 const shownText = () => screen.getByTestId('composer-input').props.children?.map?.((c: { props: { children: string } }) => c.props.children).join('') ?? '';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Subscription } from '../core/models/Subscription';
 import { RoomDetailProvider, useRoomDetail } from '../home';
 import { setPermissions } from '../platform/permissions';
@@ -94,6 +94,21 @@ describe('voice notes in the composer', () => {
     expect(uploads[0].file.filename).toMatch(/^[A-Za-z0-9]{17}\.aac$/);
     // The quote is cleared once the upload has started.
     expect(room[0].replyMessage).toBeUndefined();
+  });
+
+  it('a release before the recorder has started drops the recording; the next tap sends nothing', async () => {
+    await draw();
+    const releaseStart = recorder.holdStart();
+    const user = userEvent.setup();
+    await user.longPress(screen.getByTestId('composer-send'), { duration: 900 });
+    await tick(150);
+    releaseStart();
+    await tick();
+    expect(recorder.recording).toBe(false);
+    expect(screen.queryByTestId('recording-line')).toBeNull();
+    await user.press(screen.getByTestId('composer-send'));
+    await tick(150);
+    expect(uploads).toEqual([]);
   });
 
   it('a release under one second sends nothing', async () => {

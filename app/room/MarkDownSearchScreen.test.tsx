@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { Observable } from 'rxjs';
@@ -85,7 +85,7 @@ describe('the mention picker in the task inputs', () => {
     expect(asked[asked.length - 1]).toMatchObject({ keyword: 'bob' });
     expect(shownIds()).toEqual(['u2']);
 
-    await fireEvent.press(screen.getByTestId('mention-candidate-u2'));
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(screen.getByTestId('mention-candidate-u2'));
     expect(room[0][field]).toEqual({ _id: 'u2', name: '@"Bob Stone"', nameSend: 'Bob Stone' });
     expect(goBack).toHaveBeenCalledTimes(1);
   });

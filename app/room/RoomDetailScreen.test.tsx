@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Messages } from '../core/models/Message';
 import { Subscription } from '../core/models/Subscription';
 import { RoomDetailProvider, useRoomDetail } from '../home';
@@ -145,7 +145,7 @@ describe('the room screen', () => {
     await seedRoom();
     await draw({});
     await tick();
-    await fireEvent.press(screen.getByTestId('room-audio-call'));
+    await userEvent.press(screen.getByTestId('room-audio-call'));
     await tick();
     expect(callActions).toEqual([
       { type: 'SET_DATA_CALLONLY', payload: { isOpenMeet: true, type: 'video', callName: expect.stringMatching(/peer/i), rid: RID, videoMuted: true } },
@@ -162,7 +162,7 @@ describe('the room screen', () => {
     expect(screen.getByTestId('message-row-m3')).toBeTruthy();
 
     await fireEvent.changeText(screen.getByTestId('composer-input'), '  hello there  ');
-    await fireEvent.press(screen.getByTestId('composer-send'));
+    await userEvent.press(screen.getByTestId('composer-send'));
     await tick(100);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ rid: RID, msg: 'hello there', u: { _id: 'me', username: 'me' } });
@@ -182,7 +182,7 @@ describe('the room screen', () => {
     expect(screen.queryByTestId('message-row-m6')).toBeNull();
 
     await fireEvent.changeText(screen.getByTestId('composer-input'), 'mine');
-    await fireEvent.press(screen.getByTestId('composer-send'));
+    await userEvent.press(screen.getByTestId('composer-send'));
     await tick(300);
     expect(screen.getByTestId('message-row-m20')).toBeTruthy();
     expect(screen.getByTestId(`message-row-${sent[0]._id as string}`)).toBeTruthy();
@@ -236,7 +236,7 @@ describe('the room screen', () => {
     const navigate = await draw({});
     await tick(100);
     expect(screen.getByTestId('room-no-access')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('room-no-access-back'));
+    await userEvent.press(screen.getByTestId('room-no-access-back'));
     expect(navigate).toHaveBeenCalledWith('Home');
   });
 
@@ -249,7 +249,7 @@ describe('the room screen', () => {
     await tick();
     expect(screen.getByTestId('consent-prompt')).toBeTruthy();
     expect(screen.queryByTestId('composer-input')).toBeNull();
-    await fireEvent.press(screen.getByTestId(`consent-${button}`));
+    await userEvent.press(screen.getByTestId(`consent-${button}`));
     await tick();
     expect(directoryWrites).toEqual([['me', 'peer', status]]);
     expect((await Subscription.getRoomsByRid(RID))?.consetUserString).toBe(status);
@@ -277,7 +277,7 @@ describe('the room screen', () => {
     expect(mockTaskQueries[mockTaskQueries.length - 1]).toEqual({ id: 'card1' });
     await act(async () => answerTask({ data, loading: false }));
     await tick();
-    await fireEvent.press(screen.getByTestId('room-no-access-back'));
+    await userEvent.press(screen.getByTestId('room-no-access-back'));
     await tick();
     expect(await Subscription.getRoomsByRid('task1')).toBeUndefined();
     expect(navigate).toHaveBeenCalledWith('Home');
