@@ -68,3 +68,30 @@ test('a picked mention goes out with msgInner and ruvData; a second tap sends no
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('a held send button records a voice note that goes out on release; a tap after it sends no second one', async () => {
+  await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
+  const { page, errors } = await signedInPage(stack);
+  await openRoom(page);
+  const button = page.getByTestId('composer-send');
+  const before = ownMessages().length;
+  await button.hover();
+  await page.mouse.down();
+  await page.getByTestId('recording-line').waitFor({ timeout: 5000 });
+  await page.waitForFunction(() => /^00:0[2-9]/.test(document.querySelector('[data-testid="recording-time"]')?.textContent ?? ''), undefined, { timeout: 10000 });
+  await page.mouse.up();
+  await page.getByTestId('recording-line').waitFor({ state: 'detached', timeout: 5000 });
+  const end = Date.now() + 15000;
+  while (ownMessages().length === before && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+  const sent = ownMessages().slice(before);
+  assert.equal(sent.length, 1, 'one voice note');
+  const attachment = (sent[0].attachments as { audio_url?: string }[] | undefined)?.[0];
+  assert.ok(attachment?.audio_url, 'the voice note carries its audio');
+  assert.ok(typeof sent[0].duration === 'number' && sent[0].duration >= 2000, 'the voice note carries its length');
+
+  await button.click();
+  await new Promise((r) => setTimeout(r, 1500));
+  assert.equal(ownMessages().length, before + 1, 'a tap after the recording sends nothing');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

@@ -82,6 +82,9 @@ export async function startStack(options: { dist?: string } = {}): Promise<Stack
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A microphone that plays a tone, granted without a prompt: the voice notes.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
     ],
   });
   return {

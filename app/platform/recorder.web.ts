@@ -1,7 +1,8 @@
 // The browser's recorder: the microphone through getUserMedia into a MediaRecorder;
-// the recording is handed on as an object URL of its data (AAC where the browser can
-// write it, else its own audio format).
+// the recording is handed on as a page file (AAC where the browser can write it, else
+// its own audio format), which the upload copies and sends like a picked file.
 import type { RecorderService } from './recorder';
+import { registerWebFile } from './webFiles';
 
 export type { RecorderService } from './recorder';
 
@@ -47,7 +48,8 @@ function createBrowserRecorder(): RecorderService {
           stream?.getTracks().forEach((track) => track.stop());
           stream = null;
           media = null;
-          resolve(URL.createObjectURL(new Blob(chunks, { type: recording.mimeType || 'audio/aac' })));
+          // Kept as a page file, as a picked file is: the upload copies and sends it by that address.
+          resolve(registerWebFile(new Blob(chunks, { type: recording.mimeType || 'audio/aac' }), 'recording.aac'));
           chunks = [];
         };
         recording.stop();
