@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { chatStore } from '../devserver/modules/chat';
 import { controlHeaders } from '../devserver/controlAccess';
+import { ddpOf } from '../devserver/modules/ddp';
 import { signedInPage, artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -35,12 +36,26 @@ test('a picked mention goes out with msgInner and ruvData; a second tap sends no
   await openRoom(page);
   const input = page.getByTestId('composer-input');
 
+  // Every user search the picker makes, counted on the server.
+  const chat = ddpOf(stack.dev.router).chat;
+  const searchAll = chat.methodHandler('searchAll')!;
+  let searches = 0;
+  chat.method('searchAll', (...args) => {
+    searches += 1;
+    return searchAll(...args);
+  });
   await input.click();
   await input.pressSequentially('hi @');
+  await page.getByTestId('mention-picker-search').waitFor({ timeout: 10000 });
+  // Nothing is searched while nothing is typed.
+  await new Promise((r) => setTimeout(r, 2000));
+  assert.equal(searches, 0, 'no search before the user types');
   await page.getByTestId('mention-picker-search').fill('alice', { timeout: 10000 });
   await page.getByTestId(`mention-candidate-${ALICE}`).click({ timeout: 10000 });
   await page.waitForFunction(() => (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)?.value.includes('@"'));
   const shown = await input.inputValue();
+  chat.method('searchAll', searchAll);
+  assert.ok(searches >= 1 && searches <= 2, `one search for the keyword (${searches})`);
   // The picked name with two blanks after it: the opener's and the one the pick adds.
   assert.match(shown, /^hi @"[^"]+" {2}$/);
   await input.press('End');
