@@ -16,7 +16,7 @@ import { Messages } from '../core/models/Message';
 import { WINDOW_TIME_1 } from '../core/timing';
 import { useRoomDetail } from '../home';
 import { useDownloadQueue, useRetryUpload } from '../media';
-import { MessageListItem } from '../message';
+import { DataSeparator, MessageListItem } from '../message';
 import { getAlert } from '../platform/alert';
 import { getAppSettings } from '../platform/appSettings';
 import { addAppStateTransitionListener } from '../platform/appState';
@@ -27,6 +27,7 @@ import { getMicrophone } from '../platform/microphone';
 import { Notifications } from '../push/Notifications';
 import { fetchMessageList } from '../server/services';
 import { useAuth } from '../session/UserContext';
+import { KvAvatar } from '../ui/KvAvatar';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { useUiSession } from '../ui/UiSessionContext';
@@ -43,6 +44,9 @@ import { useDismissOnRotation } from './useDismissOnRotation';
 
 export const REFERENCE_WINDOW = 10;
 export const REFERENCE_PAGE = 50;
+/** How much higher the go-down button stands while a reply preview sits above the composer. */
+const REPLY_PREVIEW_RISE = 60;
+const CONSENT_AVATAR = 80;
 
 export interface RoomDetailComponentProps {
   rid: string;
@@ -56,7 +60,7 @@ export interface RoomDetailComponentProps {
   /** The room's display name: the rows' mentions and the title of a call joined from them. */
   usernameChat?: string;
   /** The consent prompt: shown while this is set (a receiver whose pair is "active"). */
-  consent?: { name: string; onAccept: () => void; onDecline: () => void };
+  consent?: { name: string; onAccept: () => void; onDecline: () => void; avatarUrl?: string };
   /** Starts the download of a visible attachment (the download service's). */
   addToDownloadQueue?: (attachment: Record<string, unknown> & { id: string }, force: boolean, maxBytes?: number) => void;
   /** Told once, in the frame after the first rows are drawn. */
@@ -104,7 +108,7 @@ function RoomDetailList({
   const fromProvider = useDownloadQueue();
   const addToDownloadQueue = givenDownloads ?? fromProvider;
   const [{ user, authenticated, connected }] = useAuth();
-  const [{ sendMessageActive, isSelectedMode, selectedMessage, messageFocused }, dispatch] = useRoomDetail();
+  const [{ sendMessageActive, isSelectedMode, selectedMessage, messageFocused, replyMessage }, dispatch] = useRoomDetail();
   const navigation = useContext(NavigationContext);
   const userLogged = String(user?.username ?? '');
   // During a call the list stands beside the conference: no selection bar, no consent band, no downloads.
@@ -142,6 +146,8 @@ function RoomDetailList({
   const latest = useRef({ reference, loading, doFetch, windowSize });
   latest.current = { reference, loading, doFetch, windowSize };
   const alive = useRef(true);
+  /** When the last load failed: the list's own start-reached calls wait a second after it. */
+  const failedAt = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const later = useCallback((ms: number, work: () => void) => {
@@ -178,23 +184,27 @@ function RoomDetailList({
             (error) => {
               void Logger.addLog({ code: ROOM_LOG_CODES.historyFailed, type: 'error', data: { bottom }, interactionState: { roomId: rid } });
               Logger.addLastError(failureSummary(error).message);
+              failedAt.current = Date.now();
               if (alive.current) setLoading(false);
             },
           );
           return;
         }
-        const limit = size + REFERENCE_PAGE;
+        // Each page back fetches 100, 150, 200 ... before the reference and shows 50, 100, 150 ...
+        const shownNext = size <= REFERENCE_WINDOW ? REFERENCE_PAGE : size + REFERENCE_PAGE;
+        const limit = shownNext + REFERENCE_PAGE;
         const data = { bottom, message: { _id: ref._id }, limit };
         void Logger.addLog({ code: ROOM_LOG_CODES.referencePageAsked, type: 'debug', data, interactionState: { roomId: rid } });
         fetchMessageList({ rid, bottom, message: { ...ref }, limit }).then(
           () => {
             if (!alive.current) return;
-            setWindowSize(limit);
+            setWindowSize(shownNext);
             setLoading(false);
             setDoFetch(true);
           },
           () => {
             void Logger.addLog({ code: ROOM_LOG_CODES.referencePageFailed, type: 'error', data, interactionState: { roomId: rid } });
+            failedAt.current = Date.now();
             if (alive.current) setLoading(false);
           },
         );
@@ -366,9 +376,12 @@ function RoomDetailList({
   );
 
   const onStartReached = useCallback(() => {
-    if (pagingOff || !doFetch) return;
+    // Not tied to a first load that succeeded: after a failed one, paging back is the way
+    // to try again, though not at once (the list reports its start again as the
+    // loading mark comes and goes).
+    if (pagingOff || Date.now() - failedAt.current < WINDOW_TIME_1) return;
     init(false);
-  }, [pagingOff, doFetch, init]);
+  }, [pagingOff, init]);
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: { item: Messages }[] }) => {
@@ -419,7 +432,7 @@ function RoomDetailList({
   if (!rid) {
     return (
       <View style={styles.centre}>
-        <KvText>Invalid room</KvText>
+        <KvText>{t('invalid-room')}</KvText>
       </View>
     );
   }
@@ -449,12 +462,17 @@ function RoomDetailList({
           scrollEventThrottle={100}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          ListHeaderComponent={loading ? <ActivityIndicator size="small" color={mapColors.primary} /> : null}
+          ListHeaderComponent={<ListTop loading={loading} oldestTs={data[0]?.ts} />}
           testID="message-list"
         />
       )}
       {showGoDown ? (
-        <Pressable onPress={goDown} style={[styles.goDown, { bottom: 70 + contentHeight }]} testID="go-down" accessibilityRole="button">
+        <Pressable
+          onPress={goDown}
+          style={[styles.goDown, { bottom: 70 + contentHeight + (replyMessage ? REPLY_PREVIEW_RISE : 0) }]}
+          testID="go-down"
+          accessibilityRole="button"
+        >
           {goDownState.counter > 0 ? (
             <KvText size="f2" weight="bold" color="primary" testID="go-down-counter">
               {String(goDownState.counter)}
@@ -486,12 +504,30 @@ function RoomDetailList({
   );
 }
 
+/** Above the oldest shown row: the loading mark while a page loads, and that row's day. */
+function ListTop({ loading, oldestTs }: { loading: boolean; oldestTs: unknown }) {
+  const day = oldestTs instanceof Date ? oldestTs.getTime() : typeof oldestTs === 'number' ? oldestTs : undefined;
+  return (
+    <View>
+      {loading ? <ActivityIndicator size="small" color={mapColors.primary} /> : null}
+      <DataSeparator data={day} />
+    </View>
+  );
+}
+
 /** Asks a receiver to accept the person who opened the chat; only its buttons close it. */
-function ConsentPrompt({ name, onAccept, onDecline }: NonNullable<RoomDetailComponentProps['consent']>) {
+function ConsentPrompt({ name, onAccept, onDecline, avatarUrl }: NonNullable<RoomDetailComponentProps['consent']>) {
   const { t } = useTranslation();
   return (
     <View style={styles.prompt} testID="consent-prompt">
       <View style={styles.promptBox}>
+        <KvAvatar size={CONSENT_AVATAR} url={avatarUrl || undefined}>
+          {avatarUrl ? null : (
+            <KvText size="f6" weight="bold" color="white">
+              {name.trim().slice(0, 1).toUpperCase()}
+            </KvText>
+          )}
+        </KvAvatar>
         <KvText weight="bold">{name}</KvText>
         <KvText>wants to connect with you</KvText>
         <View style={styles.promptButtons}>

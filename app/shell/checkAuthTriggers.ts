@@ -2,7 +2,9 @@
 // foreground while the chat client is not signed in and no restore is running; 3000 ms
 // after the session's `connected` changes while it is not authenticated; and whenever
 // the network comes back. The last two wait until the navigator is ready (1000 ms
-// after mount) and do not look at the restore mark.
+// after mount) and do not look at the restore mark. A connection lost before the
+// navigator was ready would then wait for the next network or foreground change, so
+// readiness itself runs checkAuth when a signed-in session has no connection.
 import type { AppStateValue } from '../platform/appState';
 
 /** The wait between a change of `connected` and its checkAuth. */
@@ -15,6 +17,8 @@ export interface CheckAuthTriggerDeps {
   isReady(): boolean;
   isClientSignedIn(): boolean;
   isResumeRunning(): boolean;
+  /** The session is signed in (it has a chat session) but the chat client is not connected and signed in. */
+  isSessionDisconnected(): boolean;
 }
 
 export class CheckAuthTriggers {
@@ -49,6 +53,11 @@ export class CheckAuthTriggers {
     const before = this.networkConnected;
     this.networkConnected = Boolean(isConnected);
     if (!before && this.networkConnected && this.deps.isReady()) this.deps.run();
+  }
+
+  /** The navigator has just turned ready. */
+  becameReady(): void {
+    if (this.deps.isSessionDisconnected() && !this.deps.isResumeRunning()) this.deps.run();
   }
 
   /** The navigator is gone: the pending timed runs are dropped. */
