@@ -86,15 +86,21 @@ export const MEDIA_LOG_CODES = Object.freeze({
   /** A room upload could not even be put together; the row is marked failed. */
   uploadCallFailed: '30603',
   /** A picked file could not be copied; the other files of the pick go on. */
-  copyFailed: '30604',
+  copyFailed: '30609',
   /** A download ended without the file (a transfer failure or a status other than 200). */
   downloadFailed: '30605',
   /** A mark of an upload or a download could not be written to the row. */
   markFailed: '30606',
   /** The purge of old copies or the removal of a sent copy failed; it is tried again later. */
-  cleanupFailed: '30607',
+  cleanupFailed: '30610',
   /** A message's attachment path did not resolve onto the chat server: nothing was fetched. */
   downloadRefused: '30608',
+} as const);
+
+/** Calls placed from a room. */
+export const CALL_LOG_CODES = Object.freeze({
+  /** The server did not place the call; the connecting view stays until it is tapped. */
+  meetCallNotCreated: '20900',
 } as const);
 
 /** What a user does with one message: its actions sheet, reactions and reply box. */
