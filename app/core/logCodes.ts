@@ -48,6 +48,12 @@ export const SESSION_LOG_CODES = Object.freeze({
 export const SERVER_LOG_CODES = Object.freeze({
 } as const);
 
+/** The remote log itself. */
+export const LOGGER_LOG_CODES = Object.freeze({
+  /** Entries held past the bound were dropped, oldest first; `dropped` counts those not reported yet. */
+  entriesDropped: '30700',
+} as const);
+
 /** The open room: its streams, the send path and the message list's loads. */
 export const ROOM_LOG_CODES = Object.freeze({
   readMarksApplied: '20300',

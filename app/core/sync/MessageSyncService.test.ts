@@ -3,6 +3,7 @@ import { openDatabase, type Database } from '../db/Database';
 import { setDatabase } from '../db/getDatabase';
 import { Q } from '../db/Q';
 import { Logger } from '../Logger';
+import { LOGGER_LOG_CODES } from '../logCodes';
 import { Messages, messageQueueStore } from '../models/Message';
 import { MessageSyncService } from './MessageSyncService';
 
@@ -279,7 +280,8 @@ describe('log records', () => {
     await Messages.syncMessages(receipts.slice(0, 3).concat(receipts), false);
     await Messages.syncMessages([{ msg: 'secret words' }, server('m1', { ts: undefined, msg: 'secret words' })]);
     const logs = Logger.getLogs();
-    expect(new Set(logs.map((entry) => entry.code))).toEqual(new Set(['10100', '10300', '30300']));
+    // Past the logger's bound, its own count of the dropped entries is held too.
+    expect(new Set(logs.map((entry) => entry.code))).toEqual(new Set(['10100', '10300', '30300', LOGGER_LOG_CODES.entriesDropped]));
     const text = JSON.stringify(logs);
     expect(text).not.toContain('secret words');
     expect(text).not.toContain('Ana');
