@@ -1,3 +1,5 @@
+import { deviceLocaleIdentifier } from './device';
+
 // The browser build has no installed app to ask for its version: the configuration's
 // version stands in, with build 1 when the configuration names no build number.
 it('takes the version from the configuration when the installed app gives none', () => {
@@ -6,5 +8,18 @@ it('takes the version from the configuration when the installed app gives none',
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '2.3.0' } } }));
     const { getDevice } = jest.requireActual<typeof import('./device')>('./device');
     expect([getDevice().appVersion, getDevice().buildNumber]).toEqual(['2.3.0', '1']);
+  });
+});
+
+describe('the starting locale', () => {
+  const locales = () => [{ languageCode: 'de', regionCode: 'AT', languageTag: 'de-AT' }];
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['iOS: the "AppleLocale" setting', 'ios', { AppleLocale: 'it_IT', AppleLanguages: ['fr-FR'] }, 'it_IT'],
+    ['iOS: a dashed "AppleLocale"', 'ios', { AppleLocale: 'pt-BR' }, 'pt_BR'],
+    ['iOS: else the first of "AppleLanguages"', 'ios', { AppleLanguages: ['fr-FR', 'en-US'] }, 'fr_FR'],
+    ['iOS: else the system\'s first locale', 'ios', {}, 'de_AT'],
+    ['Android: the system\'s first locale, whatever a setting says', 'android', { AppleLocale: 'it_IT' }, 'de_AT'],
+  ])('%s', (_name, os, settings, expected) => {
+    expect(deviceLocaleIdentifier({ os, setting: (key) => settings[key], locales })).toBe(expected);
   });
 });
