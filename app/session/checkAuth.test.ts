@@ -207,14 +207,14 @@ describe('checkAuth', () => {
     });
   });
 
-  it('a refused resume clears the mark and does nothing more', async () => {
+  it('a refused resume clears the mark and shows the sign-in screen, calling nothing more', async () => {
     const t = setup();
     await t.restorer.checkAuth();
     const before = t.actions.length;
     t.calls.length = 0;
     t.resumes[0].onFailure();
     await flush();
-    expect(t.actions.length).toBe(before);
+    expect(t.actions.slice(before)).toEqual([{ type: 'SET_LOGINPAGE', payload: { loginPage: true } }]);
     expect(t.calls).toEqual([]);
     expect(t.restorer.resumeRunning).toBe(false);
   });

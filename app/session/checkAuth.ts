@@ -260,7 +260,12 @@ export class SessionRestorer {
           this.resumeRunning = false;
         },
         () => {
-          if (latest()) this.resumeRunning = false;
+          if (!latest()) return;
+          this.resumeRunning = false;
+          // Refused for good (no retry follows): the stored session cannot be renewed, so
+          // the sign-in screen takes over rather than a home with no signed-in connection.
+          // The stored user and its data stay until a sign-in replaces them.
+          this.dispatch({ type: 'SET_LOGINPAGE', payload: { loginPage: true } });
         },
       ),
       'resume failed',
