@@ -121,6 +121,8 @@ async function attempt(loop: ResumeLoop): Promise<void> {
       return;
     }
     setResume(true);
+    // A renewed session: a log endpoint that refused may take records again.
+    Logger.sessionRenewed();
     for (const w of waiters) w.onSuccess({ ...outcome });
   } catch (error) {
     if (loop.stopped) return;

@@ -48,10 +48,16 @@ describe('checkAuth triggers', () => {
     expect(runs()).toBe(expected);
   });
 
-  it('each change of connected has its own run, even when a restore is running', () => {
+  it('changes of connected while a run waits share that run, even when a restore is running; a later change waits anew', () => {
     const { triggers, runs } = setup({ resumeRunning: true });
     triggers.connectedChanged(false);
     jest.advanceTimersByTime(1000);
+    triggers.connectedChanged(false);
+    triggers.connectedChanged(false);
+    jest.advanceTimersByTime(CONNECTED_CHANGE_DELAY - 1000);
+    expect(runs()).toBe(1);
+    jest.advanceTimersByTime(CONNECTED_CHANGE_DELAY);
+    expect(runs()).toBe(1);
     triggers.connectedChanged(false);
     jest.advanceTimersByTime(CONNECTED_CHANGE_DELAY);
     expect(runs()).toBe(2);

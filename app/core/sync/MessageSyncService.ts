@@ -32,15 +32,22 @@ export interface MessageQueueStore {
   findBy_Ids(ids: string[]): Promise<MessageRow[]>;
   /** The row with that local row id. */
   findById(id: string): Promise<MessageRow | null>;
-  /** One write: the new rows and rewrites together, all or nothing. */
-  applyList(creates: MessagePatch[], updates: MessageRowUpdate[]): Promise<void>;
+  /**
+   * One write: the new rows and rewrites together, all or nothing. Inside that same
+   * write, before the batch, the new rows' `_id`s are looked up (writes run one at a
+   * time, so a direct write that was running has landed by then and none can land
+   * before the batch); a new row whose `_id` is found is left out. Answers the rows
+   * found. The lookup is spared when `mark` (a `writeMark` taken before the caller's
+   * first lookup) shows that no write could have landed since.
+   */
+  applyList(creates: MessagePatch[], updates: MessageRowUpdate[], mark?: number | null): Promise<MessageRow[]>;
   /** One write of one row. */
   updateRow(row: MessageRow, patch: MessagePatch): Promise<void>;
   /**
-   * A number that changes whenever a write of the store ends. When given, the
-   * second lookup of a list is left out if no write ended since the first.
+   * A number that changes whenever a write of the store ends; null while a write
+   * runs (its rows may land after a read that did not see them).
    */
-  writeMark?(): number;
+  writeMark?(): number | null;
 }
 
 export type MessageJobKind =
@@ -282,40 +289,37 @@ export class MessageSyncService {
       pending.set(_id, { state: fields as PendingWrite['state'], changes: fields, missingTs, record });
     }
 
-    // A direct write of the model may have created a row while the list was read.
-    const newIds: string[] = [];
-    pending.forEach((entry, _id) => {
-      if (!entry.row) newIds.push(_id);
-    });
-    if (newIds.length > 0) {
-      // Only a write that ended after the first lookup can have stored one of them.
-      const written = mark === undefined || this.store.writeMark?.() !== mark;
-      const landed = written ? this.groupBy_Id(await this.store.findBy_Ids(newIds)) : new Map<string, MessageRow[]>();
-      for (const _id of newIds) {
-        const rows = landed.get(_id);
-        const entry = pending.get(_id) as PendingWrite;
-        if (rows) {
-          void Logger.addLog({ code: '30400', type: 'debug', data: { message: messageLogRefs(rows) } });
-          pending.delete(_id);
-        } else if (entry.missingTs) {
-          void Logger.addLog({ code: '30300', type: 'warn', data: { message: messageLogRef(entry.record) } });
-        }
-      }
-    }
-
     if (pending.size === 0) return;
     const creates: MessagePatch[] = [];
     const updates: MessageRowUpdate[] = [];
-    for (const entry of pending.values()) {
-      if (entry.row) updates.push({ row: entry.row, patch: entry.changes });
-      else creates.push(entry.changes);
-    }
+    const created: [string, PendingWrite][] = [];
+    pending.forEach((entry, _id) => {
+      if (entry.row) {
+        updates.push({ row: entry.row, patch: entry.changes });
+      } else {
+        creates.push(entry.changes);
+        created.push([_id, entry]);
+      }
+    });
+    // A direct write of the model may have created one of the new rows while the list
+    // was read: the store looks them up again inside its write and leaves those out.
+    let landed: MessageRow[];
     try {
-      await this.store.applyList(creates, updates);
+      landed = await this.store.applyList(creates, updates, mark);
     } catch (error) {
       const text = errorText(error);
       void Logger.addLog({ code: '10400', type: 'error', data: { error: text } });
       Logger.addLastError(text);
+      return;
+    }
+    const found = this.groupBy_Id(landed);
+    found.forEach((rows) => {
+      void Logger.addLog({ code: '30400', type: 'debug', data: { message: messageLogRefs(rows) } });
+    });
+    for (const [_id, entry] of created) {
+      if (entry.missingTs && !found.has(_id)) {
+        void Logger.addLog({ code: '30300', type: 'warn', data: { message: messageLogRef(entry.record) } });
+      }
     }
   }
 
