@@ -1,10 +1,11 @@
 // The in-room search in the browser: from the room header's menu a word is searched in
 // the room, a hit is opened, and the room's list opens at that message, which lies far
-// above the newest page.
+// above the newest page; the go-down button goes back to the live list.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { chatStore } from '../devserver/modules/chat';
+import { controlHeaders } from '../devserver/controlAccess';
 import { signedInPage, artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -54,6 +55,19 @@ test('a word searched in a room opens the room at the message that holds it', as
     return box.bottom > 0 && box.top < window.innerHeight;
   }, undefined, { timeout: 10000 });
   await page.screenshot({ path: path.join(artifactsDir, 'search-opened.png') });
+
+  // Opened on the hit, the list shows nothing newer than it; the go-down button goes back
+  // to the live list, where the newest message and one posted later show.
+  assert.equal(await page.getByTestId(`message-row-pad${String(NEWER - 1).padStart(4, '0')}`).count(), 0);
+  await page.getByTestId('go-down').click({ timeout: 10000 });
+  await page.getByTestId(`message-row-pad${String(NEWER - 1).padStart(4, '0')}`).waitFor({ timeout: 15000 });
+  const posted = await fetch(`${stack.dev.url}/control/room/post`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
+    body: JSON.stringify({ from: 'alice', rid: ALICE_DM, msg: 'after the jump' }),
+  });
+  const { _id } = (await posted.json()) as { _id: string };
+  await page.getByTestId(`message-row-${_id}`).waitFor({ timeout: 10000 });
   assert.deepEqual(errors, []);
   await page.close();
 });

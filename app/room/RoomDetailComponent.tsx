@@ -167,10 +167,12 @@ function RoomDetailList({
 
   /** One history load: the newest page (bottom), the page before the oldest row, or the page before the reference. */
   const init = useCallback(
-    (bottom: boolean) => {
+    (bottom: boolean, live = false) => {
       getInteractions().runAfterInteractions(() => {
         if (!alive.current) return;
-        const { reference: ref, loading: running, windowSize: size } = latest.current;
+        const { loading: running, windowSize: size } = latest.current;
+        // A list just sent back to the newest messages loads them, whatever it was opened on.
+        const ref = live ? undefined : latest.current.reference;
         setLoading(true);
         if (!ref || running) {
           void Logger.addLog({ code: ROOM_LOG_CODES.historyAsked, type: 'debug', data: { bottom }, interactionState: { roomId: rid } });
@@ -332,6 +334,13 @@ function RoomDetailList({
   }, [shown.length]);
 
   const goDown = useCallback(() => {
+    // A list opened on a message shows nothing newer than it: going down returns to the
+    // live list, its newest page loaded again, so that later messages show as they come.
+    if (latest.current.reference) {
+      setReference(undefined);
+      setWindowSize(0);
+      init(true, true);
+    }
     setGoDownState({ counter: 0, seen: latest.current.windowSize ? 0 : data.length, atBottom: true });
     dispatch({ type: 'SET_MESSAGEFOCUSED', payload: { messageFocused: undefined } });
     dispatch({ type: 'SET_SENDMESSAGEACTIVE', payload: { sendMessageActive: false } });
@@ -340,16 +349,11 @@ function RoomDetailList({
       list.current?.scrollToEnd({ animated: true });
       setPagingOff(false);
     });
-  }, [dispatch, later, data.length]);
+  }, [dispatch, later, data.length, init]);
 
   // After an own send: the newest messages with the sent one, also in a list opened on a message.
   useEffect(() => {
-    if (!sendMessageActive) return;
-    if (latest.current.reference) {
-      setReference(undefined);
-      setWindowSize(0);
-    }
-    goDown();
+    if (sendMessageActive) goDown();
   }, [sendMessageActive, goDown]);
 
   const focused = useRef(messageFocused);

@@ -494,6 +494,30 @@ describe('the room screen', () => {
     });
   });
 
+  it('opened on a message, the go-down button returns to the live list: the newer rows and a later message show', async () => {
+    await seedRoom();
+    await seedMessages(20);
+    await draw({ message: { _id: 'm5', rid: RID, ts: String(1_700_000_000_000 + 4000), msg: 'message 5' } });
+    await tick();
+    expect(screen.getByTestId('message-row-m5')).toBeTruthy();
+    expect(screen.queryByTestId('message-row-m6')).toBeNull();
+    await act(async () => {
+      await Messages.syncMessages([{ _id: 'late', rid: RID, msg: 'late', ts: { $date: 1_800_000_000_000 }, u: PEER }]);
+      await tick(100);
+    });
+    expect(screen.queryByTestId('message-row-late')).toBeNull();
+
+    await userEvent.press(screen.getByTestId('go-down'));
+    await tick(300);
+    expect(screen.getByTestId('message-row-m20')).toBeTruthy();
+    expect(screen.getByTestId('message-row-late')).toBeTruthy();
+    await act(async () => {
+      await Messages.syncMessages([{ _id: 'later', rid: RID, msg: 'later', ts: { $date: 1_800_000_001_000 }, u: PEER }]);
+      await tick(100);
+    });
+    expect(screen.getByTestId('message-row-later')).toBeTruthy();
+  });
+
   it('closing the room clears its unread count', async () => {
     await seedRoom();
     const room = await Subscription.getRoomsByRid(RID);
