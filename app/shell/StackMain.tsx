@@ -49,11 +49,6 @@ import { LocationView, ViewGoogleMap } from '../media/location';
 import { ForwardScreen } from '../media/forward';
 import { ShareHandler, ShareInjectButton, ShareModal, type ShareNavigator } from '../media/share';
 import { MediaViewer, VideoFullAndroid } from '../media';
-import { NewTaskScreen } from '../tasks/NewTaskScreen';
-import { TaskDetailScreen } from '../tasks/TaskDetailScreen';
-import { CommonActivitiesDetailed } from '../tasks/common/CommonActivitiesDetailed';
-import { ChecklistRowAndroid, ChecklistRowIOS } from '../tasks/checklist/ChecklistScreen';
-import { GalleryMediaActivityScreen } from '../tasks/gallery/GalleryMediaActivityScreen';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -71,7 +66,18 @@ import { useMainServices } from './useMainServices';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { useFavoritesSync } from '../session/favorites';
 import { FavoritesScreen, GalleryMediaScreen, IndexChatProfileScreen, IndexEditGroup } from '../roominfo';
-import { AdminInfo, AvatarCreatorScreen, FormattingHelp, MivoraWeb, MyAccount, Privacy, ProfileScreen, Terms } from '../account';
+import { AdminInfo, AvatarCreatorScreen, FormattingHelp, MivoraWeb, Privacy, ProfileScreen, Terms } from '../account';
+import { lazyScreen } from './lazyScreen';
+
+// The account editor and the task screens are opened from a screen, never at start:
+// they load on first use.
+const MyAccount = lazyScreen<any>(() => import('../account/editor/MyAccount').then((m) => m.MyAccount));
+const NewTaskScreen = lazyScreen<any>(() => import('../tasks/NewTaskScreen').then((m) => m.NewTaskScreen));
+const TaskDetailScreen = lazyScreen<any>(() => import('../tasks/TaskDetailScreen').then((m) => m.TaskDetailScreen));
+const CommonActivitiesDetailed = lazyScreen<any>(() => import('../tasks/common/CommonActivitiesDetailed').then((m) => m.CommonActivitiesDetailed));
+const ChecklistRowAndroid = lazyScreen<any>(() => import('../tasks/checklist/ChecklistScreen').then((m) => m.ChecklistRowAndroid));
+const ChecklistRowIOS = lazyScreen<any>(() => import('../tasks/checklist/ChecklistScreen').then((m) => m.ChecklistRowIOS));
+const GalleryMediaActivityScreen = lazyScreen<any>(() => import('../tasks/gallery/GalleryMediaActivityScreen').then((m) => m.GalleryMediaActivityScreen));
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
