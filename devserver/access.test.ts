@@ -301,13 +301,15 @@ describe('and still lets through', () => {
     expect(chatStore(dev.state).invites.filter((i) => i.meetRoomId === call._id).map((i) => i.userId)).toEqual([CAROL, BOB]);
   });
 
-  it('a group call ends once the last one in its meeting has left; a direct call ends with the hang-up', async () => {
+  it('a group call ends with the hang-up of the last one in its meeting; a direct call ends with the hang-up', async () => {
     const alice = await chatAs(ALICE);
+    const demo = await chatAs(DEMO);
     const group = (await alice('createMeetCall', GROUP)).call;
     const leave = await inMeeting(group._id, 'demo@mivora.example');
     await alice('hangUpCall', GROUP);
     expect(ended(group._id)).toBe(false);
     await leave();
+    await demo('hangUpCall', GROUP);
     expect(ended(group._id)).toBe(true);
 
     const direct = (await alice('createMeetCall', 'aliceUser02demoUser01')).call;

@@ -116,6 +116,9 @@ test('a reaction and a delete reach the other user; a swipe replies; the reply b
   const liked = await aliceSays(page, 'a message to like');
 
   await choose(page, liked, 'reactions');
+  // The picker stays open after the actions sheet has gone.
+  await page.getByTestId('reaction-picker').waitFor({ timeout: 10000 });
+  await new Promise((r) => setTimeout(r, 1500));
   await page.getByTestId('reaction-emoji-+1').click({ timeout: 10000 });
   await waitServer(() => !!messages().find((m) => m._id === liked)?.reactions?.[':+1:']?.usernames.includes('demo'), 'the reaction');
   await alice.page.getByTestId(`message-row-${liked}`).getByTestId('reactions-badge').getByText('👍').waitFor({ timeout: 10000 });

@@ -129,13 +129,13 @@ test('the calls tab shows the history, rejoins a call, and an invitation from in
   await page.getByTestId('calls-list').waitFor({ timeout: 15000 });
   const row = page.getByTestId('call-row-call00000001');
   await row.waitFor({ timeout: 10000 });
-  assert.match((await row.textContent()) ?? '', /meet-demo-alice/i);
+  assert.match((await row.textContent()) ?? '', /Demo User, Alice Rossi/);
   await page.screenshot({ path: path.join(artifactsDir, 'calls-tab.png') });
 
   await page.getByTestId('call-row-rejoin-call00000001').click();
   await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
   assert.equal(await roomOf(page), 'KvMeet_call00000001');
-  assert.equal(await page.getByTestId('title-bar-title').textContent(), 'meet-demo-alice');
+  assert.match((await page.getByTestId('title-bar-title').textContent()) ?? '', /Alice Rossi/);
   const { heard } = await control('/control/call/log');
   assert.ok(heard.some((h: { method: string; params: unknown[] }) => h.method === 'updateCall' && h.params[0] === 'call00000001'));
   await page.screenshot({ path: path.join(artifactsDir, 'calls-rejoined.png') });

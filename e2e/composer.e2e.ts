@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { chatStore } from '../devserver/modules/chat';
 import { controlHeaders } from '../devserver/controlAccess';
+import { ddpOf } from '../devserver/modules/ddp';
 import { signedInPage, artifactsDir, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -36,13 +37,28 @@ test('a picked mention goes out with msgInner and ruvData; a second tap sends no
   await openRoom(page);
   const input = page.getByTestId('composer-input');
 
+  // Every user search the picker makes, counted on the server.
+  const chat = ddpOf(stack.dev.router).chat;
+  const searchAll = chat.methodHandler('searchAll')!;
+  let searches = 0;
+  chat.method('searchAll', (...args) => {
+    searches += 1;
+    return searchAll(...args);
+  });
   await input.click();
   await input.pressSequentially('hi @');
+  await page.getByTestId('mention-picker-search').waitFor({ timeout: 10000 });
+  // Nothing is searched while nothing is typed.
+  await new Promise((r) => setTimeout(r, 2000));
+  assert.equal(searches, 0, 'no search before the user types');
   await page.getByTestId('mention-picker-search').fill('alice', { timeout: 10000 });
   await page.getByTestId(`mention-candidate-${ALICE}`).click({ timeout: 10000 });
   await page.waitForFunction(() => (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)?.value.includes('@"'));
   const shown = await input.inputValue();
-  assert.match(shown, /^hi @"[^"]+" $/);
+  chat.method('searchAll', searchAll);
+  assert.ok(searches >= 1 && searches <= 2, `one search for the keyword (${searches})`);
+  // The picked name with two blanks after it: the opener's and the one the pick adds.
+  assert.match(shown, /^hi @"[^"]+" {2}$/);
   await input.press('End');
   await input.pressSequentially('there');
 
@@ -54,7 +70,7 @@ test('a picked mention goes out with msgInner and ruvData; a second tap sends no
   const sent = ownMessages().slice(before);
   assert.equal(sent.length, 1, 'one message for two taps');
   assert.equal(sent[0].msg, `${shown}there`.trim());
-  assert.equal(sent[0].msgInner, `hi {@${ALICE}} there`);
+  assert.equal(sent[0].msgInner, `hi {@${ALICE}}  there`);
   assert.deepEqual((sent[0].ruvData as { usersIds: string[] }).usersIds, [ALICE]);
 
   await input.fill('an unsent thought');
@@ -69,26 +85,29 @@ test('a picked mention goes out with msgInner and ruvData; a second tap sends no
   await page.context().close();
 });
 
-test('holding the microphone records a voice note; the release sends it', async () => {
+test('a held send button records a voice note that goes out on release; a tap after it sends no second one', async () => {
   await fetch(`${stack.dev.url}/control/reset`, { method: 'POST', headers: controlHeaders() });
   const { page, errors } = await signedInPage(stack);
   await openRoom(page);
   const button = page.getByTestId('composer-send');
-  const box = (await button.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const before = ownMessages().length;
+  await button.hover();
   await page.mouse.down();
   await page.getByTestId('recording-line').waitFor({ timeout: 5000 });
-  await page.getByTestId('recording-time').getByText(/00:02/).waitFor({ timeout: 8000 });
+  await page.waitForFunction(() => /^00:0[2-9]/.test(document.querySelector('[data-testid="recording-time"]')?.textContent ?? ''), undefined, { timeout: 10000 });
   await page.mouse.up();
   await page.getByTestId('recording-line').waitFor({ state: 'detached', timeout: 5000 });
-
   const end = Date.now() + 15000;
-  const voice = () => ownMessages().find((m) => Array.isArray(m.attachments) && m.attachments.some((a) => typeof (a as { audio_url?: unknown }).audio_url === 'string'));
-  while (!voice() && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
-  const sent = voice();
-  assert.ok(sent, 'the voice note reached the server');
-  assert.ok(Number(sent.duration) >= 1000, `the note carries its length (${String(sent.duration)})`);
-  await page.getByTestId(`message-row-${sent._id}`).waitFor({ timeout: 10000 });
+  while (ownMessages().length === before && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+  const sent = ownMessages().slice(before);
+  assert.equal(sent.length, 1, 'one voice note');
+  const attachment = (sent[0].attachments as { audio_url?: string }[] | undefined)?.[0];
+  assert.ok(attachment?.audio_url, 'the voice note carries its audio');
+  assert.ok(typeof sent[0].duration === 'number' && sent[0].duration >= 2000, 'the voice note carries its length');
+
+  await button.click();
+  await new Promise((r) => setTimeout(r, 1500));
+  assert.equal(ownMessages().length, before + 1, 'a tap after the recording sends nothing');
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -52,11 +52,10 @@ test('pick a point, send it, see the location row, open it and read the header',
   const point = message.geoLocation as { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };
   assert.deepEqual([point.latitude.toFixed(5), point.longitude.toFixed(5), point.latitudeDelta, point.longitudeDelta], [lat.toFixed(5), lng.toFixed(5), 0.004, 0.004]);
   assert.equal((message.geoCode as { formatted_address?: string }).formatted_address, MILAN);
-  // The still map picture comes from the devserver's static-map service.
-  await page.waitForFunction(() => {
-    const img = document.querySelector('[data-testid="message-location-picture"] img') as HTMLImageElement | null;
-    return !!img && img.complete && img.naturalWidth === 184;
-  }, undefined, { timeout: 10000 });
+  // The row's still map (the browser's form of the map view) holds the sent point.
+  const marker = row.getByTestId('message-location-view-marker');
+  await marker.waitFor({ timeout: 10000 });
+  assert.equal(await marker.textContent(), `${lat.toFixed(5)}, ${lng.toFixed(5)}`);
   await page.screenshot({ path: path.join(artifactsDir, 'location-row.png') });
 
   await page.getByTestId('message-location-map').click();

@@ -42,15 +42,9 @@ test('a word searched in a room opens the room at the message that holds it', as
     undefined,
     { timeout: 10000 },
   );
+  // One tap: a hit whose message is not stored yet opens once the messages around it are.
   await hit.click();
-  // A hit whose message is not stored yet leaves the search open while the messages
-  // around it are stored; the next tap opens the room.
-  try {
-    await page.getByTestId('search-detail').waitFor({ state: 'detached', timeout: 3000 });
-  } catch {
-    await hit.click();
-    await page.getByTestId('search-detail').waitFor({ state: 'detached', timeout: 10000 });
-  }
+  await page.getByTestId('search-detail').waitFor({ state: 'detached', timeout: 10000 });
   const row = page.getByTestId('message-row-msg0003');
   await row.waitFor({ timeout: 15000 });
   await page.waitForFunction(() => {

@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { artifactsDir, distDir, serveStatic, startStack, type Stack } from './harness';
 import { controlHeaders } from '../devserver/controlAccess';
+import { ddpOf } from '../devserver/modules/ddp';
 
 const DEMO = { email: 'demo@mivora.example', password: 'Demo!2024' };
 const BOB_DM = 'bobUser003demoUser01';
@@ -140,6 +141,29 @@ test('after a dropped connection the app reconnects and resumes by itself, and a
   assert.equal(live.delivered, 1);
   await bobRow.getByText('And now live').waitFor({ timeout: 10000 });
   await shot('reconnected');
+});
+
+test('a connection dropped right after a reload, before the app is ready, comes back by itself', async () => {
+  const chat = ddpOf(stack.dev.router).chat;
+  const seen = new Set(chat.sessions);
+  const signedIn = () => [...chat.sessions].find((s) => !seen.has(s) && s.data.userId === 'demoUser01');
+  const until = async (check: () => boolean, ms: number, what: string) => {
+    const end = Date.now() + ms;
+    while (!check()) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  };
+  const reloaded = Date.now();
+  await page.reload();
+  // The resumed session signs in on the chat server well within the app's first second.
+  await until(() => signedIn() !== undefined, 20000, 'the resumed session');
+  const first = signedIn()!;
+  await control('/control/drop');
+  const droppedAfter = Date.now() - reloaded;
+  seen.add(first);
+  await until(() => signedIn() !== undefined, 15000, `a new session after the drop at ${droppedAfter} ms`);
+  await page.getByText('online').first().waitFor({ timeout: 15000 });
 });
 
 test('sign-out goes back to "Login" and leaves only the favourites in the store', async () => {

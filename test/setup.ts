@@ -24,3 +24,12 @@ jest.requireActual<typeof import('./fakes/logger')>('./fakes/logger').installLog
 
 // The keyboard controller's native side is not there under Jest; its own mock stands in.
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+
+// The phone's map view needs its native side, which Jest lacks: a plain box stands in
+// unless a test installs its own (test/fakes/mapView).
+{
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const maps = jest.requireActual<typeof import('../app/platform/mapView')>('../app/platform/mapView');
+  maps.setMapView(({ testID }) => createElement(View, { testID }));
+}

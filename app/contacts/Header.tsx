@@ -121,7 +121,9 @@ export function Header(props: HeaderProps) {
       {state.arrayUsers.map((u) => (
         <Pressable key={u.username} style={styles.bubble} onPress={() => dispatch({ type: 'REMOVE_GROUP_LIST', payload: { username: u.username } })} testID={`selected-${u.username}`}>
           <KvAvatar url={utilityGetUserAvatar(u.username, u.avatarUrl)} size={60} />
-          <Ionicons name="close-circle" size={24} color={mapColors.primary} style={styles.unselect} />
+          <View style={styles.unselect} pointerEvents="none">
+            <Ionicons name="close-circle" size={24} color={mapColors.primary} />
+          </View>
           <KvText size="f3" weight="bold" transform="capitalize">
             {u.name}
           </KvText>
@@ -200,7 +202,7 @@ export const headerStyles = StyleSheet.create({
   stripFull: { minHeight: 400 },
   stripContent: { padding: 8 },
   bubble: { width: 76, alignItems: 'center', marginRight: 6 },
-  unselect: { position: 'absolute', top: 0, right: 2 },
+  unselect: { position: 'absolute', top: 0, right: 2, width: 24, height: 24, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   form: { paddingVertical: 8, alignItems: 'center' },
   send: { marginTop: 8, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: mapColors.primary },
 });

@@ -149,7 +149,9 @@ export function MemberStrip({ me, arrayUsers, onChip }: { me: MemberPicker['me']
       {chipsOf(arrayUsers, me.username).map((u) => (
         <Pressable key={u.username} style={styles.place} onPress={() => onChip(u.username)} testID={`member-chip-${u.username}`} accessibilityRole="button">
           <KvAvatar url={utilityGetUserAvatar(u.username, stampOf(u))} size={60} />
-          <Ionicons name="close-circle" size={24} color={mapColors.primary} style={styles.cancel} />
+          <View style={styles.cancel} pointerEvents="none">
+            <Ionicons name="close-circle" size={24} color={mapColors.primary} />
+          </View>
           <KvText size="f3" weight="bold">
             {u.name ?? ''}
           </KvText>
@@ -211,5 +213,5 @@ const styles = StyleSheet.create({
   strip: { backgroundColor: mapColors.backgroundChat, flexGrow: 0 },
   stripContent: { padding: 8 },
   place: { width: 100, alignItems: 'center' },
-  cancel: { position: 'absolute', top: 0, right: 14 },
+  cancel: { position: 'absolute', top: 0, right: 14, width: 24, height: 24, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
 });

@@ -1,5 +1,6 @@
 import { LoggerImpl, acceptedLog, httpLogPoster, reportOnNetworkChange, type ChatConnectionSnapshot, type LogRecord } from './Logger';
 import { logSettings } from './config';
+import { LOGGER_LOG_CODES } from './logCodes';
 import { Sdk } from '../server/Sdk';
 import { startDevServer } from '../../devserver/server';
 import { makeFakeNetwork } from '../../test/fakes/network';
@@ -130,29 +131,61 @@ describe('delivery: an entry leaves only on a 200', () => {
 });
 
 describe('bounds', () => {
-  const { MAX_HELD_LOGS, MAX_DIAGNOSTIC_LIST } = jest.requireActual<typeof import('./Logger')>('./Logger');
+  const { MAX_HELD_LOGS, MAX_DIAGNOSTIC_LIST, MAX_POSTS_IN_FLIGHT, LOG_POST_TIMEOUT_MS } = jest.requireActual<typeof import('./Logger')>('./Logger');
   const { MAX_LOG_RECORD_BYTES } = jest.requireActual<typeof import('./logSize')>('./logSize');
 
-  it('holds at most the bound, drops the oldest first and reports the count with the next accepted record', async () => {
+  it('holds at most the bound, drops the oldest first and counts them in a held entry of its own, within the record\'s fields', async () => {
     jest.useFakeTimers();
-    const endpoint = scriptedEndpoint(...Array.from({ length: MAX_HELD_LOGS + 5 }, () => new Error('offline')), 500);
+    const endpoint = scriptedEndpoint(...Array.from({ length: MAX_HELD_LOGS + 5 }, () => new Error('offline')));
     const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: null });
-    for (let i = 0; i < MAX_HELD_LOGS + 5; i += 1) await logger.addLog({ code: '20100', type: 'error', data: { n: i } });
-    await settle();
-    expect(logger.getLogs()).toHaveLength(MAX_HELD_LOGS);
-    expect(logger.getLogs()[0].data).toEqual({ n: 5 });
+    for (let i = 0; i < MAX_HELD_LOGS + 5; i += 1) {
+      await logger.addLog({ code: '20100', type: 'error', data: { n: i } });
+      await settle();
+    }
+    const held = logger.getLogs();
+    expect(held.filter((e) => e.code === '20100')).toHaveLength(MAX_HELD_LOGS);
+    expect(held.find((e) => e.code === '20100')?.data).toEqual({ n: 5 });
+    expect(held.filter((e) => e.code === LOGGER_LOG_CODES.entriesDropped)).toEqual([
+      { code: LOGGER_LOG_CODES.entriesDropped, type: 'warn', data: { dropped: 5 } },
+    ]);
 
-    // A refused sending keeps the count for the next one.
-    await logger.addLog({ code: '20101', type: 'error' });
+    // The next network event sends it with the rest; once accepted it goes, and the count starts anew.
+    logger.reconnectingReport();
+    await jest.advanceTimersByTimeAsync(2000);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(endpoint.sent.filter((r) => r.code === LOGGER_LOG_CODES.entriesDropped).at(-1)?.data).toEqual({ dropped: 5 });
+    expect(logger.getLogs()).toEqual([]);
+    for (const record of endpoint.sent) {
+      expect(Object.keys(record)).toEqual(['id', 'appName', 'code', 'data', 'userData', 'interactionState', 'deviceInfo', 'date', 'type']);
+    }
+  });
+
+  it('an endpoint that never answers: the held entries and the posts under way both stay bounded', async () => {
+    const post = jest.fn(() => new Promise<number>(() => undefined));
+    const logger = new LoggerImpl({ levelDebug: 'debug', post, snapshotSource: null });
+    for (let i = 0; i < 1000; i += 1) await logger.addLog({ code: '20100', type: 'error', data: { n: i } });
+    logger.reconnectingReport();
     await settle();
-    expect(endpoint.sent.at(-1)).toMatchObject({ code: '20101', dropped: 6 });
-    await logger.addLog({ code: '20102', type: 'error' });
-    await settle();
-    expect(endpoint.sent.at(-1)).toMatchObject({ code: '20102', dropped: 7 });
-    await logger.addLog({ code: '20103', type: 'error' });
-    await settle();
-    expect(endpoint.sent.at(-1)).toMatchObject({ code: '20103' });
-    expect(endpoint.sent.at(-1)).not.toHaveProperty('dropped');
+    expect(logger.getLogs().length).toBeLessThanOrEqual(MAX_HELD_LOGS + 1);
+    expect(post.mock.calls.length).toBeLessThanOrEqual(MAX_POSTS_IN_FLIGHT);
+  });
+
+  it('a post that never answers gives its place up after the timeout; the entry stays held', async () => {
+    jest.useFakeTimers();
+    let answer = false;
+    const post = jest.fn(() => (answer ? Promise.resolve(200) : new Promise<number>(() => undefined)));
+    const logger = new LoggerImpl({ levelDebug: 'debug', post, snapshotSource: null });
+    for (let i = 0; i < MAX_POSTS_IN_FLIGHT + 3; i += 1) await logger.addLog({ code: '20100', type: 'error', data: { n: i } });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(post).toHaveBeenCalledTimes(MAX_POSTS_IN_FLIGHT);
+    answer = true;
+    await jest.advanceTimersByTimeAsync(LOG_POST_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(10);
+    // The three that waited for a place went out as places came free, and were taken.
+    expect(logger.getLogs().map((e) => e.data)).toHaveLength(MAX_POSTS_IN_FLIGHT);
+    logger.reconnectingReport();
+    await jest.advanceTimersByTimeAsync(2100);
+    expect(logger.getLogs()).toEqual([]);
   });
 
   it.each([
@@ -166,6 +199,23 @@ describe('bounds', () => {
     expect(list).toHaveLength(MAX_DIAGNOSTIC_LIST);
     expect(list[0]).toEqual(item(30));
     expect(list.at(-1)).toEqual(item(MAX_DIAGNOSTIC_LIST + 29));
+  });
+
+  it.each([
+    ['a sign-in or a restore (new user data)', (l: LoggerImpl) => l.addUserData({ completeName: 'Ada', emailAccount: 'a@x', userId: 'u1' })],
+    ['a token renewal', (l: LoggerImpl) => l.sessionRenewed()],
+  ])('after a 401, %s lets the logger send again', async (_name, renew) => {
+    const endpoint = scriptedEndpoint(401);
+    const logger = new LoggerImpl({ levelDebug: 'debug', post: endpoint.post, snapshotSource: null });
+    await logger.addLog({ code: '30500', type: 'error' });
+    await settle();
+    await logger.addLog({ code: '30501', type: 'error' });
+    await settle();
+    expect(endpoint.post).toHaveBeenCalledTimes(1);
+    renew(logger);
+    await logger.addLog({ code: '30502', type: 'error' });
+    await settle();
+    expect(endpoint.sent.map((r) => r.code)).toEqual(['30500', '30502']);
   });
 
   it('a 401 stops every sending, resends included, until the poster changes', async () => {

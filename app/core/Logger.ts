@@ -9,6 +9,7 @@ import { randomId } from './ids';
 import { WINDOW_TIME_500 } from './timing';
 import { scrubText, toLogSafe } from './logSafe';
 import { MAX_LOG_RECORD_BYTES, cutToBytes, jsonBytes } from './logSize';
+import { LOGGER_LOG_CODES } from './logCodes';
 import { getDevice } from '../platform/device';
 import { getNetwork, type NetworkService } from '../platform/network';
 
@@ -58,8 +59,6 @@ export interface LogRecord {
   deviceInfo: { deviceName: string; deviceModel: string; deviceInstallerPackageName: string };
   date: string;
   type: LogType;
-  /** How many held entries were dropped, oldest first, since the last accepted record; absent when none. */
-  dropped?: number;
 }
 
 /** Sends one record; answers the HTTP status. Rejects when the endpoint cannot be reached. */
@@ -81,12 +80,20 @@ export function acceptedLog(levelDebug: string | undefined, type: string): boole
 /** POSTs the record as JSON; the access token goes only in the "auth-token" header. */
 export function httpLogPoster(url: string, token: string): LogPoster {
   return async (record) => {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'auth-token': token },
-      body: JSON.stringify(record),
-    });
-    return response.status;
+    // A request the endpoint never answers is ended, so it holds no connection open.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), LOG_POST_TIMEOUT_MS);
+    try {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'auth-token': token },
+        body: JSON.stringify(record),
+        signal: abort.signal,
+      });
+      return response.status;
+    } finally {
+      clearTimeout(timer);
+    }
   };
 }
 
@@ -151,6 +158,10 @@ function safeSnapshot(snapshot: ChatConnectionSnapshot) {
 
 /** The held entries past which the oldest is dropped: an endpoint out of reach must not grow the app's memory. */
 export const MAX_HELD_LOGS = 200;
+/** Posts under way at once; a sending past it waits for a place. */
+export const MAX_POSTS_IN_FLIGHT = 8;
+/** A post unanswered this long counts as failed and gives its place up. */
+export const LOG_POST_TIMEOUT_MS = 30000;
 /** The length of each diagnostic list; the oldest element goes first. */
 export const MAX_DIAGNOSTIC_LIST = 100;
 /** What the rest of a record (ids, user, device, connection) may take beside the entry's data. */
@@ -172,9 +183,19 @@ function cutData(data: Record<string, unknown>, budget: number): Record<string, 
 
 export class LoggerImpl {
   private logs: LogEntry[] = [];
-  /** Entries dropped past the bound that no accepted record has reported yet. */
-  private droppedLogs = 0;
-  /** The endpoint answered 401: nothing is sent again until the poster (its address or token) changes. */
+  /**
+   * The held entry that counts the entries dropped past the bound and not yet reported
+   * (`data.dropped`); it is sent like any other and kept first in the list.
+   */
+  private dropReport: LogEntry | null = null;
+  /** Posts under way. */
+  private inFlight = 0;
+  /** Held entries waiting for a place among the posts, in order. */
+  private waiting = new Set<LogEntry>();
+  /**
+   * The endpoint answered 401: nothing is sent until the poster changes, a sign-in or
+   * a restore gives new user data, or the session's token is renewed.
+   */
   private refused = false;
   private lastError: [string, unknown][] = [];
   private lastRequest: [unknown, number][] = [];
@@ -210,12 +231,44 @@ export class LoggerImpl {
     if (entry.data !== undefined) held.data = cutData(toLogSafe(entry.data) as Record<string, unknown>, MAX_LOG_RECORD_BYTES - RECORD_FRAME_BYTES);
     if (entry.interactionState !== undefined) held.interactionState = toLogSafe(entry.interactionState) as Record<string, unknown>;
     this.logs.push(held);
-    if (this.logs.length > MAX_HELD_LOGS) {
-      const over = this.logs.length - MAX_HELD_LOGS;
-      this.logs.splice(0, over);
-      this.droppedLogs += over;
+    const first = this.dropReport ? 1 : 0;
+    const over = this.logs.length - first - MAX_HELD_LOGS;
+    if (over > 0) {
+      for (const gone of this.logs.splice(first, over)) this.waiting.delete(gone);
+      this.countDropped(over);
     }
     if (acceptedLog(this.levelDebug, held.type)) void this.send(held);
+  }
+
+  /** Adds to the held count of dropped entries: a fresh entry, as one under way reports the count it had. */
+  private countDropped(count: number): void {
+    const previous = this.dropReport;
+    const before = previous ? Number(previous.data?.dropped ?? 0) : 0;
+    if (previous) this.forget(previous);
+    const report: LogEntry = { code: LOGGER_LOG_CODES.entriesDropped, type: 'warn', data: { dropped: before + count } };
+    this.dropReport = report;
+    this.logs.unshift(report);
+  }
+
+  private forget(entry: LogEntry): void {
+    const at = this.logs.indexOf(entry);
+    if (at >= 0) this.logs.splice(at, 1);
+    this.waiting.delete(entry);
+    if (this.dropReport === entry) this.dropReport = null;
+  }
+
+  /** A count of dropped entries was accepted: only what came after it stays to report. */
+  private droppedReported(entry: LogEntry): void {
+    const current = this.dropReport;
+    if (!current || current === entry) return;
+    const left = Number(current.data?.dropped ?? 0) - Number(entry.data?.dropped ?? 0);
+    this.forget(current);
+    if (left > 0) this.countDropped(left);
+  }
+
+  /** A sign-in or a renewed session token: an endpoint that refused may take records again. */
+  sessionRenewed(): void {
+    this.refused = false;
   }
 
   /** Keeps the name, e-mail and user id; a session token handed along is not held. */
@@ -225,6 +278,8 @@ export class LoggerImpl {
     if (typeof user?.emailAccount === 'string') next.emailAccount = user.emailAccount;
     if (typeof user?.userId === 'string') next.userId = user.userId;
     this.userData = next;
+    // Called at each sign-in and restore.
+    this.sessionRenewed();
   }
 
   /** After a network-state event: every held entry goes out once more, all of them 2000 ms from now. */
@@ -309,28 +364,46 @@ export class LoggerImpl {
   }
 
   /**
-   * One sending; only an answer 200 lets the entry go. The count of dropped entries
-   * rides on this record and comes back for the next one unless it is accepted. A 401
-   * stops every sending: a wrong token would be refused for ever.
+   * One sending; only an answer 200 lets the entry go. Past the bound of posts under
+   * way the entry waits for a place. A 401 stops every sending: a wrong token would be
+   * refused for ever, until something of the session changes.
    */
   private async send(entry: LogEntry): Promise<void> {
     if (this.refused) return;
-    const dropped = this.droppedLogs;
-    this.droppedLogs = 0;
-    let status: number | undefined;
+    if (this.inFlight >= MAX_POSTS_IN_FLIGHT) {
+      this.waiting.add(entry);
+      return;
+    }
+    this.inFlight += 1;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const record = await this.buildRecord(entry);
-      if (dropped > 0) record.dropped = dropped;
-      status = await this.post(fitRecord(record));
+      const unanswered = new Promise<number>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the log endpoint did not answer')), LOG_POST_TIMEOUT_MS);
+      });
+      const status = await Promise.race([this.post(fitRecord(record)), unanswered]);
       if (status === 200) {
-        const at = this.logs.indexOf(entry);
-        if (at >= 0) this.logs.splice(at, 1);
+        if (entry.code === LOGGER_LOG_CODES.entriesDropped) this.droppedReported(entry);
+        this.forget(entry);
       } else if (status === 401) this.refused = true;
     } catch {
       // Held for the next network change.
     } finally {
-      if (status !== 200) this.droppedLogs += dropped;
+      if (timer) clearTimeout(timer);
+      this.inFlight -= 1;
+      this.sendNextWaiting();
     }
+  }
+
+  private sendNextWaiting(): void {
+    if (this.refused) {
+      this.waiting.clear();
+      return;
+    }
+    const next = this.waiting.values().next();
+    if (next.done) return;
+    this.waiting.delete(next.value);
+    void this.send(next.value);
   }
 
   /** Test helper: forget everything held and stop the pending resends. */
@@ -338,7 +411,8 @@ export class LoggerImpl {
     for (const timer of this.resendTimers) clearTimeout(timer);
     this.resendTimers.clear();
     this.logs = [];
-    this.droppedLogs = 0;
+    this.dropReport = null;
+    this.waiting.clear();
     this.refused = false;
     this.lastError = [];
     this.lastRequest = [];

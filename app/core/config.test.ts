@@ -27,6 +27,8 @@ function valueOf(mod: ConfigModule, key: string): unknown {
   if (key === 'adminInfoEmail') return mod.config.adminInfoEmail.join(',');
   const cloud = /^cloudStore\.(\w+)$/.exec(key);
   if (cloud) return (mod.cloudStoreSettings as Record<string, unknown>)[cloud[1]];
+  const google = /^googleSignIn\.(\w+)$/.exec(key);
+  if (google) return (mod.googleSignInSettings as Record<string, unknown>)[google[1]];
   return (mod.config as unknown as Record<string, unknown>)[key];
 }
 
@@ -110,6 +112,7 @@ describe('config', () => {
     for (const s of SETTINGS) {
       if (s.key.startsWith('deepLinksPrefixes')) expect(s.env).toMatch(/^EXPO_PUBLIC_DEEP_LINK_/);
       else if (s.key.startsWith('cloudStore.')) expect(s.env).toMatch(/^EXPO_PUBLIC_(FIREBASE|FAVORITES_(ANDROID|IOS))_[A-Z_]+$/);
+      else if (s.key.startsWith('googleSignIn.')) expect(s.env).toMatch(/^EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID_(IOS|ANDROID)$/);
       else expect(s.env).toBe(`EXPO_PUBLIC_${snake(s.key)}`);
     }
   });

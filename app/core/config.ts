@@ -80,6 +80,8 @@ export const SETTINGS: readonly SettingInfo[] = [
   { key: 'cloudStore.messagingSenderId', env: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', default: '', meaning: "Favourites' cloud document store: the project's sender number (12 digits)" },
   { key: 'cloudStore.androidBundleId', env: 'EXPO_PUBLIC_FAVORITES_ANDROID_BUNDLE_ID', default: 'com.korvanix.mivora', meaning: 'Android application identifier written into each favourite document and matched on reading; must stay the same from version to version' },
   { key: 'cloudStore.iosBundleId', env: 'EXPO_PUBLIC_FAVORITES_IOS_BUNDLE_ID', default: 'com.korvanix.mivora', meaning: 'iOS bundle identifier written into each favourite document and matched on reading; must stay the same from version to version' },
+  { key: 'googleSignIn.iosWebClientId', env: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID_IOS', default: '', meaning: 'Google sign-in: the web client id used on iOS (project number, "-", 32 letters and digits, ".apps.googleusercontent.com")' },
+  { key: 'googleSignIn.androidWebClientId', env: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID_ANDROID', default: '', meaning: 'Google sign-in: the web client id used on Android (same form)' },
   { key: 'LOG_URL', env: 'EXPO_PUBLIC_LOG_URL', default: `${DEV}/mobile/logs`, meaning: 'Remote log endpoint (records are POSTed here)' },
   { key: 'LOG_AUTH_TOKEN', env: 'EXPO_PUBLIC_LOG_AUTH_TOKEN', default: 'devLogToken000000000000000000000', meaning: 'Access token of the log endpoint, sent only in the "auth-token" header; never logged or shown' },
 ];
@@ -227,6 +229,12 @@ export const cloudStoreSettings = Object.freeze({
   messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, defaultOf('cloudStore.messagingSenderId')),
   androidBundleId: setting(process.env.EXPO_PUBLIC_FAVORITES_ANDROID_BUNDLE_ID, defaultOf('cloudStore.androidBundleId')),
   iosBundleId: setting(process.env.EXPO_PUBLIC_FAVORITES_IOS_BUNDLE_ID, defaultOf('cloudStore.iosBundleId')),
+});
+
+/** Google sign-in's web client id of each operating system (deployment settings). */
+export const googleSignInSettings = Object.freeze({
+  iosWebClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID_IOS, defaultOf('googleSignIn.iosWebClientId')),
+  androidWebClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID_ANDROID, defaultOf('googleSignIn.androidWebClientId')),
 });
 
 /** The chat server address the settings default to: the devserver's. */

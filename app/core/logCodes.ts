@@ -48,6 +48,12 @@ export const SESSION_LOG_CODES = Object.freeze({
 export const SERVER_LOG_CODES = Object.freeze({
 } as const);
 
+/** The remote log itself. */
+export const LOGGER_LOG_CODES = Object.freeze({
+  /** Entries held past the bound were dropped, oldest first; `dropped` counts those not reported yet. */
+  entriesDropped: '30700',
+} as const);
+
 /** The open room: its streams, the send path and the message list's loads. */
 export const ROOM_LOG_CODES = Object.freeze({
   readMarksApplied: '20300',
@@ -101,15 +107,21 @@ export const MEDIA_LOG_CODES = Object.freeze({
   /** A room upload could not even be put together; the row is marked failed. */
   uploadCallFailed: '30603',
   /** A picked file could not be copied; the other files of the pick go on. */
-  copyFailed: '30604',
+  copyFailed: '30609',
   /** A download ended without the file (a transfer failure or a status other than 200). */
   downloadFailed: '30605',
   /** A mark of an upload or a download could not be written to the row. */
   markFailed: '30606',
   /** The purge of old copies or the removal of a sent copy failed; it is tried again later. */
-  cleanupFailed: '30607',
+  cleanupFailed: '30610',
   /** A message's attachment path did not resolve onto the chat server: nothing was fetched. */
   downloadRefused: '30608',
+} as const);
+
+/** Calls placed from a room. */
+export const CALL_LOG_CODES = Object.freeze({
+  /** The server did not place the call; the connecting view stays until it is tapped. */
+  meetCallNotCreated: '20900',
 } as const);
 
 /** What a user does with one message: its actions sheet, reactions and reply box. */

@@ -13,5 +13,6 @@ export { subscriptionObservers } from './roomListQueries';
 export { useTabFocus, type TabScreenNavigation } from './useTabFocus';
 export type { TabScreenProps } from './PlaceholderTab';
 export { TaskCardFrame, openTaskFromRow, type StackNavigation } from './Minicard';
+export { MinicardCompact } from './MinicardCompact';
 export { WelcomeScreen } from './WelcomeScreen';
 export { getTabBarHeight } from './tabMetrics';

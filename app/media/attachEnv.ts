@@ -11,7 +11,7 @@ import { getFileSystem, toFileUri } from '../platform/fileSystem';
 import { resumeSession } from '../session/resumeSession';
 import { useAuth } from '../session/UserContext';
 import { isFileRow, onRetryUpload, type RetryEnv } from './retryUpload';
-import { markRow, type AttachEnv, type AttachSession, type RoomAction } from './startUpload';
+import { markRow, markRowAll, type AttachEnv, type AttachSession, type RoomAction } from './startUpload';
 import { defaultUploadEnv, type ResumeOperation } from './uploadService';
 
 export function versionTag(): string {
@@ -48,6 +48,7 @@ export function deviceRetryEnv(t: (key: string) => string): RetryEnv {
     resume: resumeSession as unknown as ResumeOperation,
     t,
     mark: markRow,
+    markAll: markRowAll,
     markReceived: (record) => Messages.syncMessagesReceived([record], false),
     now: () => Date.now(),
   };

@@ -6,6 +6,7 @@ import { makeFakeUploader } from '../../test/fakes/uploader';
 import { testUploadEnv } from '../../test/uploadEnv';
 import { launchBrowse, launchLibrary, someTooLargeMessage, splitBySize, type FlowEnv } from './attachFlows';
 import { onRetryUpload, retryRecord, type RetryEnv } from './retryUpload';
+import { deliveryState } from '../message/deliveryState';
 import { startUpload, type AttachContext, type AttachSession, type PickedFile } from './startUpload';
 import { UploadQueue } from './UploadQueue';
 
@@ -75,6 +76,7 @@ function world() {
     resume: async () => undefined,
     t: (key) => key,
     mark,
+    markAll: async (id, all) => void marks.push(`${id} ${Object.entries(all).map(([k, v]) => `${k}=${String(v)}`).join(',')}`),
     markReceived: async (record) => void received.push(record),
     now: () => 9,
   };
@@ -123,20 +125,24 @@ describe('the files intake', () => {
     expect(w.started.map((f) => f.name)).toEqual(picked.slice(0, 10).map((f) => f.name));
   });
 
-  it('keeps the files that were copied when one copy fails, and names the one that failed', async () => {
+  it.each(['launchBrowse', 'launchLibrary'] as const)('%s: a file whose copy cannot be made goes on from its own address', async (intake) => {
     const w = world();
     w.fileSystem.write('/p/a.txt', 'a');
     w.fileSystem.write('/p/c.txt', 'c');
+    // The uploads folder cannot be made: no persistent copy for anyone.
+    w.fileSystem.failing.add('makeDirectory');
     w.pickers.next.push([
       { uri: '/p/a.txt', name: 'a.txt', size: 1, type: 'text/plain' },
-      { uri: '/p/gone.txt', name: 'gone.txt', size: 1, type: 'text/plain' },
       { uri: '/p/c.txt', name: 'c.txt', size: 1, type: 'text/plain' },
     ]);
-    const running = launchBrowse(w.flow());
+    const running = intake === 'launchBrowse' ? launchBrowse(w.flow()) : launchLibrary(w.flow());
     await jest.advanceTimersByTimeAsync(10_000);
     await running;
-    expect(w.started.map((f) => f.name)).toEqual(['a.txt', 'c.txt']);
-    expect(w.alert.shown).toEqual([{ title: 'error', message: 'This file could not be prepared: gone.txt', buttons: undefined }]);
+    expect(w.started.map((f) => [f.name, f.persistentPath, f.path])).toEqual([
+      ['a.txt', undefined, '/p/a.txt'],
+      ['c.txt', undefined, '/p/c.txt'],
+    ]);
+    expect(w.alert.shown).toEqual([]);
   });
 
   it('sends an already-compressed document through the queue, never through the compression run', async () => {
@@ -193,6 +199,16 @@ describe('startUpload', () => {
     expect(w.uploader.started[0].path).toMatch(/\.jpg$/);
   });
 
+  it('converts a HEIC picture whose persistent copy failed from its copy in the cache', async () => {
+    const w = world();
+    w.fileSystem.write('/p/IMG_2.HEIC', 'heic');
+    w.fileSystem.failing.add('makeDirectory');
+    await startUpload({ uri: '/p/IMG_2.HEIC', path: '/p/IMG_2.HEIC', filename: 'IMG_2.HEIC', type: 'image/heic' }, w.ctx());
+    await settle();
+    expect(w.stored[0]).toMatchObject({ filename: 'IMG_2.jpg', mime: 'image/jpeg' });
+    expect(w.uploader.started[0].path).toMatch(/\.jpg$/);
+  });
+
   it('leaves no row for an empty file', async () => {
     const w = world();
     w.fileSystem.write('/p/empty.txt', '');
@@ -246,8 +262,22 @@ describe('the retry of a failed upload', () => {
     w.uploader.emit({ type: 'progress', id: w.uploader.idOf(), progress: 100 });
     w.uploader.emit({ type: 'error', id: w.uploader.idOf(), error: 'HTTP 403', statusCode: 403 });
     await jest.advanceTimersByTimeAsync(5000);
-    expect(w.marks.slice(-2)).toEqual(['m1 onSending=false', 'm1 abort=true']);
+    expect(w.marks.at(-1)).toBe('m1 onSending=false,abort=true');
     expect(w.received).toEqual([]);
+    // Each job lands whole: replayed on the row, none of them leaves it reading as sent.
+    const shown = w.marks.reduce<{ row: Record<string, unknown>; states: string[] }>(
+      ({ row, states }, job) => {
+        const next = { ...row };
+        for (const pair of job.split(' ')[1].split(',')) {
+          const [key, value] = pair.split('=');
+          next[key] = value === 'true' ? true : value === 'false' ? false : value;
+        }
+        return { row: next, states: [...states, deliveryState(next)] };
+      },
+      { row: { abort: true, onSending: false }, states: [] },
+    ).states;
+    expect(shown).not.toContain('sent');
+    expect(shown.at(-1)).toBe('failed');
   });
 
   it('marks a delivered retry sent, full, and received 2000 ms later', async () => {
@@ -255,7 +285,7 @@ describe('the retry of a failed upload', () => {
     w.fileSystem.write('/docs/copy.jpg', 'pixels');
     await onRetryUpload(raw(), ctx(w));
     await settle();
-    expect(w.marks).toEqual(['m1 abort=false', 'm1 onSending=true', 'm1 progressUpload=0']);
+    expect(w.marks).toEqual(['m1 abort=false,onSending=true,progressUpload=0']);
     w.uploader.emit({ type: 'completed', id: w.uploader.idOf(), responseCode: 200, responseBody: '' });
     await jest.advanceTimersByTimeAsync(1999);
     expect(w.received).toEqual([]);

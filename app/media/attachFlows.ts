@@ -1,8 +1,7 @@
 // The file intakes of the attach sheet: camera, library and files. Each checks the
 // picked files against the upload limit, makes their persistent copies, runs the
-// compression where it applies and hands each file to `startUpload`. One failed copy
-// never drops the pick: the files that were copied go on, and the user is told which
-// one was not.
+// compression where it applies and hands each file to `startUpload`. A failed copy
+// never drops a file: it goes on from its own address.
 import type { AlertService } from '../platform/alert';
 import type { DocumentPickerService } from '../platform/documentPicker';
 import type { ImagePickerService } from '../platform/imagePicker';
@@ -70,11 +69,6 @@ function decoded(text: string | undefined): string | undefined {
 }
 
 /** Tells which files could not be copied; the others went on. */
-function reportCopyFailures(env: FlowEnv, names: string[]): void {
-  if (names.length === 0) return;
-  env.alert.alert(env.t('error'), `${names.length === 1 ? 'This file could not be prepared' : 'These files could not be prepared'}: ${names.join(', ')}`);
-}
-
 function refusedPermission(error: unknown): 'camera' | 'library' | null {
   const text = String(error);
   if (text.includes(CAMERA_PERMISSION_ERROR)) return 'camera';
@@ -123,20 +117,21 @@ export async function launchLibrary(env: FlowEnv, token: CompressionToken = new 
     return null;
   }
   if (!(await confirmSkip(env, tooLarge.length, valid.length))) return null;
-  const failed: string[] = [];
-  const files = (
-    await Promise.all(
-      valid.map(async (item): Promise<PickedFile | null> => {
-        const copy = await createPersistentCopy(item, env.copies);
-        if (!copy) {
-          failed.push(item.name ?? 'file');
-          return null;
-        }
-        return { ...item, persistentPath: copy, pickerPath: item.uri ?? item.path, uri: copy, path: copy, mime: item.type };
-      }),
-    )
-  ).filter((f): f is PickedFile => f !== null);
-  reportCopyFailures(env, failed);
+  // A file whose copy could not be made goes on from its own address; the upload
+  // tries the copy once more.
+  const files = await Promise.all(
+    valid.map(async (item): Promise<PickedFile> => {
+      const copy = await createPersistentCopy(item, env.copies);
+      return {
+        ...item,
+        persistentPath: copy,
+        pickerPath: item.uri ?? item.path,
+        uri: copy ?? item.uri ?? item.path,
+        path: copy ?? item.path ?? item.uri,
+        mime: item.type,
+      };
+    }),
+  );
   if (env.platformOS === 'ios') {
     files.forEach((file, i) => setTimeout(() => env.startUpload(file), i * 500));
     return null;
@@ -189,23 +184,18 @@ export async function processMultipleFiles(picked: PickerFile[], env: FlowEnv, t
   try {
     progress(0.01);
     const n = valid.length;
-    const failed: string[] = [];
     const files = (
       await Promise.all(
         valid.map(async (item, i): Promise<PickedFile | null> => {
           if (token.isCancelled) return null;
           progress(((i + 1) / n) * 0.3);
+          // Without its copy the file still goes, from its own address.
           const copy = await createPersistentCopy(item, env.copies);
-          if (!copy) {
-            failed.push(item.name ?? 'file');
-            return null;
-          }
           const address = decoded(item.uri ?? item.path);
           return { ...item, persistentPath: copy, uri: address, path: address, mime: item.type };
         }),
       )
     ).filter((f): f is PickedFile => f !== null);
-    reportCopyFailures(env, failed);
     if (files.length === 0 || token.isCancelled) {
       env.setProgress(-1);
       return;

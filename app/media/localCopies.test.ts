@@ -56,6 +56,17 @@ describe('the copies of picked files', () => {
     expect([...fileSystem.files]).toEqual(['file:///docs/uploads/recent.jpg']);
   });
 
+  it('purges a copy by when it was made, not by when its source last changed', async () => {
+    const { fileSystem, env } = setup();
+    const week = COPY_MAX_AGE_MS;
+    // Made now of a picture last changed a month ago, made 8 days ago, and one made 6 days ago.
+    fileSystem.write(`file:///docs/uploads/${NOW - 1000}_abcdefgh.jpg`, '', NOW - 4 * week);
+    fileSystem.write(`file:///docs/uploads/${NOW - week - 86_400_000}_ijklmnop.jpg`, '', NOW - week - 86_400_000);
+    fileSystem.write(`file:///docs/uploads/${NOW - 6 * 86_400_000}_qrstuvwx.pdf`, '', NOW - 4 * week);
+    await cleanupOldFiles(env);
+    expect([...fileSystem.files]).toEqual([`file:///docs/uploads/${NOW - 1000}_abcdefgh.jpg`, `file:///docs/uploads/${NOW - 6 * 86_400_000}_qrstuvwx.pdf`]);
+  });
+
   it('removes a sent copy only from the uploads folder', async () => {
     const { fileSystem, env } = setup();
     fileSystem.write('file:///docs/uploads/sent.jpg');

@@ -110,6 +110,18 @@ export async function localPath(source: string, fileName: string, skip: boolean,
 }
 
 /** Deletes the persistent copies older than 7 days; a failing entry is skipped. */
+/**
+ * When a copy was made: the file system's creation time when it reports one, else the
+ * time its generated name begins with. A copy keeps its source's modification time, so
+ * that one says nothing of the copy's age; it serves only for a name of another form.
+ */
+function creationTime(name: string, info: { createdAt?: number; modifiedAt?: number }): number | undefined {
+  if (typeof info.createdAt === 'number') return info.createdAt;
+  const stamped = /^(\d{13})_/.exec(name);
+  if (stamped) return Number(stamped[1]);
+  return info.modifiedAt;
+}
+
 export async function cleanupOldFiles(env: CopyEnv): Promise<void> {
   const root = folderOf(env.fileSystem);
   if (!root) return;
@@ -120,7 +132,8 @@ export async function cleanupOldFiles(env: CopyEnv): Promise<void> {
     for (const name of await env.fileSystem.readDirectory(folder)) {
       try {
         const info = await env.fileSystem.info(folder + name);
-        if (info.exists && typeof info.modifiedAt === 'number' && info.modifiedAt < limit) await env.fileSystem.remove(folder + name);
+        const created = creationTime(name, info);
+        if (info.exists && created !== undefined && created < limit) await env.fileSystem.remove(folder + name);
       } catch {
         Logger.note('old copy not removed');
       }

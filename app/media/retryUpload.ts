@@ -64,6 +64,8 @@ export interface RetryEnv {
   resume: ResumeOperation;
   t(key: string): string;
   mark(messageId: string, attribute: string, value: unknown): Promise<void>;
+  /** Several marks of a row in one queue job: the row never shows a state between them. */
+  markAll(messageId: string, marks: Record<string, unknown>): Promise<void>;
   markReceived(record: Record<string, unknown>): Promise<void>;
   now(): number;
 }
@@ -101,16 +103,13 @@ export async function onRetryUpload(raw: Record<string, unknown> | null | undefi
   }
   const record = retryRecord(raw, session);
   const id = record._id;
-  await env.mark(id, 'abort', false);
-  await env.mark(id, 'onSending', true);
-  await env.mark(id, 'progressUpload', 0);
+  await env.markAll(id, { abort: false, onSending: true, progressUpload: 0 });
   // The marks go once more a moment later, unless the upload has already ended: an
   // early failure must keep its failure mark.
   let ended = false;
   setTimeout(() => {
     if (ended) return;
-    void env.mark(id, 'abort', false);
-    void env.mark(id, 'onSending', true);
+    void env.markAll(id, { abort: false, onSending: true });
   }, REPEAT_MARKS_AFTER_MS);
   const me = chatUser(session);
   try {
@@ -119,9 +118,7 @@ export async function onRetryUpload(raw: Record<string, unknown> | null | undefi
       {},
       (done) => {
         ended = true;
-        void env.mark(done._id, 'onSending', false);
-        void env.mark(done._id, 'abort', false);
-        void env.mark(done._id, 'progressUpload', 1);
+        void env.markAll(done._id, { onSending: false, abort: false, progressUpload: 1 });
         setTimeout(() => {
           const now = env.now();
           void env.markReceived({ _id: done._id, received: [{ _id: me._id, ts: now }], rid: done.rid, u: done.u ?? { _id: me._id }, ts: { $date: now } });
@@ -129,8 +126,7 @@ export async function onRetryUpload(raw: Record<string, unknown> | null | undefi
       },
       (failed) => {
         ended = true;
-        void env.mark(failed._id, 'onSending', false);
-        void env.mark(failed._id, 'abort', true);
+        void env.markAll(failed._id, { onSending: false, abort: true });
       },
       (payload, progress) => void env.mark(payload._id, 'progressUpload', progress),
       ctx.userDispatch,

@@ -85,6 +85,13 @@ export function markRow(messageId: string, attribute: string, value: unknown): P
   });
 }
 
+/** Several marks of a row in one job of the messages queue; a failed write is logged. */
+export function markRowAll(messageId: string, marks: Record<string, unknown>): Promise<void> {
+  return Messages.updateAttrsBy_Id(messageId, marks).catch(() => {
+    void Logger.addLog({ code: MEDIA_LOG_CODES.markFailed, type: 'warn', data: { attribute: Object.keys(marks).join(',') } });
+  });
+}
+
 export function chatUser(session: AttachSession): { _id: string; username: string; name: string } {
   const user = session.user ?? {};
   return { _id: String(session.session?.id ?? user._id ?? user.id ?? ''), username: String(user.username ?? ''), name: String(user.name ?? '') };
@@ -105,8 +112,10 @@ export async function startUpload(file: PickedFile, ctx: AttachContext): Promise
     if (source) file.persistentPath = source;
   }
   if (!source) {
+    // A copy in the cache serves the picture's conversion only; the file itself goes
+    // from its own address.
     try {
-      await ensureLocalCopy(file.uri ?? file.path ?? '', env.copies);
+      source = await ensureLocalCopy(file.uri ?? file.path ?? '', env.copies);
     } catch {
       void Logger.addLog({ code: MEDIA_LOG_CODES.copyFailed, type: 'warn', data: { roomId: ctx.rid } });
       return;

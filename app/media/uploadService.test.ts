@@ -184,6 +184,51 @@ describe('the Android room upload', () => {
   });
 });
 
+describe('a cancel between the steps of an attempt', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => { release(): void; renew?: RenewChatSession }]>([
+    [
+      'while the network is asked',
+      (t) => {
+        let release = () => undefined as void;
+        const asked = t.network.fetchState.bind(t.network);
+        t.network.fetchState = () => new Promise((resolve) => (release = () => void asked().then(resolve)));
+        return { release: () => release() };
+      },
+    ],
+    [
+      'while the file is looked at',
+      (t) => {
+        let release = () => undefined as void;
+        const info = t.fileSystem.info.bind(t.fileSystem);
+        t.fileSystem.info = (path) => new Promise((resolve) => (release = () => void info(path).then(resolve)));
+        return { release: () => release() };
+      },
+    ],
+    [
+      'while a refused session is renewed',
+      (t) => {
+        let release = () => undefined as void;
+        t.uploader.refusals.push({ responseCode: 401 });
+        const renew: RenewChatSession = () => new Promise((resolve) => (release = () => resolve({ token: 'renewed' })));
+        return { release: () => release(), renew };
+      },
+    ],
+  ])('%s: answered true, nothing more is sent and the upload ends cancelled', async (_name, hold) => {
+    const t = setup();
+    const held = hold(t);
+    const sentBefore = () => t.uploader.started.length;
+    await startRoomUpload(payload(), t.callbacks, { token: 'real', renew: held.renew }, t.env);
+    await settle();
+    const before = sentBefore();
+    await expect(cancelMessageUpload('abc')).resolves.toBe(true);
+    held.release();
+    await settle();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(t.uploader.started).toHaveLength(before);
+    expect(t.reports).toEqual(['abort']);
+  });
+});
+
 describe('a 401', () => {
   it.each(['android', 'ios'] as const)('on %s renews the chat session and sends once more with the renewed chat token only', async (os) => {
     const t = setup(os);

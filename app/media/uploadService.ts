@@ -100,6 +100,7 @@ class RoomUpload {
   private finished = false;
   /** The one send after a renewed session: any failure of it is final. */
   private lastChance = false;
+  private cancelled = false;
   private stopListening: () => void;
 
   constructor(
@@ -121,13 +122,21 @@ class RoomUpload {
     void this.attempt(0);
   }
 
+  /**
+   * Cancels the upload wherever it stands. Between the uploader's attempts (a retry
+   * waiting, the checks before a send, a session being renewed) it ends at once, and
+   * every step after an await sees it ended; a send under way is stopped at the uploader.
+   */
   async cancel(): Promise<boolean> {
+    if (this.finished) return false;
+    this.cancelled = true;
     const id = this.currentId;
-    if (this.timer) {
-      this.finish('abort');
-      return true;
+    if (id) {
+      // Whatever the uploader answers, this upload reports nothing but its cancel.
+      await this.env.uploader.cancelUpload(id).catch(() => false);
     }
-    return id ? this.env.uploader.cancelUpload(id) : false;
+    this.finish('abort');
+    return true;
   }
 
   /** Ends this upload without a report (a newer upload of the same message took over). */
@@ -201,6 +210,7 @@ class RoomUpload {
         }
         return;
       }
+      if (this.finished) return;
     }
     const id = attemptId(this.payload._id, retry, this.env.now());
     const path = stripFileScheme(this.payload.path);
@@ -219,6 +229,8 @@ class RoomUpload {
     this.currentId = id;
     try {
       await this.env.uploader.startUpload(this.request(id));
+      // Cancelled while the uploader took the request: it may have started it only now.
+      if (this.cancelled) void this.env.uploader.cancelUpload(id).catch(() => false);
     } catch (error) {
       if (this.finished) return;
       this.currentId = null;

@@ -1,7 +1,8 @@
 // Media compressor. Pictures are resized and re-encoded with expo-image-manipulator
-// (JPEG, within 1920 × 1080, aspect kept). No compressor of the Expo SDK shrinks
-// video or audio, so those are handed back as they are: the upload sends the
-// source. The browser form hands everything back unchanged (compressor.web.ts).
+// (JPEG, or PNG for a picture that must keep its transparency, within 1920 × 1080,
+// aspect kept); videos (automatic method, with progress and a cancellation id) and
+// audio (medium quality) with react-native-compressor. The browser form hands
+// everything back unchanged (compressor.web.ts).
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 
 export interface CompressResult {
@@ -10,13 +11,37 @@ export interface CompressResult {
   height?: number;
 }
 
+export type PictureFormat = 'jpeg' | 'png';
+
+/** What a caller hears of a running video compression. */
+export interface VideoCompression {
+  /** The id by which `cancelVideo` stops this compression, handed out as it starts. */
+  onCancellationId?(id: string): void;
+  /** Progress from 0 to 1, reported at each twentieth. */
+  onProgress?(value: number): void;
+}
+
 export interface CompressorService {
-  /** A JPEG of the picture that fits within 1920 × 1080, at `quality` (0 to 1). */
-  compressImage(uri: string, quality: number): Promise<CompressResult>;
-  /** The video to send (the source: no video compressor is available). */
-  compressVideo(uri: string): Promise<CompressResult>;
-  /** The audio to send (the source: no audio compressor is available). */
+  /** The picture within 1920 × 1080 as a JPEG at `quality` (0 to 1), or as a PNG (lossless). */
+  compressImage(uri: string, quality: number, format?: PictureFormat): Promise<CompressResult>;
+  /** The video shrunk by the automatic method. */
+  compressVideo(uri: string, run?: VideoCompression): Promise<CompressResult>;
+  /** Stops a running video compression; an unknown id changes nothing. */
+  cancelVideo(id: string): void;
+  /** The size in bytes of a video as its metadata gives it, or null without metadata. */
+  videoSize(uri: string): Promise<number | null>;
+  /** The audio at medium quality. */
   compressAudio(uri: string): Promise<CompressResult>;
+}
+
+/** The progress divider: a video reports its progress at each twentieth. */
+export const VIDEO_PROGRESS_DIVIDER = 20;
+
+type NativeCompressor = typeof import('react-native-compressor');
+
+/** Loaded on first use so that Node (Jest, tools) can import this file. */
+function nativeCompressor(): NativeCompressor {
+  return require('react-native-compressor') as NativeCompressor;
 }
 
 export const MAX_PICTURE = { width: 1920, height: 1080 };
@@ -30,18 +55,38 @@ export function fitWithin(width: number, height: number, box = MAX_PICTURE): { w
 
 function createCompressorService(): CompressorService {
   return {
-    async compressImage(uri, quality) {
+    async compressImage(uri, quality, format = 'jpeg') {
       const probe = await manipulateAsync(uri, []);
       const size = fitWithin(probe.width, probe.height);
       const actions = size.width === probe.width ? [] : [{ resize: size }];
-      const result = await manipulateAsync(uri, actions, { compress: quality, format: SaveFormat.JPEG });
+      const result = await manipulateAsync(uri, actions, { compress: quality, format: format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG });
       return { uri: result.uri, width: result.width, height: result.height };
     },
-    async compressVideo(uri) {
-      return { uri };
+    async compressVideo(uri, run = {}) {
+      const out = await nativeCompressor().Video.compress(
+        uri,
+        { compressionMethod: 'auto', progressDivider: VIDEO_PROGRESS_DIVIDER, getCancellationId: (id) => run.onCancellationId?.(id) },
+        (value) => run.onProgress?.(value),
+      );
+      return { uri: out };
+    },
+    cancelVideo(id) {
+      try {
+        nativeCompressor().Video.cancelCompression(id);
+      } catch {
+        // A compression that has already ended has nothing left to stop.
+      }
+    },
+    async videoSize(uri) {
+      try {
+        const meta = await nativeCompressor().getVideoMetaData(uri);
+        return typeof meta?.size === 'number' && Number.isFinite(meta.size) ? meta.size : null;
+      } catch {
+        return null;
+      }
     },
     async compressAudio(uri) {
-      return { uri };
+      return { uri: await nativeCompressor().Audio.compress(uri, { quality: 'medium' }) };
     },
   };
 }

@@ -2,7 +2,7 @@
 // that no copy of its bytes is ever made in the page.
 import type { CompressorService } from './compressor';
 
-export type { CompressResult, CompressorService } from './compressor';
+export type { CompressResult, CompressorService, PictureFormat, VideoCompression } from './compressor';
 
 const browser = {
   async compressImage(uri: string) {
@@ -10,6 +10,12 @@ const browser = {
   },
   async compressVideo(uri: string) {
     return { uri };
+  },
+  cancelVideo() {
+    // Nothing runs in the browser.
+  },
+  async videoSize() {
+    return null;
   },
   async compressAudio(uri: string) {
     return { uri };

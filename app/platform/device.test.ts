@@ -1,4 +1,4 @@
-import { readRingVolume } from './device';
+import { deviceLocaleIdentifier, readRingVolume } from './device';
 
 // The browser build has no installed app to ask for its version: the configuration's
 // version stands in, with build 1 when the configuration names no build number.
@@ -30,5 +30,18 @@ describe("the phone's ring volume", () => {
   it('a ringer mode that cannot be read fails, so the caller plays the ring', async () => {
     const broken = { ...lib(2, 1), getRingerMode: async () => Promise.reject(new Error('no module')) };
     await expect(readRingVolume(broken)).rejects.toThrow('no module');
+  });
+});
+
+describe('the starting locale', () => {
+  const locales = () => [{ languageCode: 'de', regionCode: 'AT', languageTag: 'de-AT' }];
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['iOS: the "AppleLocale" setting', 'ios', { AppleLocale: 'it_IT', AppleLanguages: ['fr-FR'] }, 'it_IT'],
+    ['iOS: a dashed "AppleLocale"', 'ios', { AppleLocale: 'pt-BR' }, 'pt_BR'],
+    ['iOS: else the first of "AppleLanguages"', 'ios', { AppleLanguages: ['fr-FR', 'en-US'] }, 'fr_FR'],
+    ['iOS: else the system\'s first locale', 'ios', {}, 'de_AT'],
+    ['Android: the system\'s first locale, whatever a setting says', 'android', { AppleLocale: 'it_IT' }, 'de_AT'],
+  ])('%s', (_name, os, settings, expected) => {
+    expect(deviceLocaleIdentifier({ os, setting: (key) => settings[key], locales })).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 // Device information service: the one place that reads the device's kind, system,
 // names, locale and app version. Screens and helpers read it through getDevice(),
 // tests install a fake with setDevice().
-import { Platform } from 'react-native';
+import { Platform, Settings } from 'react-native';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
@@ -50,16 +50,47 @@ const KINDS: Record<number, DeviceKind> = {
   [Device.DeviceType.TV]: 'Tv',
 };
 
-function localeIdentifier(): string {
+/** What the locale identifier is read from. */
+export interface LocaleSources {
+  os: string;
+  /** An iOS user default ("AppleLocale", "AppleLanguages"); undefined when not set. */
+  setting(key: string): unknown;
+  locales(): { languageCode?: string | null; regionCode?: string | null; languageTag?: string }[];
+}
+
+const underscored = (tag: string) => tag.replace('-', '_');
+
+/**
+ * On iOS the "AppleLocale" setting (the region format the user chose, e.g. "it_IT"),
+ * else the first of "AppleLanguages"; elsewhere, and when neither is set, the first
+ * locale the system reports.
+ */
+export function deviceLocaleIdentifier(sources: LocaleSources): string {
   try {
-    const first = getLocales()[0];
+    if (sources.os === 'ios') {
+      const locale = sources.setting('AppleLocale');
+      if (typeof locale === 'string' && locale !== '') return underscored(locale);
+      const languages = sources.setting('AppleLanguages');
+      const first: unknown = Array.isArray(languages) ? languages[0] : undefined;
+      if (typeof first === 'string' && first !== '') return underscored(first);
+    }
+    const first = sources.locales()[0];
     if (!first) return 'en';
     if (first.languageCode && first.regionCode) return `${first.languageCode}_${first.regionCode}`;
     if (first.languageCode) return first.languageCode;
-    return (first.languageTag || 'en').replace('-', '_');
+    return underscored(first.languageTag || 'en');
   } catch {
     return 'en';
   }
+}
+
+function localeIdentifier(): string {
+  return deviceLocaleIdentifier({
+    os: Platform.OS,
+    // The user defaults exist on iOS only.
+    setting: (key) => (Platform.OS === 'ios' ? Settings.get(key) : undefined),
+    locales: getLocales,
+  });
 }
 
 // The browser build has no installed app to ask: the version comes from the app's

@@ -9,6 +9,8 @@ export interface FileInfo {
   size?: number;
   /** Milliseconds since 1970 of the last change, as the platform reports it. */
   modifiedAt?: number;
+  /** Milliseconds since 1970 of the file's creation, where the platform reports it. */
+  createdAt?: number;
   /** The file URI the platform reports for the path (device forms). */
   uri?: string;
 }

@@ -21,13 +21,15 @@ export interface MapViewProps {
   onPress?: (point: Coordinates) => void;
   /** No pan, zoom, tilt or turn. */
   still?: boolean;
+  /** A small map in a list: on Android drawn as a picture of the map (lite mode). */
+  lite?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 export type MapViewComponent = ComponentType<MapViewProps>;
 
-function DeviceMapView({ region, held, marker, onPress, still, style, testID }: MapViewProps) {
+function DeviceMapView({ region, held, marker, onPress, still, lite, style, testID }: MapViewProps) {
   // Loaded on first draw so that Node (Jest, tools) can import this file.
   const Maps = require('react-native-maps') as typeof import('react-native-maps');
   const MapView = Maps.default;
@@ -37,6 +39,7 @@ function DeviceMapView({ region, held, marker, onPress, still, style, testID }: 
       style={style}
       testID={testID}
       initialRegion={region}
+      liteMode={lite}
       region={held ? region : undefined}
       scrollEnabled={free}
       zoomEnabled={free}

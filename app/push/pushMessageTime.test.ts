@@ -53,9 +53,10 @@ describe('the time of a pushed message, the same in the delivered intake and an 
     ['the message\'s date text', TEXT, undefined, { $date: MS }],
     ['the message\'s time in ms', MS, undefined, { $date: MS }],
     ['the message\'s store form', { $date: MS }, undefined, { $date: MS }],
-    ['the message\'s time wins over the payload\'s', TEXT, MS + 5000, { $date: MS }],
+    ['the payload\'s time wins over the message\'s', MS + 5000, TEXT, { $date: MS }],
+    ['the payload\'s time in ms wins over the message\'s date text', TEXT, MS + 5000, { $date: MS + 5000 }],
     ['the payload\'s time when the message has none', undefined, TEXT, { $date: MS }],
-    ['the payload\'s time when the message\'s cannot be read', 'soon', MS, { $date: MS }],
+    ['the message\'s time when the payload\'s cannot be read', MS, 'soon', { $date: MS }],
     ['no time at all leaves `ts` out, never an invalid date', 'soon', undefined, undefined],
   ])('%s', async (_name, ts, payloadTs, expected) => {
     const fromDelivered = await delivered(ts, payloadTs);

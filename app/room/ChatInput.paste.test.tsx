@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Subscription } from '../core/models/Subscription';
 import { RoomDetailProvider, useRoomDetail } from '../home';
 import { setPasteInput } from '../platform/pasteInput';
@@ -67,7 +67,7 @@ describe('pictures pasted into the iOS composer', () => {
     expect(pasted()).toEqual(['a.png', 'b.png', 'c.png']);
     await fireEvent.changeText(screen.getByTestId('composer-input'), '  look @"Ann Lee"  ');
     const tapped = Date.now() - t0;
-    await fireEvent.press(screen.getByTestId('composer-send'));
+    await userEvent.press(screen.getByTestId('composer-send'));
     await tick(1300);
 
     expect(uploads.map((u) => [u.picture.fileName, u.msg, u.position, u.replyMessage?._id])).toEqual([
@@ -95,8 +95,18 @@ describe('pictures pasted into the iOS composer', () => {
       ['Paste Restricted', 'Please use images only from your device gallery', ['OK']],
     ]);
     expect(pasted()).toEqual(['a.png']);
-    await fireEvent.press(screen.getByTestId('pasted-remove-a.png'));
+    await userEvent.press(screen.getByTestId('pasted-remove-a.png'));
     expect(pasted()).toEqual([]);
+  });
+
+  it('an edited message\'s picture shows in the strip without a remove button, and a paste meanwhile is ignored', async () => {
+    await draw(async () => true);
+    await act(() => room[1]({ type: 'SET_MESSAGEEDIT', payload: { messageEdit: { _id: 'm1', msg: 'caption', attachments: ['file:///data/photo.png'] } } }));
+    await tick();
+    expect(pasted()).toEqual(['photo.png']);
+    expect(screen.queryByTestId('pasted-remove-photo.png')).toBeNull();
+    await act(async () => paste.paste(null, [pastedPicture('b.png')]));
+    expect(pasted()).toEqual(['photo.png']);
   });
 
   it('without an upload path wired in, the composer offers no paste', async () => {

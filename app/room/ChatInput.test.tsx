@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, TextInput } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Subscription } from '../core/models/Subscription';
 import { RoomDetailProvider, useRoomDetail } from '../home';
 import { UserContext, initialUserState } from '../session/UserContext';
@@ -41,7 +42,7 @@ const type = async (text: string) => {
   await fireEvent.changeText(screen.getByTestId('composer-input'), text);
 };
 const tap = async () => {
-  await fireEvent.press(screen.getByTestId('composer-send'));
+  await userEvent.press(screen.getByTestId('composer-send'));
 };
 const shownText = () => screen.getByTestId('composer-input').props.children?.map?.((c: { props: { children: string } }) => c.props.children).join('') ?? '';
 
@@ -75,7 +76,7 @@ describe('the composer', () => {
     expect(shownText()).toBe('hi @" ');
     await act(() => roomDispatch({ type: 'SET_DATA_SELECTEDMARKDOWNUSERNAME_CHATINPUT', payload: { selectedMarkDownUsernameChatInput: ann } }));
     await tick();
-    expect(shownText()).toBe('hi @"Ann Lee" ');
+    expect(shownText()).toBe('hi @"Ann Lee"  ');
     await type('hi @"Ann Lee" there');
     await tap();
     await tick(1100);
@@ -129,4 +130,75 @@ describe('the composer', () => {
     expect(typing[0]).toEqual([RID, 'me', false]);
     expect(typing).toContainEqual([RID, 'me', true]);
   });
+});
+
+describe('the composer keeps what was typed', () => {
+  const pick = async () => {
+    await act(() => roomDispatch({ type: 'SET_DATA_SELECTEDMARKDOWNUSERNAME_CHATINPUT', payload: { selectedMarkDownUsernameChatInput: ann } }));
+    await tick();
+  };
+  const press = async () => {
+    await userEvent.setup().press(screen.getByTestId('composer-send'));
+    await tick();
+  };
+
+  it('a mention picked after an opener left behind replaces only the new opener; the raw text ends with the name', async () => {
+    await draw();
+    await type('meet @');
+    expect(shownText()).toBe('meet @" ');
+    // The picker was closed without a choice; the user typed on and started another mention.
+    await type('meet @" 5pm @');
+    expect(shownText()).toBe('meet @" 5pm @" ');
+    await pick();
+    expect(shownText()).toBe('meet @" 5pm @"Ann Lee"  ');
+    await press();
+    const [message] = sent();
+    expect(message).toMatchObject({ msg: 'meet @" 5pm @"Ann Lee"', msgInner: 'meet @" 5pm {@u-ann}' });
+    expect(message.ruvData).toMatchObject({ msg: 'meet @" 5pm @"Ann Lee"', content: 'meet @" 5pm @"Ann Lee"', msgInner: 'meet @" 5pm {@u-ann}' });
+  });
+
+  it('an emptied input forgets the picked mentions', async () => {
+    await draw();
+    await type('hi @');
+    await pick();
+    await type('');
+    await type('ok');
+    await press();
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0]).toEqual(expect.not.objectContaining({ ruvData: expect.anything() }));
+  });
+
+  it('a successful edit leaves the draft typed before it in the room row', async () => {
+    await draw();
+    await type('half a thought');
+    await tick(200);
+    await act(() => roomDispatch({ type: 'SET_MESSAGEEDIT', payload: { messageEdit: { _id: 'm1', msg: 'old text' } } }));
+    await tick();
+    await type('new text');
+    await press();
+    await tick(200);
+    expect(calls.filter((c) => c.method === 'updateMessage')).toHaveLength(1);
+    expect(shownText()).toBe('');
+    expect((await Subscription.getRoomsByRid(RID))?.valueInput).toBe('half a thought');
+  });
+
+  it('after a pick the keyboard is dismissed at 1 s, the field focused at 2 s, the request withdrawn at 3 s', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const focus = jest.spyOn(TextInput.prototype as { focus(): void }, 'focus');
+    await draw();
+    await type('hi @');
+    await pick();
+    await tick(1000);
+    expect(dismiss).toHaveBeenCalled();
+    expect(focus).not.toHaveBeenCalled();
+    await tick(1000);
+    const focused = focus.mock.calls.length;
+    expect(focused).toBeGreaterThan(0);
+    await tick(1000);
+    // Withdrawn: a second pick asks for the focus again.
+    await type('hi @"Ann Lee"  @');
+    await pick();
+    await tick(2050);
+    expect(focus.mock.calls.length).toBeGreaterThan(focused);
+  }, 10_000);
 });

@@ -6,6 +6,7 @@ import React, { useCallback, useContext, useEffect, useRef } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { randomId } from '../core/ids';
 import { Logger } from '../core/Logger';
@@ -16,11 +17,13 @@ import { useRoomDetail } from '../home';
 import { AttachFile } from '../media';
 import { useOpenNewTask } from '../tasks';
 import { getAlert } from '../platform/alert';
+import { getDevice } from '../platform/device';
 import { editMessage, isTyping } from '../server/services';
 import { useJitsiMeet } from '../session/callState';
 import { useAuth } from '../session/UserContext';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
+import { utilityIsCopyPasteImage } from '../ui/attachments';
 import {
   DRAFT_DEBOUNCE_MS,
   MESSAGE_ID_LENGTH,
@@ -28,6 +31,7 @@ import {
   TYPING_PERIOD_MS,
   buildEditRecord,
   buildOutgoingMessage,
+  composerBottomInset,
   draftValue,
   isEmptyContent,
   typingFlag,
@@ -55,6 +59,7 @@ export interface ChatInputProps {
 }
 
 const MAX_INPUT_HEIGHT = 105;
+const BAR_PADDING = 6;
 const FOCUS_AFTER_PICK_MS = 1000;
 
 export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
@@ -67,6 +72,8 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
   const sending = useRef(false);
   const draftLoaded = useRef(false);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const leftEdit = useRef(false);
+  const pickTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const [focusChatInput, setFocusChatInput] = React.useState(false);
   const username = String(user?.username ?? '');
   const sender: Sender = { _id: session?.id, username, name: user?.name };
@@ -117,6 +124,12 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
   // draft was read, and not while an edit is open.
   useEffect(() => {
     if (!draftLoaded.current || edit) return;
+    // The input emptied by a successful edit is not the room's draft: the draft typed
+    // before the edit stays in the room's row.
+    if (leftEdit.current) {
+      leftEdit.current = false;
+      return;
+    }
     clearTimeout(draftTimer.current);
     const text = state.messageText;
     draftTimer.current = setTimeout(() => saveValueInput(true, text), DRAFT_DEBOUNCE_MS);
@@ -139,24 +152,32 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.message]);
 
-  // Edit mode: the edited text goes into the input.
+  // Edit mode: the edited text goes into the input, and the edited message's picture
+  // into the pasted pictures, shown without a remove button.
   useEffect(() => {
-    if (edit) dispatch({ type: 'SET_MESSAGE', payload: { message: typeof edit.msg === 'string' ? edit.msg : '' } });
+    if (!edit) return;
+    if (Array.isArray(edit.attachments)) {
+      const first = edit.attachments[0];
+      const picture = utilityIsCopyPasteImage([typeof first === 'string' ? first : '']);
+      dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: [picture], pasteEdit: true } });
+    }
+    dispatch({ type: 'SET_MESSAGE', payload: { message: typeof edit.msg === 'string' ? edit.msg : '' } });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [edit?._id]);
 
-  // After a pick the keyboard comes back to the input.
+  // After a pick the keyboard comes back to the input: dismissed, then the focus asked
+  // for, then the request withdrawn so that a later pick can ask again. The input clears
+  // the answer as soon as it wrote the name, so these steps are not tied to the answer.
   useEffect(() => {
     if (!selectedMarkDownUsernameChatInput) return;
-    const timer = setTimeout(() => {
-      Keyboard.dismiss();
-      setFocusChatInput(true);
-    }, FOCUS_AFTER_PICK_MS);
-    return () => clearTimeout(timer);
+    // A new pick starts the steps again.
+    pickTimers.current.forEach(clearTimeout);
+    pickTimers.current = [
+      setTimeout(() => Keyboard.dismiss(), FOCUS_AFTER_PICK_MS),
+      setTimeout(() => setFocusChatInput(true), 2 * FOCUS_AFTER_PICK_MS),
+      setTimeout(() => setFocusChatInput(false), 3 * FOCUS_AFTER_PICK_MS),
+    ];
   }, [selectedMarkDownUsernameChatInput]);
-  useEffect(() => {
-    if (focusChatInput) setFocusChatInput(false);
-  }, [focusChatInput]);
 
   const emptyInput = useCallback(() => {
     // The picked mentions go with the text: a later message carries only its own.
@@ -184,8 +205,9 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
         return;
       }
       await Messages.updateMessage(record as never);
-      dispatchRoomDetail({ type: 'SET_MESSAGE_MESSAGEEDIT', payload: { message: '', messageEdit: undefined } });
+      leftEdit.current = true;
       emptyInput();
+      dispatchRoomDetail({ type: 'SET_MESSAGE_MESSAGEEDIT', payload: { message: '', messageEdit: undefined } });
       dispatch({ type: 'SET_MESSAGE_PASTEIMAGE', payload: { pasteImage: [], pasteEdit: false } });
       setTimeout(() => (sending.current = false), SEND_MARK_MS);
     },
@@ -236,6 +258,7 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
   // No recording during a call or over text in the field.
   const onLongPress = iconName === 'mic' ? () => void voice.onStartRecord() : undefined;
 
+  const bottomInset = composerBottomInset(getDevice(), useSafeAreaInsets().bottom);
   const onLayout = (e: LayoutChangeEvent) => {
     const height = e.nativeEvent.layout.height;
     getHeight?.(height);
@@ -251,7 +274,7 @@ export function ChatInput({ rid, getHeight, isActivity }: ChatInputProps) {
         </Pressable>
       ) : null}
       {replyActive ? <MessageReply height={state.height} /> : null}
-      <View style={styles.bar} onLayout={onLayout}>
+      <View style={[styles.bar, { paddingBottom: BAR_PADDING + bottomInset }]} onLayout={onLayout} testID="composer-bar">
         <AttachFile rid={rid} isActivity={isActivity} onNewTask={navigation ? () => openNewTask(navigation, rid) : undefined} />
         <View style={styles.box}>
           <InputMarkdown
@@ -286,7 +309,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingTop: BAR_PADDING,
     borderTopWidth: 1,
     borderTopColor: mapColors.divider,
     backgroundColor: mapColors.white,

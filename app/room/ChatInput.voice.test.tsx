@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Subscription } from '../core/models/Subscription';
 import { RoomDetailProvider, useRoomDetail } from '../home';
 import { setPermissions } from '../platform/permissions';
@@ -50,13 +50,12 @@ async function draw(isConferenceActive = false) {
   await tick();
 }
 
-/** Holds the button, lets the recorder run for `ms`, and lets go. */
+/** Holds the button past its long press, lets the recorder report `ms` while held, and lets go. */
 async function hold(ms: number) {
-  const button = screen.getByTestId('composer-send');
-  await fireEvent(button, 'longPress');
-  await tick();
+  const pressing = userEvent.setup().longPress(screen.getByTestId('composer-send'), { duration: 1200 });
+  await tick(1000);
   await act(async () => recorder.report(ms));
-  await fireEvent(button, 'pressOut');
+  await act(() => pressing);
   await tick(150);
 }
 
@@ -79,13 +78,12 @@ describe('voice notes in the composer', () => {
   it('a held button shows the line with its timer, and the release hands the recording over with its length and quote', async () => {
     await draw();
     await act(() => room[1]({ type: 'SET_DATA_ONSENDMESSAGE_REPLY', payload: { replyActive: true, replyMessage: { _id: 'q1', rid: RID, msg: 'question' }, name: 'Ann', message: 'question' } }));
-    const button = screen.getByTestId('composer-send');
-    await fireEvent(button, 'longPress');
-    await tick();
+    const pressing = userEvent.setup().longPress(screen.getByTestId('composer-send'), { duration: 1200 });
+    await tick(1000);
     expect(screen.getByTestId('recording-time').props.children).toBe('00:00 Slide to cancel');
     await act(async () => recorder.report(3000));
     expect(screen.getByTestId('recording-time').props.children).toBe('00:03 Slide to cancel');
-    await fireEvent(button, 'pressOut');
+    await act(() => pressing);
     await tick(150);
     expect(screen.queryByTestId('recording-line')).toBeNull();
     expect(uploads).toEqual([
@@ -94,6 +92,21 @@ describe('voice notes in the composer', () => {
     expect(uploads[0].file.filename).toMatch(/^[A-Za-z0-9]{17}\.aac$/);
     // The quote is cleared once the upload has started.
     expect(room[0].replyMessage).toBeUndefined();
+  });
+
+  it('a release before the recorder has started drops the recording; the next tap sends nothing', async () => {
+    await draw();
+    const releaseStart = recorder.holdStart();
+    const user = userEvent.setup();
+    await user.longPress(screen.getByTestId('composer-send'), { duration: 900 });
+    await tick(150);
+    releaseStart();
+    await tick();
+    expect(recorder.recording).toBe(false);
+    expect(screen.queryByTestId('recording-line')).toBeNull();
+    await user.press(screen.getByTestId('composer-send'));
+    await tick(150);
+    expect(uploads).toEqual([]);
   });
 
   it('a release under one second sends nothing', async () => {
@@ -108,7 +121,7 @@ describe('voice notes in the composer', () => {
   ])('%s a long press starts nothing', async (_, inCall, text) => {
     await draw(inCall);
     if (text) await fireEvent.changeText(screen.getByTestId('composer-input'), text);
-    await fireEvent(screen.getByTestId('composer-send'), 'longPress');
+    await userEvent.setup().longPress(screen.getByTestId('composer-send'), { duration: 1000 });
     await tick();
     expect(recorder.starts).toBe(0);
     expect(screen.queryByTestId('recording-line')).toBeNull();
@@ -117,7 +130,7 @@ describe('voice notes in the composer', () => {
   it('without the microphone: the alert with its two buttons and nothing recorded', async () => {
     installFakePermissions({ microphone: 'blocked' });
     await draw();
-    await fireEvent(screen.getByTestId('composer-send'), 'longPress');
+    await userEvent.setup().longPress(screen.getByTestId('composer-send'), { duration: 1000 });
     await tick();
     expect(alerts.shown).toEqual([
       { title: 'Permission', message: 'You have not given permissions for the microphone', buttons: [expect.objectContaining({ text: 'Go to settings' }), expect.objectContaining({ text: 'Cancel' })] },

@@ -68,7 +68,8 @@ export function InputMarkdown({
   const handleInput = useCallback(
     (text: string) => {
       if (text === '') {
-        dispatch({ type: 'SET_MESSAGE_MESSAGETEXT_TYPING', payload: { message: [], messageText: '', isUserTypingUI: false } });
+        // An emptied input holds no mention any more: the picked people go with their text.
+        dispatch({ type: 'SET_DATA', payload: { message: [], messageText: '', isUserTypingUI: false, mentions: [] } });
         return;
       }
       const built = keyPressBuild(text, state.enableBuild, switches);
@@ -95,10 +96,10 @@ export function InputMarkdown({
     cursor.current = inserted.cursor;
     const { outputArr } = build({ text: inserted.text, active: state.enableBuild, ...(switches ?? {}) });
     dispatchRoomDetail({ type: CLEAR_ACTION[mode], payload: { [ANSWER_FIELD[mode]]: undefined } } as never);
-    // The raw text becomes what the input now shows, so what is sent is what was seen.
+    // The input shows the name followed by blanks; the raw text ends with the name.
     dispatch({
       type: 'SET_MESSAGE_MESSAGETEXT_MENTIONS',
-      payload: { message: outputArr, messageText: inserted.text, mentions: [...state.mentions, answer] },
+      payload: { message: outputArr, messageText: inserted.raw, mentions: [...state.mentions, answer] },
     });
   }, [answer, state.message, state.mentions, state.enableBuild, switches, mode, dispatch, dispatchRoomDetail]);
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { Observable } from 'rxjs';
@@ -85,7 +85,7 @@ describe('the mention picker in the task inputs', () => {
     expect(asked[asked.length - 1]).toMatchObject({ keyword: 'bob' });
     expect(shownIds()).toEqual(['u2']);
 
-    await fireEvent.press(screen.getByTestId('mention-candidate-u2'));
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(screen.getByTestId('mention-candidate-u2'));
     expect(room[0][field]).toEqual({ _id: 'u2', name: '@"Bob Stone"', nameSend: 'Bob Stone' });
     expect(goBack).toHaveBeenCalledTimes(1);
   });
@@ -121,6 +121,61 @@ describe('the mention picker in the composer', () => {
     await fireEvent.changeText(screen.getByTestId('mention-picker-search'), 'a');
     await later(1000);
     expect(alert.titles()).toEqual(['Unable to connect to the server']);
+    expect(screen.queryByTestId('mention-picker-progress')).toBeNull();
+  });
+
+  const endOfList = async () => {
+    await fireEvent(screen.getByTestId('mention-picker-list'), 'endReached');
+  };
+
+  it('an empty list asks nothing at its end; a short last page asks no more; a full one asks for 50 more', async () => {
+    const searched: unknown[][] = [];
+    let answer: unknown[] = [];
+    stubChatMethodCall((method, args) => {
+      if (method !== 'searchAll') return undefined;
+      searched.push(args);
+      return answer;
+    });
+    await draw({ isChatInput: true }, [{ _id: 'u1' }, { _id: 'u2' }]);
+    await endOfList();
+    await later(1000);
+    await endOfList();
+    expect(searched).toEqual([]);
+    expect(screen.getByText('No Result')).toBeTruthy();
+
+    answer = [{ _id: 'u1', name: 'Ann Lee', username: 'ann' }];
+    await fireEvent.changeText(screen.getByTestId('mention-picker-search'), 'a');
+    await later(1000);
+    await endOfList();
+    expect(searched.map((a) => a[1])).toEqual([51]);
+
+    answer = Array.from({ length: 51 }, (_, i) => ({ _id: i < 2 ? `u${i + 1}` : `x${i}`, name: `P ${i}`, username: `p${i}` }));
+    await fireEvent.changeText(screen.getByTestId('mention-picker-search'), 'p');
+    await later(1000);
+    await endOfList();
+    expect(searched.map((a) => [a[0], a[1]])).toEqual([['a', 51], ['p', 51], ['p', 53]]);
+  });
+
+  it('an answer that is not a list stops the bar; the last keyword\'s answer wins over an older one arriving later', async () => {
+    const pending: Record<string, (v: unknown) => void> = {};
+    stubChatMethodCall((method, args) => {
+      if (method !== 'searchAll') return undefined;
+      return new Promise((resolve) => (pending[String(args[0])] = resolve));
+    });
+    await draw({ isChatInput: true }, [{ _id: 'u1' }, { _id: 'u2' }]);
+    await fireEvent.changeText(screen.getByTestId('mention-picker-search'), 'x');
+    await later(1000);
+    expect(screen.getByTestId('mention-picker-progress')).toBeTruthy();
+    await act(async () => pending.x({ error: 'odd' }));
+    expect(screen.queryByTestId('mention-picker-progress')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('mention-picker-search'), 'a');
+    await later(1000);
+    await fireEvent.changeText(screen.getByTestId('mention-picker-search'), 'ab');
+    await later(1000);
+    await act(async () => pending.ab([{ _id: 'u2', name: 'Abe', username: 'abe' }]));
+    await act(async () => pending.a([{ _id: 'u1', name: 'Ann', username: 'ann' }, { _id: 'u2', name: 'Abe', username: 'abe' }]));
+    expect(shownIds()).toEqual(['u2']);
     expect(screen.queryByTestId('mention-picker-progress')).toBeNull();
   });
 });

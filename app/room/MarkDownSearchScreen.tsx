@@ -38,26 +38,37 @@ export function MarkDownSearchScreen({ navigation, route }: { navigation: { goBa
   // The stored keyword as state too: the space's people are asked again when it changes.
   const [storedKeyword, setStoredKeyword] = useState('');
   const running = useRef(false);
+  // Each search has its number: only the answer of the latest one is shown, so an
+  // older keyword's late answer never replaces a newer one's.
+  const latestSearch = useRef(0);
+  // Whether the last answer was a full page: only then can the end of the list ask for more.
+  const morePossible = useRef(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const search = useCallback(
     async (word: string, limit = PAGE_STEP, fromTyping = true) => {
       if (!fromTyping && running.current) return;
+      const number = (latestSearch.current += 1);
       running.current = true;
       setLoading(true);
       keyword.current = word;
       setStoredKeyword(word);
       try {
         const found = await searchUser({ keyword: word, onlyUser: true, limit });
-        if (!Array.isArray(found)) return;
-        setUsers(isChatInput ? filterCandidates(found as Candidate[], membersAtOpen.current) : (found as Candidate[]));
+        if (number !== latestSearch.current) return;
+        // An answer that is not a list gives nothing to show; the search is over all the same.
+        if (Array.isArray(found)) {
+          morePossible.current = found.length > limit;
+          setUsers(isChatInput ? filterCandidates(found as Candidate[], membersAtOpen.current) : (found as Candidate[]));
+        }
         setLoading(false);
       } catch {
+        if (number !== latestSearch.current) return;
         // No retry: the user types again. The bar stops, and the alert says the list is not current.
         setLoading(false);
         getAlert().alert(t('unable-to-connect-to-the-server'));
       } finally {
-        running.current = false;
+        if (number === latestSearch.current) running.current = false;
       }
     },
     [isChatInput, t],
@@ -83,7 +94,12 @@ export function MarkDownSearchScreen({ navigation, route }: { navigation: { goBa
   );
 
   // The end of the list asks the chat server for more, in every mode.
-  const onEndReached = useCallback(() => void search(keyword.current, users.length + PAGE_STEP, false), [search, users.length]);
+  // An empty list has no end to reach (its end handler fires after every answer), and
+  // an answer shorter than asked for was the last page.
+  const onEndReached = useCallback(() => {
+    if (users.length === 0 || !morePossible.current) return;
+    void search(keyword.current, users.length + PAGE_STEP, false);
+  }, [search, users.length]);
 
   if (isOpenMeet) return null;
   return (
@@ -121,6 +137,7 @@ function CandidateList({ data, loading, onEndReached, onPick }: ListProps & { da
     <FlatList
       data={data}
       keyExtractor={(item, index) => String(item._id ?? index)}
+      testID="mention-picker-list"
       onEndReachedThreshold={0.5}
       onEndReached={onEndReached}
       ListEmptyComponent={<SearchEmpty loading={loading} />}

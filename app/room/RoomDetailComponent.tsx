@@ -16,7 +16,7 @@ import { Messages } from '../core/models/Message';
 import { WINDOW_TIME_1 } from '../core/timing';
 import { useRoomDetail } from '../home';
 import { useDownloadQueue, useRetryUpload } from '../media';
-import { MessageListItem } from '../message';
+import { DataSeparator, MessageListItem } from '../message';
 import { getAlert } from '../platform/alert';
 import { getAppSettings } from '../platform/appSettings';
 import { addAppStateTransitionListener } from '../platform/appState';
@@ -27,6 +27,7 @@ import { getMicrophone } from '../platform/microphone';
 import { Notifications } from '../push/Notifications';
 import { fetchMessageList } from '../server/services';
 import { useAuth } from '../session/UserContext';
+import { KvAvatar } from '../ui/KvAvatar';
 import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { useUiSession } from '../ui/UiSessionContext';
@@ -36,12 +37,16 @@ import { RoomSubscription } from './RoomSubscription';
 import { checkMicrophoneOnOpen } from './microphoneCheck';
 import { loadMissedMsg } from './roomLoads';
 import { formatMessageRaw, failureSummary } from './roomSendRules';
+import { retryTextMessage, SEND_STATE_RESET } from './retryText';
 import { AUTO_DOWNLOAD_MAX_BYTES, autoDownloadSteps, entryExtras, forwardRecords, latestInvitationId } from './roomListRules';
 import { CALL_SCROLL_SETTLE_MS, callGoDown, listArrangement, onRowsChanged, onScrolled, type GoDownState } from './roomScreenRules';
 import { useDismissOnRotation } from './useDismissOnRotation';
 
 export const REFERENCE_WINDOW = 10;
 export const REFERENCE_PAGE = 50;
+/** How much higher the go-down button stands while a reply preview sits above the composer. */
+const REPLY_PREVIEW_RISE = 60;
+const CONSENT_AVATAR = 80;
 
 export interface RoomDetailComponentProps {
   rid: string;
@@ -52,8 +57,10 @@ export interface RoomDetailComponentProps {
   /** A private group or a video room: the rows name their senders. */
   isGroup?: boolean;
   isVideoRoom?: boolean;
+  /** The room's display name: the rows' mentions and the title of a call joined from them. */
+  usernameChat?: string;
   /** The consent prompt: shown while this is set (a receiver whose pair is "active"). */
-  consent?: { name: string; onAccept: () => void; onDecline: () => void };
+  consent?: { name: string; onAccept: () => void; onDecline: () => void; avatarUrl?: string };
   /** Starts the download of a visible attachment (the download service's). */
   addToDownloadQueue?: (attachment: Record<string, unknown> & { id: string }, force: boolean, maxBytes?: number) => void;
   /** Told once, in the frame after the first rows are drawn. */
@@ -81,10 +88,6 @@ function handOffDownloads(rows: Messages[], add: RoomDetailComponentProps['addTo
   }
 }
 
-const retryText = (row: Messages) => {
-  const record = formatMessageRaw(row._raw as Record<string, unknown>);
-  if (record) void RoomSubscription.onSendMessage(record, null);
-};
 
 /** Memoised: the screen above it redraws for its header and the room row's changes. */
 export const RoomDetailComponent = React.memo(RoomDetailList);
@@ -97,14 +100,15 @@ function RoomDetailList({
   isActivity,
   isGroup,
   isVideoRoom,
+  usernameChat,
   consent,
   addToDownloadQueue: givenDownloads,
   onFirstRows,
 }: RoomDetailComponentProps) {
   const fromProvider = useDownloadQueue();
   const addToDownloadQueue = givenDownloads ?? fromProvider;
-  const [{ user, authenticated }] = useAuth();
-  const [{ sendMessageActive, isSelectedMode, selectedMessage, messageFocused }, dispatch] = useRoomDetail();
+  const [{ user, authenticated, connected }] = useAuth();
+  const [{ sendMessageActive, isSelectedMode, selectedMessage, messageFocused, replyMessage }, dispatch] = useRoomDetail();
   const navigation = useContext(NavigationContext);
   const userLogged = String(user?.username ?? '');
   // During a call the list stands beside the conference: no selection bar, no consent band, no downloads.
@@ -113,7 +117,20 @@ function RoomDetailList({
   const { t } = useTranslation();
   // A row with a file is uploaded again; any other is sent again as a text.
   const retryUpload = useRetryUpload();
-  const retry = useCallback((row: Messages) => void (retryUpload(row) || retryText(row)), [retryUpload]);
+  const retry = useCallback(
+    (row: Messages) => {
+      if (retryUpload(row)) return;
+      void retryTextMessage(formatMessageRaw(row._raw as Record<string, unknown>), {
+        authenticated: !!authenticated,
+        connected: !!connected,
+        offline: () => getAlert().alert(t('unable-to-connect-to-the-server')),
+        mark: (id, attribute, value) => Messages.syncMessages([], false, 'syncUpdateAttrBy_Id', id, attribute, value).catch(() => undefined),
+        send: (record) => RoomSubscription.onSendMessage(record, null),
+        reset: () => dispatch(SEND_STATE_RESET),
+      });
+    },
+    [retryUpload, authenticated, connected, t, dispatch],
+  );
 
   // Opened on a message, the list shows it and the rows before it; an own send ends that mode.
   const [reference, setReference] = useState<ReferenceMessage | undefined>(message);
@@ -129,6 +146,8 @@ function RoomDetailList({
   const latest = useRef({ reference, loading, doFetch, windowSize });
   latest.current = { reference, loading, doFetch, windowSize };
   const alive = useRef(true);
+  /** When the last load failed: the list's own start-reached calls wait a second after it. */
+  const failedAt = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const later = useCallback((ms: number, work: () => void) => {
@@ -165,23 +184,27 @@ function RoomDetailList({
             (error) => {
               void Logger.addLog({ code: ROOM_LOG_CODES.historyFailed, type: 'error', data: { bottom }, interactionState: { roomId: rid } });
               Logger.addLastError(failureSummary(error).message);
+              failedAt.current = Date.now();
               if (alive.current) setLoading(false);
             },
           );
           return;
         }
-        const limit = size + REFERENCE_PAGE;
+        // Each page back fetches 100, 150, 200 ... before the reference and shows 50, 100, 150 ...
+        const shownNext = size <= REFERENCE_WINDOW ? REFERENCE_PAGE : size + REFERENCE_PAGE;
+        const limit = shownNext + REFERENCE_PAGE;
         const data = { bottom, message: { _id: ref._id }, limit };
         void Logger.addLog({ code: ROOM_LOG_CODES.referencePageAsked, type: 'debug', data, interactionState: { roomId: rid } });
         fetchMessageList({ rid, bottom, message: { ...ref }, limit }).then(
           () => {
             if (!alive.current) return;
-            setWindowSize(limit);
+            setWindowSize(shownNext);
             setLoading(false);
             setDoFetch(true);
           },
           () => {
             void Logger.addLog({ code: ROOM_LOG_CODES.referencePageFailed, type: 'error', data, interactionState: { roomId: rid } });
+            failedAt.current = Date.now();
             if (alive.current) setLoading(false);
           },
         );
@@ -353,9 +376,12 @@ function RoomDetailList({
   );
 
   const onStartReached = useCallback(() => {
-    if (pagingOff || !doFetch) return;
+    // Not tied to a first load that succeeded: after a failed one, paging back is the way
+    // to try again, though not at once (the list reports its start again as the
+    // loading mark comes and goes).
+    if (pagingOff || Date.now() - failedAt.current < WINDOW_TIME_1) return;
     init(false);
-  }, [pagingOff, doFetch, init]);
+  }, [pagingOff, init]);
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: { item: Messages }[] }) => {
@@ -395,17 +421,18 @@ function RoomDetailList({
         isActivity={isActivity}
         isGroup={isGroup}
         isVideoRoom={isVideoRoom}
+        usernameChat={usernameChat}
         onTryDownload={tryDownload}
         onForward={forwardOne}
       />
     ),
-    [userLogged, data, latestInvitation, isActivity, isGroup, isVideoRoom, tryDownload, retry, forwardOne],
+    [userLogged, data, latestInvitation, isActivity, isGroup, isVideoRoom, usernameChat, tryDownload, retry, forwardOne],
   );
 
   if (!rid) {
     return (
       <View style={styles.centre}>
-        <KvText>Invalid room</KvText>
+        <KvText>{t('invalid-room')}</KvText>
       </View>
     );
   }
@@ -435,12 +462,17 @@ function RoomDetailList({
           scrollEventThrottle={100}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          ListHeaderComponent={loading ? <ActivityIndicator size="small" color={mapColors.primary} /> : null}
+          ListHeaderComponent={<ListTop loading={loading} oldestTs={data[0]?.ts} />}
           testID="message-list"
         />
       )}
       {showGoDown ? (
-        <Pressable onPress={goDown} style={[styles.goDown, { bottom: 70 + contentHeight }]} testID="go-down" accessibilityRole="button">
+        <Pressable
+          onPress={goDown}
+          style={[styles.goDown, { bottom: 70 + contentHeight + (replyMessage ? REPLY_PREVIEW_RISE : 0) }]}
+          testID="go-down"
+          accessibilityRole="button"
+        >
           {goDownState.counter > 0 ? (
             <KvText size="f2" weight="bold" color="primary" testID="go-down-counter">
               {String(goDownState.counter)}
@@ -472,12 +504,30 @@ function RoomDetailList({
   );
 }
 
+/** Above the oldest shown row: the loading mark while a page loads, and that row's day. */
+function ListTop({ loading, oldestTs }: { loading: boolean; oldestTs: unknown }) {
+  const day = oldestTs instanceof Date ? oldestTs.getTime() : typeof oldestTs === 'number' ? oldestTs : undefined;
+  return (
+    <View>
+      {loading ? <ActivityIndicator size="small" color={mapColors.primary} /> : null}
+      <DataSeparator data={day} />
+    </View>
+  );
+}
+
 /** Asks a receiver to accept the person who opened the chat; only its buttons close it. */
-function ConsentPrompt({ name, onAccept, onDecline }: NonNullable<RoomDetailComponentProps['consent']>) {
+function ConsentPrompt({ name, onAccept, onDecline, avatarUrl }: NonNullable<RoomDetailComponentProps['consent']>) {
   const { t } = useTranslation();
   return (
     <View style={styles.prompt} testID="consent-prompt">
       <View style={styles.promptBox}>
+        <KvAvatar size={CONSENT_AVATAR} url={avatarUrl || undefined}>
+          {avatarUrl ? null : (
+            <KvText size="f6" weight="bold" color="white">
+              {name.trim().slice(0, 1).toUpperCase()}
+            </KvText>
+          )}
+        </KvAvatar>
         <KvText weight="bold">{name}</KvText>
         <KvText>wants to connect with you</KvText>
         <View style={styles.promptButtons}>

@@ -1,8 +1,9 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Messages } from '../core/models/Message';
 import { Subscription } from '../core/models/Subscription';
-import { RoomDetailProvider } from '../home';
+import { RoomDetailProvider, useRoomDetail } from '../home';
 import { UserContext, initialUserState } from '../session/UserContext';
 import { userDirectory } from '../server/userDirectory';
 import { stubChatMethodCall } from '../../test/fakes/chatSdk';
@@ -18,7 +19,7 @@ import { setMicrophone } from '../platform/microphone';
 import { UiSessionProvider } from '../ui/UiSessionContext';
 import { initialJitsiMeetState, JitsiMeetContext, type JitsiMeetAction } from '../session/callState';
 import * as observing from './observeMessages';
-import { RoomDetailScreen } from './RoomDetailScreen';
+import { CONSENT_WAIT_MS, RoomDetailScreen } from './RoomDetailScreen';
 
 // The task of a task room as the boards back end answers it; each test sets the answer,
 // and a new answer redraws the components that asked, as a live query does.
@@ -85,6 +86,12 @@ async function seedMessages(count: number): Promise<void> {
   );
 }
 
+let roomDispatch: ReturnType<typeof useRoomDetail>[1];
+function GrabRoom() {
+  roomDispatch = useRoomDetail()[1];
+  return null;
+}
+
 async function draw(params: Record<string, unknown>, isConferenceActive = false) {
   const navigate = jest.fn();
   const state = { ...initialUserState, authenticated: true, connected: true, session: { id: 'me', token: 't' }, user: { username: 'me', name: 'Me' } };
@@ -93,6 +100,7 @@ async function draw(params: Record<string, unknown>, isConferenceActive = false)
       <JitsiMeetContext.Provider value={[initialJitsiMeetState, (action) => void callActions.push(action)]}>
         <UiSessionProvider value={{ isConferenceActive }}>
           <RoomDetailProvider>
+            <GrabRoom />
             <RoomDetailScreen route={{ params: { rid: RID, ...params } as never }} navigation={{ navigate }} />
           </RoomDetailProvider>
         </UiSessionProvider>
@@ -137,7 +145,7 @@ describe('the room screen', () => {
     await seedRoom();
     await draw({});
     await tick();
-    await fireEvent.press(screen.getByTestId('room-audio-call'));
+    await userEvent.press(screen.getByTestId('room-audio-call'));
     await tick();
     expect(callActions).toEqual([
       { type: 'SET_DATA_CALLONLY', payload: { isOpenMeet: true, type: 'video', callName: expect.stringMatching(/peer/i), rid: RID, videoMuted: true } },
@@ -154,7 +162,7 @@ describe('the room screen', () => {
     expect(screen.getByTestId('message-row-m3')).toBeTruthy();
 
     await fireEvent.changeText(screen.getByTestId('composer-input'), '  hello there  ');
-    await fireEvent.press(screen.getByTestId('composer-send'));
+    await userEvent.press(screen.getByTestId('composer-send'));
     await tick(100);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ rid: RID, msg: 'hello there', u: { _id: 'me', username: 'me' } });
@@ -174,17 +182,61 @@ describe('the room screen', () => {
     expect(screen.queryByTestId('message-row-m6')).toBeNull();
 
     await fireEvent.changeText(screen.getByTestId('composer-input'), 'mine');
-    await fireEvent.press(screen.getByTestId('composer-send'));
+    await userEvent.press(screen.getByTestId('composer-send'));
     await tick(300);
     expect(screen.getByTestId('message-row-m20')).toBeTruthy();
     expect(screen.getByTestId(`message-row-${sent[0]._id as string}`)).toBeTruthy();
+  });
+
+  it('opened on a message, each page back fetches 100, 150, 200 before it and shows 50, 100, 150 rows up to it', async () => {
+    await seedRoom();
+    await seedMessages(200);
+    const history: unknown[][] = [];
+    stubChatMethodCall((method, args) => {
+      if (method === 'loadHistory') history.push(args);
+      if (method === 'loadHistory' || method === 'syncRoomMessages') return { messages: [] };
+      if (method === 'getRoomAndSubscription') return {};
+      return true;
+    });
+    const observed = jest.spyOn(observing, 'observeMessages');
+    await draw({ message: { _id: 'm180', rid: RID, ts: String(1_700_000_000_000 + 179_000), msg: 'message 180' } });
+    await tick(200);
+    // The list asks for the next page by itself while it is shorter than its screen; one more by hand.
+    await fireEvent(screen.getByTestId('message-list'), 'startReached');
+    await tick(200);
+    const limits = history.map((a) => a[2] as number);
+    const windows = observed.mock.calls.map((c) => c[2]);
+    expect(limits.slice(0, 3)).toEqual([100, 150, 200]);
+    expect(windows).toEqual([10, ...limits.map((l) => l - 50)]);
+  });
+
+  it('paging back needs no earlier load to have succeeded', async () => {
+    await seedRoom();
+    await seedMessages(20);
+    const history: unknown[][] = [];
+    stubChatMethodCall((method, args) => {
+      if (method === 'loadHistory') {
+        history.push(args);
+        throw new Error('offline');
+      }
+      if (method === 'syncRoomMessages') return { messages: [] };
+      if (method === 'getRoomAndSubscription') return {};
+      return true;
+    });
+    await draw({});
+    await tick(200);
+    expect(history).toHaveLength(1);
+    await tick(1000);
+    await fireEvent(screen.getByTestId('message-list'), 'startReached');
+    await tick(200);
+    expect(history).toHaveLength(2);
   });
 
   it('a room that is not stored and that the server does not give shows the no-access modal, then goes home', async () => {
     const navigate = await draw({});
     await tick(100);
     expect(screen.getByTestId('room-no-access')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('room-no-access-back'));
+    await userEvent.press(screen.getByTestId('room-no-access-back'));
     expect(navigate).toHaveBeenCalledWith('Home');
   });
 
@@ -197,7 +249,7 @@ describe('the room screen', () => {
     await tick();
     expect(screen.getByTestId('consent-prompt')).toBeTruthy();
     expect(screen.queryByTestId('composer-input')).toBeNull();
-    await fireEvent.press(screen.getByTestId(`consent-${button}`));
+    await userEvent.press(screen.getByTestId(`consent-${button}`));
     await tick();
     expect(directoryWrites).toEqual([['me', 'peer', status]]);
     expect((await Subscription.getRoomsByRid(RID))?.consetUserString).toBe(status);
@@ -225,7 +277,7 @@ describe('the room screen', () => {
     expect(mockTaskQueries[mockTaskQueries.length - 1]).toEqual({ id: 'card1' });
     await act(async () => answerTask({ data, loading: false }));
     await tick();
-    await fireEvent.press(screen.getByTestId('room-no-access-back'));
+    await userEvent.press(screen.getByTestId('room-no-access-back'));
     await tick();
     expect(await Subscription.getRoomsByRid('task1')).toBeUndefined();
     expect(navigate).toHaveBeenCalledWith('Home');
@@ -273,6 +325,62 @@ describe('the room screen', () => {
     expect(consentWrites).toHaveLength(writes);
     expect((await Subscription.getRoomsByRid(RID))?.consetUserString).toBe(answered);
     update.mockRestore();
+  });
+
+  it("hands each row the room's title, which a call joined from the room's invitation carries", async () => {
+    await seedRoom();
+    await seedMessages(1);
+    mockEntryProps.clear();
+    await draw({});
+    await tick();
+    expect(mockEntryProps.get('m1')?.usernameChat).toBe('Peer Person');
+  });
+
+  it('the day of the oldest row stands above it; rows of the same day add none', async () => {
+    await seedRoom();
+    await seedMessages(3);
+    await draw({});
+    await tick();
+    expect(screen.getAllByTestId('data-separator')).toHaveLength(1);
+  });
+
+  it('the consent prompt shows the peer\'s picture, 80 points round', async () => {
+    await seedRoom('active');
+    await draw({});
+    await tick();
+    const prompt = within(screen.getByTestId('consent-prompt'));
+    expect(prompt.getByTestId('kv-avatar-image').props.source.uri).toContain('peer');
+    expect(StyleSheet.flatten(prompt.getByTestId('kv-avatar').props.style)).toMatchObject({ width: 80, height: 80 });
+  });
+
+  it('the go-down button stands higher while a reply is being composed', async () => {
+    await seedRoom();
+    await seedMessages(20);
+    await draw({ message: { _id: 'm5', rid: RID, ts: String(1_700_000_000_000 + 4000), msg: 'message 5' } });
+    await tick();
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('go-down').props.style).bottom as number;
+    const before = bottom();
+    await act(() => roomDispatch({ type: 'SET_DATA_ONSENDMESSAGE_REPLY', payload: { replyMessage: { _id: 'm3' }, replyActive: true, name: 'Peer', message: 'message 3' } }));
+    await tick();
+    expect(bottom()).toBeGreaterThan(before);
+  });
+
+  it('a consent request that never answers leaves the room blank 10 s at most, then it draws as for "new"', async () => {
+    await seedRoom('');
+    await seedMessages(2);
+    jest.spyOn(userDirectory, 'call').mockImplementation(() => new Promise(() => undefined));
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      await draw({});
+      await tick();
+      expect(screen.queryByTestId('composer')).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(CONSENT_WAIT_MS));
+      await tick();
+      expect(screen.getByTestId('composer')).toBeTruthy();
+      expect((await Subscription.getRoomsByRid(RID))?.consetUserString).toBe('new');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('hands each row the time of the row before it and marks the latest call invitation', async () => {

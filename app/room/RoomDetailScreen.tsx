@@ -27,6 +27,8 @@ import { RoomDetailComponent } from './RoomDetailComponent';
 import { peerIdOf, roomValues, showsComposer, type ConsentStatus } from './roomScreenRules';
 
 export const CREATE_ROOM_RETRY_MS = 2000;
+/** How long the room waits for the pair's consent from the user directory. */
+export const CONSENT_WAIT_MS = 10_000;
 
 export interface RoomDetailParams {
   rid: string;
@@ -232,10 +234,20 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
       if (!room.consetUserString) void write('new');
       return;
     }
+    // A directory that does not answer must not keep the room blank: after the wait the
+    // room draws as for the default, and a later answer is not taken.
+    let settled = false;
+    const settle = (status: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      void write(status);
+    };
+    const timer = setTimeout(() => settle('new'), CONSENT_WAIT_MS);
     userDirectory
       .call<{ status?: ConsentStatus }>({ action: 'getUserContactsStatus', uid: ownId, _uid: peer })
-      .then((answer) => write(answer?.status || 'new'))
-      .catch(() => write('new'));
+      .then((answer) => settle(answer?.status || 'new'))
+      .catch(() => settle('new'));
   }, [rid, ownId, room]);
 
   const answer = useCallback(
@@ -277,8 +289,8 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
   const extra = useMemo(() => (row.t === 'd' ? <CommonActivitiesEntry userIds={[ownId, peer]} navigation={navigation} /> : undefined), [row.t, ownId, peer, navigation]);
   const asked = values.userStatus === 'receiver' && values.consetUser === 'active';
   const consent = useMemo(
-    () => (asked ? { name: values.title, onAccept: handleAccept, onDecline: handleDecline } : undefined),
-    [asked, values.title, handleAccept, handleDecline],
+    () => (asked ? { name: values.title, onAccept: handleAccept, onDecline: handleDecline, avatarUrl: utilityGetUserAvatar(row.username, row.lastAvatarChanged) } : undefined),
+    [asked, values.title, handleAccept, handleDecline, row.username, row.lastAvatarChanged],
   );
   const watch = watching ? <TaskAccessWatch cardId={row.cardId || ''} onChange={takeAccess} /> : null;
   // The task stays followed behind the modal, as before its refusal.
@@ -320,6 +332,7 @@ function RoomDetail({ room, params, navigation }: { room: Subscription; params: 
         isActivity={values.isActivity}
         isGroup={values.isGroup}
         isVideoRoom={values.isVideoRoom}
+        usernameChat={values.title}
         consent={consent}
         onFirstRows={watchWhenIdle}
       />

@@ -159,6 +159,33 @@ describe('the resend sweep', () => {
     expect(methodCalls('sendMessage')).toHaveLength(1);
   });
 
+  it('a pending location is sent again as a location', async () => {
+    const place = { t: 'mapsGeoLocation', geoLocation: { latitude: 45.5, longitude: 9.2 }, geoCode: { city: 'Milano' } };
+    await pendingRow('loc1', 60000, place);
+    await newRoom().retryMessageOnSending();
+    expect(methodCalls('sendMessage').map((c) => c.args[0])).toEqual([expect.objectContaining({ _id: 'loc1', ...place })]);
+  });
+
+  it('sweeps started while one waits for a young row start no second wait; a row without a time starts none', async () => {
+    await pendingRow('y1', 2000);
+    await Messages.singleSendMessage({ ...text('y2'), ts: null as never, onSending: true });
+    const sub = newRoom();
+    sub.wasAuthenticated = true;
+    const sweeps = jest.spyOn(Messages, 'findByOnSending');
+    await sub.retryMessageOnSending();
+    await sub.retryMessageOnSending();
+    await sub.retryMessageOnSending();
+    const manual = sweeps.mock.calls.length;
+    await new Promise((r) => setTimeout(r, 1100));
+    await drain();
+    // The room's own first sweep, and one for the row that came of age.
+    expect(sweeps.mock.calls.length - manual).toBeLessThanOrEqual(2);
+    expect(methodCalls('sendMessage').map((c) => (c.args[0] as { _id: string })._id)).toEqual(['y1']);
+    await new Promise((r) => setTimeout(r, 3200));
+    await drain();
+    expect(sweeps.mock.calls.length - manual).toBeLessThanOrEqual(2);
+  });
+
   it.each([
     ['a forward', { forwarded: true }],
     ['a file', { file: { name: 'a.pdf' } }],

@@ -128,6 +128,8 @@ export class RoomSubscription {
    * looks at it: a closed room must never take the streams of the room now open.
    */
   private closed = false;
+  /** A sweep waits for a young pending row to come of age. */
+  private agingSweep = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readTimer: ReturnType<typeof setTimeout> | null = null;
   /** Room messages waiting for their write, oldest first (at most INCOMING_BATCH_MAX). */
@@ -473,8 +475,9 @@ export class RoomSubscription {
         if (action === 'skip') {
           // A row held back for its youth is resent once it has aged: a send made
           // just before a reconnection would otherwise wait for the next one.
-          if (signedIn && !isSweepSkippedKind(row) && !isMarked(row.received) && !isMarked(row.read)) {
-            const wait = RESEND_MIN_AGE_MS - (now - (row.ts ?? now));
+          // A row without a time never ages: it waits for the next first sweep.
+          if (signedIn && typeof row.ts === 'number' && !isSweepSkippedKind(row) && !isMarked(row.received) && !isMarked(row.read)) {
+            const wait = RESEND_MIN_AGE_MS - (now - row.ts);
             if (wait > 0) comesOfAge = Math.min(comesOfAge ?? wait, wait);
           }
           continue;
@@ -499,7 +502,15 @@ export class RoomSubscription {
     } finally {
       this.isOnSendingRetry = false;
     }
-    if (comesOfAge !== undefined) this.later(comesOfAge + 1, () => void this.retryMessageOnSending());
+    // One waiting sweep per room: sweeps started meanwhile (a reconnection, a reopening)
+    // do not each start another.
+    if (comesOfAge !== undefined && !this.agingSweep) {
+      this.agingSweep = true;
+      this.later(comesOfAge + 1, () => {
+        this.agingSweep = false;
+        void this.retryMessageOnSending();
+      });
+    }
   }
 
   // --- the send path ----------------------------------------------------------

@@ -1,4 +1,4 @@
-import { buildEditRecord, buildOutgoingMessage, draftValue, quotedMessage, typingFlag } from './composerRules';
+import { buildEditRecord, buildOutgoingMessage, composerBottomInset, draftValue, quotedMessage, typingFlag } from './composerRules';
 
 const ann = { _id: 'u-ann', name: '@"Ann"', nameSend: 'Ann' };
 const me = { _id: 'me', username: 'me', name: 'Me' };
@@ -52,5 +52,17 @@ describe('draftValue', () => {
 describe('typingFlag', () => {
   it.each([[undefined, false], [[], false], ['loaded', false], [[{ text: 'a' }], true]])('%j gives %s', (content, flag) => {
     expect(typingFlag(content as never)).toBe(flag);
+  });
+});
+
+describe('the room below the composer', () => {
+  it.each([
+    ['iOS: a fifth of the inset', 'ios', null, 34, 6.8],
+    ['Android 34: the inset', 'android', 34, 24, 24],
+    ['Android 35 without an inset: 48', 'android', 35, 0, 48],
+    ['older Android: nothing', 'android', 33, 24, 0],
+    ['the browser (no API level): nothing', 'android', null, 0, 0],
+  ] as const)('%s', (_name, platformOS, apiLevel, inset, expected) => {
+    expect(composerBottomInset({ platformOS, apiLevel }, inset)).toBeCloseTo(expected);
   });
 });

@@ -107,3 +107,14 @@ export function isEmptyContent(message: Piece[] | string | undefined | null): bo
 export function typingFlag(message: Piece[] | string | undefined | null): boolean {
   return Array.isArray(message) && message.length > 0;
 }
+
+/**
+ * The room the composer keeps below it for the system bar: on iOS a fifth of the bottom
+ * safe-area inset; on Android from API level 34 (edge to edge) the inset, or 48 points
+ * when the system reports none; on older Android nothing.
+ */
+export function composerBottomInset(device: { platformOS: 'ios' | 'android'; apiLevel: number | null }, insetBottom: number): number {
+  if (device.platformOS === 'ios') return insetBottom / 5;
+  if ((device.apiLevel ?? 0) >= 34) return insetBottom > 0 ? insetBottom : 48;
+  return 0;
+}

@@ -11,6 +11,7 @@ describe('autoDownloadSteps', () => {
     ['exactly 3000000 bytes is fetched', { attachments: image(3_000_000) }, [{ kind: 'download' }]],
     ['a document without sizes and without a copy is marked failed', { attachments: [{ title_link: '/d.pdf' }] }, [{ kind: 'markError', id: 'r1' }]],
     ['a copy of an earlier build is fetched again, forced', { attachments: image(10), pathPersistent: '/p', version: '0.9_1' }, [{ kind: 'download', force: true }]],
+    ['an earlier build\'s copy without sizes is fetched again, forced', { attachments: [{ title_link: '/d.pdf' }], pathPersistent: '/p', version: '0.9_1' }, [{ kind: 'download', force: true }]],
     ['a copy of this build is left alone', { attachments: image(10), pathPersistent: '/p', version: TAG }, []],
     ['a failed download is not retried by itself', { attachments: image(10), errorDownload: true }, []],
     ['an upload in progress is left alone', { attachments: image(10), progressUpload: '0.40' }, []],

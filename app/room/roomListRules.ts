@@ -37,8 +37,9 @@ const size = (value: unknown) => (typeof value === 'number' ? value : Number(val
 function stepFor(row: VisibleRow, attachment: AttachmentFields, buildTag: string): AutoDownloadStep | null {
   const sizes = [attachment.video_size, attachment.image_size, attachment.audio_size];
   if (sizes.every((s) => !isPresent(s))) {
-    // Without sizes the part cannot tell what it would fetch: it offers the manual download.
-    return row.pathPersistent ? null : { kind: 'markError', id: row.id };
+    // Without sizes and without a copy the part offers the manual download; an outdated
+    // copy is fetched again like any other.
+    if (!row.pathPersistent) return { kind: 'markError', id: row.id };
   }
   if (sizes.some((s) => isPresent(s) && size(s) > AUTO_DOWNLOAD_MAX_BYTES)) return null;
   const force = isPresent(row.version) && row.version !== buildTag;

@@ -14,7 +14,9 @@ export function syncTimeOf(value: unknown): number | undefined {
 /**
  * Fetches the messages missed since the room's sync time (since now for a room
  * without one), 20 at a time, 1000 ms apart, then moves the sync time to the
- * moment the fetch began, whatever it gave.
+ * moment the fetch began. Only a fetch that ran to its end (a short or an empty
+ * page) moves it: after a failed one the next catch-up asks again from the old
+ * time, so the pages that were not fetched leave no hole.
  */
 export async function loadMissedMsg(rid: string, now: () => number = Date.now): Promise<void> {
   const start = now();
@@ -24,6 +26,7 @@ export async function loadMissedMsg(rid: string, now: () => number = Date.now): 
   } catch {
     // An unreadable row fetches from now, as a room without a sync time does.
   }
-  await loadMissedMessages({ rid, date: since, skip: 0, limit: MISSED_PAGE_SIZE });
+  const outcome = await loadMissedMessages({ rid, date: since, skip: 0, limit: MISSED_PAGE_SIZE });
+  if (outcome === 'error') return;
   await Subscription.updateAttrByRid(rid, 'lastAccessSync', start);
 }

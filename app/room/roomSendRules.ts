@@ -140,6 +140,10 @@ export function formatMessageRaw(raw: RawMessageRow): OutgoingMessage | undefine
   if (isPresent(raw.msgInner)) record.msgInner = raw.msgInner as string;
   if (raw.forwarded === true || raw.forwarded === 1) record.forwarded = true;
   if (raw.reply === true || raw.reply === 1) record.reply = true;
+  // A location goes again as a location, with its point and its address record.
+  if (typeof raw.t === 'string' && raw.t !== '') record.t = raw.t;
+  if (isPresent(raw.geoLocation)) record.geoLocation = parsed(raw.geoLocation);
+  if (isPresent(raw.geoCode)) record.geoCode = parsed(raw.geoCode);
   // Sent as the stored text: the server keeps the quoted message as it came.
   if (isPresent(raw.message)) record.message = raw.message;
   return record;

@@ -6,6 +6,7 @@
 import { createContext, createElement, useContext, useEffect, useReducer, useRef, type Dispatch, type ReactNode } from 'react';
 import { drawId, LETTERS_AND_DIGITS } from '../core/ids';
 import { Logger } from '../core/Logger';
+import { CALL_LOG_CODES } from '../core/logCodes';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { i18n } from '../i18n/i18n';
 import { getAlert } from '../platform/alert';
@@ -167,7 +168,7 @@ function useCreateCall(state: JitsiMeetState, dispatch: JitsiMeetDispatch) {
         answer = await createMeetCall(rid);
       } catch {
         // The placing state stays; the connecting view's tap resets it.
-        void Logger.addLog({ code: '20600', type: 'warn', data: { step: 'createMeetCall' } });
+        void Logger.addLog({ code: CALL_LOG_CODES.meetCallNotCreated, type: 'warn', data: { step: 'createMeetCall' } });
         return;
       }
       if (!current) {

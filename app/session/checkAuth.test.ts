@@ -156,14 +156,65 @@ describe('checkAuth', () => {
     expect(t.calls).toContain('delay 2000');
   });
 
-  it('a refused resume clears the mark and does nothing more', async () => {
+  describe('checks close together', () => {
+    it('a check asked for while one runs joins it: one read, one connect, one resume', async () => {
+      let reads = 0;
+      const t = setup({ readUserRows: async () => (reads++, [ROW]) });
+      await Promise.all([t.restorer.checkAuth(), t.restorer.checkAuth(), t.restorer.checkAuth()]);
+      expect(reads).toBe(1);
+      expect(t.calls.filter((c) => c === 'onConnect')).toHaveLength(1);
+      expect(t.resumes).toHaveLength(1);
+      // Once it has ended, the next trigger checks again.
+      await t.restorer.checkAuth();
+      expect(reads).toBe(2);
+    });
+
+    it('a resume that succeeds while a check reads the user table stops that check: no second restore, sign-in or resume', async () => {
+      const flags = { signedIn: false, resume: false as boolean | undefined };
+      let releaseRead: () => void = () => undefined;
+      const t = setup(
+        {
+          isClientSignedIn: () => flags.signedIn,
+          getResume: () => flags.resume,
+          readUserRows: () => new Promise((resolve) => (releaseRead = () => resolve([ROW]))),
+        },
+        { connected: true },
+      );
+      const check = t.restorer.checkAuth();
+      await flush();
+      // The resume of an earlier check lands meanwhile.
+      flags.signedIn = true;
+      flags.resume = true;
+      releaseRead();
+      await check;
+      expect(t.types()).toEqual(['SET_AUTHENTICATED']);
+      expect(t.resumes).toHaveLength(0);
+      expect(t.calls).not.toContain('onConnect');
+      expect(t.restorer.resumeRunning).toBe(false);
+    });
+
+    it('of the callers a retrying resume took in, only the latest runs the success step', async () => {
+      const t = setup();
+      await t.restorer.checkAuth();
+      await t.restorer.checkAuth();
+      await t.restorer.checkAuth();
+      t.calls.length = 0;
+      // The joined resume answers every caller it took.
+      for (const r of t.resumes) r.onSuccess();
+      await flush();
+      expect(t.calls).toEqual(['subscribeUser chat-1 platform-token', 'resetUnread chat-1']);
+      expect(t.types().filter((type) => type === 'SET_AUTHENTICATED')).toHaveLength(1);
+    });
+  });
+
+  it('a refused resume clears the mark and shows the sign-in screen, calling nothing more', async () => {
     const t = setup();
     await t.restorer.checkAuth();
     const before = t.actions.length;
     t.calls.length = 0;
     t.resumes[0].onFailure();
     await flush();
-    expect(t.actions.length).toBe(before);
+    expect(t.actions.slice(before)).toEqual([{ type: 'SET_LOGINPAGE', payload: { loginPage: true } }]);
     expect(t.calls).toEqual([]);
     expect(t.restorer.resumeRunning).toBe(false);
   });

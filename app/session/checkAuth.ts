@@ -146,7 +146,33 @@ export class SessionRestorer {
     this.deps = { ...defaultCheckAuthDeps, ...deps };
   }
 
-  async checkAuth(): Promise<void> {
+  /** The check under way; a trigger that comes meanwhile joins it. */
+  private running: Promise<void> | null = null;
+  /** Counts the resumes this restorer asked for: only the latest one's success step runs. */
+  private resumeRequest = 0;
+
+  /**
+   * One check at a time: the running one already opens the connection and resumes, so
+   * a second one would only sign the client in again or add a second success step.
+   */
+  checkAuth(): Promise<void> {
+    if (this.running) return this.running;
+    const run = this.check().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  /** Signed in on the current client by a resume that ended while this check waited. */
+  private resumedMeanwhile(): boolean {
+    if (!this.deps.isClientSignedIn() || !this.deps.getResume()) return false;
+    if (!this.getState().authenticated) this.dispatch({ type: 'SET_AUTHENTICATED', payload: { authenticated: true } });
+    this.resumeRunning = false;
+    return true;
+  }
+
+  private async check(): Promise<void> {
     const deps = this.deps;
     // Before anything else reads the user table: a row that a sign-out could not
     // remove must not be resumed.
@@ -176,6 +202,7 @@ export class SessionRestorer {
       online = false;
     }
     if (!online) return;
+    if (this.resumedMeanwhile()) return;
 
     let rows: StoredUserRow[];
     try {
@@ -184,6 +211,7 @@ export class SessionRestorer {
       this.localDataFailed(e);
       return;
     }
+    if (this.resumedMeanwhile()) return;
     deps.setLocalDataUnavailable(false);
     this.dispatch({ type: 'SET_LOGINPAGE', payload: { loginPage: rows.length === 0 } });
     if (rows.length === 0) {
@@ -210,12 +238,17 @@ export class SessionRestorer {
 
     const token = row.sessionToken ?? '';
     const resumeState: ResumeState = { session: restored.session, user: { sessionToken: token } };
+    // A resume still retrying takes this caller in; when it ends it answers every caller
+    // it took, and only the latest one subscribes the streams and resets the counts.
+    const request = ++this.resumeRequest;
+    const latest = () => request === this.resumeRequest;
     void ignoreFailure(
       deps.resumeSession(
         (action) => this.dispatch(action),
         token,
         resumeState,
         () => {
+          if (!latest()) return;
           this.dispatch({ type: 'SET_AUTHENTICATED', payload: { authenticated: true } });
           void ignoreFailure(deps.subscribeUser(chatUserId, token, this.dispatch, restored.session), 'user streams not subscribed');
           deps.resetUnreadmessages(chatUserId).catch(() =>
@@ -227,7 +260,12 @@ export class SessionRestorer {
           this.resumeRunning = false;
         },
         () => {
+          if (!latest()) return;
           this.resumeRunning = false;
+          // Refused for good (no retry follows): the stored session cannot be renewed, so
+          // the sign-in screen takes over rather than a home with no signed-in connection.
+          // The stored user and its data stay until a sign-in replaces them.
+          this.dispatch({ type: 'SET_LOGINPAGE', payload: { loginPage: true } });
         },
       ),
       'resume failed',

@@ -163,6 +163,26 @@ describe('resumeSession', () => {
     expect(calls.map((c) => c.method)).toEqual(['verifyToken', 'verifyToken', 'login']);
   });
 
+  it('a connection that closes as the renewal finishes fails the resume: nothing is taken as signed in', async () => {
+    await storeUserRow();
+    script = { verifyToken: [verified()], login: [loggedIn] };
+    const methodCall = Sdk.methodCall as jest.Mock;
+    const scripted = methodCall.getMockImplementation()!;
+    methodCall.mockImplementation(async (method: string, ...args: unknown[]) => {
+      const answer = await scripted(method, ...args);
+      // The socket goes right after the server's answer to the login.
+      if (method === 'login') client = null;
+      return answer;
+    });
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    await resumeSession(jest.fn(), 'platform-1', state, onSuccess, onFailure);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(getResume()).toBe(false);
+    expect(isResumeRunning()).toBe(false);
+  });
+
   it('stopResumeSession ends a retrying loop without calling back', async () => {
     script = { verifyToken: [new Error('network')] };
     const onSuccess = jest.fn();

@@ -107,12 +107,22 @@ async function attempt(loop: ResumeLoop): Promise<void> {
     if (loop.stopped) return;
     const waiters = loop.waiters;
     endLoop(loop);
+    // The connection closed while the renewal finished: what it signed in is gone with
+    // it. Reported as a failure, so that the next checkAuth resumes on a new one instead
+    // of taking this resume for the running connection's.
+    if (Sdk.current !== loop.client) {
+      setResume(false);
+      for (const w of waiters) w.onFailure();
+      return;
+    }
     if (outcome === REFUSED) {
       setResume(false);
       for (const w of waiters) w.onFailure();
       return;
     }
     setResume(true);
+    // A renewed session: a log endpoint that refused may take records again.
+    Logger.sessionRenewed();
     for (const w of waiters) w.onSuccess({ ...outcome });
   } catch (error) {
     if (loop.stopped) return;

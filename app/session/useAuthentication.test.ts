@@ -3,6 +3,7 @@ import { setUpDevServerSession } from '../../test/devserverSession';
 import { ddpOf } from '../../devserver/modules/ddp';
 import { chatStore } from '../../devserver/modules/chat';
 import { jsonRpcMethod } from '../../devserver/modules/jsonrpc';
+import { issueIdentityToken } from '../../devserver/modules/account';
 import { getDatabase } from '../core/db/getDatabase';
 import type { BetterSqliteDriver } from '../core/db/BetterSqliteDriver';
 import { Logger } from '../core/Logger';
@@ -281,6 +282,31 @@ describe('a refused sign-in', () => {
     const { failure } = await signIn(auth, { username: 'demo', password: 'Demo!2024' });
     expect(failure).toBe(`Error: ${FAILED_COMMUNICATION}`);
     expect(chatMethodsReceived()).not.toContain('getUserData');
+  });
+});
+
+describe('Google and Apple sign-in against the devserver', () => {
+  it.each(['android', 'ios'] as const)('Google on %s: the ID token signs the account in, its user row stored', async (platformOS) => {
+    installFakeDevice({ platformOS });
+    const { auth } = authentication();
+    await auth.onLoginGoogle({
+      userInfo: { type: 'success', data: { idToken: issueIdentityToken('google', 'demo@mivora.example'), user: { id: 'g-1', email: 'demo@mivora.example' } } },
+    });
+    expect(actions.some((a) => a.type === 'SET_DATA' && 'user' in a.payload)).toBe(true);
+    expect((await User.getCurrentUserWithoutId())?._id).toBe('demoUser01');
+    expect(alerts.shown).toEqual([]);
+    setDevice(null);
+  });
+
+  it('Apple: the identity token signs the account in; a made-up one alerts and stores nothing', async () => {
+    const { auth } = authentication();
+    await auth.onLoginApple({ appleAuthRequestResponse: { identityToken: 'apple-made-up', authorizationCode: 'c', fullName: {} } });
+    expect(alerts.titles()).toEqual(['t:please-make-sure-that-you-have-enabled-the-sharing-email-with-the-app']);
+    expect(count('user')).toBe(0);
+    await auth.onLoginApple({
+      appleAuthRequestResponse: { identityToken: issueIdentityToken('apple', 'demo@mivora.example'), authorizationCode: 'c', fullName: { givenName: 'Demo' } },
+    });
+    expect(count('user')).toBe(1);
   });
 });
 

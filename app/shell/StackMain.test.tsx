@@ -169,6 +169,19 @@ describe('StackMain', () => {
     }
   });
 
+  it('a resume the server refuses leaves the home for the sign-in screen; the stored user stays', async () => {
+    await storeUserAndFavourite();
+    await renderStack({
+      checkAuthDeps: {
+        onConnect: () => undefined,
+        resumeSession: async (_dispatch, _token, _state, _onSuccess, onFailure) => onFailure(),
+        readInstallId: async () => null,
+      },
+    });
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+    expect(await count('user')).toBe(1);
+  });
+
   it('a foreground push becomes the banner payload unless its message belongs to a call', () => {
     expect(isBannerPush({ data: { message: { _id: 'm', rid: 'r' } } } as never)).toBe(true);
     expect(isBannerPush({ data: JSON.stringify({ message: { meet: true } }) } as never)).toBe(false);

@@ -1,7 +1,7 @@
 import { CheckAuthTriggers, CONNECTED_CHANGE_DELAY } from './checkAuthTriggers';
 
-function setup({ ready = true, signedIn = false, resumeRunning = false } = {}) {
-  const flags = { ready, signedIn, resumeRunning };
+function setup({ ready = true, signedIn = false, resumeRunning = false, disconnected = false } = {}) {
+  const flags = { ready, signedIn, resumeRunning, disconnected };
   let runs = 0;
   const triggers = new CheckAuthTriggers({
     run: () => {
@@ -10,6 +10,7 @@ function setup({ ready = true, signedIn = false, resumeRunning = false } = {}) {
     isReady: () => flags.ready,
     isClientSignedIn: () => flags.signedIn,
     isResumeRunning: () => flags.resumeRunning,
+    isSessionDisconnected: () => flags.disconnected,
   });
   return { triggers, flags, runs: () => runs };
 }
@@ -47,10 +48,16 @@ describe('checkAuth triggers', () => {
     expect(runs()).toBe(expected);
   });
 
-  it('each change of connected has its own run, even when a restore is running', () => {
+  it('changes of connected while a run waits share that run, even when a restore is running; a later change waits anew', () => {
     const { triggers, runs } = setup({ resumeRunning: true });
     triggers.connectedChanged(false);
     jest.advanceTimersByTime(1000);
+    triggers.connectedChanged(false);
+    triggers.connectedChanged(false);
+    jest.advanceTimersByTime(CONNECTED_CHANGE_DELAY - 1000);
+    expect(runs()).toBe(1);
+    jest.advanceTimersByTime(CONNECTED_CHANGE_DELAY);
+    expect(runs()).toBe(1);
     triggers.connectedChanged(false);
     jest.advanceTimersByTime(CONNECTED_CHANGE_DELAY);
     expect(runs()).toBe(2);
@@ -68,6 +75,19 @@ describe('checkAuth triggers', () => {
     expect(runs()).toBe(0);
     triggers.networkChanged(true);
     expect(runs()).toBe(1);
+  });
+
+  it.each([
+    // session without connection, restore running, runs
+    [true, false, 1],
+    [false, false, 0],
+    [true, true, 0],
+  ])('turning ready (session without connection %s, restore running %s): %i run', (disconnected, resumeRunning, expected) => {
+    const { triggers, runs } = setup({ ready: false, disconnected, resumeRunning });
+    triggers.connectedChanged(false);
+    jest.advanceTimersByTime(CONNECTED_CHANGE_DELAY);
+    triggers.becameReady();
+    expect(runs()).toBe(expected);
   });
 
   it('dispose drops the pending timed runs', () => {

@@ -2,7 +2,10 @@
 // foreground while the chat client is not signed in and no restore is running; 3000 ms
 // after the session's `connected` changes while it is not authenticated; and whenever
 // the network comes back. The last two wait until the navigator is ready (1000 ms
-// after mount) and do not look at the restore mark.
+// after mount) and do not look at the restore mark. A connection lost before the
+// navigator was ready would then wait for the next network or foreground change, so
+// readiness itself runs checkAuth when a signed-in session has no connection. At most
+// one timed run waits at a time.
 import type { AppStateValue } from '../platform/appState';
 
 /** The wait between a change of `connected` and its checkAuth. */
@@ -15,6 +18,8 @@ export interface CheckAuthTriggerDeps {
   isReady(): boolean;
   isClientSignedIn(): boolean;
   isResumeRunning(): boolean;
+  /** The session is signed in (it has a chat session) but the chat client is not connected and signed in. */
+  isSessionDisconnected(): boolean;
 }
 
 export class CheckAuthTriggers {
@@ -37,7 +42,10 @@ export class CheckAuthTriggers {
   /** The session's `connected` changed; `authenticated` is the session's flag at that moment. */
   connectedChanged(authenticated: boolean): void {
     if (authenticated || !this.deps.isReady()) return;
-    // Not cancelled by later changes: each change has its own run.
+    // One pending run covers every change until it fires: each failed check flips the
+    // flag twice, and a run per change would multiply the checks (and their sockets)
+    // for as long as the server stays away.
+    if (this.timers.size > 0) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.deps.run();
@@ -49,6 +57,11 @@ export class CheckAuthTriggers {
     const before = this.networkConnected;
     this.networkConnected = Boolean(isConnected);
     if (!before && this.networkConnected && this.deps.isReady()) this.deps.run();
+  }
+
+  /** The navigator has just turned ready. */
+  becameReady(): void {
+    if (this.deps.isSessionDisconnected() && !this.deps.isResumeRunning()) this.deps.run();
   }
 
   /** The navigator is gone: the pending timed runs are dropped. */

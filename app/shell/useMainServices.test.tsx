@@ -82,6 +82,25 @@ describe('useMainServices', () => {
     expect(runs.count).toBe(2);
   });
 
+  it.each([
+    ['a signed-in session whose connection was lost before readiness', { session: { id: 'me', token: 't' } }, 2],
+    ['no session', {}, 1],
+  ] as const)('readiness runs checkAuth again for %s', async (_name, over, expected) => {
+    const { deps, runs } = checkAuthFakes();
+    const dispatch = jest.fn();
+    const state = { ...initialUserState, ...over } as UserState;
+    const hook = await renderHook((input: MainServicesInput) => useMainServices(input), {
+      initialProps: { state, dispatch, authentication: auth(() => undefined), checkAuthDeps: deps },
+    });
+    await settle();
+    expect(runs.count).toBe(1);
+    // The first run has ended (offline here): no resume is running at readiness.
+    hook.result.current.restorer.resumeRunning = false;
+    await act(async () => jest.advanceTimersByTime(READY_DELAY));
+    await settle();
+    expect(runs.count).toBe(expected);
+  });
+
   it('unmounting drops the timed runs still pending', async () => {
     const { deps, runs } = checkAuthFakes();
     const { result, unmount } = await mount(deps);

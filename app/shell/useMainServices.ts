@@ -57,6 +57,7 @@ export function createMainServices(first: MainServicesInput): MainServices {
     isReady: () => ready,
     isClientSignedIn: () => Sdk.signedIn,
     isResumeRunning: () => restorer.resumeRunning,
+    isSessionDisconnected: () => current.state.session !== null && !(current.state.connected && Sdk.signedIn),
   });
   return {
     restorer,
@@ -67,6 +68,7 @@ export function createMainServices(first: MainServicesInput): MainServices {
     currentAuthentication: () => current.authentication,
     markReady: () => {
       ready = true;
+      triggers.becameReady();
     },
     update: (input) => {
       current = input;

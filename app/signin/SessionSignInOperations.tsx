@@ -14,7 +14,7 @@ function FromSession({ children }: { children?: React.ReactNode }) {
   const { t } = useTranslation();
   const [state, dispatch] = useAuth();
   const [, dispatchJitsiMeet] = useJitsiMeet();
-  const { onLogin, destroyData, destroyDataWithSync } = useAuthentication({
+  const { onLogin, onLoginGoogle, onLoginApple, destroyData, destroyDataWithSync } = useAuthentication({
     // The session reducer takes every action the sign-in sends.
     dispatch: dispatch as UserDispatch as unknown as AuthenticationDispatch,
     dispatchJitsiMeet,
@@ -27,8 +27,11 @@ function FromSession({ children }: { children?: React.ReactNode }) {
       destroyData,
       destroyDataWithSync,
       loadingGoogle: state.loadingGoogle,
+      onLoginGoogle,
+      onLoginApple,
+      setLoadingGoogle: (loading) => dispatch({ type: 'SET_LOADINGGOOLE', payload: { loadingGoogle: loading } }),
     }),
-    [onLogin, destroyData, destroyDataWithSync, state.loadingGoogle],
+    [onLogin, onLoginGoogle, onLoginApple, destroyData, destroyDataWithSync, state.loadingGoogle, dispatch],
   );
   return <SignInOperationsProvider value={value}>{children}</SignInOperationsProvider>;
 }

@@ -28,6 +28,12 @@ export interface SignInOperations {
   destroyDataWithSync(): Promise<unknown>;
   /** A Google or Apple sign-in runs: the header shows its progress bar. */
   loadingGoogle: boolean;
+  /** The platform half of a Google sign-in, from Google's account information. */
+  onLoginGoogle?(args: { userInfo: unknown }): Promise<unknown>;
+  /** The platform half of an Apple sign-in, from Apple's whole answer. */
+  onLoginApple?(args: { appleAuthRequestResponse: unknown }): Promise<unknown>;
+  /** Sets the session's `loadingGoogle`. */
+  setLoadingGoogle?(loading: boolean): void;
 }
 
 export const NOT_AVAILABLE = 'Sign-in is not available';

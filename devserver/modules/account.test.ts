@@ -1,5 +1,6 @@
 import { startDevServer, type DevServer } from '../server';
 import { controlHeaders } from '../controlAccess';
+import { issueIdentityToken } from './account';
 
 // The platform's account methods over HTTP, as the app posts them.
 let dev: DevServer;
@@ -122,5 +123,29 @@ describe('one-time codes', () => {
     expect((await rpc(m2, [...p2])).result).toBe(true);
     expect((await rpc('auth.login', [demo, 'Fresh!2025'])).result).toMatchObject({ id: 'demoUser01' });
     expect((await rpc('auth.login', [demo, 'Demo!2024'])).error).toBeDefined();
+  });
+});
+
+describe('Google and Apple sign-in, the platform half', () => {
+  const google = (token: string) => ['g-1', 'Demo User', 'Demo', 'User', '', '', 'demo@mivora.example', null, 'free', '', token, 'mivora_android'];
+  const apple = (token: string) => ['Demo', 'User', 'demo@mivora.example', 'code', token, 'com.korvanix.mivora', false];
+
+  it.each([
+    ['auth.loginByGoogle', 'google', google],
+    ['auth.loginByApple', 'apple', apple],
+  ] as const)('%s signs in the account of a token the devserver issued, with a platform session that works', async (method, provider, params) => {
+    const answer = await rpc(method, params(issueIdentityToken(provider, 'demo@mivora.example')));
+    expect(answer.result).toMatchObject({ id: 'demoUser01', email: 'demo@mivora.example', sessionToken: expect.any(String) });
+  });
+
+  it.each([
+    ['a made-up token', 'auth.loginByGoogle', google('google-0000')],
+    ["the other provider's token", 'auth.loginByGoogle', google(issueIdentityToken('apple', 'demo@mivora.example'))],
+    ['a token of no account', 'auth.loginByApple', apple(issueIdentityToken('apple', 'nobody@example.org'))],
+    ['no token', 'auth.loginByApple', apple(undefined as never)],
+  ])('%s is refused', async (_name, method, params) => {
+    const answer = await rpc(method, params);
+    expect(answer.result).toBeUndefined();
+    expect(answer.error?.code).toBe(401);
   });
 });

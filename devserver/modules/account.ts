@@ -171,6 +171,29 @@ function changePassword(state: DevState, code: unknown, password: unknown): bool
   return true;
 }
 
+// Google's and Apple's identity tokens, stood in for: the devserver issues them itself
+// (issueIdentityToken, for the in-process tests), so a sign-in names only an account
+// whose token it handed out; a made-up token is refused.
+const identityTokens = new Map<string, { provider: 'google' | 'apple'; email: string }>();
+
+export function issueIdentityToken(provider: 'google' | 'apple', email: string): string {
+  const token = `${provider}-${randomBytes(16).toString('hex')}`;
+  identityTokens.set(token, { provider, email: email.toLowerCase() });
+  return token;
+}
+
+function loginByIdentity(state: DevState, provider: 'google' | 'apple', token: unknown): Record<string, unknown> {
+  const known = typeof token === 'string' ? identityTokens.get(token) : undefined;
+  const user = known && known.provider === provider ? state.findUser((u) => u.email.toLowerCase() === known.email) : undefined;
+  if (!user) throw new JsonRpcFailure(401, 'Invalid identity token');
+  return platformUserRecord(user, issuePlatformSession(state, user._id));
+}
+
+// [id, name, givenName, familyName, "", photo, email, null, "free", "", idToken, app_platform]
+jsonRpcMethod('auth.loginByGoogle', (params, { state }) => loginByIdentity(state, 'google', params[10]));
+// [givenName, familyName, email, authorizationCode, identityToken, bundle, false]
+jsonRpcMethod('auth.loginByApple', (params, { state }) => loginByIdentity(state, 'apple', params[4]));
+
 // Account creation with a space: [spaceId, email, username, password, firstName, lastName, null × 5].
 jsonRpcMethod('spaceUserService.signup', ([spaceId, email, username, password, firstName, lastName], { state }) => {
   checkSpace(state, spaceId);

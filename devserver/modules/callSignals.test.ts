@@ -111,7 +111,7 @@ describe('call signals', () => {
     await demo.call('createMeetCall', ALICE_DM);
     const { result } = await demo.call('getMeetCalls', { sort: { startedAt: -1, started: -1 }, limit: 51 });
     expect(result[0]).toMatchObject({ rid: ALICE_DM, t: 'd', name: 'Alice Rossi', username: 'alice', startedAt: { $date: expect.any(Number) } });
-    expect(result.find((c: { _id: string }) => c._id === 'call00000001')).toMatchObject({ t: 'p', name: 'meet-demo-alice' });
+    expect(result.find((c: { _id: string }) => c._id === 'call00000001')).toMatchObject({ t: 'p', name: 'Demo User, Alice Rossi' });
   });
 });
 

@@ -86,18 +86,17 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
     for (const call of calls) if (call.status === 'ended') meetingHub(state).end(MEETING_PREFIX + call._id);
   }
 
-  // Who is in a call is who is in its meeting: people who answered a ring join the
-  // conference without telling the chat server, and count from their join on; the
-  // call ends once the last of them has left.
+  // Who is in a group call is who is in its meeting: people who answered a ring join
+  // the conference without telling the chat server, and count from their join on, so
+  // the caller's hang-up does not end the call for them. A direct call ends with either
+  // side's hang-up. Leaving the meeting only uncounts: the call ends through the chat
+  // server's own hang-up, which every app sends as it leaves.
   meetingHub(state).onChange((change) => {
     const call = store().calls.find((c) => c._id === change.meetRoomId && c.status !== 'ended');
     const userId = change.participant.userId;
-    if (!call || !userId) return;
+    if (!call || !userId || roomOfCall(call)?.t === 'd') return;
     if (change.kind === 'joined') joinCall(call, userId);
-    else {
-      leaveCall(call, userId, roomOfCall(call));
-      endMeetingsOf([call]);
-    }
+    else call.joined = (call.joined ?? []).filter((id) => id !== userId);
   });
 
   for (const name of LOGGED) {

@@ -1,4 +1,4 @@
-import { createLinkPreviewService } from '../../app/platform/linkPreview';
+import { createLinkPreviewService, readPageHead, type PageFetch } from '../../app/platform/linkPreview';
 import { startDevServer, type DevServer } from '../server';
 import { SAMPLE_UPLOAD_PATH } from './messageMedia';
 
@@ -20,7 +20,9 @@ describe('message media of the devserver', () => {
     ['/preview/escaped', 'Tea & <b>cake</b>'],
     ['/no-such-page', null],
   ])('gives the link preview of %s the title %j, through the real fetch', async (path, title) => {
-    const service = createLinkPreviewService();
+    // Node's own fetch streams as the browser's does (the phones' streaming fetch has no native side here).
+    const nodeFetch = (globalThis as unknown as { __nodeFetch: PageFetch }).__nodeFetch;
+    const service = createLinkPreviewService((url) => readPageHead(url, nodeFetch));
     await expect(service.titleOf(dev.url + path)).resolves.toBe(title);
   });
 });

@@ -10,11 +10,14 @@ export interface FakeRecorder extends RecorderService {
   starts: number;
   stops: number;
   listeners: Set<(ms: number) => void>;
+  /** Holds the next start until the returned function is called, as the device's audio set-up does. */
+  holdStart(): () => void;
   /** The recording has run for `ms` in all: every listener hears it. */
   report(ms: number): void;
 }
 
 export function installFakeRecorder(): FakeRecorder {
+  let held: Promise<void> | null = null;
   const fake: FakeRecorder = {
     startError: null,
     path: 'file:///cache/recording.aac',
@@ -25,8 +28,16 @@ export function installFakeRecorder(): FakeRecorder {
     report(ms) {
       if (fake.recording) fake.listeners.forEach((l) => l(ms));
     },
+    holdStart() {
+      let release = () => undefined as void;
+      held = new Promise<void>((resolve) => (release = resolve));
+      return () => release();
+    },
     async start() {
       fake.starts += 1;
+      const gate = held;
+      held = null;
+      if (gate) await gate;
       if (fake.startError) throw fake.startError;
       fake.recording = true;
     },

@@ -1,14 +1,14 @@
 // The rows of the search sheets: a chat row (user, group or video room, or a task
 // drawn as a compact card) and a message hit.
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { utilityFormatDate } from '../../core/dates';
+import { MinicardCompact, type StackNavigation } from '../../home';
 import { KvAvatar } from '../../ui/KvAvatar';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
-import { mapImages } from '../../ui/mapImages';
 import { utilityGetGroupAvatar, utilityGetUserAvatar } from '../../ui/avatarAddresses';
 import { utilityGetRoomType } from '../../ui/roomKinds';
 import type { PickerUser } from '../pickerRules';
@@ -34,33 +34,26 @@ export interface SearchRowProps {
   clickRow: (row: PickerUser) => void;
   /** The signed-in user's `username`: that row is never drawn. */
   username: string;
-  /** The task card's "open-task". */
-  openTask?: (row: PickerUser) => void;
+  /** What the task card's "open-task" navigates (it closes the sheet, then opens the task). */
+  navigationStack: StackNavigation;
   /** The favourite mode's star cell. */
   star?: { pending: boolean; favorite: boolean };
 }
 
-export function SearchRow({ item, clickRow, username, openTask, star }: SearchRowProps) {
-  const { t } = useTranslation();
+export function SearchRow({ item, clickRow, username, navigationStack, star }: SearchRowProps) {
   if (username && item.username === username) return null;
   const name = searchRowName(item);
   const kind = searchRowKind(item);
   const id = textOf(item.username) || textOf(item.rid) || textOf(item._id);
   if (kind === 'task') {
     return (
-      <View style={styles.card} testID={`search-row-${id}`}>
-        <Pressable style={styles.cardLeft} onPress={() => openTask?.(item)} testID={`search-open-task-${id}`} accessibilityRole="button">
-          <Image source={mapImages.AvatarServiceActivity} style={styles.taskPicture} />
-          <KvText size="f1" color="primary" style={styles.underline}>
-            {t('open-task')}
-          </KvText>
-        </Pressable>
-        <Pressable style={styles.cardBody} onPress={() => clickRow(item)} accessibilityRole="button">
+      <MinicardCompact navigationStack={navigationStack} openRoom={() => clickRow(item)} cardId={textOf(item.cardId)}>
+        <View style={styles.cardBody} testID={`search-row-${id}`}>
           <KvText size="f5" weight="bold" transform="capitalize" textAlign="left" numberOfLines={2}>
             {name}
           </KvText>
-        </Pressable>
-      </View>
+        </View>
+      </MinicardCompact>
     );
   }
   return (
@@ -133,23 +126,7 @@ const styles = StyleSheet.create({
   pointer: { position: 'absolute', right: 2, bottom: 0, width: 10, height: 10, backgroundColor: mapColors.white, transform: [{ rotate: '45deg' }] },
   name: { flex: 1, marginLeft: 12 },
   star: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    marginHorizontal: 16,
-    marginVertical: 4,
-    backgroundColor: mapColors.white,
-    borderLeftWidth: 4,
-    borderLeftColor: mapColors.primary,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    elevation: 1,
-  },
-  cardLeft: { maxWidth: 60, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center', borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: mapColors.lightGray },
   cardBody: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
-  taskPicture: { width: 24, height: 24 },
-  underline: { textDecorationLine: 'underline' },
   hit: { paddingHorizontal: 16, paddingVertical: 10 },
   hitHead: { flexDirection: 'row', alignItems: 'center' },
   hitBody: { flexDirection: 'row', marginTop: 4 },

@@ -25,7 +25,7 @@ import { openMessageHit } from './openMessageHit';
 import { RowMessages, SearchRow } from './SearchRows';
 import { openChatRow, type MessageHit } from './searchRules';
 import { SheetHeader } from './SheetHeader';
-import { handOpenRoom, openActivityDetail, runSheetSearch, useClosedRef, useSheetMarks, type OpenRoomRequest } from './sheetParts';
+import { handOpenRoom, runSheetSearch, useClosedRef, useSheetMarks, type OpenRoomRequest } from './sheetParts';
 
 type Tab = 'chat' | 'messages';
 
@@ -166,7 +166,6 @@ export function ScrollBottomSheetComponent({ navigation }: SearchScreenProps) {
       alert,
     }).catch(() => alert('invalid-user'));
   };
-  const openTask = (row: PickerUser) => void openActivityDetail(row, { createCardRoom, navigation });
 
   if (isOpenMeet) return null;
   const empty = <ListEmptyComponent loading={marks.loading} firstFetch={marks.firstFetch} />;
@@ -195,7 +194,7 @@ export function ScrollBottomSheetComponent({ navigation }: SearchScreenProps) {
         <FlashList
           key="chat"
           data={state.data}
-          renderItem={({ item }) => <SearchRow item={item} clickRow={clickRow} username={ownUsername} openTask={openTask} />}
+          renderItem={({ item }) => <SearchRow item={item} clickRow={clickRow} username={ownUsername} navigationStack={navigation} />}
           keyExtractor={(item, index) => `${String(item.rid ?? item.username ?? '')}-${index}`}
           onEndReached={() => page('chat')}
           onEndReachedThreshold={0.5}

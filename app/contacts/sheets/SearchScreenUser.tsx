@@ -26,7 +26,7 @@ import { SearchRow } from './SearchRows';
 import { openChatRow, searchRowName } from './searchRules';
 import { filterForFavoriteMode, handleFavoriteToggle, useSearchFavorites } from './searchFavorites';
 import { SheetHeader } from './SheetHeader';
-import { handOpenRoom, localDirectoryList, openActivityDetail, runSheetSearch, useClosedRef, useSheetMarks, type OpenRoomRequest } from './sheetParts';
+import { handOpenRoom, localDirectoryList, runSheetSearch, useClosedRef, useSheetMarks, type OpenRoomRequest } from './sheetParts';
 
 export interface SearchUserState {
   data: PickerUser[];
@@ -135,7 +135,6 @@ export function ScrollBottomSheetComponent({ route, navigation }: SearchScreenUs
       () => getAlert().alert(t('invalid-user')),
     );
   };
-  const openTask = (row: PickerUser) => void openActivityDetail(row, { createCardRoom, navigation });
 
   if (isOpenMeet) return null;
   const isAnyFavorite = state.data.some((row) => favorites.isFavorite(row));
@@ -181,7 +180,7 @@ export function ScrollBottomSheetComponent({ route, navigation }: SearchScreenUs
             item={item}
             clickRow={clickRow}
             username={ownUsername}
-            openTask={openTask}
+            navigationStack={navigation}
             star={
               selectFavoriteMode
                 ? { pending: favorites.isPending(typeof item.username === 'string' ? item.username : ''), favorite: favorites.isFavorite(item) }

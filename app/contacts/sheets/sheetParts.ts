@@ -2,14 +2,9 @@
 // state, with a mirror the long-lived callbacks read), the local directory list of the
 // empty keyword, and the room handed to the home.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { config, type Config } from '../../core/config';
 import { getDatabase } from '../../core/db/getDatabase';
-import { ignoreFailure } from '../../core/ignoreFailure';
 import { TABLE_SUBSCRIPTIONS, type Subscription } from '../../core/models/Subscription';
 import { isRecord } from '../../core/models/recordValues';
-import { i18n } from '../../i18n/i18n';
-import { getAlert } from '../../platform/alert';
-import { getLinking } from '../../platform/linking';
 import { firstList, firstListUsernames, type PickerUser } from '../pickerRules';
 import { searchWithRetry } from '../retrySearch';
 
@@ -121,55 +116,3 @@ export async function runSheetSearch<T>({ ask, delayMs, patch, closed, failedMar
   if (!closed()) patch({ loading: false });
 }
 
-export interface TaskOpening {
-  createCardRoom(args: { cardId: string }): Promise<{ _id?: string } | null | undefined>;
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
-  /** The configuration read here (the compiled-in one unless given). */
-  settings?: Pick<Config, 'QOV_SCHEMA' | 'QOV_APP_STORE_URL' | 'spaceId'> & { openQov: boolean };
-}
-
-/**
- * A task card's "open-task". With the companion document app switched on, the task
- * opens there (or the user is asked to install it); otherwise the task's room is made,
- * the sheet pops and the task screen opens.
- */
-export async function openActivityDetail(row: PickerUser, { createCardRoom, navigation, settings = currentSettings() }: TaskOpening): Promise<void> {
-  const cardId = typeof row.cardId === 'string' ? row.cardId : '';
-  if (settings.openQov) {
-    await openInCompanionApp(`${settings.QOV_SCHEMA}//app/quicktasks/${cardId}?spaceid=${String(settings.spaceId ?? '')}`, settings.QOV_APP_STORE_URL);
-    return;
-  }
-  let room: { _id?: string } | null | undefined;
-  try {
-    room = await createCardRoom({ cardId });
-  } catch {
-    // A task room that cannot be made leaves the sheet as it is, without a message.
-    return;
-  }
-  navigation.goBack();
-  navigation.navigate('TaskDetail', { rid: room?._id, cardId });
-}
-
-function currentSettings(): NonNullable<TaskOpening['settings']> {
-  return { QOV_SCHEMA: config.QOV_SCHEMA, QOV_APP_STORE_URL: config.QOV_APP_STORE_URL, spaceId: config.spaceId, openQov: Boolean(config.features.openQov) };
-}
-
-async function openInCompanionApp(link: string, storeUrl: string): Promise<void> {
-  const linking = getLinking();
-  let installed: boolean;
-  try {
-    installed = await linking.canOpenURL(link);
-  } catch {
-    // The system could not say: nothing opens and nothing is asked.
-    return;
-  }
-  if (installed) {
-    await ignoreFailure(linking.openURL(link), 'companion app not opened');
-    return;
-  }
-  const t = (key: string) => i18n.t(key);
-  getAlert().alert(t('open-korvanix-QOV'), t('the-korvanix-QOV-app-is-not-installed-do-you-want-to-install-it'), [
-    { text: t('yes'), onPress: () => void ignoreFailure(linking.openURL(storeUrl), 'store page not opened') },
-    { text: t('no'), style: 'cancel' },
-  ]);
-}

@@ -1,8 +1,4 @@
 import type { DeviceContact } from '../../ui/loadContacts';
-import { installFakeAlert } from '../../../test/fakes/alert';
-import { makeFakeLinking } from '../../../test/fakes/linking';
-import { setLinking } from '../../platform/linking';
-import { openActivityDetail } from './sheetParts';
 import { openMessageHit, type MessageHitDeps } from './openMessageHit';
 import { cardMessage, directoryUserCard, deviceContactCardOf, sendCard } from './shareContact';
 import { hitSender, hitText, openChatRow, searchRowKind, type MessageHit } from './searchRules';
@@ -213,45 +209,3 @@ describe('the favourite mode', () => {
   });
 });
 
-describe('"open-task" of a task card', () => {
-  const qov = { QOV_SCHEMA: 'korvqov:', QOV_APP_STORE_URL: 'https://store.example/qov', spaceId: 7, openQov: true };
-  const setUp = (canOpen: boolean) => {
-    const linking = makeFakeLinking(() => canOpen);
-    setLinking(linking);
-    const alert = installFakeAlert();
-    const deps = { createCardRoom: jest.fn().mockResolvedValue({ _id: 'task-room' }), navigation: { goBack: jest.fn(), navigate: jest.fn() } };
-    return { linking, alert, deps };
-  };
-  afterEach(() => setLinking(null));
-
-  it('switched off: the task room is made, the sheet pops and the task screen opens', async () => {
-    const { linking, deps } = setUp(true);
-    await openActivityDetail({ cardId: 'k1' }, { ...deps, settings: { ...qov, openQov: false } });
-    expect(deps.navigation.goBack).toHaveBeenCalled();
-    expect(deps.navigation.navigate).toHaveBeenCalledWith('TaskDetail', { rid: 'task-room', cardId: 'k1' });
-    expect(linking.asked).toEqual([]);
-  });
-
-  it('switched on and installed: the task opens in the companion app', async () => {
-    const { linking, deps } = setUp(true);
-    await openActivityDetail({ cardId: 'k1' }, { ...deps, settings: qov });
-    expect(linking.opened).toEqual(['korvqov://app/quicktasks/k1?spaceid=7']);
-    expect(deps.createCardRoom).not.toHaveBeenCalled();
-  });
-
-  it('switched on and not installed: asked, and "yes" opens the store page', async () => {
-    const { linking, alert, deps } = setUp(false);
-    await openActivityDetail({ cardId: 'k1' }, { ...deps, settings: qov });
-    expect(alert.titles()).toEqual(['Open Korvanix QOV']);
-    alert.press(0);
-    await Promise.resolve();
-    expect(linking.opened).toEqual(['https://store.example/qov']);
-  });
-
-  it('a task room that cannot be made leaves the sheet', async () => {
-    const { deps } = setUp(true);
-    deps.createCardRoom.mockRejectedValue(new Error('refused'));
-    await openActivityDetail({ cardId: 'k1' }, { ...deps, settings: { ...qov, openQov: false } });
-    expect(deps.navigation.goBack).not.toHaveBeenCalled();
-  });
-});

@@ -1,5 +1,5 @@
 import React, { useReducer, useState } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { openTestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert } from '../../../test/fakes/alert';
 import { installFakeDevice } from '../../../test/fakes/device';
@@ -12,7 +12,7 @@ import { UserContext, initialUserState, userReducer, type UserState } from '../.
 import { RoomDetailContext, initialRoomDetailState, roomDetailReducer, type RoomDetailAction } from '../../home';
 import type { AddressBookContact } from '../../platform/contacts';
 import { InviteContactsScreen } from './InviteContactsScreen';
-import { SearchScreen } from './SearchScreen';
+import { ScrollBottomSheetComponent, SearchScreen } from './SearchScreen';
 import { SearchScreenUser } from './SearchScreenUser';
 import { SearchFavoritesProvider, type SearchFavorites } from './searchFavorites';
 import { ShareContactScreen } from './ShareContactScreen';
@@ -181,6 +181,21 @@ describe('the user and room search sheet', () => {
       removeFavorite: jest.fn(async () => undefined),
     };
   }
+
+  it.each(['SearchScreenUser', 'ScrollBottomSheetComponent'] as const)('%s draws a task as the compact card, whose "open-task" closes the sheet and opens the task', async (sheet) => {
+    mockServices.searchUser.mockResolvedValue(users);
+    mockServices.createCardRoom.mockResolvedValue({ _id: 'task-room' });
+    const nav = navigation();
+    await draw(sheet === 'SearchScreenUser' ? <SearchScreenUser route={{ params: {} }} navigation={nav} /> : <ScrollBottomSheetComponent navigation={nav} />);
+    await fireEvent.changeText(screen.getByTestId(sheet === 'SearchScreenUser' ? 'search-user-search' : 'search-search'), 'a');
+    await advance(1000);
+    expect(screen.getByText('Launch')).toBeTruthy();
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(screen.getByTestId('minicard-open-task'));
+    await advance(0);
+    expect(mockServices.createCardRoom).toHaveBeenCalledWith({ cardId: 'k1' });
+    expect(nav.goBack).toHaveBeenCalled();
+    expect(nav.navigate).toHaveBeenCalledWith('TaskDetail', { rid: 'task-room', cardId: 'k1' });
+  });
 
   it('the favourite mode lists users only; "done" waits for a favourite; star and spinner follow the context', async () => {
     mockServices.searchUser.mockResolvedValue(users);

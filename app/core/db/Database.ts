@@ -254,6 +254,11 @@ export class Database {
     return this.writes;
   }
 
+  /** @internal Whether a write's work is running now. */
+  get _isWriting(): boolean {
+    return this.writing;
+  }
+
   /** @internal */
   _recordChange(table: string, change: TableChange): void {
     const c = this.changeOf(table);

@@ -70,6 +70,11 @@ export class Messages extends Model {
     return Messages.syncService.syncMessages(serverMessages(messages), true, 'syncMessagesIfMissing');
   }
 
+  /** Several attributes of the row with that server id, in one write. */
+  static updateAttrsBy_Id(id: string, marks: Record<string, unknown>): Promise<void> {
+    return Messages.syncService.syncMessages([], false, 'syncUpdateAttrsBy_Id', id, '', marks);
+  }
+
   static updateMultipleAttrByType(id: string, type: string, data: unknown): Promise<void> {
     return Messages.syncService.syncMessagesUpdateByType('updateMultipleAttrByType', id, type, data);
   }
@@ -262,11 +267,25 @@ export function messageQueueStore(database: () => Database): MessageQueueStore {
     async findById(id) {
       return (await collection().findOrNull(id)) as MessageRow | null;
     },
-    async applyList(creates, updates) {
+    async applyList(creates, updates, mark) {
       const db = database();
-      await db.write(async () => {
-        const prepared = prepareList(collection(), creates, updates);
-        await db.batch(prepared);
+      return db.write(async () => {
+        // Inside the write no other write can land before the batch: a row that one
+        // stored since the caller's lookup is found here, and its record not created.
+        let found: MessageRow[] = [];
+        let fresh = creates;
+        const unchanged = typeof mark === 'number' && db._writeCount === mark;
+        if (creates.length > 0 && !unchanged) {
+          const ids = creates.map((fields) => fields._id as string);
+          found = (await collection().query(Q.where('_id', Q.oneOf(ids))).fetch()) as unknown as MessageRow[];
+          if (found.length > 0) {
+            const stored = new Set(found.map((row) => row._id));
+            fresh = creates.filter((fields) => !stored.has(fields._id as string));
+          }
+        }
+        const prepared = prepareList(collection(), fresh, updates);
+        if (prepared.length > 0) await db.batch(prepared);
+        return found;
       });
     },
     async updateRow(row, patch) {
@@ -275,7 +294,9 @@ export function messageQueueStore(database: () => Database): MessageQueueStore {
       });
     },
     writeMark() {
-      return database()._writeCount;
+      const db = database();
+      // A write under way may land after a read that did not see it.
+      return db._isWriting ? null : db._writeCount;
     },
   };
 }

@@ -3,6 +3,7 @@ import { openDatabase, type Database } from '../db/Database';
 import { setDatabase } from '../db/getDatabase';
 import { Q } from '../db/Q';
 import { Logger } from '../Logger';
+import { LOGGER_LOG_CODES } from '../logCodes';
 import { Messages, messageQueueStore } from '../models/Message';
 import { MessageSyncService } from './MessageSyncService';
 
@@ -159,10 +160,47 @@ describe('list upsert', () => {
     expect(codes()).toContain('30400');
   });
 
+  describe('direct writes of the same _id at the same time, on a driver that answers a little later as the phone\'s does', () => {
+    class LaterDriver extends BetterSqliteDriver {
+      override async batch(statements: Parameters<BetterSqliteDriver['batch']>[0]): Promise<void> {
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        return super.batch(statements);
+      }
+      override async all(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> {
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        return super.all(sql, params);
+      }
+    }
+    const directs = {
+      singleSendMessage: () => Messages.singleSendMessage(server('m1', { msg: 'mine' })),
+      updateMessage: () => Messages.updateMessage(server('m1', { msg: 'mine' })),
+      syncSendMessage: () => Messages.syncSendMessage([server('m1', { msg: 'mine' })]),
+    };
+    // A send's own row is written for a freshly made `_id`, before the message goes out,
+    // so it never follows a list that names it; the edits may come at any moment.
+    const leads = { singleSendMessage: [0, 1], updateMessage: [0, 1, 2, 4], syncSendMessage: [0, 1, 2, 4] };
+    const cases = (Object.keys(directs) as (keyof typeof directs)[]).flatMap((name) => leads[name].map((lead) => [name, lead] as const));
+
+    it.each(cases)('%s begun %i ms after the list: one row, and a 30400 when the list found it', async (name, lead) => {
+      await db.close();
+      db = openDatabase(new LaterDriver(), { modelClasses: [Messages] as never });
+      await db.ready;
+      setDatabase(db);
+      queue = new MessageSyncService(messageQueueStoreFor(db));
+      MessageSyncService.setInstance(queue);
+      const list = Messages.syncMessages([server('m1')]);
+      await new Promise((resolve) => setTimeout(resolve, lead));
+      await Promise.all([list, directs[name]()]);
+      const rows = await allRows();
+      expect(rows).toHaveLength(1);
+      if (name === 'singleSendMessage' && rows[0].msg === 'mine') expect(codes()).toContain('30400');
+    });
+  });
+
   it.each([
     ['no write ended since the first', false, 1],
     ['a write ended since the first', true, 2],
-  ])('looks the new ids up a second time only when %s', async (_name, writeBetween, lookups) => {
+  ])('looks the new ids up a second time, inside its write, only when %s', async (_name, writeBetween, lookups) => {
     const store = messageQueueStoreFor(db);
     let calls = 0;
     queue = new MessageSyncService({
@@ -175,8 +213,10 @@ describe('list upsert', () => {
       },
     });
     MessageSyncService.setInstance(queue);
+    const reads = jest.spyOn(db, '_all');
     await Messages.syncMessages([server('m1'), server('m2')]);
-    expect(calls).toBe(lookups);
+    expect(reads.mock.calls.filter(([sql]) => sql.includes('"messages"'))).toHaveLength(lookups);
+    reads.mockRestore();
     expect((await allRows()).map((row) => row._id).sort()).toEqual(['m1', 'm2']);
   });
 
@@ -240,7 +280,8 @@ describe('log records', () => {
     await Messages.syncMessages(receipts.slice(0, 3).concat(receipts), false);
     await Messages.syncMessages([{ msg: 'secret words' }, server('m1', { ts: undefined, msg: 'secret words' })]);
     const logs = Logger.getLogs();
-    expect(new Set(logs.map((entry) => entry.code))).toEqual(new Set(['10100', '10300', '30300']));
+    // Past the logger's bound, its own count of the dropped entries is held too.
+    expect(new Set(logs.map((entry) => entry.code))).toEqual(new Set(['10100', '10300', '30300', LOGGER_LOG_CODES.entriesDropped]));
     const text = JSON.stringify(logs);
     expect(text).not.toContain('secret words');
     expect(text).not.toContain('Ana');
@@ -262,6 +303,14 @@ describe('attribute jobs', () => {
     expect((await rowOf('m1')).progressUpload).toBe('0.40');
     await Messages.syncMessages([], true, 'syncUpdateAttrBy_Id', 'm1', 'videoThumbnail', '/t.jpg');
     expect((await rowOf('m1')).videoThumbnail).toBeNull();
+  });
+
+  it('write several marks of a row in one job, each by its rule', async () => {
+    await seed({ _id: 'm1', onSending: true, abort: false, pathPersistent: '/old' });
+    await Messages.updateAttrsBy_Id('m1', { onSending: false, abort: true, pathPersistent: '/new', videoThumbnail: '/t.jpg', unknown: 1 });
+    expect(await rowOf('m1')).toMatchObject({ onSending: false, abort: true, pathPersistent: '/old', videoThumbnail: null });
+    await Messages.updateAttrsBy_Id('m1', { abort: true, onSending: true });
+    expect(await rowOf('m1')).toMatchObject({ onSending: true, abort: false });
   });
 
   it('skips the write when the row already holds the value', async () => {

@@ -32,15 +32,22 @@ export interface MessageQueueStore {
   findBy_Ids(ids: string[]): Promise<MessageRow[]>;
   /** The row with that local row id. */
   findById(id: string): Promise<MessageRow | null>;
-  /** One write: the new rows and rewrites together, all or nothing. */
-  applyList(creates: MessagePatch[], updates: MessageRowUpdate[]): Promise<void>;
+  /**
+   * One write: the new rows and rewrites together, all or nothing. Inside that same
+   * write, before the batch, the new rows' `_id`s are looked up (writes run one at a
+   * time, so a direct write that was running has landed by then and none can land
+   * before the batch); a new row whose `_id` is found is left out. Answers the rows
+   * found. The lookup is spared when `mark` (a `writeMark` taken before the caller's
+   * first lookup) shows that no write could have landed since.
+   */
+  applyList(creates: MessagePatch[], updates: MessageRowUpdate[], mark?: number | null): Promise<MessageRow[]>;
   /** One write of one row. */
   updateRow(row: MessageRow, patch: MessagePatch): Promise<void>;
   /**
-   * A number that changes whenever a write of the store ends. When given, the
-   * second lookup of a list is left out if no write ended since the first.
+   * A number that changes whenever a write of the store ends; null while a write
+   * runs (its rows may land after a read that did not see them).
    */
-  writeMark?(): number;
+  writeMark?(): number | null;
 }
 
 export type MessageJobKind =
@@ -49,6 +56,7 @@ export type MessageJobKind =
   | 'syncMessagesIfMissing'
   | 'syncUpdateAttr'
   | 'syncUpdateAttrBy_Id'
+  | 'syncUpdateAttrsBy_Id'
   | 'updateMultipleAttrByType';
 
 export interface MessageJob {
@@ -195,6 +203,8 @@ export class MessageSyncService {
       case 'syncUpdateAttr':
       case 'syncUpdateAttrBy_Id':
         return this.updateAttribute(job.typeSync, job.id, job.attr, job.value);
+      case 'syncUpdateAttrsBy_Id':
+        return this.updateAttributes(job.id, job.value);
       case 'updateMultipleAttrByType':
         return this.updateAttachmentState(job.id, job.type, job.data);
       default:
@@ -279,40 +289,37 @@ export class MessageSyncService {
       pending.set(_id, { state: fields as PendingWrite['state'], changes: fields, missingTs, record });
     }
 
-    // A direct write of the model may have created a row while the list was read.
-    const newIds: string[] = [];
-    pending.forEach((entry, _id) => {
-      if (!entry.row) newIds.push(_id);
-    });
-    if (newIds.length > 0) {
-      // Only a write that ended after the first lookup can have stored one of them.
-      const written = mark === undefined || this.store.writeMark?.() !== mark;
-      const landed = written ? this.groupBy_Id(await this.store.findBy_Ids(newIds)) : new Map<string, MessageRow[]>();
-      for (const _id of newIds) {
-        const rows = landed.get(_id);
-        const entry = pending.get(_id) as PendingWrite;
-        if (rows) {
-          void Logger.addLog({ code: '30400', type: 'debug', data: { message: messageLogRefs(rows) } });
-          pending.delete(_id);
-        } else if (entry.missingTs) {
-          void Logger.addLog({ code: '30300', type: 'warn', data: { message: messageLogRef(entry.record) } });
-        }
-      }
-    }
-
     if (pending.size === 0) return;
     const creates: MessagePatch[] = [];
     const updates: MessageRowUpdate[] = [];
-    for (const entry of pending.values()) {
-      if (entry.row) updates.push({ row: entry.row, patch: entry.changes });
-      else creates.push(entry.changes);
-    }
+    const created: [string, PendingWrite][] = [];
+    pending.forEach((entry, _id) => {
+      if (entry.row) {
+        updates.push({ row: entry.row, patch: entry.changes });
+      } else {
+        creates.push(entry.changes);
+        created.push([_id, entry]);
+      }
+    });
+    // A direct write of the model may have created one of the new rows while the list
+    // was read: the store looks them up again inside its write and leaves those out.
+    let landed: MessageRow[];
     try {
-      await this.store.applyList(creates, updates);
+      landed = await this.store.applyList(creates, updates, mark);
     } catch (error) {
       const text = errorText(error);
       void Logger.addLog({ code: '10400', type: 'error', data: { error: text } });
       Logger.addLastError(text);
+      return;
+    }
+    const found = this.groupBy_Id(landed);
+    found.forEach((rows) => {
+      void Logger.addLog({ code: '30400', type: 'debug', data: { message: messageLogRefs(rows) } });
+    });
+    for (const [_id, entry] of created) {
+      if (entry.missingTs && !found.has(_id)) {
+        void Logger.addLog({ code: '30300', type: 'warn', data: { message: messageLogRef(entry.record) } });
+      }
     }
   }
 
@@ -350,6 +357,25 @@ export class MessageSyncService {
     if (!row) return;
     const patch = attributePatch(kind, row, attr, value);
     if (patch) await this.store.updateRow(row, patch);
+  }
+
+  /**
+   * Several attributes of the row with that server id in one write, applied in the
+   * record's order by the rules of "syncUpdateAttrBy_Id": the row never shows a state
+   * between them (a failure mark and the end of sending land together).
+   */
+  private async updateAttributes(id: string | undefined, marks: unknown): Promise<void> {
+    if (!id || typeof marks !== 'object' || marks === null || Array.isArray(marks)) return;
+    const row = (await this.store.findBy_Id(id))[0];
+    if (!row) return;
+    const patch: MessagePatch = {};
+    for (const [attr, value] of Object.entries(marks as Record<string, unknown>)) {
+      // Each rule sees the value the earlier marks of this job gave.
+      const now = Object.prototype.hasOwnProperty.call(patch, attr) ? patch[attr as keyof MessagePatch] : row[attr as keyof MessageRow];
+      const change = attributePatch('syncUpdateAttrBy_Id', { [attr]: now } as MessageRow, attr, value);
+      if (change) Object.assign(patch, change);
+    }
+    if (Object.keys(patch).length > 0) await this.store.updateRow(row, patch);
   }
 
   private async updateAttachmentState(id: string | undefined, type: string | undefined, data: unknown): Promise<void> {

@@ -1,5 +1,5 @@
 import React, { useReducer } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { openTestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert } from '../../../test/fakes/alert';
 import { installFakeDevice } from '../../../test/fakes/device';
@@ -45,7 +45,7 @@ async function draw(targets: Record<string, unknown>[]) {
   mockServices.searchUser.mockResolvedValue(targets);
   const alert = installFakeAlert();
   const roomActions: RoomDetailAction[] = [];
-  const navigation = { goBack: jest.fn(), reset: jest.fn() };
+  const navigation = { goBack: jest.fn(), navigate: jest.fn(), reset: jest.fn() };
   function Providers({ children }: { children: React.ReactNode }) {
     const userValue = useReducer(userReducer, {
       ...initialUserState,
@@ -88,7 +88,6 @@ describe('the forwarding screen', () => {
   // These used to leave the screen busy with its bar running until it was closed.
   it.each([
     ['a failed card room', { _id: 'T', t: 'c', cardId: 'c1', title: 'task' }, (): void => void mockServices.createCardRoom.mockRejectedValue(new Error('down')), 'error-to-open-room'],
-    ['a room not stored', { _id: 'G', rid: 'G', t: 'p', name: 'team' }, (): void => undefined, 'error-to-open-room'],
     ['a target without a kind', { _id: 'X', name: 'nobody' }, (): void => undefined, 'invalid-user'],
   ])('after %s says what failed and takes the next tap', async (_name, target, arrange, text) => {
     arrange();
@@ -100,6 +99,41 @@ describe('the forwarding screen', () => {
     await fireEvent.press(screen.getByTestId(`forward-row-${target._id}`));
     await advance(2000);
     expect(alert.titles()).toEqual([i18n.t(text), i18n.t(text)]);
+  });
+
+  it('after sending to a room not stored yet stays busy, sends nothing on a second tap, and opens the room once it is stored', async () => {
+    let stored = false;
+    spies.push(jest.spyOn(Subscription, 'getRoomsByRid').mockImplementation(async (rid) => (stored && rid === 'd-bo' ? ({ rid } as never) : undefined)));
+    mockServices.createNewRoom.mockResolvedValue({ rid: 'd-bo' });
+    const { alert, navigation } = await draw([{ _id: 'U', username: 'bo', name: 'Bo' }]);
+    await fireEvent.press(screen.getByTestId('forward-row-U'));
+    await advance(3000);
+    expect(sent).toEqual([{ rid: 'd-bo' }]);
+    expect(alert.titles()).toEqual([]);
+    expect(screen.getByTestId('forward-progress')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('forward-row-U'));
+    await advance(3000);
+    expect(sent).toEqual([{ rid: 'd-bo' }]);
+    expect(navigation.reset).not.toHaveBeenCalled();
+    stored = true;
+    await advance(1000);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 1, routes: [{ name: 'Home' }, { name: 'RoomDetail', params: { rid: 'd-bo' } }] });
+  });
+
+  it("draws a task as its compact card: its button opens the task, the rest of the card forwards to the task's room", async () => {
+    spies.push(jest.spyOn(Subscription, 'getRoomsByRid').mockImplementation(async (rid) => (rid === 'TR' ? ({ rid } as never) : undefined)));
+    mockServices.createCardRoom.mockResolvedValue({ _id: 'TR' });
+    const { navigation } = await draw([{ _id: 'T', t: 'c', cardId: 'c1', title: 'the task', meta: { map: { roomId: 'TR' } } }]);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByTestId('minicard-open-task'));
+    await advance(0);
+    expect(mockServices.createCardRoom).toHaveBeenCalledWith({ cardId: 'c1' });
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('TaskDetail', { rid: 'TR', cardId: 'c1' });
+    expect(sent).toEqual([]);
+    await user.press(screen.getByText('The task'));
+    await advance(1600);
+    expect(sent).toEqual([{ rid: 'TR' }]);
   });
 
   it('refuses the eleventh choice, and "send" with nothing chosen goes home', async () => {

@@ -10,7 +10,7 @@ import { Search } from '../../core/models/Search';
 import { getAlert } from '../../platform/alert';
 import { searchUser } from '../../server/services';
 import { useAuth } from '../../session/UserContext';
-import { useRoomDetail } from '../../home';
+import { MinicardCompact, useRoomDetail } from '../../home';
 import { KvAvatar } from '../../ui/KvAvatar';
 import { KvProgressBar } from '../../ui/KvProgressBar';
 import { KvText } from '../../ui/KvText';
@@ -30,11 +30,11 @@ import {
 } from './forwardRules';
 import { appForwardDeps } from './forwardDeps';
 import { TargetListEmpty, targetAvatar } from './targetListParts';
-import { forwardToChoice, forwardToTarget, type ForwardDeps } from './forwarding';
+import { awaitStoredRoom, forwardToChoice, forwardToTarget, type ForwardDeps } from './forwarding';
 
 export interface ForwardScreenProps {
   route: { params?: { message?: SourceMessage[] } };
-  navigation: { goBack(): void; reset(state: { index: number; routes: { name: string; params?: object }[] }): void };
+  navigation: { goBack(): void; navigate(route: string, params?: object): void; reset(state: { index: number; routes: { name: string; params?: object }[] }): void };
 }
 
 export function useScrollBottomSheet() {
@@ -53,6 +53,13 @@ export function ForwardScreen({ route, navigation }: ForwardScreenProps) {
   const [pagePending, setPagePending] = useState(false);
   const [text, setText] = useState('');
   const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   const loadingRef = useRef(false);
   const signedIn = auth.connected && auth.authenticated;
   const setLoad = (on: boolean) => {
@@ -130,7 +137,11 @@ export function ForwardScreen({ route, navigation }: ForwardScreenProps) {
     setLoad(true);
     const outcome = await forwardToTarget(target, messages, run).catch(() => ({ kind: 'failed' as const, reason: 'notStored' as const }));
     if (outcome.kind === 'sent') {
-      navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'RoomDetail', params: { rid: outcome.rid } }] });
+      // Once messages went out the screen stays busy: another tap would send them again.
+      // A room not stored yet opens once the server's subscription has stored it.
+      if (outcome.stored || (await awaitStoredRoom(outcome.rid, run, () => !mounted.current))) {
+        navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'RoomDetail', params: { rid: outcome.rid } }] });
+      }
       return;
     }
     // The screen is free again after a refused or failed forward, and says what failed.
@@ -158,20 +169,34 @@ export function ForwardScreen({ route, navigation }: ForwardScreenProps) {
 
   const multi = state.moreForwardUsers;
   const chosen = (target: ForwardTarget) => state.selectedUser.some((s) => s._id === target._id);
-  const renderItem = ({ item }: { item: ForwardTarget }) => (
-    <Pressable
-      accessibilityRole="button"
-      testID={`forward-row-${item._id}`}
-      style={styles.row}
-      onPress={() => (multi ? handleSelectedUsers(item) : void clickRow(item))}
-    >
-      <KvAvatar url={targetAvatar(item)} size={40} />
-      <KvText textAlign="left" numberOfLines={utilityGetRoomType(item as never) === 'activity' ? 2 : 1} style={styles.label}>
+  const renderItem = ({ item }: { item: ForwardTarget }) => {
+    const press = () => (multi ? handleSelectedUsers(item) : void clickRow(item));
+    const task = utilityGetRoomType(item as never) === 'activity';
+    const label = (
+      <KvText textAlign="left" numberOfLines={task ? 2 : 1} style={styles.label}>
         {targetLabel(item, String(config.spaceId))}
       </KvText>
-      {chosen(item) ? <Ionicons name="checkmark" size={22} color={mapColors.primary} /> : null}
-    </Pressable>
-  );
+    );
+    const check = chosen(item) ? <Ionicons name="checkmark" size={22} color={mapColors.primary} /> : null;
+    // A task is its compact card: its own button opens the task, the rest is the row.
+    if (task && item.cardId) {
+      return (
+        <MinicardCompact navigationStack={navigation} openRoom={press} cardId={item.cardId}>
+          <View style={styles.cardRow} testID={`forward-row-${item._id}`}>
+            {label}
+            {check}
+          </View>
+        </MinicardCompact>
+      );
+    }
+    return (
+      <Pressable accessibilityRole="button" testID={`forward-row-${item._id}`} style={styles.row} onPress={press}>
+        <KvAvatar url={targetAvatar(item)} size={40} />
+        {label}
+        {check}
+      </Pressable>
+    );
+  };
 
   return (
     <View style={styles.fill} testID="forward-screen">
@@ -249,5 +274,6 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', flexWrap: 'nowrap', gap: 8 },
   chip: { alignItems: 'center', width: 60 },
   row: { flexDirection: 'row', alignItems: 'center', height: 64, paddingHorizontal: 16, gap: 12 },
+  cardRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
   label: { flex: 1 },
 });

@@ -163,7 +163,6 @@ describe('pacing under fake time', () => {
   // A single tap that ends in one of these used to leave the screen busy for ever.
   it.each([
     ['cardRoom', { createCardRoom: async () => Promise.reject(new Error('down')) }, { _id: 't', t: 'c', cardId: 'c1' }],
-    ['notStored', { getRoomsByRid: async (): Promise<unknown> => undefined }, { _id: 'g', t: 'p', rid: 'G' }],
     ['noTarget', { getRoomsByRid: async (): Promise<unknown> => undefined }, { _id: 'x', name: 'nobody' }],
     ['noRid', { createNewRoom: async () => ({}) }, { _id: 'u', username: 'bo' }],
   ] as const)('ends as failed (%s)', async (reason, over, target) => {

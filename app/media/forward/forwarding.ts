@@ -33,8 +33,9 @@ export interface ForwardDeps {
 }
 
 /**
- * How a forward to one target ended. Everything but "sent" and "closed" leaves the
- * screen free for another try, with `failed` saying what went wrong.
+ * How a forward to one target ended. "sent" means the messages went out; `stored` says
+ * whether their room is stored yet. Everything but "sent" and "closed" sent nothing and
+ * leaves the screen free for another try, with `failed` saying what went wrong.
  */
 export type ForwardOutcome =
   | { kind: 'sent'; rid: string; stored: boolean }
@@ -42,14 +43,40 @@ export type ForwardOutcome =
   | { kind: 'userPending' }
   | { kind: 'failed'; reason: 'cardRoom' | 'directRoom' | 'noRid' | 'notStored' | 'noTarget' | 'nothing' };
 
+async function isStored(rid: string, deps: ForwardDeps): Promise<boolean> {
+  return Boolean(await deps.getRoomsByRid(rid));
+}
+
 async function sendAll(rid: string, messages: readonly SourceMessage[], deps: ForwardDeps): Promise<boolean> {
   for (const source of messages) {
     await deps.onSendMessage(forwardRecord(deps.newId(), rid, deps.sender, source), null);
     await deps.sleep(FORWARD_MESSAGE_GAP_MS);
   }
-  const stored = Boolean(await deps.getRoomsByRid(rid));
+  const stored = await isStored(rid, deps);
   if (stored) deps.later(FORWARD_GALLERY_DELAY_MS, deps.markGallerySent);
   return stored;
+}
+
+/** How often, and for how long, a forward waits for the server to confirm a room it sent to. */
+export const ROOM_WAIT_STEP_MS = 1000;
+export const ROOM_WAIT_MS = 60_000;
+
+/**
+ * Waits for a room that messages went to but that is not stored yet (a direct room
+ * just made): true once the server's subscription has stored it, false when it has not
+ * come within the wait, or `stop` says the wait is no longer wanted.
+ */
+export async function awaitStoredRoom(rid: string, deps: ForwardDeps, stop: () => boolean = () => false): Promise<boolean> {
+  for (let waited = 0; waited < ROOM_WAIT_MS && !stop(); waited += ROOM_WAIT_STEP_MS) {
+    await deps.sleep(ROOM_WAIT_STEP_MS);
+    if (stop()) return false;
+    // A failed read is asked again at the next step.
+    if (await isStored(rid, deps).catch(() => false)) {
+      deps.later(FORWARD_GALLERY_DELAY_MS, deps.markGallerySent);
+      return true;
+    }
+  }
+  return false;
 }
 
 /**
@@ -91,14 +118,12 @@ export async function forwardToTarget(
       if (!rid) return { kind: 'failed', reason: 'cardRoom' };
     }
     if (!rid) return { kind: 'failed', reason: 'noTarget' };
-    const stored = await sendAll(rid, messages, deps);
-    return stored ? { kind: 'sent', rid, stored } : { kind: 'failed', reason: 'notStored' };
+    return { kind: 'sent', rid, stored: await sendAll(rid, messages, deps) };
   }
   if (!target.username) {
     const rid = await storedRoomOf(target, deps);
     if (!rid) return { kind: 'failed', reason: 'noTarget' };
-    const stored = await sendAll(rid, messages, deps);
-    return stored ? { kind: 'sent', rid, stored } : { kind: 'failed', reason: 'notStored' };
+    return { kind: 'sent', rid, stored: await sendAll(rid, messages, deps) };
   }
   const toUser = async (): Promise<ForwardOutcome> => {
     let answer: { rid?: string };
@@ -108,8 +133,7 @@ export async function forwardToTarget(
       return { kind: 'failed', reason: 'directRoom' };
     }
     if (!answer?.rid) return { kind: 'failed', reason: 'noRid' };
-    const stored = await sendAll(answer.rid, messages, deps);
-    return stored ? { kind: 'sent', rid: answer.rid, stored } : { kind: 'failed', reason: 'notStored' };
+    return { kind: 'sent', rid: answer.rid, stored: await sendAll(answer.rid, messages, deps) };
   };
   if (awaitUsers) return toUser();
   // The user's forward runs on after the run of the choice moved on; its end is only logged by its own steps.

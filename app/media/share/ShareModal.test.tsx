@@ -1,5 +1,5 @@
 import React, { useReducer } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { openTestDatabase } from '../../../test/fakes/db';
 import { installFakeAlert } from '../../../test/fakes/alert';
 import { installFakeDevice } from '../../../test/fakes/device';
@@ -57,7 +57,7 @@ async function draw(
 ) {
   mockServices.searchUser.mockResolvedValue(targets);
   const alert = installFakeAlert();
-  const navigation = { goBack: jest.fn(), reset: jest.fn() };
+  const navigation = { goBack: jest.fn(), navigate: jest.fn(), reset: jest.fn() };
   function Providers({ children }: { children: React.ReactNode }) {
     const userValue = useReducer(userReducer, {
       ...initialUserState,
@@ -95,6 +95,19 @@ describe('the share screen', () => {
     if (resets) expect(navigation.reset).toHaveBeenCalledWith(home);
     await fireEvent.press(screen.getByTestId('share-go-home'));
     expect(navigation.reset).toHaveBeenLastCalledWith(home);
+  });
+
+  it('draws a task recipient as its compact card: its button opens the task, the rest chooses it', async () => {
+    const targets = [{ _id: 'T', t: 'c', cardId: 'c1', title: 'the task', meta: { map: { roomId: 'TR' } } }];
+    const { navigation } = await draw({ mimeType: 'text/plain', data: 'look' }, { targets });
+    await fireEvent.changeText(screen.getByTestId('share-search'), 't');
+    await advance(1000);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    expect(screen.getByTestId('minicard-open-task')).toBeTruthy();
+    await user.press(screen.getByText('The task'));
+    await advance(10);
+    expect(screen.getByTestId('share-chosen-T')).toBeTruthy();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('sends a text to a group and a person, refusing a fourth recipient', async () => {

@@ -20,6 +20,7 @@ import { getShareIntake, type SharedPayload } from '../../platform/shareIntake';
 import { createNewRoom, searchUser } from '../../server/services';
 import { resumeSession } from '../../session/resumeSession';
 import { useAuth } from '../../session/UserContext';
+import { MinicardCompact } from '../../home';
 import { MESSAGE_ID_LENGTH, RoomSubscription } from '../../room';
 import { KvAvatar } from '../../ui/KvAvatar';
 import { KvProgressBar } from '../../ui/KvProgressBar';
@@ -73,7 +74,7 @@ const IOS_COMPRESS_DELAY_MS = 500;
 
 export interface ShareModalProps {
   route: { params?: SharedPayload };
-  navigation: { goBack(): void; reset(state: { index: number; routes: { name: string; params?: object }[] }): void };
+  navigation: { goBack(): void; navigate(route: string, params?: object): void; reset(state: { index: number; routes: { name: string; params?: object }[] }): void };
 }
 
 export function useScrollBottomSheet() {
@@ -474,17 +475,35 @@ export function ShareModal({ route, navigation }: ShareModalProps) {
     const key = selectionKey(target);
     const isChosen = chosen(target);
     const dim = full && !isChosen;
+    const task = targetKind(target) === 'activity';
+    const label = (
+      <KvText weight="bold" size="f5" textAlign="left" numberOfLines={task ? 2 : 1} style={styles.label} color={dim ? 'grey' : undefined}>
+        {targetLabel(target, String(config.spaceId))}
+      </KvText>
+    );
+    const mark = pendingKeys.includes(key) ? (
+      <ActivityIndicator size="small" color={mapColors.primary} />
+    ) : isChosen ? (
+      <Ionicons name="checkmark" size={20} color={mapColors.primary} testID={`share-chosen-${target._id}`} />
+    ) : null;
+    // A task is its compact card: its own button opens the task, the rest is the row.
+    if (task && target.cardId) {
+      return (
+        <View style={dim ? styles.dim : null}>
+          <MinicardCompact navigationStack={navigation} openRoom={() => onTapRow(target)} cardId={target.cardId}>
+            <View style={styles.cardRow} testID={`share-row-${target._id}`}>
+              {label}
+              {mark}
+            </View>
+          </MinicardCompact>
+        </View>
+      );
+    }
     return (
       <Pressable accessibilityRole="button" testID={`share-row-${target._id}`} style={[styles.row, dim ? styles.dim : null]} onPress={() => onTapRow(target)}>
         <KvAvatar url={targetAvatar(target)} size={55} />
-        <KvText weight="bold" size="f5" textAlign="left" numberOfLines={targetKind(target) === 'activity' ? 2 : 1} style={styles.label} color={dim ? 'grey' : undefined}>
-          {targetLabel(target, String(config.spaceId))}
-        </KvText>
-        {pendingKeys.includes(key) ? (
-          <ActivityIndicator size="small" color={mapColors.primary} />
-        ) : isChosen ? (
-          <Ionicons name="checkmark" size={20} color={mapColors.primary} testID={`share-chosen-${target._id}`} />
-        ) : null}
+        {label}
+        {mark}
       </Pressable>
     );
   };
@@ -591,5 +610,6 @@ const styles = StyleSheet.create({
   search: { borderWidth: 1, borderColor: '#ddd', borderRadius: 8, paddingHorizontal: 10, height: 40 },
   row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, paddingHorizontal: 16, gap: 12 },
   dim: { opacity: 0.5 },
+  cardRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
   label: { flex: 1 },
 });

@@ -14,24 +14,92 @@ export const SHARE_FILE_NAME_LENGTH = 10;
 export interface ProgressRecord {
   compressingProgress: number;
   labelCurrentFileCompressing: string;
+  /** The id of the running video compression, by which it is cancelled. */
+  cancellationId?: string;
   isCancelled: boolean;
 }
 
 export const idleProgress: ProgressRecord = { compressingProgress: -1, labelCurrentFileCompressing: '', isCancelled: false };
 
-/** The cancellation record of one preparation. */
+/**
+ * The cancellation record of one preparation. A cancel also stops the video
+ * compression under way, by the id its compressor handed out.
+ */
 export class CompressionToken {
   isCancelled = false;
   readonly activeIntervals = new Set<ReturnType<typeof setTimeout>>();
+  /** Whether a run's progress and completion reports are still wanted, by run id + "_progress" / "_completion". */
+  readonly callbackRegistry = new Map<string, boolean>();
+  private stopVideo: (() => void) | null = null;
+
+  /** A video compression started under this token, and how to stop it. */
+  videoStarted(stop: () => void): void {
+    this.stopVideo = stop;
+  }
+
+  videoEnded(): void {
+    this.stopVideo = null;
+  }
 
   cancel(): void {
     this.isCancelled = true;
     this.clearAllIntervals();
+    const stop = this.stopVideo;
+    this.stopVideo = null;
+    try {
+      stop?.();
+    } catch {
+      // A compression that cannot be stopped ends by itself; its result is dropped.
+    }
   }
 
   clearAllIntervals(): void {
     for (const timer of this.activeIntervals) clearTimeout(timer);
     this.activeIntervals.clear();
+    for (const key of this.callbackRegistry.keys()) this.callbackRegistry.set(key, false);
+  }
+}
+
+/**
+ * Compresses a shared video under the token: its progress reaches the screen while the
+ * run's progress flag holds, and the result goes with the size its metadata gives. A
+ * video without metadata goes as it was taken in (null).
+ */
+async function compressSharedVideo(
+  source: string,
+  name: string,
+  token: CompressionToken,
+  progress: (fields: Partial<ProgressRecord>) => void,
+  deps: PrepareDeps,
+): Promise<{ uri: string; size: number } | null> {
+  const run = `share_video_${deps.now()}_${Math.random()}`;
+  const progressKey = `${run}_progress`;
+  const completionKey = `${run}_completion`;
+  token.callbackRegistry.set(progressKey, true);
+  token.callbackRegistry.set(completionKey, true);
+  try {
+    const result = await deps.compressor.compressVideo(source, {
+      onCancellationId: (id) => {
+        if (token.isCancelled) return;
+        token.videoStarted(() => deps.compressor.cancelVideo(id));
+        progress({ cancellationId: id });
+      },
+      onProgress: (value) => {
+        if (!token.callbackRegistry.get(progressKey)) return;
+        if (token.isCancelled) {
+          token.callbackRegistry.set(progressKey, false);
+          return;
+        }
+        if (value > 0.01) progress({ compressingProgress: value });
+        else progress({ labelCurrentFileCompressing: name, compressingProgress: 0.01 });
+      },
+    });
+    const size = await deps.compressor.videoSize(result.uri);
+    return size === null ? null : { uri: result.uri, size };
+  } finally {
+    token.videoEnded();
+    token.callbackRegistry.set(progressKey, false);
+    token.callbackRegistry.set(completionKey, false);
   }
 }
 
@@ -83,7 +151,11 @@ export async function prepareSharedFile(
   const copies: string[] = [];
   const kind = item.mimeType.split('/')[0];
   let path = address;
-  const skip = deps.platformOS === 'ios' && isFileCompressed(address);
+  const mime = item.mimeType.toLowerCase();
+  // A GIF re-encoded would lose its motion: it goes as it was shared.
+  const skip = (deps.platformOS === 'ios' && isFileCompressed(address)) || mime === 'image/gif';
+  // A PNG stays a PNG, so its transparency is kept; any other picture becomes a JPEG.
+  const pictureFormat = mime === 'image/png' ? 'png' : 'jpeg';
   if (!skip && (kind === 'video' || kind === 'image' || kind === 'audio')) {
     const source = await contentCopy(address, name, deps, copies);
     if (token.isCancelled) return { kind: 'cancelled' };
@@ -92,13 +164,19 @@ export async function prepareSharedFile(
     try {
       const result =
         kind === 'image'
-          ? await deps.compressor.compressImage(source, 0.8)
+          ? await deps.compressor.compressImage(source, 0.8, pictureFormat)
           : kind === 'video'
-            ? await deps.compressor.compressVideo(source)
+            ? ((await compressSharedVideo(source, name, token, progress, deps)) ?? { uri: source })
             : await deps.compressor.compressAudio(source);
       path = result.uri || source;
+      if ('size' in result && typeof result.size === 'number') file.size = result.size;
       if (path !== source && path !== address) copies.push(path);
       file.isCompress = path !== address;
+      // The file goes with the type of what is sent, not of what was shared.
+      if (kind === 'image' && path !== source && pictureFormat === 'jpeg') {
+        file.type = 'image/jpeg';
+        file.mime = 'image/jpeg';
+      }
     } catch {
       // A compressor that fails leaves the file as it was shared.
       path = source;

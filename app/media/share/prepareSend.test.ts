@@ -31,10 +31,57 @@ describe('preparing a shared file', () => {
     const prepared = await prepareSharedFile({ uri: '/sd/a.png', mimeType: 'image/png' }, 100, new CompressionToken(), (p) => seen.push(p), deps());
     expect(prepared.kind).toBe('ready');
     if (prepared.kind !== 'ready') return;
-    expect(prepared.message).toMatchObject({ path: '/sd/a.png.jpg', mime: 'image/png', isCompress: true });
+    expect(prepared.message).toMatchObject({ path: '/sd/a.png.png', mime: 'image/png', isCompress: true });
     expect(prepared.message).not.toHaveProperty('message');
     expect(seen.map((p) => p.labelCurrentFileCompressing)).toEqual(['Preparing file...', 'Compressing image...', 'Image compression complete!', 'Compression complete!']);
-    expect(prepared.copies).toEqual(['/sd/a.png.jpg']);
+    expect(prepared.copies).toEqual(['/sd/a.png.png']);
+  });
+
+  it.each([
+    ['a GIF goes as it was shared', '/sd/a.gif', 'image/gif', { path: '/sd/a.gif', mime: 'image/gif' }, []],
+    ['a PNG is shrunk as a PNG', '/sd/b.png', 'image/png', { path: '/sd/b.png.png', mime: 'image/png' }, ['image /sd/b.png']],
+    ['any other picture goes as a JPEG, labelled so', '/sd/c.webp', 'image/webp', { path: '/sd/c.webp.jpg', mime: 'image/jpeg', type: 'image/jpeg' }, ['image /sd/c.webp']],
+  ])('%s', async (_name, uri, mimeType, expected, calls) => {
+    fs.write(uri, 'x'.repeat(10));
+    const prepared = await prepareSharedFile({ uri, mimeType }, 100, new CompressionToken(), () => undefined, deps());
+    expect(prepared).toMatchObject({ kind: 'ready', message: expected });
+    expect(compressor.calls).toEqual(calls);
+  });
+
+  it('compresses a video with its progress and the size its metadata gives', async () => {
+    fs.write('/sd/v.mp4', 'x'.repeat(10));
+    compressor.videoProgress = [0.005, 0.35, 0.8];
+    compressor.videoSizes.set('/sd/v.mp4', 4);
+    const seen: Partial<ProgressRecord>[] = [];
+    const prepared = await prepareSharedFile({ uri: '/sd/v.mp4', mimeType: 'video/mp4' }, 100, new CompressionToken(), (p) => seen.push(p), deps());
+    expect(prepared).toMatchObject({ kind: 'ready', message: { path: '/sd/v.mp4', mime: 'video/mp4' } });
+    expect(seen.slice(2, 6)).toEqual([
+      { cancellationId: 'video-run-0' },
+      { labelCurrentFileCompressing: expect.any(String), compressingProgress: 0.01 },
+      { compressingProgress: 0.35 },
+      { compressingProgress: 0.8 },
+    ]);
+  });
+
+  it('sends a video whose metadata cannot be read as it was taken in', async () => {
+    fs.write('/sd/w.mp4', 'x'.repeat(10));
+    const prepared = await prepareSharedFile({ uri: '/sd/w.mp4', mimeType: 'video/mp4' }, 100, new CompressionToken(), () => undefined, deps());
+    expect(prepared).toMatchObject({ kind: 'ready', message: { path: '/sd/w.mp4', isCompress: false } });
+  });
+
+  it('a cancel stops the running video compression by its id, and no later progress shows', async () => {
+    fs.write('/sd/v.mp4', 'x'.repeat(10));
+    compressor.videoProgress = [0.2, 0.4, 0.6];
+    const token = new CompressionToken();
+    const seen: Partial<ProgressRecord>[] = [];
+    const prepared = prepareSharedFile({ uri: '/sd/v.mp4', mimeType: 'video/mp4' }, 100, token, (p) => {
+      seen.push(p);
+      if (p.compressingProgress === 0.2) token.cancel();
+    }, deps());
+    await expect(prepared).resolves.toEqual({ kind: 'cancelled' });
+    expect(compressor.cancelled).toEqual(['video-run-0']);
+    expect(seen.map((p) => p.compressingProgress).filter((v) => v !== undefined && v > 0.1)).toEqual([0.2]);
+    expect([...token.callbackRegistry.values()].every((flag) => flag === false)).toBe(true);
   });
 
   it.each([

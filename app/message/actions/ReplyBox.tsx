@@ -11,7 +11,9 @@ import { Logger } from '../../core/Logger';
 import { Messages } from '../../core/models/Message';
 import { useRoomDetail } from '../../home';
 import { getAlert } from '../../platform/alert';
+import { getAudioLength } from '../../platform/audioLength';
 import { getInteractions } from '../../platform/interactions';
+import { getMapView } from '../../platform/mapView';
 import { getVideoThumbnailer } from '../../platform/videoThumbnailService';
 import { loadSurroundingMessages } from '../../server/services';
 import { KvText } from '../../ui/KvText';
@@ -80,20 +82,47 @@ function VideoStill({ quoted }: { quoted: QuotedRecord }) {
   return thumbnailVideo ? <Image source={{ uri: thumbnailVideo }} style={styles.picture} testID="reply-box-video" /> : null;
 }
 
+/** The span a quoted place is shown with when it carries none. */
+const PLACE_DELTA = 0.004;
+
+/**
+ * The length of a quoted voice note as m:ss, read by loading its sound on the chat
+ * server silently; empty until it has loaded, and for good when it cannot.
+ */
+function useQuotedAudioLength(quoted: ReplyBoxProps['messageDataRely']): string {
+  const path = quoted && quotedKind(quoted) === 'audio' ? firstAttachment(quoted as RowMessage)?.audio_url : undefined;
+  const address = attachmentAddress(path, {}, false);
+  const [measured, setMeasured] = useState<{ address: string; text: string }>({ address: '', text: '' });
+  useEffect(() => {
+    if (!address) return undefined;
+    let live = true;
+    void getAudioLength()
+      .lengthOf(encodeURIWithCheck(address))
+      .then((seconds) => {
+        if (live && seconds !== null) setMeasured({ address, text: durationString(seconds) });
+      });
+    return () => {
+      live = false;
+    };
+  }, [address]);
+  return measured.address === address ? measured.text : '';
+}
+
 function ReplyBoxView({ messageDataRely: quoted, message, name, messageId, rid }: ReplyBoxProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
+  const MapView = getMapView();
   const [, dispatch] = useRoomDetail();
   const navigation = React.useContext(NavigationContext) as Navigation | undefined;
   const containsHtml = useMemo(() => hasMarkupTags(message), [message]);
   const location = useMemo(() => parsedLocation(quoted?.geoLocation), [quoted?.geoLocation]);
+  const audioLength = useQuotedAudioLength(quoted);
   if (!quoted) return null;
 
   const kind = quotedKind(quoted);
   const withMedia = hasAttachment(quoted) || kind === 'location';
   const icon = boxIcon(quoted);
-  // A voice note carries its length; the label shows it without loading the file.
-  const length = typeof quoted.duration === 'number' && quoted.duration > 0 ? durationString(quoted.duration / 1000) : '';
+  const length = audioLength;
   const line = mediaLine(quoted, length);
   const image = kind === 'image' ? attachmentAddress(firstAttachment(quoted as RowMessage)?.image_url, {}, false) : '';
 
@@ -119,7 +148,7 @@ function ReplyBoxView({ messageDataRely: quoted, message, name, messageId, rid }
       ) : null}
       {kind === 'text' && !withMedia ? (
         <View style={styles.text} testID="reply-box-text">
-          {containsHtml ? <TextMessage msg={message} /> : <Markdown msg={message} username="" mentions={[]} onLinkPress={() => undefined} />}
+          {containsHtml ? <TextMessage msg={message} inertLinks /> : <Markdown msg={message} username="" mentions={[]} onLinkPress={() => undefined} />}
         </View>
       ) : null}
       {withMedia ? (
@@ -131,7 +160,7 @@ function ReplyBoxView({ messageDataRely: quoted, message, name, messageId, rid }
             {'caption' in line ? (
               hasMarkupTags(line.caption) ? (
                 <View style={{ maxWidth: width / 3 }}>
-                  <TextMessage msg={line.caption} />
+                  <TextMessage msg={line.caption} inertLinks />
                 </View>
               ) : (
                 <KvText size="f3" textAlign="left" testID="reply-box-caption">
@@ -149,8 +178,15 @@ function ReplyBoxView({ messageDataRely: quoted, message, name, messageId, rid }
           </View>
           {kind === 'video' ? <VideoStill quoted={quoted} /> : null}
           {kind === 'location' && location ? (
-            <View style={styles.map} testID="reply-box-map">
-              <MaterialCommunityIcons name="map-marker" size={28} color={mapColors.primary} />
+            <View style={styles.map} pointerEvents="none" testID="reply-box-map">
+              <MapView
+                region={{ ...location, latitudeDelta: location.latitudeDelta || PLACE_DELTA, longitudeDelta: location.longitudeDelta || PLACE_DELTA }}
+                marker={{ latitude: location.latitude, longitude: location.longitude }}
+                still
+                lite
+                style={StyleSheet.absoluteFill}
+                testID="reply-box-map-view"
+              />
             </View>
           ) : null}
           {image !== '' ? <Image source={{ uri: image }} style={styles.picture} testID="reply-box-image" /> : null}
@@ -176,5 +212,5 @@ const styles = StyleSheet.create({
   label: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   picture: { width: 50, height: 50, resizeMode: 'cover' },
   thumbError: { width: 100, height: 100, backgroundColor: mapColors.error, borderWidth: 1, borderColor: mapColors.white, alignItems: 'center', justifyContent: 'center' },
-  map: { width: 80, height: 80, borderRadius: 8, backgroundColor: mapColors.lightGray, alignItems: 'center', justifyContent: 'center' },
+  map: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden', backgroundColor: mapColors.lightGray },
 });

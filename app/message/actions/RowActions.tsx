@@ -30,7 +30,7 @@ export function RowSheets({ row, userLogged, actions, sheets, summary }: RowActi
         <MessageOption
           {...optionFlags(row, userLogged)}
           isOpen
-          onClose={sheets.close}
+          onClose={sheets.closeOption}
           onReply={actions.onSwipeAction}
           onForward={actions.forwardOnClick}
           openSelectedMessageMode={actions.openSelectedMessageMode}

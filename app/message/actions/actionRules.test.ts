@@ -76,7 +76,10 @@ describe('reply records', () => {
   });
 
   it.each<[RowMessage, string]>([
-    [row({ geoLocation: { latitude: 1, longitude: 1 }, attachments: image }), 'pin-drop'],
+    // In this order: image, location, audio, video, file.
+    [row({ geoLocation: { latitude: 1, longitude: 1 }, attachments: image }), 'image'],
+    [row({ geoLocation: { latitude: 1, longitude: 1 }, attachments: [{ audio_url: '/a' }] }), 'pin-drop'],
+    [row({ attachments: [{ audio_url: '/a', video_url: '/v' }] }), 'mic'],
     [row({ attachments: image }), 'image'],
     [row({ attachments: [{ video_url: '/v' }] }), 'videocam'],
     [row({ attachments: [{ audio_url: '/a' }] }), 'mic'],

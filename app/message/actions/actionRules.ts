@@ -92,10 +92,10 @@ export type KindIcon = 'image' | 'videocam' | 'mic' | 'attach-file' | 'pin-drop'
 /** The kind the reply preview shows: empty for a text or a task card. */
 export function iconNameTypeMessage(row: RowMessage): KindIcon {
   const content = contentMessage(row);
-  if (row.geoLocation) return 'pin-drop';
   if (utilityIsImageMessage(content)) return 'image';
-  if (utilityIsVideoMessage(content)) return 'videocam';
+  if (row.geoLocation) return 'pin-drop';
   if (utilityIsAudioMessage(content)) return 'mic';
+  if (utilityIsVideoMessage(content)) return 'videocam';
   if (utilityIsFileMessage(content)) return 'attach-file';
   return '';
 }

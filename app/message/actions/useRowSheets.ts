@@ -28,6 +28,9 @@ export function useRowSheets(messageId: string | undefined, now: () => number = 
   const isBusy = useCallback(() => now() < busyUntil.current, [now]);
   const close = useCallback(() => setOpen(null), []);
   const openOption = useCallback(() => setOpen('option'), []);
+  // The actions sheet reports its dismissal once its close animation has ended, by
+  // when an item of it may have opened another sheet: that one stays open.
+  const closeOption = useCallback(() => setOpen((was) => (was === 'option' ? null : was)), []);
   /** The "reactions" action: the picker, unless it was open already or the row is busy. */
   const openPicker = useCallback(() => setOpen((was) => (was === 'picker' || isBusy() ? null : 'picker')), [isBusy]);
   /** The badge: the list, unless it was open (a press then closes it), the count is 0 or the row is busy. */
@@ -35,5 +38,5 @@ export function useRowSheets(messageId: string | undefined, now: () => number = 
     (total: number) => setOpen((was) => (total > 0 && was !== 'reactions' && !isBusy() ? 'reactions' : null)),
     [isBusy],
   );
-  return { open, close, openOption, openPicker, toggleList, isBusy };
+  return { open, close, openOption, closeOption, openPicker, toggleList, isBusy };
 }

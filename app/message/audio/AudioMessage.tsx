@@ -20,6 +20,8 @@ export interface AudioMessageProps {
   duration?: number;
   isGalleryOfMedia?: boolean;
   onLongPressOpen?: () => void;
+  /** A press on the pill itself (not on its play button): the row's failed-upload alert. */
+  onPressPill?: () => void;
 }
 
 interface PillState {
@@ -40,7 +42,7 @@ export const REWIND_MS = 500;
 
 const merge = (state: PillState, change: Partial<PillState>): PillState => ({ ...state, ...change });
 
-export function AudioMessage({ uri, duration, isGalleryOfMedia = false, onLongPressOpen }: AudioMessageProps) {
+export function AudioMessage({ uri, duration, isGalleryOfMedia = false, onLongPressOpen, onPressPill }: AudioMessageProps) {
   const [{ player: playerList }, dispatch] = useRoomDetail();
   const [state, set] = useReducer(merge, undefined, () => ({
     currentTime: 0,
@@ -162,7 +164,7 @@ export function AudioMessage({ uri, duration, isGalleryOfMedia = false, onLongPr
     );
   }
   return (
-    <Pressable onLongPress={onLongPressOpen} style={styles.pill} testID="audio-pill">
+    <Pressable onPress={onPressPill} onLongPress={onLongPressOpen} style={styles.pill} testID="audio-pill">
       {controls(100, pressPill)}
     </Pressable>
   );

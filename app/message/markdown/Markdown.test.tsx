@@ -68,6 +68,8 @@ describe('Markdown drawing', () => {
     await render(<Markdown msg={'9. a\n10. b\n11. c'} />);
     expect(screen.getByTestId('md-list').props.accessibilityHint).toBe('25');
     for (const prefix of ['9.', '10.', '11.']) expect(screen.getByText(prefix)).toBeTruthy();
+    await render(<Markdown msg={'0. zero\n1. one'} />);
+    for (const prefix of ['0.', '1.']) expect(screen.getByText(prefix)).toBeTruthy();
     await render(<Markdown msg={'- a\n  - b\n    - c'} />);
     expect(screen.getAllByText(/^[•◦]$/).map((t) => t.props.children)).toEqual(['•', '◦', '•']);
   });

@@ -134,7 +134,8 @@ export const MarkdownList = React.memo(function MarkdownList({
   items: { level: number; continue: boolean; content: React.ReactNode }[];
 }) {
   const ordered = type !== 'bullet';
-  const first = start || 1;
+  // A list may start at 0.
+  const first = Number.isFinite(start) ? start : 1;
   const lastNumber = first + items.length - 1;
   const bulletWidth = ordered ? 9 * String(lastNumber).length + 7 : 15;
   return (

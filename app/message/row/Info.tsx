@@ -35,12 +35,38 @@ const MARK_ICONS: Record<Exclude<DeliveryMark, 'none'>, { name: 'clock-outline' 
   'single-grey': { name: 'check', color: mapColors.textGrey },
 };
 
-/** A ring drawn as two half-discs turned by the fraction, so no drawing library is needed. */
+const RING = 18;
+const HALF = RING / 2;
+
+/**
+ * The upload ring, filled clockwise from the top as far as the value goes, without a
+ * drawing library: each half of the box shows a half ring that turns into it, the
+ * right half for the first half of the value and the left half for the rest.
+ */
 export function UploadRing({ value }: { value: number }) {
   const fraction = Math.max(0, Math.min(1, value));
+  const first = Math.min(fraction, 0.5) * 360;
+  const second = Math.max(fraction - 0.5, 0) * 360;
   return (
     <View style={styles.ring} testID="upload-ring" accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
-      <View style={[styles.ringFill, { transform: [{ rotate: `${fraction * 360}deg` }], opacity: fraction > 0 ? 1 : 0 }]} />
+      {first > 0 ? (
+        <View style={[styles.clip, { left: HALF }]}>
+          <View style={[styles.turn, { left: -HALF, transform: [{ rotate: `${first}deg` }] }]} testID="upload-ring-first">
+            <View style={[styles.innerClip, { left: 0 }]}>
+              <View style={[styles.arc, { left: 0 }]} />
+            </View>
+          </View>
+        </View>
+      ) : null}
+      {second > 0 ? (
+        <View style={[styles.clip, { left: 0 }]}>
+          <View style={[styles.turn, { left: 0, transform: [{ rotate: `${second}deg` }] }]} testID="upload-ring-second">
+            <View style={[styles.innerClip, { left: HALF }]}>
+              <View style={[styles.arc, { left: -HALF }]} />
+            </View>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -86,6 +112,10 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 2 },
   own: { flexDirection: 'row-reverse' },
   gap: { marginLeft: 8, marginRight: 8 },
-  ring: { width: 18, height: 18, borderRadius: 9, borderWidth: 3, borderColor: mapColors.white, overflow: 'hidden', marginHorizontal: 4 },
-  ringFill: { position: 'absolute', left: 0, top: 0, width: 6, height: 12, backgroundColor: mapColors.primary },
+  // The white track; the halves lie over it, border included.
+  ring: { width: RING, height: RING, borderRadius: HALF, borderWidth: 3, borderColor: mapColors.white, marginHorizontal: 4 },
+  clip: { position: 'absolute', top: -3, width: HALF, height: RING, overflow: 'hidden', marginLeft: -3 },
+  innerClip: { position: 'absolute', top: 0, width: HALF, height: RING, overflow: 'hidden' },
+  turn: { position: 'absolute', top: 0, width: RING, height: RING },
+  arc: { position: 'absolute', top: 0, width: RING, height: RING, borderRadius: HALF, borderWidth: 3, borderColor: mapColors.primary },
 });

@@ -1,16 +1,16 @@
 // The media parts of a bubble: picture, video thumbnail, file and location. Each is
 // drawn from what the row hands it; presses go back to the row.
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { getAlert } from '../../platform/alert';
 import { getLinking } from '../../platform/linking';
+import { getMapView } from '../../platform/mapView';
 import { ignoreFailure } from '../../core/ignoreFailure';
 import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import { shownFileName } from './rowRules';
-import { staticMapAddress } from './staticMap';
 
 /** The media of a failed upload is not opened: the footer's red mark retries it. */
 export function useUploadFailedAlert(): () => void {
@@ -40,17 +40,63 @@ export function TouchOpacityWrapper({
   );
 }
 
+/** The text a video's still picture holds when it cannot be shown. */
+export const ERROR_THUMB = 'errorThumb';
+
+/** A picture of the 200 box: white until it arrives, under a spinner while it loads. */
+function BoxPicture({ uri, testID, onError }: { uri: string; testID?: string; onError?: () => void }) {
+  const [loading, setLoading] = React.useState(false);
+  return (
+    <>
+      <Image
+        source={{ uri }}
+        style={[StyleSheet.absoluteFill, styles.picture]}
+        resizeMode="cover"
+        testID={testID}
+        accessibilityIgnoresInvertColors
+        onLoadStart={() => setLoading(true)}
+        onLoadEnd={() => setLoading(false)}
+        onError={onError}
+      />
+      {loading ? (
+        <View style={styles.loading} testID="message-media-loading">
+          <ActivityIndicator size="large" color={mapColors.primary} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
 export function MessageImage({ imgUri }: { imgUri: string }) {
-  return <Image source={{ uri: imgUri }} style={styles.image} resizeMode="cover" testID="message-image" accessibilityIgnoresInvertColors />;
+  return (
+    <View style={styles.image}>
+      {imgUri !== '' ? <BoxPicture uri={imgUri} testID="message-image" /> : null}
+    </View>
+  );
 }
 
 export function MessageVideo({ thumbnail }: { thumbnail: string }) {
+  const { t } = useTranslation();
+  // A still picture whose file has gone (or never loads) shows the error panel instead.
+  const [failed, setFailed] = React.useState<string | null>(null);
+  const broken = thumbnail === ERROR_THUMB || failed === thumbnail;
   return (
     <View style={styles.image} testID="message-video">
-      <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <View style={styles.play}>
-        <MaterialCommunityIcons name="play-circle" size={48} color={mapColors.white} />
-      </View>
+      {broken ? (
+        <View style={styles.thumbError} testID="message-video-error">
+          <MaterialCommunityIcons name="alert-circle-outline" size={50} color={mapColors.white} />
+          <KvText size="f3" color="white" multiline>
+            {t('unable-to-open-file')}
+          </KvText>
+        </View>
+      ) : (
+        <>
+          <BoxPicture uri={thumbnail} onError={() => setFailed(thumbnail)} testID="message-video-still" />
+          <View style={styles.play} pointerEvents="none" testID="message-video-play">
+            <MaterialCommunityIcons name="play-circle" size={PLAY_SIZE} color={mapColors.white} testID="message-video-play-icon" />
+          </View>
+        </>
+      )}
     </View>
   );
 }
@@ -86,31 +132,44 @@ export function MessageFile({ file_url, fileName, isDownloadFile, abort, onLongP
 
 export interface LocationProps {
   labelLocation?: string | null;
-  geoLocation?: { latitude?: number; longitude?: number } | null;
+  geoLocation?: { latitude?: number; longitude?: number; latitudeDelta?: number; longitudeDelta?: number } | null;
   onPressMap?: () => void;
+  onLongPress?: () => void;
 }
 
+/** The span a stored place is shown with when it carries none. */
+const PLACE_DELTA = 0.004;
+
 /**
- * A sent place: the still map picture of the configured service, or, without one, a
- * marker and the coordinates; the press opens the location screen.
+ * A sent place: a still map of it with its marker (a picture of the map on Android), and
+ * its label; a press on the map opens the location screen, a long press the row's sheet.
  */
-export function Location({ labelLocation, geoLocation, onPressMap }: LocationProps) {
+export function Location({ labelLocation, geoLocation, onPressMap, onLongPress }: LocationProps) {
   const lat = geoLocation?.latitude;
   const lon = geoLocation?.longitude;
-  const coords = typeof lat === 'number' && typeof lon === 'number' ? `${lat.toFixed(5)}, ${lon.toFixed(5)}` : '';
-  const picture = staticMapAddress(geoLocation);
+  const place = typeof lat === 'number' && Number.isFinite(lat) && typeof lon === 'number' && Number.isFinite(lon) ? { latitude: lat, longitude: lon } : null;
+  const MapView = getMapView();
   return (
     <View style={styles.location} testID="message-location">
-      <Pressable style={styles.map} onPress={onPressMap} testID="message-location-map">
-        {picture ? (
-          <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="message-location-picture" accessibilityIgnoresInvertColors />
+      <Pressable style={styles.map} onPress={onPressMap} onLongPress={onLongPress} testID="message-location-map">
+        {place ? (
+          // The map takes no touch of its own: the press around it decides.
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <MapView
+              region={{
+                ...place,
+                latitudeDelta: geoLocation?.latitudeDelta || PLACE_DELTA,
+                longitudeDelta: geoLocation?.longitudeDelta || PLACE_DELTA,
+              }}
+              marker={place}
+              still
+              lite
+              style={StyleSheet.absoluteFill}
+              testID="message-location-view"
+            />
+          </View>
         ) : (
-          <>
-            <MaterialCommunityIcons name="map-marker" size={36} color={mapColors.primary} />
-            <KvText size="f2" color="textGrey">
-              {coords}
-            </KvText>
-          </>
+          <MaterialCommunityIcons name="map-marker" size={36} color={mapColors.primary} />
         )}
       </Pressable>
       <KvText size="f2" textAlign="left" numberOfLines={2} style={styles.label}>
@@ -121,9 +180,25 @@ export function Location({ labelLocation, geoLocation, onPressMap }: LocationPro
 }
 Location.displayName = 'Location';
 
+/** The media box's side and its play mark's, which stands at a third of the box. */
+export const MEDIA_BOX = 200;
+const PLAY_SIZE = 64;
+
 const styles = StyleSheet.create({
-  image: { width: 220, height: 220, borderRadius: 8, backgroundColor: mapColors.lightGray, overflow: 'hidden' },
-  play: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  image: { width: MEDIA_BOX, height: MEDIA_BOX, borderRadius: 8, backgroundColor: mapColors.white, overflow: 'hidden' },
+  picture: { borderRadius: 8 },
+  loading: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.9)', alignItems: 'center', justifyContent: 'center' },
+  play: { position: 'absolute', left: MEDIA_BOX / 3, top: MEDIA_BOX / 3 },
+  thumbError: {
+    position: 'absolute', left: 0, right: 0, top: 0, bottom: 0,
+    backgroundColor: mapColors.error,
+    borderWidth: 2,
+    borderColor: mapColors.white,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
   file: { width: 150, height: 150, maxHeight: 200, padding: 8, alignItems: 'center', justifyContent: 'center' },
   fileName: { marginTop: 8 },
   location: { width: 200, height: 200, padding: 8 },

@@ -6,7 +6,7 @@ import { installFakeLinking } from '../../../test/fakes/linking';
 import { RoomDetailContext, initialRoomDetailState } from '../../home/RoomDetailContext';
 import { NavigationContext } from '@react-navigation/native';
 import { Row, type RowProps } from './Row';
-import { staticMapAddress } from './staticMap';
+import { installFakeMapView } from '../../../test/fakes/mapView';
 import type { RowMessage } from './rowRules';
 
 const DAY1 = new Date(2026, 2, 1, 9, 5).getTime();
@@ -101,7 +101,8 @@ describe('Row location', () => {
   it.each([
     ['with a geocoding result', { formatted_address: 'Via Roma 1, Milano', address_components: [{ long_name: 'Via Roma', types: ['route'] }] }, 'Via Roma 1, Milano'],
     ['without one', undefined, 'Posizione'],
-  ])('draws the still map picture and opens the location view %s', async (_case, geoCode, title) => {
+  ])('draws the still map and opens the location view %s', async (_case, geoCode, title) => {
+    const map = installFakeMapView();
     const navigate = jest.fn();
     const geoLocation = { latitude: 45.4642, longitude: 9.19, latitudeDelta: 0.004, longitudeDelta: 0.004 };
     await render(
@@ -111,7 +112,7 @@ describe('Row location', () => {
         </RoomDetailContext.Provider>
       </NavigationContext.Provider>,
     );
-    expect(screen.getByTestId('message-location-picture').props.source).toEqual({ uri: staticMapAddress(geoLocation) });
+    expect(map.draws.at(-1)).toMatchObject({ region: geoLocation, marker: { latitude: 45.4642, longitude: 9.19 }, still: true, lite: true });
     await fireEvent.press(screen.getByTestId('message-location-map'));
     expect(navigate).toHaveBeenCalledWith('LocationView', { geoLocation, title, fullAddress: geoCode?.formatted_address, addressComponents: geoCode?.address_components });
   });

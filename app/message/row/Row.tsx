@@ -1,7 +1,7 @@
 // One stored message as the room's list draws it: the day separator, then by kind
 // the newest call message, a system line, or the bubble with its parts and footer.
 import React from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,8 @@ import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { utilityCompleteDate, utilityCompleteTime } from '../../core/dates';
 import { shownName } from '../../core/shownText';
+import { getVideoUrl } from '../../core/helpers';
+import { madeOnThisDevice } from '../../core/messageAddress';
 import { useRoomDetail } from '../../home';
 import { Minicard } from '../../tasks';
 import { i18n } from '../../i18n/i18n';
@@ -107,6 +109,31 @@ function senderName(u: RowMessage['u']): string {
   return shownName(typeof u?.name === 'string' ? u.name : typeof u?.username === 'string' ? u.username : '');
 }
 
+/**
+ * The address a video plays from: the row's own copy while it is on the device, else
+ * the server's. It arrives after the draw; until then the video has none.
+ */
+function usePlayAddress(content: RowMessage, row: RowMessage, localAllowed: boolean): string {
+  const video = utilityIsVideoMessage(content);
+  const attachment = firstAttachment(content);
+  const source = `${attachment?.title_link ?? ''}|${attachment?.video_url ?? ''}|${row.pathPersistent ?? ''}|${localAllowed}`;
+  const [address, setAddress] = React.useState<{ source: string; url: string }>({ source: '', url: '' });
+  React.useEffect(() => {
+    if (!video) return undefined;
+    let live = true;
+    getVideoUrl(content as never, row as never, localAllowed).then(
+      (url) => live && setAddress({ source, url: url ?? '' }),
+      () => live && setAddress({ source, url: '' }),
+    );
+    return () => {
+      live = false;
+    };
+    // Asked again only when what it reads changes, not at every draw of the row.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [video, source]);
+  return address.source === source ? address.url : '';
+}
+
 export function Row(props: RowProps) {
   const { item: row, userLogged } = props;
   const { t } = useTranslation();
@@ -131,6 +158,8 @@ export function Row(props: RowProps) {
   const ruvData = content.ruvData;
   const markup = React.useMemo(() => hasMarkupTags(text), [text]);
   const mentions = React.useMemo(() => mentionsOf({ ruvData }), [ruvData]);
+  // A device copy plays only for an own row made here, never for another's message.
+  const playAddress = usePlayAddress(content, row, ownContent && !row.forwarded && madeOnThisDevice(row, own));
 
   const kind = rowKind(row, props.isLatestInvitation === true);
   if (kind === 'none') return null;
@@ -265,23 +294,30 @@ export function Row(props: RowProps) {
           ) : null}
           {isAudio && !gone && content.duration ? (
             <Pressable onPress={() => (row.abort ? uploadFailed() : undefined)} onLongPress={partLongPress} testID="message-audio" style={styles.audio}>
-              <AudioMessage uri={audioAddress} duration={numberOf(content.duration) ?? 0} />
+              <AudioMessage
+                uri={audioAddress}
+                duration={numberOf(content.duration) ?? 0}
+                onLongPressOpen={partLongPress}
+                onPressPill={() => (row.abort ? uploadFailed() : undefined)}
+              />
             </Pressable>
           ) : null}
           {utilityIsCardMessage(content) ? <Minicard cardId={cardIdOf(row)} /> : null}
           {row.geoLocation ? (
             <Pressable onPress={openLocation} onLongPress={partLongPress}>
-              <Location labelLocation={textOf(content.msg)} geoLocation={content.geoLocation} onPressMap={openLocation} />
+              <Location labelLocation={textOf(content.msg)} geoLocation={content.geoLocation} onPressMap={openLocation} onLongPress={partLongPress} />
             </Pressable>
           ) : null}
           {showFile ? (
-            <MessageFile file_url={fileAddress} fileName={textOf(content.file?.name)} isDownloadFile={row.downloadFile} abort={row.abort} />
+            <MessageFile file_url={fileAddress} fileName={textOf(content.file?.name)} isDownloadFile={row.downloadFile} abort={row.abort} onLongPress={partLongPress} />
           ) : null}
           {isVideo && props.loadingVideoThumb && !content.videoThumbnail && !gone ? (
-            <View style={styles.thumbWait} testID="message-video-wait" />
+            <View style={styles.thumbWait} testID="message-video-wait">
+              <ActivityIndicator size="large" color={mapColors.primary} />
+            </View>
           ) : null}
           {isVideo && row.videoThumbnail && !props.loadingVideoThumb && !gone ? (
-            <TouchOpacityWrapper onPress={() => openMedia({ video_url: fileAddress })} onLongPress={partLongPress} testID="message-video-press">
+            <TouchOpacityWrapper onPress={() => openMedia({ video_url: playAddress })} onLongPress={partLongPress} testID="message-video-press">
               <MessageVideo thumbnail={row.videoThumbnail} />
             </TouchOpacityWrapper>
           ) : null}
@@ -328,5 +364,5 @@ const styles = StyleSheet.create({
   italic: { fontStyle: 'italic', marginLeft: 4 },
   invitedText: { marginLeft: 6 },
   audio: { flexDirection: 'row', alignItems: 'center', padding: 6 },
-  thumbWait: { width: 220, height: 220, borderRadius: 8, backgroundColor: mapColors.lightGray },
+  thumbWait: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
 });

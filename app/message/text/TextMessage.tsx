@@ -58,15 +58,15 @@ const TAG_STYLES: Partial<Record<string, object>> = {
   code: { fontFamily: 'monospace' },
 };
 
-function drawTagged(nodes: TaggedNode[]): React.ReactNode[] {
+function drawTagged(nodes: TaggedNode[], inertLinks: boolean): React.ReactNode[] {
   return nodes.map((node, i) => {
     if ('text' in node) return node.text;
     if (node.tag === 'br') return '\n';
-    const inner = drawTagged(node.children);
+    const inner = drawTagged(node.children, inertLinks);
     if (node.tag === 'a') {
       const href = node.href;
       return (
-        <Text key={i} style={styles.link} onPress={href ? () => void handlerOpenUrl(href) : undefined}>
+        <Text key={i} style={styles.link} onPress={href && !inertLinks ? () => void handlerOpenUrl(href) : undefined}>
           {inner}
         </Text>
       );
@@ -81,12 +81,23 @@ function drawTagged(nodes: TaggedNode[]): React.ReactNode[] {
   });
 }
 
-export function TaggedText({ text, widthShare = 4 / 5, style }: { text: string; widthShare?: number; style?: StyleProp<TextStyle> }) {
+/** `inertLinks`: links are drawn as links but a press on them opens nothing (a quote's). */
+export function TaggedText({
+  text,
+  widthShare = 4 / 5,
+  style,
+  inertLinks = false,
+}: {
+  text: string;
+  widthShare?: number;
+  style?: StyleProp<TextStyle>;
+  inertLinks?: boolean;
+}) {
   const { width } = useWindowDimensions();
   const nodes = React.useMemo(() => parseTaggedText(text.replace(/\\/g, '')), [text]);
   return (
     <Text style={[styles.tagged, { maxWidth: width * widthShare }, style]} testID="tagged-text">
-      {drawTagged(nodes)}
+      {drawTagged(nodes, inertLinks)}
     </Text>
   );
 }
@@ -96,7 +107,7 @@ interface Held {
   expanded: boolean;
 }
 
-export function TextMessage({ msg }: { msg: string }) {
+export function TextMessage({ msg, inertLinks = false }: { msg: string; inertLinks?: boolean }) {
   const { t } = useTranslation();
   const [held, setHeld] = useState<Held>({ full: msg, expanded: false });
   // A recycled row gets its new text's form at once.
@@ -108,7 +119,7 @@ export function TextMessage({ msg }: { msg: string }) {
 
   let body: React.ReactNode;
   if (view.containsHtml) {
-    body = <TaggedText text={msg} />;
+    body = <TaggedText text={msg} inertLinks={inertLinks} />;
   } else {
     const plain = (
       <KvText multiline textAlign="left" style={styles.plain} buildMessage styles={builderStyles} testID="text-message-body">

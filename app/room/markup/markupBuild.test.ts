@@ -18,6 +18,7 @@ describe('build', () => {
     ['an open mention at the end keeps its characters', 'hi @"An', 'hi @"An'],
     ['an emoji typed twice keeps both', 'a😀b😀', 'a😀b😀'],
     ['a Cyrillic mention', '@"Бор Ис" ок', '@"Бор Ис" ок'],
+    ['an opener left behind stays as shown, and a later at-sign opens anew', 'meet @" 5pm @', 'meet @" 5pm @" '],
   ])('%s', (_name, text, display) => {
     expect(joinPieces(shown(text))).toBe(display);
   });
@@ -61,6 +62,8 @@ describe('keyPressBuild', () => {
     ['hi @"Ann" @', true],
     ['@" went on typing', false],
     ['@"Бор" @б', true],
+    ['meet @" 5pm', false],
+    ['meet @" 5pm @', true],
   ])('open mention in %j: %s', (text, open) => {
     expect(keyPressBuild(text, true, undefined).openMention).toBe(open);
   });
@@ -80,19 +83,23 @@ describe('keyPressBuild', () => {
 
 describe('insertMention', () => {
   it.each([
-    ['an opener at the end', '@" ', undefined, '@"Ann Lee" '],
-    ['letters typed after the opener', 'hi @an', undefined, 'hi @"Ann Lee" '],
-    ['only the opener at the cursor, not an earlier mention', '@"Bob" and @" ', undefined, '@"Bob" and @"Ann Lee" '],
-    ['the opener before the cursor, text after it kept', '@" tail', 3, '@"Ann Lee" tail'],
-    ['no opener: written at the cursor', 'hi ', undefined, 'hi @"Ann Lee" '],
-    ['the cursor reported before the at-sign', 'hi @" ', 3, 'hi @"Ann Lee" '],
-    ['the cursor before every opener: the last one', '@" x @" ', 0, '@" x @"Ann Lee" '],
-  ])('%s', (_name, text, cursor, expected) => {
-    expect(insertMention(text, ann, cursor).text).toBe(expected);
+    ['an opener at the end', '@" ', undefined, '@"Ann Lee"  ', '@"Ann Lee"'],
+    ['a bare at-sign at the end', 'hi @', undefined, 'hi @"Ann Lee"  ', 'hi @"Ann Lee"'],
+    ['letters typed after the opener', 'hi @an', undefined, 'hi @"Ann Lee"  ', 'hi @"Ann Lee"'],
+    ['only the opener at the cursor, not an earlier mention', '@"Bob" and @" ', undefined, '@"Bob" and @"Ann Lee"  ', '@"Bob" and @"Ann Lee"'],
+    ['the opener before the cursor, text after it kept', '@" tail', 3, '@"Ann Lee" tail', '@"Ann Lee" tail'],
+    ['no opener: written at the cursor', 'hi ', undefined, 'hi @"Ann Lee"  ', 'hi @"Ann Lee"'],
+    ['the cursor reported before the at-sign', 'hi @" ', 3, 'hi @"Ann Lee"  ', 'hi @"Ann Lee"'],
+    ['the cursor before every opener: the last one', 'x @" y @" ', 0, 'x @" y @"Ann Lee"  ', 'x @" y @"Ann Lee"'],
+    ['an opener left behind keeps the words typed after it', 'meet @" 5pm @', undefined, 'meet @" 5pm @"Ann Lee"  ', 'meet @" 5pm @"Ann Lee"'],
+    ['the same, as the input shows it', 'meet @" 5pm @" ', undefined, 'meet @" 5pm @"Ann Lee"  ', 'meet @" 5pm @"Ann Lee"'],
+  ])('%s', (_name, text, cursor, shownText, raw) => {
+    const inserted = insertMention(text, ann, cursor);
+    expect([inserted.text, inserted.raw]).toEqual([shownText, raw]);
   });
 
   it('puts the cursor after the inserted name', () => {
-    expect(insertMention('a @" b', ann, 5)).toEqual({ text: 'a @"Ann Lee" b', cursor: 13 });
+    expect(insertMention('a @" b', ann, 5)).toEqual({ text: 'a @"Ann Lee" b', raw: 'a @"Ann Lee" b', cursor: 13 });
   });
 });
 

@@ -127,9 +127,19 @@ export function build({ text, active = true, ...switches }: BuildOptions): Build
       }
       continue;
     }
-    if (c === '@' && next === QUOTE) {
+    // An at-sign, a quote and a blank is the opener the input shows, left behind when
+    // the picker was closed: no name begins with a blank, so it stays plain text and
+    // what is typed after it is scanned as usual.
+    if (c === '@' && next === QUOTE && text[i + 2] !== ' ') {
       open = 'mention';
       start = i;
+      continue;
+    }
+    if (c === '@' && next === QUOTE) {
+      plain('@');
+      plain(QUOTE);
+      plain(' ');
+      i += 2;
       continue;
     }
     if (c === '@') {
@@ -199,45 +209,74 @@ export function mentionHeads(text: string): string[] {
  * does an opener the user went on typing past, so the picker opens once per mention.
  */
 export function hasOpenMention(text: string): boolean {
-  const rest = text.replace(/@"[^"\n]*"/g, '');
+  const rest = text.replace(WRITTEN_MENTION, '');
   return new RegExp(`(?:^|(?<= ))@"? ?$|(?<![A-Za-z0-9_])@[${CYRILLIC}A-Za-z0-9]`).test(rest);
+}
+
+/** A mention written out: an at-sign, a quote, a name that does not begin with a blank, a quote. */
+const WRITTEN_MENTION = /@"[^"\s][^"\n]*"/g;
+const WORD_BEFORE = /[A-Za-z0-9_]/;
+const NAME_UNIT = new RegExp(`[${CYRILLIC}A-Za-z0-9]`);
+
+/** Where the text holds a mention opener: an at-sign not after a word character, alone at the end or followed by a quote, a letter or a digit. */
+function openerPositions(text: string): number[] {
+  const written = new Set<number>();
+  for (const m of text.matchAll(WRITTEN_MENTION)) written.add(m.index ?? -1);
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i += 1) {
+    if (text[i] !== '@' || written.has(i)) continue;
+    if (i > 0 && WORD_BEFORE.test(text[i - 1])) continue;
+    const next = text[i + 1];
+    if (next === undefined || next === QUOTE || NAME_UNIT.test(next)) out.push(i);
+  }
+  return out;
+}
+
+export interface InsertedMention {
+  /** What the input shows: the name and two blanks at the end, one blank before following text. */
+  text: string;
+  /** The raw text: the same without the blanks the pick added at the end. */
+  raw: string;
+  cursor: number;
 }
 
 /**
  * Writes a picked person into the text: the mention opener nearest before the cursor
- * (the end when no cursor is known) becomes the picked `name` and a blank. Mentions
- * written earlier keep their at-sign and quote; when the text holds no opener the name
- * is written at the cursor.
+ * (the end when no cursor is known) becomes the picked `name`. Only the opener itself
+ * is replaced (the at-sign with the quote and blank the input shows, or with the
+ * letters typed right after it up to the cursor); every other character stays, earlier
+ * openers left behind included. When the text holds no opener the name is written at
+ * the cursor.
  */
-export function insertMention(text: string, choice: MentionChoice, cursor: number = text.length): { text: string; cursor: number } {
-  const written = new Set<number>();
-  // Openers that begin a complete mention ("@" quote ... quote) are not openers any more.
-  for (const m of text.matchAll(/@"[^"]+"/g)) written.add(m.index ?? -1);
+export function insertMention(text: string, choice: MentionChoice, cursor: number = text.length): InsertedMention {
+  const openers = openerPositions(text);
   // The opener nearest before the cursor (or right at it: a browser may report the
   // cursor before the at-sign it just drew); failing that, the last one in the text.
   let at = -1;
-  let last = -1;
-  for (const m of text.matchAll(regexInput.mentionSelect)) {
-    const index = m.index ?? -1;
-    if (written.has(index)) continue;
-    if (index <= cursor) at = index;
-    last = index;
-  }
-  if (at < 0) at = last;
+  for (const index of openers) if (index <= cursor) at = index;
+  if (at < 0 && openers.length > 0) at = openers[openers.length - 1];
+  let end = cursor;
   if (at < 0) {
-    const inserted = `${choice.name} `;
-    return { text: text.slice(0, cursor) + inserted + text.slice(cursor), cursor: cursor + inserted.length };
+    at = cursor;
+  } else {
+    end = at + 1;
+    if (text[end] === QUOTE) {
+      end += 1;
+      if (text[end] === ' ') end += 1;
+      else while (end < cursor && text[end] !== ' ' && text[end] !== '\n' && text[end] !== QUOTE) end += 1;
+    } else {
+      while (end < cursor && NAME_UNIT.test(text[end])) end += 1;
+    }
   }
-  // The opener is the at-sign with its quote and the blank the input added, or the
-  // at-sign with the letters typed after it up to the cursor.
-  let end = at + 1;
-  if (text[end] === QUOTE) {
-    end += 1;
-    if (text[end] === ' ') end += 1;
+  const before = text.slice(0, at);
+  const after = text.slice(end);
+  if (after === '') {
+    const raw = before + choice.name;
+    return { text: `${raw}  `, raw, cursor: raw.length + 2 };
   }
-  while (end < Math.max(cursor, at + 1) && text[end] !== ' ' && text[end] !== '\n') end += 1;
-  const inserted = `${choice.name} `;
-  return { text: text.slice(0, at) + inserted + text.slice(end), cursor: at + inserted.length };
+  const gap = after[0] === ' ' || after[0] === '\n' ? '' : ' ';
+  const shown = before + choice.name + gap + after;
+  return { text: shown, raw: shown, cursor: before.length + choice.name.length + gap.length };
 }
 
 function escapeRegExp(s: string): string {

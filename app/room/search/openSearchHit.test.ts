@@ -55,7 +55,20 @@ describe('a tap on a search hit', () => {
     expect(calls.filter((c) => c[0] !== 'syncSubscriptions')).toEqual([['alert', key]]);
   });
 
-  it('a message not stored yet clears the focus and stays; a failed load says nothing', async () => {
+  it('a message not stored yet opens with the first tap, once the messages around it are stored', async () => {
+    const stored = new Set<string>();
+    const { d, calls } = deps({
+      getMessageById: async (id) => (stored.has(id) ? { _id: id, rid: 'r1', msg: 'hello', ts: 1700000000000 } : undefined),
+      syncMessages: async (list) => void (list as { _id: string }[]).forEach((m) => stored.add(m._id)),
+    });
+    await clickRow(d, hit);
+    expect(calls.filter((c) => c[0] === 'focus' || c[0] === 'reset')).toEqual([
+      ['focus', 'm1'],
+      ['reset', { rid: 'r1', message: { ts: '1700000000000', _id: 'm1', rid: 'r1', msg: 'hello' } }],
+    ]);
+  });
+
+  it('a message not stored yet clears the focus and stays when the load fails, and says nothing', async () => {
     const { d, calls } = deps({ getMessageById: async () => undefined, loadSurroundingMessages: async () => Promise.reject(new Error('down')) });
     await clickRow(d, hit);
     await settle();

@@ -65,16 +65,22 @@ export async function clickRow(deps: OpenHitDeps, hit: SearchHit): Promise<void>
   }
   const messageId = hit._id;
   if (!messageId) return;
-  deps.runAfterInteractions(() => {
-    deps
-      .loadSurroundingMessages({ rid: deps.rid, messageId, limit: SURROUNDING_LIMIT })
-      .then(async (answer) => {
-        const messages = Array.isArray(answer?.messages) ? answer.messages : [];
-        // Only the ids go into the log: a record never carries message text.
-        deps.log({ code: SEARCH_LOG_CODES.surroundingLoaded, type: 'debug', data: { messages: messages.map((m) => (m as { _id?: unknown })._id) } });
-        await deps.syncMessages(messages);
-      })
-      .catch(() => undefined); // The open room loads its own pages; a lost surrounding page only costs a later tap.
+  const load = new Promise<void>((resolve) => {
+    deps.runAfterInteractions(() => {
+      deps
+        .loadSurroundingMessages({ rid: deps.rid, messageId, limit: SURROUNDING_LIMIT })
+        .then(async (answer) => {
+          const messages = Array.isArray(answer?.messages) ? answer.messages : [];
+          // Only the ids go into the log: a record never carries message text.
+          deps.log({ code: SEARCH_LOG_CODES.surroundingLoaded, type: 'debug', data: { messages: messages.map((m) => (m as { _id?: unknown })._id) } });
+          await deps.syncMessages(messages);
+        })
+        .catch(() => undefined) // The open room loads its own pages; a lost surrounding page only leaves the search open.
+        .finally(resolve);
+    });
   });
+  // A hit already stored opens at once, the messages around it coming in behind; one
+  // that is not opens once they are stored, so a single tap is enough.
+  if (!(await deps.getMessageById(messageId))) await load;
   await handleOpenRoom(deps, hit.room._id, messageId);
 }

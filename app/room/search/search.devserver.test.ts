@@ -5,7 +5,7 @@ import { chatStore } from '../../../devserver/modules/chat';
 import { Messages } from '../../core/models/Message';
 import { Subscription } from '../../core/models/Subscription';
 import { loadSurroundingMessages, searchMessages } from '../../server/services';
-import { ALICE_DM, DEMO, setUpRoomDevserver, until } from '../../../test/roomDevserver';
+import { ALICE_DM, DEMO, setUpRoomDevserver } from '../../../test/roomDevserver';
 import { clickRow, type OpenHitDeps, type SearchHit } from './openSearchHit';
 
 const h = setUpRoomDevserver();
@@ -32,12 +32,10 @@ describe('the in-room search against the devserver', () => {
       resetToRoom: (params) => opened.push(params),
       alert: (key) => opened.push(key),
     };
-    // The hit is not stored yet: the first tap stays and the surrounding load stores it.
+    // The hit is not stored yet: the tap opens the room once the surrounding load has stored it.
+    expect(await Messages.getMessageById('msg0003')).toBeUndefined();
     await clickRow(deps, hits[0]);
-    expect(opened).toEqual([]);
-    await until(async () => (await Messages.getMessageById('msg0003')) !== undefined);
     expect(await Messages.getMessageById('msg0001')).toBeDefined();
-    await clickRow(deps, hits[0]);
     expect(opened).toEqual([{ rid: ALICE_DM, message: expect.objectContaining({ _id: 'msg0003', rid: ALICE_DM, msg: 'Did you see the launch checklist?' }) }]);
   });
 

@@ -80,6 +80,30 @@ describe('a voice note held on the button', () => {
     expect(s.times).toEqual(['00:00', '00:01', '00:02']);
   });
 
+  it.each([
+    ['the recorder', false],
+    ['the microphone check', true],
+  ])('a release while %s is still starting cancels the recording; the next tap sends nothing', async (_what, holdCheck) => {
+    const { voice, sent, lines, permissions } = setUp();
+    let releaseCheck = () => undefined as void;
+    if (holdCheck) {
+      const check = permissions.check.bind(permissions);
+      permissions.check = (p) => new Promise((resolve) => (releaseCheck = () => void check(p).then(resolve)));
+    }
+    const releaseStart = recorder.holdStart();
+    const start = voice.onStartRecord();
+    await voice.onStopRecord(true);
+    releaseCheck();
+    releaseStart();
+    await start;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(recorder.recording).toBe(false);
+    expect(lines[lines.length - 1]).toBe(false);
+    recorder.report(5000);
+    await voice.onStopRecord(true);
+    expect(sent).toEqual([]);
+  });
+
   it('a plain tap after a recording sends no second voice note', async () => {
     const s = setUp();
     await s.voice.onStartRecord();

@@ -41,6 +41,7 @@ export function shownSeconds(recordTime: string): number {
 
 export class VoiceRecording {
   private running = false;
+  private pending: object | null = null;
   private recordTime = '00:00';
   private durationMs = 0;
   private removeListener: (() => void) | null = null;
@@ -49,13 +50,19 @@ export class VoiceRecording {
   constructor(private readonly deps: VoiceRecordingDeps) {}
 
   async onStartRecord(): Promise<void> {
+    // A stop that comes while this start still waits (for the check or the recorder)
+    // withdraws it: `pending` is no longer this start's mark when it resumes.
+    const mark = {};
+    this.pending = mark;
     let state;
     try {
       state = await this.deps.permissions.check('microphone');
     } catch {
       return; // A check that fails starts nothing and says nothing.
     }
+    if (this.pending !== mark) return;
     if (state !== 'granted') {
+      this.pending = null;
       this.deps.alertNoMicrophone();
       return;
     }
@@ -69,6 +76,13 @@ export class VoiceRecording {
     } catch {
       return; // Nothing runs: the release hides the line and sends nothing.
     }
+    if (this.pending !== mark) {
+      // Released before the recorder was up: the recording is dropped, never sent.
+      clearTimeout(this.vibration);
+      await this.deps.recorder.stop().catch(() => undefined);
+      return;
+    }
+    this.pending = null;
     this.running = true;
     this.removeListener = this.deps.recorder.onPosition(POSITION_INTERVAL_MS, (ms) => {
       this.durationMs = ms;
@@ -78,6 +92,7 @@ export class VoiceRecording {
 
   async onStopRecord(submit: boolean): Promise<void> {
     this.deps.setStartRecording(false);
+    this.pending = null;
     if (!this.running) return;
     this.running = false;
     this.removeListener?.();

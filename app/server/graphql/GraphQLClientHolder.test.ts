@@ -93,12 +93,36 @@ describe('GraphQLClientHolder', () => {
     await holder.sessionChanged(session('platform-1'));
     fillCache(built[0]);
     // A presence change: a new record with the same token.
-    await holder.sessionChanged(session('platform-1'));
+    await holder.sessionChanged({ ...session('platform-1'), presence: 'away' } as never);
     await holder.settled();
     expect(built).toHaveLength(2);
     expect(holder.getClient()).toBe(built[1].client);
     expect(built[0].closed).toHaveBeenCalled();
     expect(built[0].client.extract()).toEqual({});
+  });
+
+  it('a record equal to the held one or to the build under way builds nothing (each check of a reconnection restores the same record)', async () => {
+    const { holder, deps, built } = setup();
+    const first = holder.sessionChanged(session('platform-1'));
+    await holder.sessionChanged(session('platform-1'));
+    await first;
+    await holder.sessionChanged(session('platform-1'));
+    expect(deps.createSessionUlk).toHaveBeenCalledTimes(1);
+    expect(built).toHaveLength(1);
+    expect(holder.getClient()).toBe(built[0].client);
+    // After a failed build the same record tries again, and after a reset it builds anew.
+    holder.reset();
+    await holder.sessionChanged(session('platform-1'));
+    expect(built).toHaveLength(2);
+  });
+
+  it('a failed build leaves the next equal record free to try again', async () => {
+    const { holder, deps, built } = setup({ createSessionUlk: jest.fn().mockRejectedValueOnce(new Error('away')) as never });
+    (deps.createSessionUlk as jest.Mock).mockImplementation(async (token: string) => ({ verifyData: { _id: 'u', loginToken: `login-${token}`, sessionToken: token } }));
+    await holder.sessionChanged(session('platform-1'));
+    expect(built).toHaveLength(0);
+    await holder.sessionChanged(session('platform-1'));
+    expect(built).toHaveLength(1);
   });
 
   const answering = () =>

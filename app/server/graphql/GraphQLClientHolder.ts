@@ -40,6 +40,10 @@ export class GraphQLClientHolder {
   private heldUser: string | null = null;
   /** Counts session changes: only the build of the latest one may hand out its client. */
   private generation = 0;
+  /** The session record (as JSON) the handed-out authorised client was built from. */
+  private builtFrom: string | null = null;
+  /** The session record (as JSON) of the build under way, if any. */
+  private pendingText: string | null = null;
   private readonly listeners = new Set<Listener>();
   private disposals: Promise<void>[] = [];
 
@@ -67,10 +71,23 @@ export class GraphQLClientHolder {
    * platform token, or the boards back end gives no login token), the client of the
    * same user stays: a resume or a presence change while the boards back end is
    * briefly away must not cut the task screens off; another user's session gets the
-   * linkless client.
+   * linkless client. A record equal to the one the held client (or the build under
+   * way) came from builds nothing: each session check of a reconnection restores the
+   * same stored record, and a build per check meant a subscription socket per check.
    */
   async sessionChanged(session: SessionLike | null | undefined): Promise<void> {
+    const text = session ? JSON.stringify(session) : null;
+    if (text !== null && (text === this.pendingText || (this.pendingText === null && !this.linkless && text === this.builtFrom))) return;
     const generation = ++this.generation;
+    this.pendingText = text;
+    try {
+      await this.build(session, generation, text);
+    } finally {
+      if (generation === this.generation) this.pendingText = null;
+    }
+  }
+
+  private async build(session: SessionLike | null | undefined, generation: number, text: string | null): Promise<void> {
     if (!session) {
       this.handOutLinkless();
       return;
@@ -108,11 +125,13 @@ export class GraphQLClientHolder {
     }
     this.handOut(built, false);
     this.heldUser = user;
+    this.builtFrom = text;
   }
 
   /** Ends the handed-out client (the provider goes); a later session change builds again. */
   reset(): void {
     this.generation += 1;
+    this.pendingText = null;
     this.handOutLinkless();
   }
 
@@ -135,6 +154,7 @@ export class GraphQLClientHolder {
     this.held = next;
     this.linkless = linkless;
     this.heldUser = null;
+    this.builtFrom = null;
     for (const listener of [...this.listeners]) listener();
     this.disposals.push(disposeClient(previous));
   }

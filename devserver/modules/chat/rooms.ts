@@ -98,7 +98,9 @@ export function registerRooms(ctx: ChatContext): void {
     }
     if (!room) {
       const now = Date.now();
-      room = { _id: newId(), t: 'c', name: `Task ${card}`, cardId: card, members: [user._id], ownerId: user._id, ts: now, lm: now };
+      // A task's room is named after the task, as the platform names it.
+      const title = boardsOf(router).entities.get(card)?.title || `Task ${card}`;
+      room = { _id: newId(), t: 'c', name: title, fname: title, cardId: card, members: [user._id], ownerId: user._id, ts: now, lm: now };
       store().rooms.push(room);
     } else if (!room.members.includes(user._id)) {
       room.members.push(user._id);
