@@ -8,4 +8,3 @@ export { FormattingHelp } from './FormattingHelp';
 export { closeAccount, generateLoginCode, pairQRCode, updateMyUserData, type AccountProfileUpdate } from './accountOperations';
 export { AvatarCreatorScreen } from './editor/AvatarCreatorScreen';
 export { SelectAvatarProfile } from './editor/SelectAvatarProfile';
-export { MyAccount } from './editor/MyAccount';

@@ -7,7 +7,7 @@ import type { Database } from '../core/db/Database';
 import { setDatabase } from '../core/db/getDatabase';
 import type { Subscription } from '../core/models/Subscription';
 import { JitsiMeetContext, initialJitsiMeetState } from '../session/callState';
-import { UserContext, initialUserState } from '../session/UserContext';
+import { UserContext, initialUserState, type UserState } from '../session/UserContext';
 import { hideRoom } from '../server/services';
 import { openTestDatabase } from '../../test/fakes/db';
 import { installFakeAlert, type FakeAlert } from '../../test/fakes/alert';
@@ -16,9 +16,15 @@ import { setNetwork } from '../platform/network';
 import { setAlert } from '../platform/alert';
 import { FavoritesAccessProvider, noFavorites, type FavoritesAccess } from './FavoritesAccess';
 import { RoomRow } from './RoomRow';
+import { previewOf } from './roomRowRules';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 jest.mock('../server/services', () => ({ ...jest.requireActual('../server/services'), hideRoom: jest.fn() }));
+// Counted: the row's preview is worked out once per draw of its body.
+jest.mock('./roomRowRules', () => {
+  const actual = jest.requireActual('./roomRowRules');
+  return { ...actual, previewOf: jest.fn(actual.previewOf) };
+});
 
 const hideRoomMock = hideRoom as jest.MockedFunction<typeof hideRoom>;
 let database: Database;
@@ -124,6 +130,46 @@ describe('RoomRow', () => {
     expect(screen.getByTestId('room-row-presence')).toHaveStyle({ backgroundColor: '#ffc107' });
     await act(() => database.write(() => row.update((r) => void (r.status = 'offline'))));
     await waitFor(() => expect(screen.queryByTestId('room-row-presence')).toBeNull());
+  });
+});
+
+describe('redrawing', () => {
+  const draws = previewOf as jest.MockedFunction<typeof previewOf>;
+  type SessionChange = (state: UserState) => UserState;
+  let changeSession: (change: SessionChange) => void = () => undefined;
+  function SessionHost({ children }: { children: React.ReactNode }) {
+    const [state, setState] = React.useState<UserState>({ ...initialUserState, user: { id: 'me', sessionToken: 'tok' } });
+    changeSession = (change) => setState(change);
+    const value = React.useMemo(() => [state, () => undefined] as const, [state]);
+    return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+  }
+  async function drawInSession(row: Subscription) {
+    await render(
+      <SessionHost>
+        <RoomRow subscription={row} handleOpenRoom={jest.fn()} navigationStack={{ navigate: jest.fn() }} />
+      </SessionHost>,
+    );
+  }
+
+  it.each<[string, SessionChange]>([
+    ['connected', (s) => ({ ...s, connected: !s.connected })],
+    ['authenticated', (s) => ({ ...s, authenticated: !s.authenticated })],
+    ['a new record of the same user', (s) => ({ ...s, user: { id: 'me', sessionToken: 'tok' } })],
+  ])('a change of the session it does not draw (%s) leaves the row as drawn', async (_field, change) => {
+    await drawInSession(await addRoom({ lastMessages: { msg: 'hello' } }));
+    const before = draws.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    await act(async () => changeSession(change));
+    await act(async () => changeSession(change));
+    expect(draws.mock.calls.length).toBe(before);
+    expect(screen.getByText('hello')).toBeTruthy();
+  });
+
+  it('a change of the signed-in user redraws the row', async () => {
+    await drawInSession(await addRoom({}));
+    const before = draws.mock.calls.length;
+    await act(async () => changeSession((s) => ({ ...s, user: { id: 'other', sessionToken: 'tok2' } })));
+    expect(draws.mock.calls.length).toBeGreaterThan(before);
   });
 });
 

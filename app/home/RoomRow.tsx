@@ -196,12 +196,17 @@ function FavoritesSheet({ row, contactId, favorite, favorites, onClose }: SheetP
   );
 }
 
-function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowProps) {
+/** What the row draws of the session and the call state, besides its own record. */
+interface RowBodyProps extends RoomRowProps {
+  isOpenMeet: boolean;
+  userId: string;
+  sessionToken: string;
+  favorites: FavoritesAccess;
+}
+
+function RoomRowBody({ subscription, handleOpenRoom, navigationStack, isOpenMeet, userId, sessionToken, favorites }: RowBodyProps) {
   const { t } = useTranslation();
   const row = useOwnRecord(subscription);
-  const [{ isOpenMeet }] = useJitsiMeet();
-  const [{ user }] = useAuth();
-  const favorites = useFavoritesAccess();
   const [zoomOpen, setZoomOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [hiding, setHiding] = useState(false);
@@ -227,14 +232,14 @@ function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowP
   const timeLabel = row.ts ? utilityFormatDate(row.ts) : null;
   const badge = badgeText(row.unread);
   const contactId = contactIdOf(row);
-  const favoritesAllowed = !groupLike && !!user?.id;
+  const favoritesAllowed = !groupLike && userId !== '';
   const favorite = favoritesAllowed && contactId !== '' && favorites.isFavorite(contactId);
   const pending = favoritesAllowed && contactId !== '' && favorites.isPending(contactId);
   const preview = previewOf(row, t);
 
   const openRoom = () => {
     if (!swipeGuard.pressAllowed()) return Promise.resolve();
-    return roomActions.open(row, isOpenMeet === true, handleOpenRoom);
+    return roomActions.open(row, isOpenMeet, handleOpenRoom);
   };
 
   const hide = () => {
@@ -281,7 +286,7 @@ function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowP
         navigationStack={navigationStack}
         openRoom={() => void openRoom()}
         cardId={row.cardId ?? ''}
-        sessionToken={typeof user?.sessionToken === 'string' ? user.sessionToken : ''}
+        sessionToken={sessionToken}
         link={row.link ?? ''}
       >
         {titleLine}
@@ -330,6 +335,34 @@ function RoomRowBase({ subscription, handleOpenRoom, navigationStack }: RoomRowP
       ) : null}
     </View>
   );
+}
+
+/**
+ * Keyed by the room's row id, and given only the few session fields it draws: the
+ * session's state changes a dozen times in the first seconds of a start, none of
+ * which is drawn by a row.
+ */
+const MemoRowBody = React.memo(
+  RoomRowBody,
+  (a, b) =>
+    a.subscription.id === b.subscription.id &&
+    a.handleOpenRoom === b.handleOpenRoom &&
+    a.navigationStack === b.navigationStack &&
+    a.isOpenMeet === b.isOpenMeet &&
+    a.userId === b.userId &&
+    a.sessionToken === b.sessionToken &&
+    a.favorites === b.favorites,
+);
+
+/** Reads the session and the call state, and hands the row only what it draws of them. */
+function RoomRowBase(props: RoomRowProps) {
+  const [{ isOpenMeet }] = useJitsiMeet();
+  const [{ user }] = useAuth();
+  const favorites = useFavoritesAccess();
+  const rawId = user?.id;
+  const userId = rawId === undefined || rawId === null ? '' : String(rawId);
+  const sessionToken = typeof user?.sessionToken === 'string' ? user.sessionToken : '';
+  return <MemoRowBody {...props} isOpenMeet={isOpenMeet === true} userId={userId} sessionToken={sessionToken} favorites={favorites} />;
 }
 
 /** Keyed by the room's row id: the row redraws from its own record, not from the list. */

@@ -45,7 +45,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function drawList(unread: boolean) {
   const navigate = jest.fn();
-  await render(<RoomsComponent filter={{ unread }} height={80} navigationStack={{ navigate }} />);
+  await render(<RoomsComponent filter={{ unread }} navigationStack={{ navigate }} />);
   return navigate;
 }
 
@@ -171,5 +171,15 @@ describe('RoomsScreen redrawing', () => {
     await advance(10);
     expect(screen.getByText('Bob')).toBeTruthy();
     expect(mockListDrawings).toBeGreaterThan(drawn);
+  });
+
+  it("does not redraw the list when the header reports its height", async () => {
+    await addRoom({ _id: 's1', rid: 'r1', name: 'ann', unread: 0 });
+    await render(<RoomsScreen navigationStack={{ navigate: jest.fn() }} />);
+    await advance(10);
+    const drawn = mockListDrawings;
+    await fireEvent(screen.getByTestId('kv-header'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 96 } } });
+    await advance(10);
+    expect(mockListDrawings).toBe(drawn);
   });
 });

@@ -22,14 +22,15 @@ import { getTabBarHeight } from './tabMetrics';
 
 export interface RoomsComponentProps {
   filter: RoomFilter;
-  /** The header's height as it last reported it. */
-  height: number;
   navigationStack: StackNavigation;
 }
 
 const SEARCH_ITEM = { id: '__search__' } as const;
 type ListItem = Subscription | typeof SEARCH_ITEM;
 const PLACEHOLDER_ROWS = 16;
+// One set of elements for the module's life: a redraw of the list while it waits for
+// the store leaves the placeholders as they are.
+const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => <SkeletonComponent key={i} />);
 
 function SearchField({ navigationStack }: { navigationStack: StackNavigation }) {
   const { t } = useTranslation();
@@ -118,9 +119,7 @@ function RoomsComponentView({ filter, navigationStack }: RoomsComponentProps) {
     return (
       <View style={styles.fill} testID="rooms-placeholders">
         <SearchField navigationStack={navigationStack} />
-        {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
-          <SkeletonComponent key={i} />
-        ))}
+        {PLACEHOLDERS}
       </View>
     );
   }

@@ -28,7 +28,6 @@ async function findMessage(messageId: string): Promise<FocusMessage | null> {
 export default function RoomsScreen({ navigation, navigationStack }: RoomsScreenProps) {
   const { t } = useTranslation();
   const [filter, setFilter] = useState<RoomFilter>({ unread: false });
-  const [height, setHeight] = useState(0);
 
   useTabFocus(navigation, 'Chat');
 
@@ -43,9 +42,10 @@ export default function RoomsScreen({ navigation, navigationStack }: RoomsScreen
 
   return (
     <View style={styles.screen} testID="rooms-screen">
-      <KvHeader title={t('chat')} changeFilter={changeFilter} getHeight={setHeight} navigationStack={navigationStack} />
+      {/* No height report: nothing below the header uses it, and taking it redrew the list once more after the first rows. */}
+      <KvHeader title={t('chat')} changeFilter={changeFilter} navigationStack={navigationStack} />
       {/* A new filter is a new list: a new query, its flags back to off. */}
-      <RoomsComponent key={filter.unread ? 'unread' : 'all'} filter={filter} height={height} navigationStack={navigationStack} />
+      <RoomsComponent key={filter.unread ? 'unread' : 'all'} filter={filter} navigationStack={navigationStack} />
     </View>
   );
 }

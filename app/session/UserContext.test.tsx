@@ -92,6 +92,8 @@ describe('userReducer', () => {
     ['SET_USER_STATUS without a session', { type: 'SET_USER_STATUS', payload: { status: 'away' } }],
     ['SET_USER_DATA without a user', { type: 'SET_USER_DATA', payload: { city: 'Pisa' } }],
     ['an action it does not know', { type: 'NOT_AN_ACTION', payload: {} } as unknown as UserAction],
+    // The chat tab is the first screen of the signed-in app: noting it on a fresh start is no change.
+    ['SET_FOCUSED of the chat tab at the start', { type: 'SET_FOCUSED', payload: { focused: 'Chat' } }],
   ])('%s leaves the state as it is', (_name, action) => {
     expect(userReducer(initialUserState, action)).toBe(initialUserState);
   });

@@ -48,7 +48,9 @@ export const initialUserState: UserState = Object.freeze({
   user: null,
   userDataMeteor: null,
   loginPage: false,
-  focused: '',
+  // The signed-in app opens on the chat tab; starting with it saves the first screen a
+  // second drawing of everything that reads the session when that tab notes its focus.
+  focused: 'Chat',
   loadingGoogle: false,
   userUlk: null,
   callInProgressEnable: true,
@@ -156,7 +158,7 @@ export function userReducer(state: UserState, action: UserAction): UserState {
     case 'SET_LOGINPAGE':
       return { ...state, loginPage: action.payload.loginPage };
     case 'SET_FOCUSED':
-      return { ...state, focused: action.payload.focused };
+      return state.focused === action.payload.focused ? state : { ...state, focused: action.payload.focused };
     case 'SET_LOADINGGOOLE':
       return { ...state, loadingGoogle: action.payload.loadingGoogle };
     case 'SET_CALL_IN_PROGRESS':

@@ -3,7 +3,7 @@
 // them) and the start-up and reconnection logic around the session: checkAuth and
 // its triggers, the most-used contacts, the user-directory synchronisation, the
 // language sync, the update wipe, foreground pushes and iOS deep links.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -47,13 +47,8 @@ import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen
 import { MarkDownSearchScreen, RoomDetailScreen, SearchScreen as RoomSearchScreen } from '../room';
 import { LocationView, ViewGoogleMap } from '../media/location';
 import { ForwardScreen } from '../media/forward';
-import { ShareHandler, ShareInjectButton, ShareModal } from '../media/share';
+import { ShareHandler, ShareInjectButton, ShareModal, type ShareNavigator } from '../media/share';
 import { MediaViewer, VideoFullAndroid } from '../media';
-import { NewTaskScreen } from '../tasks/NewTaskScreen';
-import { TaskDetailScreen } from '../tasks/TaskDetailScreen';
-import { CommonActivitiesDetailed } from '../tasks/common/CommonActivitiesDetailed';
-import { ChecklistRowAndroid, ChecklistRowIOS } from '../tasks/checklist/ChecklistScreen';
-import { GalleryMediaActivityScreen } from '../tasks/gallery/GalleryMediaActivityScreen';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -71,7 +66,18 @@ import { useMainServices } from './useMainServices';
 import { ignoreFailure } from '../core/ignoreFailure';
 import { useFavoritesSync } from '../session/favorites';
 import { FavoritesScreen, GalleryMediaScreen, IndexChatProfileScreen, IndexEditGroup } from '../roominfo';
-import { AdminInfo, AvatarCreatorScreen, FormattingHelp, MivoraWeb, MyAccount, Privacy, ProfileScreen, Terms } from '../account';
+import { AdminInfo, AvatarCreatorScreen, FormattingHelp, MivoraWeb, Privacy, ProfileScreen, Terms } from '../account';
+import { lazyScreen } from './lazyScreen';
+
+// The account editor and the task screens are opened from a screen, never at start:
+// they load on first use.
+const MyAccount = lazyScreen<any>(() => import('../account/editor/MyAccount').then((m) => m.MyAccount));
+const NewTaskScreen = lazyScreen<any>(() => import('../tasks/NewTaskScreen').then((m) => m.NewTaskScreen));
+const TaskDetailScreen = lazyScreen<any>(() => import('../tasks/TaskDetailScreen').then((m) => m.TaskDetailScreen));
+const CommonActivitiesDetailed = lazyScreen<any>(() => import('../tasks/common/CommonActivitiesDetailed').then((m) => m.CommonActivitiesDetailed));
+const ChecklistRowAndroid = lazyScreen<any>(() => import('../tasks/checklist/ChecklistScreen').then((m) => m.ChecklistRowAndroid));
+const ChecklistRowIOS = lazyScreen<any>(() => import('../tasks/checklist/ChecklistScreen').then((m) => m.ChecklistRowIOS));
+const GalleryMediaActivityScreen = lazyScreen<any>(() => import('../tasks/gallery/GalleryMediaActivityScreen').then((m) => m.GalleryMediaActivityScreen));
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;
@@ -186,6 +192,54 @@ function HomeRoute({ navigation, route }: { navigation: StackNavigation; route: 
   return <StackTabHome navigation={navigation} route={route} contactsTab={ContactsTabWrapper as React.ComponentType<TabScreenProps>} profileTab={ProfileScreen} />;
 }
 
+/**
+ * Whether the signed-in navigator stands. Kept outside the navigator's state: its
+ * `onReady` comes just after the first drawing, and as state it redrew the whole
+ * signed-in stack for the two layers that read it.
+ */
+interface ReadyFlag {
+  get(): boolean;
+  set(ready: boolean): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createReadyFlag(): ReadyFlag {
+  let ready = false;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => ready,
+    set(next) {
+      if (next === ready) return;
+      ready = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+const useReady = (flag: ReadyFlag) => useSyncExternalStore(flag.subscribe, flag.get, flag.get);
+
+/** The share intake, open while the signed-in navigator stands and the call layer is closed. */
+function ShareLayer({ flag, navigator, callOpen }: { flag: ReadyFlag; navigator: ShareNavigator; callOpen: boolean }) {
+  const ready = useReady(flag);
+  return <ShareHandler navigator={navigator} available={ready && !callOpen} />;
+}
+
+/** iOS: the first room or task link of a run, once the signed-in stack stands. */
+function IosDeepLinkOpener({ flag, pendingDeepLink, handled }: { flag: ReadyFlag; pendingDeepLink: string | null; handled: React.MutableRefObject<boolean> }) {
+  const ready = useReady(flag);
+  useEffect(() => {
+    if (!ready || handled.current) return;
+    if (!isHandledDeepLink(pendingDeepLink) || !signedInNavigation.isReady()) return;
+    handled.current = true;
+    signedInNavigation.reset({ index: 0, routes: [{ name: 'Home', params: { deepLink: pendingDeepLink } }] });
+  }, [ready, pendingDeepLink, handled]);
+  return null;
+}
+
 export interface StackMainProps {
   /** False once the store holds a newer version: the update-required screen covers everything. */
   canGo: boolean;
@@ -214,15 +268,18 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
   const [splash, setSplash] = useState(true);
   const [banner, setBanner] = useState<PushPayload | null>(null);
   const [pendingDeepLink, setPendingDeepLink] = useState<string | null>(null);
-  const [signedInReady, setSignedInReady] = useState(false);
+  const [readyFlag] = useState(createReadyFlag);
   const [localDataUnavailable, setLocalDataUnavailable] = useState(false);
   const deepLinkHandled = useRef(false);
   // Shares open only while the signed-in navigator is ready and the call layer is closed (no share route then).
-  const shareOpenable = useRef(false);
-  shareOpenable.current = signedInReady && !call.isOpenMeet;
-  const shareNavigator = useMemo(
-    () => ({ available: () => shareOpenable.current && signedInNavigation.isReady(), open: (params: object) => signedInNavigation.navigate('ShareModal', params) }),
-    [],
+  const callOpen = useRef(false);
+  callOpen.current = call.isOpenMeet === true;
+  const shareNavigator = useMemo<ShareNavigator>(
+    () => ({
+      available: () => readyFlag.get() && !callOpen.current && signedInNavigation.isReady(),
+      open: (params: object) => signedInNavigation.navigate('ShareModal', params),
+    }),
+    [readyFlag],
   );
 
   const authentication = useAuthentication({
@@ -332,8 +389,10 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
       prefixes: [...(config.deepLinksPrefixes ?? [])],
       // Every incoming path is only noted; the navigator acts on it itself.
       // It is asked while the container draws: the note is taken after that drawing.
+      // Only a link the navigator acts on is noted: the start's own address is none, and
+      // noting it drew the whole screen a second time.
       getStateFromPath: (path) => {
-        void Promise.resolve().then(() => setPendingDeepLink(path));
+        if (isHandledDeepLink(path)) void Promise.resolve().then(() => setPendingDeepLink(path));
         return undefined;
       },
       getPathFromState: webPathFromState,
@@ -344,16 +403,8 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
   // The sign-in stack replaces the signed-in one: its navigator is gone, and a
   // later signed-in stack is ready only when its own container says so.
   useEffect(() => {
-    if (state.loginPage) setSignedInReady(false);
-  }, [state.loginPage]);
-
-  // iOS: the first room or task link of a run, once the signed-in stack stands.
-  useEffect(() => {
-    if (platformOS !== 'ios' || state.loginPage || !signedInReady || deepLinkHandled.current) return;
-    if (!isHandledDeepLink(pendingDeepLink) || !signedInNavigation.isReady()) return;
-    deepLinkHandled.current = true;
-    signedInNavigation.reset({ index: 0, routes: [{ name: 'Home', params: { deepLink: pendingDeepLink } }] });
-  }, [platformOS, state.loginPage, signedInReady, pendingDeepLink]);
+    if (state.loginPage) readyFlag.set(false);
+  }, [state.loginPage, readyFlag]);
 
   const galleryShown = Boolean(dataGallery?.open && !dataGallery?.send);
   const callBarShown = call.isConferenceActive && state.callInProgressEnable && call.callProgessCloseAndroid;
@@ -388,7 +439,7 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
         ref={signedInNavigation}
         linking={linking as LinkingOptions<any>}
         key="signed-in"
-        onReady={() => setSignedInReady(true)}
+        onReady={() => readyFlag.set(true)}
       >
         <SessionSignInOperations>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
@@ -419,7 +470,8 @@ export function StackMain({ canGo, versionRecord = buildVersion, checkAuthDeps, 
           />
         ) : null}
         {call.notificationCallInProgress && call.isConferenceActive && call.ringing ? <InAppNotificationCall /> : null}
-        <ShareHandler navigator={shareNavigator} available={signedInReady && !call.isOpenMeet} />
+        <ShareLayer flag={readyFlag} navigator={shareNavigator} callOpen={call.isOpenMeet === true} />
+        {platformOS === 'ios' ? <IosDeepLinkOpener flag={readyFlag} pendingDeepLink={pendingDeepLink} handled={deepLinkHandled} /> : null}
         <ShareInjectButton />
       </NavigationContainer>
       <View style={[styles.callLayer, call.isOpenMeet ? null : styles.hidden]} pointerEvents={call.isOpenMeet ? 'auto' : 'none'} testID="call-layer">
