@@ -14,7 +14,7 @@ import { Subscription } from '../core/models/Subscription';
 import { useRoomDetail } from '../home';
 import { getAlert } from '../platform/alert';
 import { getKeyboard } from '../platform/keyboard';
-import { getSliderView } from '../platform/sliderView';
+import { SliderPanel } from './SliderPanel';
 import { KeyboardAwareForm } from '../signin/KeyboardAwareForm';
 import { RoomSubscription, useInputMarkdown } from '../room';
 import { KvProgressBar } from '../ui/KvProgressBar';
@@ -218,39 +218,18 @@ export function NewTaskScreen({ route, navigation, switches = configMarkdown }: 
   const etaShown = showCalendar || (input.showETA && switches.eta);
   const priorityShown = slider.priority || (input.showPriority && switches.priority);
   const progressShown = slider.progress || (input.showProgress && switches.progress);
-  const Slider = getSliderView();
   const busy = temp.loading || stateNewTask.loadingTask;
 
   const sliderPanel = (kind: Slider) => (
-    <View style={[styles.slider, { top: heightTitle }]} testID={`slider-${kind}`}>
-      <View style={styles.sliderHead}>
-        <KvText weight="bold" textAlign="left" style={styles.fill}>
-          {kind === 'priority' ? 'Select priority' : 'Select progress'}
-        </KvText>
-        <Pressable onPress={() => closeSlider(kind)} accessibilityLabel="close" testID={`slider-${kind}-close`}>
-          <Ionicons name="close" size={22} color={mapColors.text} />
-        </Pressable>
-      </View>
-      <KvText size="f6" weight="bold">
-        {String(value[kind])}
-      </KvText>
-      <View style={styles.sliderRow}>
-        <KvText>{kind === 'priority' ? '0' : '0%'}</KvText>
-        <Slider
-          minimumValue={0}
-          maximumValue={100}
-          step={1}
-          value={value[kind]}
-          minimumTrackTintColor={mapColors.primary}
-          thumbTintColor={mapColors.primary}
-          onValueChange={(v) => setValue((s) => ({ ...s, [kind]: Math.round(v) }))}
-          onSlidingComplete={(v) => onSliderRelease(kind, v)}
-          style={styles.fill}
-          testID={`slider-${kind}-control`}
-        />
-        <KvText>{kind === 'priority' ? '100' : '100%'}</KvText>
-      </View>
-    </View>
+    <SliderPanel
+      kind={kind}
+      value={value[kind]}
+      testIdPrefix="slider-"
+      style={[styles.slider, { top: heightTitle }]}
+      onClose={() => closeSlider(kind)}
+      onChange={(v) => setValue((s) => ({ ...s, [kind]: v }))}
+      onRelease={(v) => onSliderRelease(kind, v)}
+    />
   );
 
   return (
@@ -359,9 +338,6 @@ const styles = StyleSheet.create({
   members: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   plus: { width: 35, height: 35, borderRadius: 18, backgroundColor: mapColors.primary, alignItems: 'center', justifyContent: 'center' },
   slider: { position: 'absolute', left: 0, right: 0, height: 100, backgroundColor: mapColors.white, paddingHorizontal: 12, elevation: 4, zIndex: 4 },
-  sliderHead: { flexDirection: 'row', alignItems: 'center' },
-  sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  fill: { flex: 1 },
 });
 
 export default NewTaskScreen;

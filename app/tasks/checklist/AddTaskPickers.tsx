@@ -3,13 +3,11 @@
 // its markup switch is on; a pick writes the token into the text and hands the focus
 // back to the input, a close leaves the text alone.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
 import type { configMarkdown } from '../../core/config';
 import { getKeyboard } from '../../platform/keyboard';
-import { getSliderView } from '../../platform/sliderView';
+import { SliderPanel } from '../SliderPanel';
 import type { InputMarkdownState, useInputMarkdown } from '../../room';
-import { KvText } from '../../ui/KvText';
 import { mapColors } from '../../ui/mapColors';
 import { CalendarScreen } from '../CalendarScreen';
 import { applyEtaPick, applyPrioritySlider, applyProgressSlider } from '../newTaskRules';
@@ -70,38 +68,18 @@ export function AddTaskPickers({ input, dispatchInput, switches, setAddTaskFocus
   };
   const close = (kind: Kind) => dispatchInput({ type: kind === 'priority' ? 'SET_SHOW_PRIORITY' : 'SET_SHOW_PROGRESS', payload: {} });
 
-  const Slider = getSliderView();
   const panel = (kind: Kind) => (
     <View style={styles.overlay} pointerEvents="box-none">
-      <View style={styles.panel} testID={`checklist-slider-${kind}`}>
-        <View style={styles.head}>
-          <KvText weight="bold" textAlign="left" style={styles.fill}>
-            {kind === 'priority' ? 'Select priority' : 'Select progress'}
-          </KvText>
-          <Pressable onPress={() => close(kind)} accessibilityRole="button" accessibilityLabel="close" hitSlop={8} testID={`checklist-slider-${kind}-close`}>
-            <Ionicons name="close" size={22} color={mapColors.text} />
-          </Pressable>
-        </View>
-        <KvText size="f6" weight="bold" color="primary">
-          {String(value[kind])}
-        </KvText>
-        <View style={styles.row}>
-          <KvText>{kind === 'priority' ? '0' : '0%'}</KvText>
-          <Slider
-            minimumValue={0}
-            maximumValue={100}
-            step={1}
-            value={value[kind]}
-            minimumTrackTintColor={mapColors.primary}
-            thumbTintColor={mapColors.primary}
-            onValueChange={(v) => setValue((s) => ({ ...s, [kind]: Math.round(v) }))}
-            onSlidingComplete={(v) => release(kind, v)}
-            style={styles.fill}
-            testID={`checklist-slider-${kind}-control`}
-          />
-          <KvText>{kind === 'priority' ? '100' : '100%'}</KvText>
-        </View>
-      </View>
+      <SliderPanel
+        kind={kind}
+        value={value[kind]}
+        testIdPrefix="checklist-slider-"
+        style={styles.panel}
+        valueColor="primary"
+        onClose={() => close(kind)}
+        onChange={(v) => setValue((s) => ({ ...s, [kind]: v }))}
+        onRelease={(v) => release(kind, v)}
+      />
     </View>
   );
 
@@ -117,7 +95,4 @@ export function AddTaskPickers({ input, dispatchInput, switches, setAddTaskFocus
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', zIndex: 4 },
   panel: { width: '90%', maxWidth: 400, backgroundColor: mapColors.white, borderRadius: 12, padding: 12, elevation: 4 },
-  head: { flexDirection: 'row', alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  fill: { flex: 1 },
 });
