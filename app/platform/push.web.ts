@@ -12,7 +12,7 @@ import type {
   PushService,
   PushSettings,
   PushSubscription,
-} from './pushTypes';
+} from './push';
 
 export type { PresentationHandler, PushChannel, PushPermission, PushPresentation, PushRecord, PushService, PushSettings, PushSubscription };
 
