@@ -167,31 +167,31 @@ function FavoritesSheet({ row, contactId, favorite, favorites, onClose }: SheetP
 
   return (
     <KvSheet ref={ref} onClose={onClose}>
-      <View style={styles.sheet} testID="favorites-sheet">
-        {contactId ? (
-          <Pressable
-            accessibilityRole="button"
-            testID="favorites-sheet-action"
-            disabled={busy}
-            onPress={() => void (favorite ? remove() : add())}
-            style={styles.sheetItem}
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color={mapColors.primary} testID="favorites-sheet-busy" />
-            ) : (
-              <Ionicons name={favorite ? 'star' : 'star-outline'} size={22} color={mapColors.secondary} />
-            )}
-            <KvText size="f5" textAlign="left" style={styles.iconText}>
-              {favorite ? tr(t, 'remove-from-favorites', 'Remove from Favorites') : tr(t, 'add-to-favorites', 'Add to Favorites')}
+        <View style={styles.sheet} testID="favorites-sheet">
+          {contactId ? (
+            <Pressable
+              accessibilityRole="button"
+              testID="favorites-sheet-action"
+              disabled={busy}
+              onPress={() => void (favorite ? remove() : add())}
+              style={styles.sheetItem}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={mapColors.primary} testID="favorites-sheet-busy" />
+              ) : (
+                <Ionicons name={favorite ? 'star' : 'star-outline'} size={22} color={mapColors.secondary} />
+              )}
+              <KvText size="f5" textAlign="left" style={styles.iconText}>
+                {favorite ? tr(t, 'remove-from-favorites', 'Remove from Favorites') : tr(t, 'add-to-favorites', 'Add to Favorites')}
+              </KvText>
+            </Pressable>
+          ) : null}
+          <Pressable accessibilityRole="button" onPress={onClose} style={styles.sheetItem} testID="favorites-sheet-cancel">
+            <KvText size="f5" textAlign="left">
+              {tr(t, 'cancel', 'Cancel')}
             </KvText>
           </Pressable>
-        ) : null}
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.sheetItem} testID="favorites-sheet-cancel">
-          <KvText size="f5" textAlign="left">
-            {tr(t, 'cancel', 'Cancel')}
-          </KvText>
-        </Pressable>
-      </View>
+        </View>
     </KvSheet>
   );
 }

@@ -77,7 +77,7 @@ export function registerCallSignals({ router, state }: DevModuleContext): void {
   const roomOfCall = (call: MeetCall) => store().rooms.find((r) => r._id === call.rid);
 
   function hangUp(call: MeetCall, user: SeedUser): void {
-    leaveCall(call, user._id);
+    leaveCall(call, user._id, roomOfCall(call));
     endMeetingsOf([call]);
   }
 

@@ -63,26 +63,26 @@ export function MessageOption(props: MessageOptionProps) {
   };
   return (
     <KvSheet ref={ref} onClose={onClose}>
-      <View style={styles.sheet} testID="message-option">
-        {messageOptionItems(props).map((item) => (
-          <Pressable
-            key={item}
-            accessibilityRole="button"
-            testID={`message-option-${item.replace(' ', '-')}`}
-            style={styles.item}
-            onPress={() => {
-              onClose();
-              actions[item]();
-            }}
-          >
-            <MaterialCommunityIcons name={ITEM_ICONS[item]} size={22} color={mapColors.text} />
-            {/* "Select Messages" has no entry in the language tables: it reads as its key. */}
-            <KvText size="f5" textAlign="left" style={styles.label}>
-              {item === 'Select Messages' ? item : t(item)}
-            </KvText>
-          </Pressable>
-        ))}
-      </View>
+        <View style={styles.sheet} testID="message-option">
+          {messageOptionItems(props).map((item) => (
+            <Pressable
+              key={item}
+              accessibilityRole="button"
+              testID={`message-option-${item.replace(' ', '-')}`}
+              style={styles.item}
+              onPress={() => {
+                onClose();
+                actions[item]();
+              }}
+            >
+              <MaterialCommunityIcons name={ITEM_ICONS[item]} size={22} color={mapColors.text} />
+              {/* "Select Messages" has no entry in the language tables: it reads as its key. */}
+              <KvText size="f5" textAlign="left" style={styles.label}>
+                {item === 'Select Messages' ? item : t(item)}
+              </KvText>
+            </Pressable>
+          ))}
+        </View>
     </KvSheet>
   );
 }

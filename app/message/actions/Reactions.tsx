@@ -52,24 +52,24 @@ export function ReactionsList({ summary, messageId, onClose }: { summary: Reacti
   const stamp = typeof user?.lastAvatarChanged === 'string' ? user.lastAvatarChanged : undefined;
   return (
     <KvSheet ref={ref} onClose={onClose} bottomInset={insets.bottom}>
-      <View style={styles.list} testID="reactions-list">
-        <KvText size="f4" weight="bold" textAlign="left">{`${t('reactions')}: ${summary.total}`}</KvText>
-        {summary.users.map((entry) => (
-          <View key={entry.username} style={styles.user} testID={`reactions-user-${entry.username}`}>
-            <KvAvatar url={utilityGetUserAvatar(entry.username, stamp)} size={40} />
-            <KvText size="f4" textAlign="left" style={styles.username}>
-              {entry.username}
-            </KvText>
-            <View style={styles.userEmoji}>
-              {entry.reactions.map((r) => (
-                <Pressable key={r.name} onPress={() => sendReaction(r.name, messageId)} testID={`reactions-toggle-${entry.username}-${r.name}`} accessibilityRole="button">
-                  <KvText size="f5">{r.emoji}</KvText>
-                </Pressable>
-              ))}
+        <View style={styles.list} testID="reactions-list">
+          <KvText size="f4" weight="bold" textAlign="left">{`${t('reactions')}: ${summary.total}`}</KvText>
+          {summary.users.map((entry) => (
+            <View key={entry.username} style={styles.user} testID={`reactions-user-${entry.username}`}>
+              <KvAvatar url={utilityGetUserAvatar(entry.username, stamp)} size={40} />
+              <KvText size="f4" textAlign="left" style={styles.username}>
+                {entry.username}
+              </KvText>
+              <View style={styles.userEmoji}>
+                {entry.reactions.map((r) => (
+                  <Pressable key={r.name} onPress={() => sendReaction(r.name, messageId)} testID={`reactions-toggle-${entry.username}-${r.name}`} accessibilityRole="button">
+                    <KvText size="f5">{r.emoji}</KvText>
+                  </Pressable>
+                ))}
+              </View>
             </View>
-          </View>
-        ))}
-      </View>
+          ))}
+        </View>
     </KvSheet>
   );
 }

@@ -90,9 +90,9 @@ export function registerCalls({ chat, store, findUser, userById, signedInUser, m
 
   chat.method('hangUpCall', ([rid], session) => {
     const user = signedInUser(session);
-    memberRoom(user, rid); // only the room's members may hang up its call
+    const room = memberRoom(user, rid);
     const call = callOfRoom(rid);
-    if (call) leaveCall(call, user._id);
+    if (call) leaveCall(call, user._id, room);
     return true;
   });
 
@@ -193,7 +193,7 @@ export function joinCall(call: MeetCall, userId: string): void {
  * it: nobody who placed, joined or answered it (those who answered a ring are counted
  * from their conference's join).
  */
-export function leaveCall(call: MeetCall, userId: string): void {
+export function leaveCall(call: MeetCall, userId: string, _room?: ChatRoom): void {
   call.joined = (call.joined ?? []).filter((id) => id !== userId);
   if (call.status === 'ended' || call.joined.length > 0) return;
   call.status = 'ended';
