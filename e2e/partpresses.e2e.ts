@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { chatStore } from '../devserver/modules/chat';
 import { controlHeaders } from '../devserver/controlAccess';
 import { devSocket } from '../devserver/testSocket';
+import { ddpOf } from '../devserver/modules/ddp';
 import { artifactsDir, signedInPage, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -80,6 +81,15 @@ test('a long press on a file, a voice note and a location opens the actions shee
   const { page, errors } = await signedInPage(stack);
   await page.getByTestId(`room-row-${ALICE_DM}`).click({ timeout: 30000 });
   await page.getByTestId('composer-input').waitFor({ timeout: 15000 });
+  // Alice posts once the open room follows its stream: a message that arrives before
+  // that comes with the missed messages, which nobody reports received, and such a row
+  // offers no actions sheet.
+  const following = () =>
+    [...ddpOf(stack.dev.router).chat.sessions].some((session) => [...session.subs.values()].some((sub) => sub.name === 'stream-room-messages' && sub.params[0] === ALICE_DM));
+  for (const end = Date.now() + 15000; !following(); ) {
+    assert.ok(Date.now() < end, 'the open room follows its stream');
+    await new Promise((r) => setTimeout(r, 50));
+  }
 
   await aliceUploads('partFile01', 'notes.txt', 'text/plain', Buffer.from('meeting notes'));
   await aliceUploads('partVoice01', 'voice.wav', 'audio/wav', silence(), { duration: 1000 });
