@@ -92,7 +92,31 @@ export class Collection<T extends Model = Model> {
     values[0] = newRowId();
     const record = this.makeRow(values);
     record._build(fn);
-    const v = record._values;
+    this.stampCreated(record._values);
+    record._preparedState = 'create';
+    return record;
+  }
+
+  /**
+   * @internal A new row for a later batch from its column values, as a builder
+   * would have left them: `values` holds every column in a record's order (see
+   * TableSchema.index), each already a value its column keeps (JSON as text),
+   * and becomes the record's own. Its first place gets the new row id; the
+   * bookkeeping times are set as prepareCreate sets them. For code that makes
+   * rows by the thousand from records of its own: no builder, no setter per
+   * field.
+   */
+  _prepareCreateRow(values: RawValue[]): T {
+    if (values.length !== this.emptyValues.length) throw new Error(`${this.table}: a new row needs ${this.emptyValues.length} values`);
+    values[0] = newRowId();
+    this.stampCreated(values);
+    const record = this.makeRow(values);
+    record._preparedState = 'create';
+    return record;
+  }
+
+  /** A new row's `created_at` and `updated_at`, where the table has them and nothing set them: the time now. */
+  private stampCreated(v: RawValue[]): void {
     const createdAt = this.createdAtAt;
     const updatedAt = this.updatedAtAt;
     if ((createdAt !== undefined && !v[createdAt]) || (updatedAt !== undefined && !v[updatedAt])) {
@@ -100,8 +124,6 @@ export class Collection<T extends Model = Model> {
       if (createdAt !== undefined && !v[createdAt]) v[createdAt] = now;
       if (updatedAt !== undefined && !v[updatedAt]) v[updatedAt] = now;
     }
-    record._preparedState = 'create';
-    return record;
   }
 
   /**

@@ -12,7 +12,7 @@
 // Fields can be set only inside the function given to create/update/prepare*.
 import type { Collection } from './Collection';
 import type { Database } from './Database';
-import { sanitizeValue, type ColumnSchema, type TableSchema } from './schema';
+import { emptyValue, sanitizeValue, type ColumnSchema, type TableSchema } from './schema';
 import { sanitizeReactions } from './sanitizeReactions';
 
 export type RawValue = string | number | boolean | null;
@@ -102,9 +102,8 @@ export class Model {
   /** @internal An absent value (undefined or null) writes the column's empty value. */
   _setJson(column: string, value: unknown, schema?: ColumnSchema, at?: number): void {
     if (!this._writable) this._notWritable(column);
-    const text = value === undefined || value === null ? undefined : stringify(sanitizeReactions(value));
     const table = this.collection.schema;
-    this._values[at ?? table.index.get(column)!] = sanitizeValue(schema ?? table.columnMap.get(column)!, text);
+    this._values[at ?? table.index.get(column)!] = jsonCell(value, emptyValue(schema ?? table.columnMap.get(column)!));
   }
 
   /** @internal */
@@ -217,18 +216,55 @@ export function installFields(ModelClass: typeof Model, table: TableSchema): voi
         : function (this: Model) {
             return this._values[at] ?? null;
           },
-      set: json.has(name)
-        ? function (this: Model, v: unknown) {
-            this._setJson(name, v, col, at);
-          }
-        : function (this: Model, v: unknown) {
-            if (!this._writable) this._notWritable(name);
-            this._values[at] = sanitizeValue(col, v);
-          },
+      set: fieldSetter(name, col, at, json.has(name)),
     });
   }
   Object.defineProperty(proto, STORE_FIELDS, { value: installed });
   Object.defineProperty(proto, INSTALLED, { value: true });
+}
+
+/**
+ * The setter of a store field. Fields are set by the hundred thousand (a server
+ * list, a builder that assigns a whole record), so each kind of column gets its
+ * own small setter, with the checks of sanitizeValue and jsonCell written out.
+ */
+function fieldSetter(name: string, column: ColumnSchema, at: number, json: boolean): (this: Model, v: unknown) => void {
+  const empty = emptyValue(column);
+  if (json) {
+    return function (this: Model, v: unknown) {
+      if (!this._writable) this._notWritable(name);
+      this._values[at] = jsonCell(v, empty);
+    };
+  }
+  switch (column.type) {
+    case 'string':
+      return function (this: Model, v: unknown) {
+        if (!this._writable) this._notWritable(name);
+        this._values[at] = typeof v === 'string' ? v : empty;
+      };
+    case 'boolean':
+      return function (this: Model, v: unknown) {
+        if (!this._writable) this._notWritable(name);
+        this._values[at] = typeof v === 'boolean' ? v : empty;
+      };
+    case 'number':
+      return function (this: Model, v: unknown) {
+        if (!this._writable) this._notWritable(name);
+        this._values[at] = typeof v === 'number' && numberIsFinite(v) ? v : empty;
+      };
+  }
+}
+
+const numberIsFinite = Number.isFinite;
+
+/**
+ * @internal The text a JSON column keeps for `value`: absent (undefined or null)
+ * and values that JSON has no text for keep the column's empty value.
+ */
+export function jsonCell(value: unknown, empty: RawValue): RawValue {
+  if (value === undefined || value === null) return empty;
+  const text = stringify(sanitizeReactions(value));
+  return typeof text === 'string' ? text : empty;
 }
 
 /** @internal How a field of the store's own accessor writes its column (see Collection._assign). */
@@ -257,8 +293,7 @@ export function storeFieldWriters(ModelClass: typeof Model, table: TableSchema):
 /** @internal The column value a store field's setter writes for `value`. */
 export function fieldValue(writer: FieldWriter, value: unknown): RawValue {
   if (!writer.json) return sanitizeValue(writer.column, value);
-  const text = value === undefined || value === null ? undefined : stringify(sanitizeReactions(value));
-  return sanitizeValue(writer.column, text);
+  return jsonCell(value, emptyValue(writer.column));
 }
 
 function hasOwnAccessor(proto: object, name: string): boolean {

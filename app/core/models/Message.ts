@@ -10,10 +10,13 @@ import type { Database } from '../db/Database';
 import { MessageSyncService, type MessageQueueStore, type MessageRow, type MessageRowUpdate } from '../sync/MessageSyncService';
 import {
   directWriteFields,
+  MESSAGE_ROW_COLUMNS,
   messageLogRef,
+  rowServerId,
   type ChatMessage,
   type DirectWrite,
   type MessagePatch,
+  type MessageRowValues,
 } from './messageRules';
 import { serverMessages } from './localMessageFields';
 import { isRecord, readId } from './recordValues';
@@ -245,11 +248,35 @@ function prepareFields(existing: Messages | undefined, fields: MessagePatch): Me
  * The rewrites, then the new rows, of a list. Kept out of the async write: a
  * loop there whose body makes a closure is compiled into a generator per turn.
  */
-function prepareList(collection: Collection<Messages>, creates: MessagePatch[], updates: MessageRowUpdate[]): Messages[] {
-  const prepared: Messages[] = [];
-  for (const { row, patch } of updates) prepared.push((row as unknown as Messages).prepareUpdate((r) => assignFields(r, patch)));
-  for (const fields of creates) prepared.push(collection.prepareCreate((r) => assignNewFields(r, fields)));
+function prepareList(collection: Collection<Messages>, creates: MessageRowValues[], updates: MessageRowUpdate[]): Messages[] {
+  const prepared: Messages[] = new Array(updates.length + creates.length);
+  let k = 0;
+  for (let i = 0; i < updates.length; i += 1) {
+    const { row, patch } = updates[i];
+    prepared[k++] = (row as unknown as Messages).prepareUpdate((r) => assignFields(r, patch));
+  }
+  // The queue made each new row in the table's own column order: it becomes the record's values.
+  for (let i = 0; i < creates.length; i += 1) prepared[k++] = collection._prepareCreateRow(creates[i]);
   return prepared;
+}
+
+/** The new rows of a list whose server id is not among those stored. */
+function notStored(creates: MessageRowValues[], found: MessageRow[]): MessageRowValues[] {
+  if (found.length === 0) return creates;
+  const stored = new Set(found.map((row) => row._id));
+  return creates.filter((row) => !stored.has(rowServerId(row)));
+}
+
+const checkedTables = new WeakSet<object>();
+
+/** The queue's rows are made in the column order of the app's schema; a database of another schema cannot take them. */
+function checkRowLayout(collection: Collection<Messages>): void {
+  if (checkedTables.has(collection.schema)) return;
+  const names = collection.schema.columns.map((column) => column.name);
+  if (names.length !== MESSAGE_ROW_COLUMNS.length || names.some((name, i) => name !== MESSAGE_ROW_COLUMNS[i])) {
+    throw new Error('the messages table has other columns than the queue writes');
+  }
+  checkedTables.add(collection.schema);
 }
 
 /** The messages table as the write queue needs it, on a given database. */
@@ -272,18 +299,15 @@ export function messageQueueStore(database: () => Database): MessageQueueStore {
       return db.write(async () => {
         // Inside the write no other write can land before the batch: a row that one
         // stored since the caller's lookup is found here, and its record not created.
+        const table = collection();
+        if (creates.length > 0) checkRowLayout(table);
         let found: MessageRow[] = [];
-        let fresh = creates;
         const unchanged = typeof mark === 'number' && db._writeCount === mark;
         if (creates.length > 0 && !unchanged) {
-          const ids = creates.map((fields) => fields._id as string);
-          found = (await collection().query(Q.where('_id', Q.oneOf(ids))).fetch()) as unknown as MessageRow[];
-          if (found.length > 0) {
-            const stored = new Set(found.map((row) => row._id));
-            fresh = creates.filter((fields) => !stored.has(fields._id as string));
-          }
+          const ids = creates.map(rowServerId);
+          found = (await table.query(Q.where('_id', Q.oneOf(ids))).fetch()) as unknown as MessageRow[];
         }
-        const prepared = prepareList(collection(), fresh, updates);
+        const prepared = prepareList(table, notStored(creates, found), updates);
         if (prepared.length > 0) await db.batch(prepared);
         return found;
       });

@@ -2,7 +2,8 @@
 // the `messages` table. Pure functions: they read a record and the stored row
 // and answer the fields to write; the model and the queue do the I/O.
 import { MESSAGE_COLUMNS, type ColumnDef, type RowFields } from '../db/columns';
-import { emptyFieldValue } from '../db/schema';
+import { jsonCell, type RawValue } from '../db/Model';
+import { emptyFieldValue, emptyValue, sanitizeValue, schema } from '../db/schema';
 import {
   isPresent,
   isRecord,
@@ -10,6 +11,7 @@ import {
   readDate,
   readFlag,
   readJson,
+  readNumber,
   readText,
   type ServerDate,
 } from './recordValues';
@@ -244,6 +246,118 @@ export function queueCreateFields(input: ChatMessage | Record<string, unknown>):
   };
   copyWhenPresent(fields, r, QUEUE_CREATE_WHEN_PRESENT);
   return { fields, missingTs: ts === undefined };
+}
+
+// ---------------------------------------------------------------------------
+// The same create rules, straight into the row the store keeps.
+
+/**
+ * A new `messages` row as the store keeps it: the store's row id (given by the
+ * store when it prepares the row), then every column in the table's order,
+ * each a value its column keeps (JSON as its text, flags as booleans).
+ */
+export type MessageRowValues = RawValue[];
+
+const MESSAGE_TABLE = schema.tables.get('messages')!;
+/** The columns of a row made by queueCreateRow, in order; the store checks its own table against it. */
+export const MESSAGE_ROW_COLUMNS: readonly string[] = MESSAGE_TABLE.columns.map((column) => column.name);
+const EMPTY_ROW: readonly RawValue[] = ['', ...MESSAGE_TABLE.columns.map(emptyValue)];
+const placeOf = (field: MessageField): number => MESSAGE_TABLE.index.get(field)!;
+const emptyOf = (field: MessageField): RawValue => EMPTY_ROW[placeOf(field)];
+
+/** Places of the columns in a row. */
+const AT = {
+  _id: placeOf('_id'), t: placeOf('t'), rid: placeOf('rid'), ts: placeOf('ts'), msg: placeOf('msg'),
+  msgInner: placeOf('msgInner'), ruvData: placeOf('ruvData'), reactions: placeOf('reactions'),
+  attachments: placeOf('attachments'), geoLocation: placeOf('geoLocation'), geoCode: placeOf('geoCode'),
+  u: placeOf('u'), grupable: placeOf('grupable'), received: placeOf('received'), read: placeOf('read'),
+  file: placeOf('file'), lastMessage: placeOf('lastMessage'), lastMessages: placeOf('lastMessages'),
+  for: placeOf('for'), meetRoomId: placeOf('meetRoomId'), meetMessage: placeOf('meetMessage'),
+  meet: placeOf('meet'), message: placeOf('message'), reply: placeOf('reply'), forwarded: placeOf('forwarded'),
+  duration: placeOf('duration'), onSending: placeOf('onSending'), messageId: placeOf('messageId'),
+  abort: placeOf('abort'), progress: placeOf('progress'), uploaded: placeOf('uploaded'), editedAt: placeOf('editedAt'),
+} as const;
+
+/** The empty value of the one JSON column that is not optional. */
+const EMPTY_U = emptyOf('u');
+
+const flagCell = (value: unknown): RawValue => (typeof value === 'boolean' ? value : null);
+const textCell = (value: unknown): RawValue => readText(value) ?? null;
+const jsonOptCell = (value: unknown): RawValue => {
+  const json = readJson(value);
+  return json === undefined ? null : jsonCell(json, null);
+};
+
+/**
+ * A new row from a server record: the create rules of queueCreateFields, with
+ * each value written straight into its column, JSON made into text once. This
+ * runs for every new message of a server list; no fields object is made, and
+ * no setter runs per field. A row without send time keeps null in `ts`.
+ */
+export function queueCreateRow(input: ChatMessage | Record<string, unknown>): MessageRowValues {
+  const r = input as Record<string, unknown>;
+  const row = EMPTY_ROW.slice();
+  row[AT._id] = readText(r._id) ?? '';
+  row[AT.t] = textCell(r.t);
+  row[AT.rid] = readText(r.rid) ?? '';
+  row[AT.msg] = readText(r.msg) ?? '';
+  row[AT.msgInner] = textCell(r.msgInner);
+  row[AT.ruvData] = jsonOptCell(r.ruvData);
+  row[AT.reactions] = jsonOptCell(r.reactions);
+  row[AT.attachments] = jsonOptCell(r.attachments);
+  row[AT.geoLocation] = jsonOptCell(r.geoLocation);
+  row[AT.geoCode] = jsonOptCell(r.geoCode);
+  row[AT.grupable] = flagCell(r.grupable);
+  row[AT.file] = jsonOptCell(r.file);
+  row[AT.lastMessage] = jsonOptCell(r.lastMessage);
+  row[AT.lastMessages] = jsonOptCell(r.lastMessages);
+  row[AT.for] = textCell(r.for);
+  row[AT.message] = jsonOptCell(r.message);
+  row[AT.reply] = flagCell(r.reply);
+  row[AT.forwarded] = flagCell(r.forwarded);
+  row[AT.onSending] = flagCell(r.onSending);
+  row[AT.messageId] = readText(r.messageId) ?? '';
+  row[AT.abort] = flagCell(r.abort);
+  row[AT.progress] = textCell(r.progress);
+  row[AT.uploaded] = flagCell(r.uploaded);
+  row[AT.ts] = readDate(r.ts) ?? null;
+  // Taken only when present; otherwise the column keeps its empty value.
+  if (isPresent(r.meetMessage)) row[AT.meetMessage] = textCell(r.meetMessage);
+  if (isPresent(r.meet)) row[AT.meet] = jsonOptCell(r.meet);
+  if (isPresent(r.meetRoomId)) row[AT.meetRoomId] = textCell(r.meetRoomId);
+  if (isPresent(r.u)) {
+    const u = readJson(r.u);
+    if (u !== undefined) row[AT.u] = jsonCell(u, EMPTY_U);
+  }
+  if (isPresent(r.duration)) row[AT.duration] = readNumber(r.duration) ?? null;
+  if (isPresent(r.received)) row[AT.received] = jsonOptCell(r.received);
+  if (isPresent(r.read)) row[AT.read] = jsonOptCell(r.read);
+  if (isPresent(r.editedAt)) row[AT.editedAt] = readDate(r.editedAt) ?? null;
+  return row;
+}
+
+/** The server id of a row made by queueCreateRow. */
+export function rowServerId(row: MessageRowValues): string {
+  return row[AT._id] as string;
+}
+
+/** Whether a row made by queueCreateRow has no send time. */
+export function rowLacksTs(row: MessageRowValues): boolean {
+  return row[AT.ts] === null;
+}
+
+/**
+ * An earlier record of the same `_id` applied over a new row of the same list,
+ * by the update rules (as over a stored row).
+ */
+export function queueUpdateNewRow(row: MessageRowValues, input: ChatMessage | Record<string, unknown>, received: boolean): void {
+  const state = { ts: row[AT.ts] as number | null, abort: row[AT.abort] as boolean | null };
+  const patch = queueUpdatePatch(state, input, received) as Record<string, unknown>;
+  for (const field in patch) {
+    const column = MESSAGE_TABLE.columnMap.get(field)!;
+    const value = patch[field];
+    row[placeOf(field as MessageField)] = columnOf(field as MessageField).form === 'json' ? jsonCell(value, emptyValue(column)) : sanitizeValue(column, value);
+  }
 }
 
 // ---------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { Q } from '../db/Q';
 import { Logger } from '../Logger';
 import { LOGGER_LOG_CODES } from '../logCodes';
 import { Messages, messageQueueStore } from '../models/Message';
+import { queueCreateFields } from '../models/messageRules';
 import { MessageSyncService } from './MessageSyncService';
 
 const messageQueueStoreFor = (database: Database) => messageQueueStore(() => database);
@@ -139,6 +140,13 @@ describe('list upsert', () => {
     expect(rows[0]).toMatchObject({ msg: 'older', reactions: null });
   });
 
+  it('a list naming a new _id twice, the earlier record with the send time: the row has it, and no 30300', async () => {
+    await Messages.syncMessages([server('m1', { received: [{ _id: 'u2' }] }), server('m1', { ts: undefined, abort: true })]);
+    expect(await allRows()).toHaveLength(1);
+    expect(await rowOf('m1')).toMatchObject({ ts: 1000, received: true, abort: false });
+    expect(codes()).not.toContain('30300');
+  });
+
   it('a row written directly between the lookups is not created twice', async () => {
     const store = messageQueueStoreFor(db);
     let first = true;
@@ -240,6 +248,48 @@ describe('list upsert', () => {
     expect((await allRows()).map((row) => row._id)).toEqual(['m3']);
     expect(Logger.getLogs().find((entry) => entry.code === '10400')?.data).toEqual({ error: 'disk full' });
     expect(queue.isSyncing).toBe(false);
+  });
+});
+
+describe('new rows', () => {
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  const everyField = {
+    _id: 'm1', t: 'meet', rid: 'r1', ts: { $date: 5 }, msg: 'hi', msgInner: 'hi @u2', ruvData: { cardId: 'c1' },
+    reactions: { ':+1:': { usernames: ['ana'] } }, attachments: [{ title: 'a.jpg' }], geoLocation: { lat: 1 },
+    geoCode: { city: 'x' }, u: { _id: 'u1', username: 'ana' }, grupable: true, received: [{ _id: 'u2', ts: { $date: 1 } }],
+    read: true, file: { _id: 'f1' }, lastMessage: { msg: 'x' }, lastMessages: [1], for: 'u2', meetRoomId: 'KvMeet_1',
+    meetMessage: 'call', meet: { rid: 'r9' }, message: { _id: 'q1', msg: 'quoted' }, reply: true, forwarded: false,
+    duration: 1200, onSending: false, messageId: 'mid', abort: false, progress: '0.5', uploaded: true,
+    editedAt: { $date: 9 }, pathPersistent: '/local', progressUpload: '0.40', version: '1_2', deleted: true,
+  };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a server message', server('m1')],
+    ['a record with every field', everyField],
+    ['fields taken only when present, not present', { _id: 'm1', u: null, duration: 0, received: false, read: '', editedAt: 0, meet: false, meetMessage: '', meetRoomId: 0 }],
+    [
+      'mistyped fields',
+      { _id: 'm1', msg: { text: 'x' }, rid: 7, t: 5, messageId: 12, grupable: 'yes', ruvData: cyclic, duration: 'long', ts: 'yesterday', editedAt: { $date: 1e20 }, u: 'ana', attachments: 'x', reply: 1 },
+    ],
+    ['values JSON has no text for', { _id: 'm1', file: { toJSON: () => undefined }, message: () => 1, reactions: BigInt(10), meet: Symbol('m') }],
+  ])('%s: the queue stores what the create rules give, each field converted as the store converts it', async (_name, record) => {
+    await Messages.syncMessages([record]);
+    const stored = await rowOf('m1');
+    // The reference: the rules' fields set one by one through the store's own fields.
+    const { fields } = queueCreateFields(record);
+    const reference = await db.write(() => db.collections.get<Messages>('messages').create((row) => Object.assign(row, fields)));
+    const columns = ({ _raw: { id: _id, created_at: _c, updated_at: _u, ...rest } }: Messages) => rest;
+    expect(columns(stored)).toEqual(columns(reference));
+    expect(stored.created_at).toBeGreaterThan(0);
+    expect(stored.updated_at).toBe(stored.created_at);
+  });
+
+  it('each new row gets its own row id, rising in the order the rows were made', async () => {
+    await Messages.syncMessages(Array.from({ length: 300 }, (_, i) => server(`m${i}`)));
+    const ids = (await allRows()).map((row) => row.id);
+    expect(new Set(ids).size).toBe(300);
+    expect([...ids].sort()).toEqual(ids);
   });
 });
 

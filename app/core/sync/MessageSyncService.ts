@@ -7,11 +7,14 @@ import {
   attributePatch,
   messageLogRef,
   messageLogRefs,
-  queueCreateFields,
+  queueCreateRow,
+  queueUpdateNewRow,
   queueUpdatePatch,
+  rowLacksTs,
   type ChatMessage,
   type MessageFields,
   type MessagePatch,
+  type MessageRowValues,
 } from '../models/messageRules';
 import { readId } from '../models/recordValues';
 import { delay } from '../timing';
@@ -33,14 +36,14 @@ export interface MessageQueueStore {
   /** The row with that local row id. */
   findById(id: string): Promise<MessageRow | null>;
   /**
-   * One write: the new rows and rewrites together, all or nothing. Inside that same
+   * One write: the new rows (as queueCreateRow makes them) and rewrites together, all or nothing. Inside that same
    * write, before the batch, the new rows' `_id`s are looked up (writes run one at a
    * time, so a direct write that was running has landed by then and none can land
    * before the batch); a new row whose `_id` is found is left out. Answers the rows
    * found. The lookup is spared when `mark` (a `writeMark` taken before the caller's
    * first lookup) shows that no write could have landed since.
    */
-  applyList(creates: MessagePatch[], updates: MessageRowUpdate[], mark?: number | null): Promise<MessageRow[]>;
+  applyList(creates: MessageRowValues[], updates: MessageRowUpdate[], mark?: number | null): Promise<MessageRow[]>;
   /** One write of one row. */
   updateRow(row: MessageRow, patch: MessagePatch): Promise<void>;
   /**
@@ -89,15 +92,18 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-interface PendingWrite {
+/** The rewrite of a stored row that a list job will write. */
+interface PendingUpdate {
   /** The row as it will be after this job, for rules that read the stored value. */
   state: MessagePatch & Pick<MessageFields, 'ts' | 'abort'>;
   changes: MessagePatch;
-  /** The stored row, for a rewrite; absent for a new row. */
-  row?: MessageRow;
-  missingTs?: boolean;
-  record?: ChatMessage;
+  row: MessageRow;
 }
+
+/** What a list job will write for one server id: a stored row's rewrite, or a new row. */
+type PendingWrite = PendingUpdate | MessageRowValues;
+
+const { isArray } = Array;
 
 export class MessageSyncService {
   private static instance: MessageSyncService | null = null;
@@ -232,6 +238,8 @@ export class MessageSyncService {
     // the later record (handled first) is written, and the earlier one is
     // applied over it by the update rules, so the batch holds one row per `_id`.
     const pending = new Map<string, PendingWrite>();
+    // The records of new rows made without send time, for the log once they land.
+    const withoutTs: ChatMessage[] = [];
     // The first lookup is made for the whole list at once: one query instead of
     // one per record, with the same answer as long as no other write lands, and
     // the second lookup below catches the rows that did land meanwhile.
@@ -250,10 +258,14 @@ export class MessageSyncService {
       }
 
       const seen = pending.get(_id);
-      if (seen) {
-        const patch = queueUpdatePatch(seen.state, record, received);
-        Object.assign(seen.state, patch);
-        Object.assign(seen.changes, patch);
+      if (seen !== undefined) {
+        if (isArray(seen)) {
+          queueUpdateNewRow(seen, record, received);
+        } else {
+          const patch = queueUpdatePatch(seen.state, record, received);
+          Object.assign(seen.state, patch);
+          Object.assign(seen.changes, patch);
+        }
         continue;
       }
 
@@ -283,23 +295,19 @@ export class MessageSyncService {
         continue;
       }
 
-      const { fields, missingTs } = queueCreateFields(record);
-      // A new row's fields always carry `ts` and `abort`, so they are its state
-      // as well: an earlier record of the same `_id` updates both at once.
-      pending.set(_id, { state: fields as PendingWrite['state'], changes: fields, missingTs, record });
+      // The new row itself, its columns as the store keeps them; an earlier
+      // record of the same `_id` is applied over it.
+      const newRow = queueCreateRow(record);
+      if (rowLacksTs(newRow)) withoutTs.push(record);
+      pending.set(_id, newRow);
     }
 
     if (pending.size === 0) return;
-    const creates: MessagePatch[] = [];
+    const creates: MessageRowValues[] = [];
     const updates: MessageRowUpdate[] = [];
-    const created: [string, PendingWrite][] = [];
-    pending.forEach((entry, _id) => {
-      if (entry.row) {
-        updates.push({ row: entry.row, patch: entry.changes });
-      } else {
-        creates.push(entry.changes);
-        created.push([_id, entry]);
-      }
+    pending.forEach((entry) => {
+      if (isArray(entry)) creates.push(entry);
+      else updates.push({ row: entry.row, patch: entry.changes });
     });
     // A direct write of the model may have created one of the new rows while the list
     // was read: the store looks them up again inside its write and leaves those out.
@@ -316,9 +324,13 @@ export class MessageSyncService {
     found.forEach((rows) => {
       void Logger.addLog({ code: '30400', type: 'debug', data: { message: messageLogRefs(rows) } });
     });
-    for (const [_id, entry] of created) {
-      if (entry.missingTs && !found.has(_id)) {
-        void Logger.addLog({ code: '30300', type: 'warn', data: { message: messageLogRef(entry.record) } });
+    for (const record of withoutTs) {
+      const _id = readId(record) as string;
+      const row = pending.get(_id) as MessageRowValues;
+      // Logged once per row that landed without send time (an earlier record of
+      // the same `_id` may have given it one).
+      if (rowLacksTs(row) && !found.has(_id)) {
+        void Logger.addLog({ code: '30300', type: 'warn', data: { message: messageLogRef(record) } });
       }
     }
   }
