@@ -12,6 +12,24 @@ describe('drawing ids', () => {
     expect(new Set(ids).size).toBe(200);
   });
 
+  it('row ids rise in the order they are made, past a full millisecond and a clock set back', () => {
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      const times = [5_000, 5_000, 5_001, 4_000, 4_000, 9_000];
+      const ids = times.map((ms) => {
+        clock.mockReturnValue(ms);
+        return newRowId();
+      });
+      clock.mockReturnValue(9_000);
+      // More ids in one millisecond than its sequence part counts.
+      for (let i = 0; i < 50_000; i += 1) ids.push(newRowId());
+      expect(ids.every((id, i) => i === 0 || id > ids[i - 1])).toBe(true);
+      expect(new Set(ids).size).toBe(ids.length);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('the alphabets are the ones the stored ids were drawn from', () => {
     expect(RANDOM_ID_ALPHABET).toHaveLength(60);
     expect(RANDOM_ID_ALPHABET).not.toMatch(/[WY]/);

@@ -66,9 +66,14 @@ export function randomId(length: number): string {
 const ROW_SEQUENCE_SPAN = 36 ** 3;
 /** The time part keeps eight characters: it wraps, after 2059, without losing uniqueness. */
 const ROW_TIME_SPAN = 36 ** 8;
+/** The random part: five characters, drawn from one number. */
+const ROW_RANDOM_SPAN = 36 ** 5;
+const ROW_ID_CODES = Array.from(ROW_ID_ALPHABET, (c) => c.charCodeAt(0));
+const { fromCharCode } = String;
 let rowIdMs = -1;
 let rowIdSeq = 0;
-let rowIdPrefix = '';
+/** The character codes of the time part of rowIdMs. */
+const rowIdTime: number[] = new Array(8).fill(ROW_ID_CODES[0]);
 
 /**
  * The store's own row id: 16 characters of ROW_ID_ALPHABET, rising in the order
@@ -76,28 +81,48 @@ let rowIdPrefix = '';
  * that millisecond and five are random, so that ids of another run (a clock set
  * back) still do not meet. Rows are looked up by this id through an index:
  * ids that rise put each new row at the index's end, where SQLite appends,
- * instead of at a random place (a list of ten thousand rows is written a
- * tenth faster). Not a server id and never sent anywhere, so the plain
- * source is enough for the random part.
+ * instead of at a random place. Not a server id and never sent anywhere, so the
+ * plain source is enough for the random part.
  */
 export function newRowId(): string {
   const now = Date.now();
   if (now > rowIdMs) {
     rowIdMs = now;
     rowIdSeq = 0;
-    rowIdPrefix = rowIdTimePart(now);
+    setRowIdTime(now);
   } else if (++rowIdSeq === ROW_SEQUENCE_SPAN) {
     // A clock set back, or a millisecond's sequence used up: the ids go on from
     // the next millisecond, so those of this run still rise.
     rowIdMs += 1;
     rowIdSeq = 0;
-    rowIdPrefix = rowIdTimePart(rowIdMs);
+    setRowIdTime(rowIdMs);
   }
-  return rowIdPrefix + rowIdSeq.toString(36).padStart(3, '0') + drawId(ROW_ID_ALPHABET, 5);
+  const t = rowIdTime;
+  const c = ROW_ID_CODES;
+  const seq = rowIdSeq;
+  let r = floor(random() * ROW_RANDOM_SPAN);
+  const r0 = c[r % 36];
+  r = floor(r / 36);
+  const r1 = c[r % 36];
+  r = floor(r / 36);
+  const r2 = c[r % 36];
+  r = floor(r / 36);
+  const r3 = c[r % 36];
+  const r4 = c[floor(r / 36) % 36];
+  // Made from its character codes at once: one flat string, no joining of parts.
+  return fromCharCode(
+    t[0], t[1], t[2], t[3], t[4], t[5], t[6], t[7],
+    c[floor(seq / 1296)], c[floor(seq / 36) % 36], c[seq % 36],
+    r0, r1, r2, r3, r4,
+  );
 }
 
-function rowIdTimePart(ms: number): string {
-  return (ms % ROW_TIME_SPAN).toString(36).padStart(8, '0');
+function setRowIdTime(ms: number): void {
+  let rest = ms % ROW_TIME_SPAN;
+  for (let i = 7; i >= 0; i -= 1) {
+    rowIdTime[i] = ROW_ID_CODES[rest % 36];
+    rest = floor(rest / 36);
+  }
 }
 
 /** A random UUID of version 4 (RFC 4122 variant), lower-case. */

@@ -98,21 +98,29 @@ export class Collection<T extends Model = Model> {
   }
 
   /**
-   * @internal A new row for a later batch from its column values, as a builder
-   * would have left them: `values` holds every column in a record's order (see
-   * TableSchema.index), each already a value its column keeps (JSON as text),
-   * and becomes the record's own. Its first place gets the new row id; the
-   * bookkeeping times are set as prepareCreate sets them. For code that makes
-   * rows by the thousand from records of its own: no builder, no setter per
-   * field.
+   * @internal New rows for a later batch from their column values, as a builder
+   * would have left them: each of `rows` holds every column in a record's order
+   * (see TableSchema.index), each already a value its column keeps (JSON as
+   * text), and becomes its record's own values. A row's first place gets the new
+   * row id; the bookkeeping times are set as prepareCreate sets them. The records
+   * go into `out` from place `at` on. For code that makes rows by the thousand
+   * from records of its own: no builder, no setter per field.
    */
-  _prepareCreateRow(values: RawValue[]): T {
-    if (values.length !== this.emptyValues.length) throw new Error(`${this.table}: a new row needs ${this.emptyValues.length} values`);
-    values[0] = newRowId();
-    this.stampCreated(values);
-    const record = this.makeRow(values);
-    record._preparedState = 'create';
-    return record;
+  _prepareCreateRows(rows: RawValue[][], out: T[], at: number): void {
+    const width = this.emptyValues.length;
+    const createdAt = this.createdAtAt;
+    const updatedAt = this.updatedAtAt;
+    const now = Date.now();
+    for (let i = 0; i < rows.length; i += 1) {
+      const values = rows[i];
+      if (values.length !== width) throw new Error(`${this.table}: a new row needs ${width} values`);
+      values[0] = newRowId();
+      if (createdAt !== undefined && !values[createdAt]) values[createdAt] = now;
+      if (updatedAt !== undefined && !values[updatedAt]) values[updatedAt] = now;
+      const record = this.makeRow(values);
+      record._preparedState = 'create';
+      out[at + i] = record;
+    }
   }
 
   /** A new row's `created_at` and `updated_at`, where the table has them and nothing set them: the time now. */

@@ -160,12 +160,20 @@ export class Database {
 
   /** After a batch was written: notes what changed for the observers and clears the records' prepared state. */
   private settle(records: Model[]): void {
-    let table: string | null = null;
+    let collection: Collection<any> | null = null;
     let change: TableChange | null = null;
-    for (const r of records) {
-      if (r.table !== table) {
-        table = r.table;
-        change = this.changeOf(table);
+    for (let i = 0; i < records.length; i += 1) {
+      const r = records[i];
+      if (r.collection !== collection) {
+        collection = r.collection;
+        change = this.changeOf(collection.table);
+      }
+      if (r._preparedState === 'create') {
+        // A new row has no earlier values and no changed columns to clear.
+        change!.setChanged = true;
+        change!.created!.add(r._values[0] as string);
+        r._preparedState = null;
+        continue;
       }
       if (r._preparedState === 'update') {
         if (r._changedColumns.length) {
@@ -175,8 +183,7 @@ export class Database {
         }
       } else {
         change!.setChanged = true;
-        if (r._preparedState === 'create') change!.created!.add(r.id);
-        else change!.deleted!.add(r.id);
+        change!.deleted!.add(r.id);
       }
       r._preparedState = null;
       r._prevValues = null;

@@ -256,7 +256,7 @@ function prepareList(collection: Collection<Messages>, creates: MessageRowValues
     prepared[k++] = (row as unknown as Messages).prepareUpdate((r) => assignFields(r, patch));
   }
   // The queue made each new row in the table's own column order: it becomes the record's values.
-  for (let i = 0; i < creates.length; i += 1) prepared[k++] = collection._prepareCreateRow(creates[i]);
+  collection._prepareCreateRows(creates, prepared, k);
   return prepared;
 }
 

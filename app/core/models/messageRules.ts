@@ -3,6 +3,7 @@
 // and answer the fields to write; the model and the queue do the I/O.
 import { MESSAGE_COLUMNS, type ColumnDef, type RowFields } from '../db/columns';
 import { jsonCell, type RawValue } from '../db/Model';
+import { sanitizeReactions } from '../db/sanitizeReactions';
 import { emptyFieldValue, emptyValue, sanitizeValue, schema } from '../db/schema';
 import {
   isPresent,
@@ -283,10 +284,28 @@ const EMPTY_U = emptyOf('u');
 
 const flagCell = (value: unknown): RawValue => (typeof value === 'boolean' ? value : null);
 const textCell = (value: unknown): RawValue => readText(value) ?? null;
-const jsonOptCell = (value: unknown): RawValue => {
-  const json = readJson(value);
-  return json === undefined ? null : jsonCell(json, null);
-};
+/**
+ * readJson and then the value's text, with one JSON.stringify: a value JSON
+ * has no text for (a function, a symbol, a bigint, a number that is not finite,
+ * a cyclic object) keeps the column's empty value.
+ */
+function jsonText(value: unknown, empty: RawValue): RawValue {
+  if (value === undefined || value === null) return empty;
+  const kind = typeof value;
+  if (kind === 'function' || kind === 'symbol' || kind === 'bigint') return empty;
+  if (kind === 'number' && !numberIsFinite(value as number)) return empty;
+  let text: unknown;
+  try {
+    text = stringify(sanitizeReactions(value));
+  } catch {
+    return empty;
+  }
+  return typeof text === 'string' ? text : empty;
+}
+
+const jsonOptCell = (value: unknown): RawValue => jsonText(value, null);
+const numberIsFinite = Number.isFinite;
+const { stringify } = JSON;
 
 /**
  * A new row from a server record: the create rules of queueCreateFields, with
@@ -325,10 +344,7 @@ export function queueCreateRow(input: ChatMessage | Record<string, unknown>): Me
   if (isPresent(r.meetMessage)) row[AT.meetMessage] = textCell(r.meetMessage);
   if (isPresent(r.meet)) row[AT.meet] = jsonOptCell(r.meet);
   if (isPresent(r.meetRoomId)) row[AT.meetRoomId] = textCell(r.meetRoomId);
-  if (isPresent(r.u)) {
-    const u = readJson(r.u);
-    if (u !== undefined) row[AT.u] = jsonCell(u, EMPTY_U);
-  }
+  if (isPresent(r.u)) row[AT.u] = jsonText(r.u, EMPTY_U);
   if (isPresent(r.duration)) row[AT.duration] = readNumber(r.duration) ?? null;
   if (isPresent(r.received)) row[AT.received] = jsonOptCell(r.received);
   if (isPresent(r.read)) row[AT.read] = jsonOptCell(r.read);
