@@ -27,6 +27,8 @@ function rethrown<T>(run: () => T): T {
 }
 
 export class BetterSqliteDriver implements Driver {
+  /** better-sqlite3 builds its own SQLite, of a version (3.32 on) whose bound is 32766. */
+  readonly maxParams = 32766;
   private readonly db: BetterSqlite3.Database;
   private readonly cache = new Map<string, BetterSqlite3.Statement>();
   private readonly runAll: (statements: Statement[]) => void;

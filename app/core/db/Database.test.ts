@@ -161,6 +161,32 @@ describe('batches and writes', () => {
     expect([last.rid, last.ts, last.grupable, last.u]).toEqual(['r0', 1233, false, { i: 1233 }]);
   });
 
+  it.each([
+    ['a driver that takes more parameters: a hundred rows to an INSERT', false, () => 100],
+    ['a driver that says nothing of its bound: as many rows as 999 parameters hold', true, (width: number) => Math.floor(999 / width)],
+  ])('%s', async (_name, wrapped, rowsPerInsert) => {
+    const statements: { sql: string; params: unknown[] }[] = [];
+    open((d) => {
+      const target = wrapped ? new CountingDriver(d) : d;
+      const batch = target.batch.bind(target);
+      target.batch = (list) => {
+        statements.push(...list);
+        return batch(list);
+      };
+      return target;
+    });
+    const count = 1234;
+    await addMessages(Array.from({ length: count }, (_, i) => ({ _id: `m${i}`, ts: i })));
+    const width = db.schema.tables.get('messages')!.columns.length + 1;
+    const perInsert = rowsPerInsert(width);
+    const inserts = statements.filter((s) => s.sql.startsWith('INSERT INTO "messages"'));
+    const full = Math.floor(count / perInsert);
+    expect(inserts.map((s) => s.params.length / width)).toEqual([...Array(full).fill(perInsert), count - full * perInsert]);
+    expect(rawCount('messages')).toBe(count);
+    const stored = await messages().query(Q.sortBy('ts', Q.asc)).fetch();
+    expect(stored.map((m) => m._id)).toEqual(Array.from({ length: count }, (_, i) => `m${i}`));
+  });
+
   it('fills created_at and updated_at, and an update that changes nothing writes nothing', async () => {
     open();
     const [m] = await addMessages([{ _id: 'a', msg: 'x' }]);

@@ -30,6 +30,14 @@ export class DatabaseOpenError extends Error {
 
 export type BatchItem = Model | null | undefined | false | BatchItem[];
 
+/**
+ * Rows one INSERT carries at most, where the parameter bound allows them. Ten
+ * thousand message rows went in a tenth faster at a hundred to a statement than
+ * at the twenty-one that 999 parameters hold; statements of several hundred rows
+ * cost more to prepare than they save.
+ */
+export const MAX_INSERT_ROWS = 100;
+
 export class Database {
   readonly schema: AppSchema;
   readonly collections: { get<T extends Model = Model>(table: string): Collection<T> };
@@ -199,10 +207,14 @@ export class Database {
     await this.driver.close();
   }
 
-  /** Multi-row INSERTs of rows[from..to), as many rows to a statement as the parameter bound allows. */
+  /**
+   * Multi-row INSERTs of rows[from..to), as many rows to a statement as the
+   * driver's parameter bound allows, up to MAX_INSERT_ROWS.
+   */
   private insertStatements(table: TableSchema, rows: Model[], from: number, to: number, out: Statement[]): void {
     const width = table.columns.length + 1;
-    const perStatement = Math.max(1, Math.floor(SQLITE_MAX_PARAMS / width));
+    const bound = Math.max(SQLITE_MAX_PARAMS, this.driver.maxParams ?? SQLITE_MAX_PARAMS);
+    const perStatement = Math.max(1, Math.min(MAX_INSERT_ROWS, Math.floor(bound / width)));
     for (let start = from; start < to; start += perStatement) {
       const end = Math.min(start + perStatement, to);
       // A row's values are already in column order: id, then the table's columns.

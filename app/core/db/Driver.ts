@@ -17,6 +17,11 @@ export interface Statement {
 }
 
 export interface Driver {
+  /**
+   * Bound parameters one statement may carry on this driver's SQLite, when it is
+   * known to take more than SQLITE_MAX_PARAMS; multi-row INSERTs are cut to it.
+   */
+  readonly maxParams?: number;
   /** Runs all statements in one transaction: all of them are applied, or none. */
   batch(statements: Statement[]): Promise<void>;
   all(sql: string, params: unknown[]): Promise<Record<string, unknown>[]>;
