@@ -66,26 +66,27 @@ export function randomId(length: number): string {
 const ROW_SEQUENCE_SPAN = 36 ** 3;
 /** The time part keeps eight characters: it wraps, after 2059, without losing uniqueness. */
 const ROW_TIME_SPAN = 36 ** 8;
-/** The random part: five characters, drawn from one number. */
-const ROW_RANDOM_SPAN = 36 ** 5;
 const ROW_ID_CODES = Array.from(ROW_ID_ALPHABET, (c) => c.charCodeAt(0));
 const { fromCharCode } = String;
 let rowIdMs = -1;
 let rowIdSeq = 0;
 /** The character codes of the time part of rowIdMs. */
 const rowIdTime: number[] = new Array(8).fill(ROW_ID_CODES[0]);
+/** The codes of this run's own five random characters, drawn at its first row id. */
+let rowIdRun: number[] | null = null;
 
 /**
  * The store's own row id: 16 characters of ROW_ID_ALPHABET, rising in the order
- * they are made. Eight give the time in milliseconds, three count the ids of
- * that millisecond and five are random, so that ids of another run (a clock set
- * back) still do not meet. Rows are looked up by this id through an index:
- * ids that rise put each new row at the index's end, where SQLite appends,
- * instead of at a random place. Not a server id and never sent anywhere, so the
- * plain source is enough for the random part.
+ * they are made. Eight give the time in milliseconds and three count the ids of
+ * that millisecond, which tells apart every id of one run of the app; the last
+ * five are drawn once per run, so that ids of two runs that met the same
+ * millisecond (a clock set back) still differ. Rows are looked up by this id
+ * through an index: ids that rise put each new row at the index's end, where
+ * SQLite appends, instead of at a random place. Not a server id and never sent
+ * anywhere, so the plain source is enough for the random part. `now` is the
+ * time in milliseconds, for a caller that makes many ids at one time.
  */
-export function newRowId(): string {
-  const now = Date.now();
+export function newRowId(now: number = Date.now()): string {
   if (now > rowIdMs) {
     rowIdMs = now;
     rowIdSeq = 0;
@@ -97,23 +98,15 @@ export function newRowId(): string {
     rowIdSeq = 0;
     setRowIdTime(rowIdMs);
   }
+  const run = (rowIdRun ??= Array.from(drawId(ROW_ID_ALPHABET, 5), (c) => c.charCodeAt(0)));
   const t = rowIdTime;
   const c = ROW_ID_CODES;
   const seq = rowIdSeq;
-  let r = floor(random() * ROW_RANDOM_SPAN);
-  const r0 = c[r % 36];
-  r = floor(r / 36);
-  const r1 = c[r % 36];
-  r = floor(r / 36);
-  const r2 = c[r % 36];
-  r = floor(r / 36);
-  const r3 = c[r % 36];
-  const r4 = c[floor(r / 36) % 36];
   // Made from its character codes at once: one flat string, no joining of parts.
   return fromCharCode(
     t[0], t[1], t[2], t[3], t[4], t[5], t[6], t[7],
     c[floor(seq / 1296)], c[floor(seq / 36) % 36], c[seq % 36],
-    r0, r1, r2, r3, r4,
+    run[0], run[1], run[2], run[3], run[4],
   );
 }
 

@@ -114,7 +114,7 @@ export class Collection<T extends Model = Model> {
     for (let i = 0; i < rows.length; i += 1) {
       const values = rows[i];
       if (values.length !== width) throw new Error(`${this.table}: a new row needs ${width} values`);
-      values[0] = newRowId();
+      values[0] = newRowId(now);
       if (createdAt !== undefined && !values[createdAt]) values[createdAt] = now;
       if (updatedAt !== undefined && !values[updatedAt]) values[updatedAt] = now;
       const record = this.makeRow(values);
