@@ -88,11 +88,12 @@ export class Collection<T extends Model = Model> {
    * table has them and the builder left them unset, get the time of creation.
    */
   prepareCreate(fn?: (record: T) => void): T {
+    const now = Date.now();
     const values = this.emptyValues.slice();
-    values[0] = newRowId();
+    values[0] = newRowId(now);
     const record = this.makeRow(values);
     record._build(fn);
-    this.stampCreated(record._values);
+    this.stampCreated(record._values, now);
     record._preparedState = 'create';
     return record;
   }
@@ -108,30 +109,24 @@ export class Collection<T extends Model = Model> {
    */
   _prepareCreateRows(rows: RawValue[][], out: T[], at: number): void {
     const width = this.emptyValues.length;
-    const createdAt = this.createdAtAt;
-    const updatedAt = this.updatedAtAt;
     const now = Date.now();
     for (let i = 0; i < rows.length; i += 1) {
       const values = rows[i];
       if (values.length !== width) throw new Error(`${this.table}: a new row needs ${width} values`);
       values[0] = newRowId(now);
-      if (createdAt !== undefined && !values[createdAt]) values[createdAt] = now;
-      if (updatedAt !== undefined && !values[updatedAt]) values[updatedAt] = now;
+      this.stampCreated(values, now);
       const record = this.makeRow(values);
       record._preparedState = 'create';
       out[at + i] = record;
     }
   }
 
-  /** A new row's `created_at` and `updated_at`, where the table has them and nothing set them: the time now. */
-  private stampCreated(v: RawValue[]): void {
+  /** A new row's `created_at` and `updated_at`, where the table has them and nothing set them: the time of creation. */
+  private stampCreated(v: RawValue[], now: number): void {
     const createdAt = this.createdAtAt;
     const updatedAt = this.updatedAtAt;
-    if ((createdAt !== undefined && !v[createdAt]) || (updatedAt !== undefined && !v[updatedAt])) {
-      const now = Date.now();
-      if (createdAt !== undefined && !v[createdAt]) v[createdAt] = now;
-      if (updatedAt !== undefined && !v[updatedAt]) v[updatedAt] = now;
-    }
+    if (createdAt !== undefined && !v[createdAt]) v[createdAt] = now;
+    if (updatedAt !== undefined && !v[updatedAt]) v[updatedAt] = now;
   }
 
   /**
