@@ -7,6 +7,7 @@ import { LOGGER_LOG_CODES } from '../logCodes';
 import { Messages, messageQueueStore } from '../models/Message';
 import { queueCreateFields } from '../models/messageRules';
 import { MessageSyncService } from './MessageSyncService';
+import { FailingDriver } from '../../../test/fakes/db';
 
 const messageQueueStoreFor = (database: Database) => messageQueueStore(() => database);
 
@@ -226,6 +227,31 @@ describe('list upsert', () => {
     expect(reads.mock.calls.filter(([sql]) => sql.includes('"messages"'))).toHaveLength(lookups);
     reads.mockRestore();
     expect((await allRows()).map((row) => row._id).sort()).toEqual(['m1', 'm2']);
+  });
+
+  it('a list whose batch fails part-way in the driver writes none of it, and the same list lands whole later', async () => {
+    await db.close();
+    const failing = new FailingDriver(new BetterSqliteDriver());
+    db = openDatabase(failing, { modelClasses: [Messages] as never });
+    await db.ready;
+    setDatabase(db);
+    queue = new MessageSyncService(messageQueueStoreFor(db));
+    MessageSyncService.setInstance(queue);
+    await seed({ _id: 'm0', msg: 'stored' });
+    const list = [server('m0', { msg: 'rewritten' }), ...Array.from({ length: 60 }, (_, i) => server(`m${i + 1}`))];
+
+    failing.failNext = 1;
+    await Messages.syncMessages(list);
+    expect((await allRows()).map((row) => row._id)).toEqual(['m0']);
+    expect((await rowOf('m0')).msg).toBe('stored');
+    expect(codes()).toContain('10400');
+
+    await Messages.syncMessages(list);
+    const rows = await allRows();
+    expect(rows).toHaveLength(61);
+    expect(new Set(rows.map((row) => row.id)).size).toBe(61);
+    expect((await rowOf('m0')).msg).toBe('rewritten');
+    expect(await rowOf('m60')).toMatchObject({ msg: 'text m60', ts: 1000, u: { _id: 'u1', username: 'ana', name: 'Ana' } });
   });
 
   it('a failed batch writes none of the list and the loop goes on', async () => {
