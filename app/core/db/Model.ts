@@ -99,13 +99,6 @@ export class Model {
     return value;
   }
 
-  /** @internal An absent value (undefined or null) writes the column's empty value. */
-  _setJson(column: string, value: unknown, schema?: ColumnSchema, at?: number): void {
-    if (!this._writable) this._notWritable(column);
-    const table = this.collection.schema;
-    this._values[at ?? table.index.get(column)!] = jsonCell(value, emptyValue(schema ?? table.columnMap.get(column)!));
-  }
-
   /** @internal */
   _notWritable(column: string): never {
     throw new Error(`${this.table}.${column} can be set only inside create or update`);

@@ -209,7 +209,9 @@ const flagOrNull = (value: unknown): boolean | null => readFlag(value) ?? null;
 const jsonOrNull = (value: unknown): unknown => readJson(value) ?? null;
 
 /**
- * A new row from a server record. The job's received flag does not apply here.
+ * A new row from a server record, as its fields (the queue itself writes the
+ * same rules straight into the row: queueCreateRow). The job's received flag
+ * does not apply here.
  *
  * The fields copied always are spelled out as one object (their storage forms
  * are those of the column list): this runs for every record of a server
