@@ -36,7 +36,8 @@ export interface MessageQueueStore {
   /** The row with that local row id. */
   findById(id: string): Promise<MessageRow | null>;
   /**
-   * One write: the new rows (as queueCreateRow makes them) and rewrites together, all or nothing. Inside that same
+   * One write: the new rows (as queueCreateRow makes them; each becomes its
+   * record's values) and rewrites together, all or nothing. Inside that same
    * write, before the batch, the new rows' `_id`s are looked up (writes run one at a
    * time, so a direct write that was running has landed by then and none can land
    * before the batch); a new row whose `_id` is found is left out. Answers the rows
