@@ -9,22 +9,47 @@ import { JOURNAL_SETUP as BROWSER_JOURNAL_SETUP } from './sqliteJournal.web';
 // refuses to delete a file it does not hold, as the module does.
 const mockCalls: string[] = [];
 const mockFiles = new Set<string>();
-// When set, the statements of execAsync also run here, on a real SQLite file.
-let mockRealFile: { exec(sql: string): unknown } | null = null;
+// When set, the statements of execAsync and of prepared statements also run here, on a real SQLite file.
+let mockRealFile: BetterSqlite3.Database | null = null;
 // The answer to deleting ":memory:" (the browser's early start), when a test sets one.
 let mockStartAnswer: Promise<void> | null = null;
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: async (name: string) => {
     mockCalls.push(`open ${name}`);
     mockFiles.add(name);
+    const execAsync = async (sql: string) => {
+      mockCalls.push(`exec ${sql}`);
+      mockRealFile?.exec(sql);
+    };
     return {
-      execAsync: async (sql: string) => {
-        mockCalls.push(`exec ${sql}`);
-        mockRealFile?.exec(sql);
-      },
+      execAsync,
       getAllAsync: async (sql: string) => {
         mockCalls.push(`all ${sql}`);
         return [];
+      },
+      // As expo-sqlite's: BEGIN, the task, COMMIT; ROLLBACK when the task fails.
+      withTransactionAsync: async (task: () => Promise<void>) => {
+        await execAsync('BEGIN');
+        try {
+          await task();
+        } catch (e) {
+          await execAsync('ROLLBACK');
+          throw e;
+        }
+        await execAsync('COMMIT');
+      },
+      prepareAsync: async (sql: string) => {
+        mockCalls.push(`prepare ${sql}`);
+        const stmt = mockRealFile!.prepare(sql);
+        return {
+          executeAsync: async (params: unknown[]) => {
+            mockCalls.push(`run ${sql}`);
+            // A statement that gives rows has run its write by its first row, as SQLite's step does.
+            const rows = stmt.reader ? (stmt.all(...params) as Record<string, unknown>[]) : (stmt.run(...params), []);
+            return { getAllAsync: async () => rows };
+          },
+          finalizeAsync: async () => void mockCalls.push('finalize'),
+        };
       },
       closeAsync: async () => void mockCalls.push('close'),
     };
@@ -80,6 +105,50 @@ describe('the journal settings', () => {
       file.close();
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a batch', () => {
+  let folder: string;
+  let file: BetterSqlite3.Database;
+  beforeEach(() => {
+    folder = mkdtempSync(path.join(os.tmpdir(), 'batch-'));
+    file = new BetterSqlite3(path.join(folder, 'wenzo.db'));
+    file.exec('CREATE TABLE t ("id" PRIMARY KEY, "v")');
+    mockRealFile = file;
+  });
+  afterEach(() => {
+    file.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  const stored = () => file.prepare('SELECT * FROM t ORDER BY "id"').all();
+
+  it('of one statement runs without a transaction of its own and answers the rows it returns', async () => {
+    const driver = new ExpoSqliteDriver('wenzo.db');
+    const answer = await driver.batch([{ sql: 'INSERT INTO t VALUES (?, ?) RETURNING *', params: ['a', 1], returning: true }]);
+    expect(answer).toEqual([[{ id: 'a', v: 1 }]]);
+    expect(mockCalls.filter((c) => /BEGIN|COMMIT/.test(c))).toEqual([]);
+    expect(stored()).toEqual([{ id: 'a', v: 1 }]);
+  });
+
+  it('of several runs in one transaction, answers each returning one, and writes nothing when one fails', async () => {
+    const driver = new ExpoSqliteDriver('wenzo.db');
+    const answer = await driver.batch([
+      { sql: 'INSERT INTO t VALUES (?, ?)', params: ['a', 1] },
+      { sql: 'UPDATE t SET "v" = ? WHERE "id" = ? RETURNING *', params: [2, 'a'], returning: true },
+    ]);
+    expect(answer).toEqual([null, [{ id: 'a', v: 2 }]]);
+    expect(mockCalls.filter((c) => c.startsWith('exec'))).toEqual(['exec BEGIN', 'exec COMMIT']);
+    await expect(
+      driver.batch([
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: ['b', 1] },
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: ['a', 3] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(stored()).toEqual([{ id: 'a', v: 2 }]);
+    // Each text prepared once per batch, and every prepared statement finalized, the failed batch's too.
+    expect(mockCalls.filter((c) => c.startsWith('prepare'))).toHaveLength(3);
+    expect(mockCalls.filter((c) => c === 'finalize')).toHaveLength(3);
   });
 });
 

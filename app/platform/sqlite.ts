@@ -1,7 +1,7 @@
 // SQLite on the phone and in the browser build: expo-sqlite, async API only
 // (the sync API needs cross-origin isolation on the web).
 import type { SQLiteDatabase, SQLiteBindValue } from 'expo-sqlite';
-import type { Driver, Statement } from '../core/db/Driver';
+import type { Driver, ReturnedRows, Statement } from '../core/db/Driver';
 import { JOURNAL_SETUP } from './sqliteJournal';
 import { sqliteStarted } from './sqliteEarlyStart';
 
@@ -39,24 +39,17 @@ export class ExpoSqliteDriver implements Driver {
     return run;
   }
 
-  batch(statements: Statement[]): Promise<void> {
+  batch(statements: Statement[]): Promise<ReturnedRows | void> {
     if (statements.length === 0) return Promise.resolve();
     return this.serial(async (db) => {
+      // One statement is applied whole or not at all by SQLite itself; in the browser its
+      // own BEGIN and COMMIT would be two more round trips to the worker.
+      if (statements.length === 1) return runStatements(db, statements);
+      let returned: ReturnedRows | undefined;
       await db.withTransactionAsync(async () => {
-        const prepared = new Map<string, Awaited<ReturnType<SQLiteDatabase['prepareAsync']>>>();
-        try {
-          for (const s of statements) {
-            let stmt = prepared.get(s.sql);
-            if (!stmt) {
-              stmt = await db.prepareAsync(s.sql);
-              prepared.set(s.sql, stmt);
-            }
-            await stmt.executeAsync(s.params as SQLiteBindValue[]);
-          }
-        } finally {
-          for (const stmt of prepared.values()) await stmt.finalizeAsync();
-        }
+        returned = await runStatements(db, statements);
       });
+      return returned;
     });
   }
 
@@ -71,6 +64,30 @@ export class ExpoSqliteDriver implements Driver {
   close(): Promise<void> {
     return this.serial((db) => db.closeAsync());
   }
+}
+
+/** Runs the statements in order, each text prepared once; answers the rows of the `returning` ones. */
+async function runStatements(db: SQLiteDatabase, statements: Statement[]): Promise<ReturnedRows | undefined> {
+  const prepared = new Map<string, Awaited<ReturnType<SQLiteDatabase['prepareAsync']>>>();
+  let returned: ReturnedRows | undefined;
+  try {
+    for (let i = 0; i < statements.length; i += 1) {
+      const s = statements[i];
+      let stmt = prepared.get(s.sql);
+      if (!stmt) {
+        stmt = await db.prepareAsync(s.sql);
+        prepared.set(s.sql, stmt);
+      }
+      const result = await stmt.executeAsync<Record<string, unknown>>(s.params as SQLiteBindValue[]);
+      if (s.returning) {
+        returned ??= new Array<null>(statements.length).fill(null);
+        returned[i] = await result.getAllAsync();
+      }
+    }
+  } finally {
+    for (const stmt of prepared.values()) await stmt.finalizeAsync();
+  }
+  return returned;
 }
 
 const APP_DATABASE_FILE = 'wenzo.db';
