@@ -2,7 +2,7 @@ import os from 'os';
 import path from 'path';
 import { mkdtempSync, rmSync } from 'fs';
 import BetterSqlite3 from 'better-sqlite3';
-import { createAppSqliteDriver, deleteAppSqliteFile, ExpoSqliteDriver } from './sqlite';
+import { createAppSqliteDriver, deleteAppSqliteFile, ExpoSqliteDriver, KEPT_STATEMENTS } from './sqlite';
 import { JOURNAL_SETUP as BROWSER_JOURNAL_SETUP } from './sqliteJournal.web';
 
 // expo-sqlite's JS cannot run under Node: a stand-in that records what reaches it and
@@ -40,15 +40,21 @@ jest.mock('expo-sqlite', () => ({
       },
       prepareAsync: async (sql: string) => {
         mockCalls.push(`prepare ${sql}`);
-        const stmt = mockRealFile!.prepare(sql);
+        // Without a real file, statements run on nothing and give no rows.
+        const stmt = mockRealFile?.prepare(sql);
+        let finalized = false;
         return {
           executeAsync: async (params: unknown[]) => {
+            if (finalized) throw new Error('statement finalized');
             mockCalls.push(`run ${sql}`);
             // A statement that gives rows has run its write by its first row, as SQLite's step does.
-            const rows = stmt.reader ? (stmt.all(...params) as Record<string, unknown>[]) : (stmt.run(...params), []);
+            const rows = !stmt ? [] : stmt.reader ? (stmt.all(...params) as Record<string, unknown>[]) : (stmt.run(...params), []);
             return { getAllAsync: async () => rows };
           },
-          finalizeAsync: async () => void mockCalls.push('finalize'),
+          finalizeAsync: async () => {
+            finalized = true;
+            mockCalls.push(`finalize ${sql}`);
+          },
         };
       },
       closeAsync: async () => void mockCalls.push('close'),
@@ -75,7 +81,7 @@ describe("the app's database file", () => {
   it('is put in write-ahead mode before the first statement runs', async () => {
     const driver = createAppSqliteDriver();
     await driver.all('SELECT 1', []);
-    expect(mockCalls).toEqual(['open wenzo.db', 'exec PRAGMA journal_mode = WAL;', 'all SELECT 1']);
+    expect(mockCalls).toEqual(['open wenzo.db', 'exec PRAGMA journal_mode = WAL;', 'prepare SELECT 1', 'run SELECT 1']);
   });
 
   it('is deleted with a write-ahead log left beside it, and without one', async () => {
@@ -146,9 +152,41 @@ describe('a batch', () => {
       ]),
     ).rejects.toThrow(/UNIQUE/);
     expect(stored()).toEqual([{ id: 'a', v: 2 }]);
-    // Each text prepared once per batch, and every prepared statement finalized, the failed batch's too.
-    expect(mockCalls.filter((c) => c.startsWith('prepare'))).toHaveLength(3);
-    expect(mockCalls.filter((c) => c === 'finalize')).toHaveLength(3);
+    // The failed statement is finalized (it may have stopped part-way); the others stay prepared.
+    expect(mockCalls.filter((c) => c.startsWith('prepare') || c.startsWith('finalize'))).toEqual([
+      'prepare INSERT INTO t VALUES (?, ?)',
+      'prepare UPDATE t SET "v" = ? WHERE "id" = ? RETURNING *',
+      'finalize INSERT INTO t VALUES (?, ?)',
+    ]);
+    await driver.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['b', 1] }]);
+    expect(stored()).toEqual([{ id: 'a', v: 2 }, { id: 'b', v: 1 }]);
+  });
+
+  it('keeps reads and writes prepared, a bounded number of them, and finalizes them all on close', async () => {
+    const driver = new ExpoSqliteDriver('wenzo.db');
+    for (let i = 0; i < 3; i += 1) {
+      await driver.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [`r${i}`, i] }]);
+      expect(await driver.all('SELECT * FROM t WHERE "v" >= ?', [i])).toHaveLength(1);
+    }
+    await driver.exec('CREATE INDEX t_v ON t ("v")');
+    await driver.all('PRAGMA index_list(t)', []);
+    expect(mockCalls.filter((c) => c.startsWith('prepare'))).toEqual([
+      'prepare INSERT INTO t VALUES (?, ?)',
+      'prepare SELECT * FROM t WHERE "v" >= ?',
+      'prepare PRAGMA index_list(t)',
+    ]);
+    // The pragma is not kept.
+    expect(mockCalls.filter((c) => c.startsWith('finalize'))).toEqual(['finalize PRAGMA index_list(t)']);
+    for (let i = 0; i < KEPT_STATEMENTS; i += 1) await driver.all(`SELECT ${i}`, []);
+    // Past the bound the least recently used go: the INSERT first, then the first read.
+    expect(mockCalls.filter((c) => c.startsWith('finalize')).slice(1)).toEqual([
+      'finalize INSERT INTO t VALUES (?, ?)',
+      'finalize SELECT * FROM t WHERE "v" >= ?',
+    ]);
+    mockCalls.length = 0;
+    await driver.close();
+    expect(mockCalls.filter((c) => c.startsWith('finalize'))).toHaveLength(KEPT_STATEMENTS);
+    expect(mockCalls[mockCalls.length - 1]).toBe('close');
   });
 });
 
@@ -182,7 +220,7 @@ describe("the browser's early start of SQLite", () => {
     expect(mockCalls).toEqual(['delete :memory:']);
     finishStart();
     await read;
-    expect(mockCalls).toEqual(['delete :memory:', 'open wenzo.db', 'exec PRAGMA journal_mode = WAL;', 'all SELECT 1']);
+    expect(mockCalls).toEqual(['delete :memory:', 'open wenzo.db', 'exec PRAGMA journal_mode = WAL;', 'prepare SELECT 1', 'run SELECT 1']);
   });
 
   it('does not stop the open or the deletion when it fails', async () => {
