@@ -47,8 +47,16 @@ jest.mock('expo-sqlite', () => ({
           executeAsync: async (params: unknown[]) => {
             if (finalized) throw new Error('statement finalized');
             mockCalls.push(`run ${sql}`);
-            // A statement that gives rows has run its write by its first row, as SQLite's step does.
-            const rows = !stmt ? [] : stmt.reader ? (stmt.all(...params) as Record<string, unknown>[]) : (stmt.run(...params), []);
+            let rows: Record<string, unknown>[] = [];
+            try {
+              // A statement that gives rows has run its write by its first row, as SQLite's step does.
+              if (stmt?.reader) rows = stmt.all(...params) as Record<string, unknown>[];
+              else stmt?.run(...params);
+            } catch (e) {
+              // expo-sqlite fails with an Error of the page's own; better-sqlite3's may come from another test file's realm.
+              const { sameRealmError } = jest.requireActual<typeof import('../core/db/BetterSqliteDriver')>('../core/db/BetterSqliteDriver');
+              throw sameRealmError(e);
+            }
             return { getAllAsync: async () => rows };
           },
           finalizeAsync: async () => {
