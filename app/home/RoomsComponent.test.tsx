@@ -1,26 +1,38 @@
 import React, { useReducer } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Database } from '../core/db/Database';
+import { Q } from '../core/db/Q';
 import { setDatabase } from '../core/db/getDatabase';
 import type { Subscription } from '../core/models/Subscription';
 import { UserContext, initialUserState, userReducer, type UserAction, type UserDispatch } from '../session/UserContext';
 import { openTestDatabase } from '../../test/fakes/db';
 import { RoomsComponent } from './RoomsComponent';
 import RoomsScreen from './RoomsScreen';
+import { previewOf } from './roomRowRules';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 // The list, counting its drawings.
 let mockListDrawings = 0;
+/** The rows the list was last given, its search field first. */
+let mockListData: unknown[] = [];
 jest.mock('@shopify/flash-list', () => {
   const actual = jest.requireActual<typeof import('@shopify/flash-list')>('@shopify/flash-list');
   const { forwardRef, createElement } = jest.requireActual<typeof import('react')>('react');
   const List = actual.FlashList as unknown as React.ComponentType<Record<string, unknown>>;
   const CountedList = forwardRef((props: Record<string, unknown>, ref) => {
     mockListDrawings += 1;
+    mockListData = props.data as unknown[];
     return createElement(List, { ...props, ref });
   });
   return { ...actual, FlashList: CountedList };
 });
+
+// Counted: a row's preview is worked out once per draw of its body.
+jest.mock('./roomRowRules', () => {
+  const actual = jest.requireActual('./roomRowRules');
+  return { ...actual, previewOf: jest.fn(actual.previewOf) };
+});
+const previewDraws = previewOf as jest.MockedFunction<typeof previewOf>;
 
 let database: Database;
 
@@ -140,6 +152,24 @@ describe('RoomsScreen', () => {
     await fireEvent.press(screen.getByText('Unread'));
     await advance(10);
     expect(screen.getByText('Nothing to view here')).toBeTruthy();
+  });
+});
+
+describe('a message to one room', () => {
+  it('moves its row to the top and redraws that row alone', async () => {
+    const now = Date.now();
+    for (let i = 0; i < 5; i += 1) await addRoom({ _id: `s${i}`, rid: `r${i}`, name: `room${i}`, ts: now - 1000 * (i + 1), unread: 0 });
+    await drawList(false);
+    await advance(10);
+    expect(mockListData.slice(1).map((r) => (r as Subscription).rid)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4']);
+    previewDraws.mockClear();
+    const [room3] = await database.collections.get<Subscription>('subscriptions').query(Q.where('rid', 'r3')).fetch();
+    await act(() => database.write(() => room3.update((r) => Object.assign(r, { ts: now, lastMessages: { msg: 'news' } }))));
+    await advance(10);
+    expect(screen.getByText('news')).toBeTruthy();
+    // The list's order (its cells' places on screen need a layout, which the test has not).
+    expect(mockListData.slice(1).map((r) => (r as Subscription).rid)).toEqual(['r3', 'r0', 'r1', 'r2', 'r4']);
+    expect(new Set(previewDraws.mock.calls.map(([row]) => (row as Subscription).rid))).toEqual(new Set(['r3']));
   });
 });
 

@@ -2,29 +2,68 @@ import os from 'os';
 import path from 'path';
 import { mkdtempSync, rmSync } from 'fs';
 import BetterSqlite3 from 'better-sqlite3';
-import { createAppSqliteDriver, deleteAppSqliteFile, ExpoSqliteDriver } from './sqlite';
+import { createAppSqliteDriver, deleteAppSqliteFile, ExpoSqliteDriver, KEPT_STATEMENTS } from './sqlite';
 import { JOURNAL_SETUP as BROWSER_JOURNAL_SETUP } from './sqliteJournal.web';
 
 // expo-sqlite's JS cannot run under Node: a stand-in that records what reaches it and
 // refuses to delete a file it does not hold, as the module does.
 const mockCalls: string[] = [];
 const mockFiles = new Set<string>();
-// When set, the statements of execAsync also run here, on a real SQLite file.
-let mockRealFile: { exec(sql: string): unknown } | null = null;
+// When set, the statements of execAsync and of prepared statements also run here, on a real SQLite file.
+let mockRealFile: BetterSqlite3.Database | null = null;
 // The answer to deleting ":memory:" (the browser's early start), when a test sets one.
 let mockStartAnswer: Promise<void> | null = null;
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: async (name: string) => {
     mockCalls.push(`open ${name}`);
     mockFiles.add(name);
+    const execAsync = async (sql: string) => {
+      mockCalls.push(`exec ${sql}`);
+      mockRealFile?.exec(sql);
+    };
     return {
-      execAsync: async (sql: string) => {
-        mockCalls.push(`exec ${sql}`);
-        mockRealFile?.exec(sql);
-      },
+      execAsync,
       getAllAsync: async (sql: string) => {
         mockCalls.push(`all ${sql}`);
         return [];
+      },
+      // As expo-sqlite's: BEGIN, the task, COMMIT; ROLLBACK when the task fails.
+      withTransactionAsync: async (task: () => Promise<void>) => {
+        await execAsync('BEGIN');
+        try {
+          await task();
+        } catch (e) {
+          await execAsync('ROLLBACK');
+          throw e;
+        }
+        await execAsync('COMMIT');
+      },
+      prepareAsync: async (sql: string) => {
+        mockCalls.push(`prepare ${sql}`);
+        // Without a real file, statements run on nothing and give no rows.
+        const stmt = mockRealFile?.prepare(sql);
+        let finalized = false;
+        return {
+          executeAsync: async (params: unknown[]) => {
+            if (finalized) throw new Error('statement finalized');
+            mockCalls.push(`run ${sql}`);
+            let rows: Record<string, unknown>[] = [];
+            try {
+              // A statement that gives rows has run its write by its first row, as SQLite's step does.
+              if (stmt?.reader) rows = stmt.all(...params) as Record<string, unknown>[];
+              else stmt?.run(...params);
+            } catch (e) {
+              // expo-sqlite fails with an Error of the page's own; better-sqlite3's may come from another test file's realm.
+              const { sameRealmError } = jest.requireActual<typeof import('../core/db/BetterSqliteDriver')>('../core/db/BetterSqliteDriver');
+              throw sameRealmError(e);
+            }
+            return { getAllAsync: async () => rows };
+          },
+          finalizeAsync: async () => {
+            finalized = true;
+            mockCalls.push(`finalize ${sql}`);
+          },
+        };
       },
       closeAsync: async () => void mockCalls.push('close'),
     };
@@ -50,7 +89,7 @@ describe("the app's database file", () => {
   it('is put in write-ahead mode before the first statement runs', async () => {
     const driver = createAppSqliteDriver();
     await driver.all('SELECT 1', []);
-    expect(mockCalls).toEqual(['open wenzo.db', 'exec PRAGMA journal_mode = WAL;', 'all SELECT 1']);
+    expect(mockCalls).toEqual(['open wenzo.db', 'exec PRAGMA journal_mode = WAL;', 'prepare SELECT 1', 'run SELECT 1']);
   });
 
   it('is deleted with a write-ahead log left beside it, and without one', async () => {
@@ -80,6 +119,82 @@ describe('the journal settings', () => {
       file.close();
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a batch', () => {
+  let folder: string;
+  let file: BetterSqlite3.Database;
+  beforeEach(() => {
+    folder = mkdtempSync(path.join(os.tmpdir(), 'batch-'));
+    file = new BetterSqlite3(path.join(folder, 'wenzo.db'));
+    file.exec('CREATE TABLE t ("id" PRIMARY KEY, "v")');
+    mockRealFile = file;
+  });
+  afterEach(() => {
+    file.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  const stored = () => file.prepare('SELECT * FROM t ORDER BY "id"').all();
+
+  it('of one statement runs without a transaction of its own and answers the rows it returns', async () => {
+    const driver = new ExpoSqliteDriver('wenzo.db');
+    const answer = await driver.batch([{ sql: 'INSERT INTO t VALUES (?, ?) RETURNING *', params: ['a', 1], returning: true }]);
+    expect(answer).toEqual([[{ id: 'a', v: 1 }]]);
+    expect(mockCalls.filter((c) => /BEGIN|COMMIT/.test(c))).toEqual([]);
+    expect(stored()).toEqual([{ id: 'a', v: 1 }]);
+  });
+
+  it('of several runs in one transaction, answers each returning one, and writes nothing when one fails', async () => {
+    const driver = new ExpoSqliteDriver('wenzo.db');
+    const answer = await driver.batch([
+      { sql: 'INSERT INTO t VALUES (?, ?)', params: ['a', 1] },
+      { sql: 'UPDATE t SET "v" = ? WHERE "id" = ? RETURNING *', params: [2, 'a'], returning: true },
+    ]);
+    expect(answer).toEqual([null, [{ id: 'a', v: 2 }]]);
+    expect(mockCalls.filter((c) => c.startsWith('exec'))).toEqual(['exec BEGIN', 'exec COMMIT']);
+    await expect(
+      driver.batch([
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: ['b', 1] },
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: ['a', 3] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(stored()).toEqual([{ id: 'a', v: 2 }]);
+    // The failed statement is finalized (it may have stopped part-way); the others stay prepared.
+    expect(mockCalls.filter((c) => c.startsWith('prepare') || c.startsWith('finalize'))).toEqual([
+      'prepare INSERT INTO t VALUES (?, ?)',
+      'prepare UPDATE t SET "v" = ? WHERE "id" = ? RETURNING *',
+      'finalize INSERT INTO t VALUES (?, ?)',
+    ]);
+    await driver.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['b', 1] }]);
+    expect(stored()).toEqual([{ id: 'a', v: 2 }, { id: 'b', v: 1 }]);
+  });
+
+  it('keeps reads and writes prepared, a bounded number of them, and finalizes them all on close', async () => {
+    const driver = new ExpoSqliteDriver('wenzo.db');
+    for (let i = 0; i < 3; i += 1) {
+      await driver.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [`r${i}`, i] }]);
+      expect(await driver.all('SELECT * FROM t WHERE "v" >= ?', [i])).toHaveLength(1);
+    }
+    await driver.exec('CREATE INDEX t_v ON t ("v")');
+    await driver.all('PRAGMA index_list(t)', []);
+    expect(mockCalls.filter((c) => c.startsWith('prepare'))).toEqual([
+      'prepare INSERT INTO t VALUES (?, ?)',
+      'prepare SELECT * FROM t WHERE "v" >= ?',
+      'prepare PRAGMA index_list(t)',
+    ]);
+    // The pragma is not kept.
+    expect(mockCalls.filter((c) => c.startsWith('finalize'))).toEqual(['finalize PRAGMA index_list(t)']);
+    for (let i = 0; i < KEPT_STATEMENTS; i += 1) await driver.all(`SELECT ${i}`, []);
+    // Past the bound the least recently used go: the INSERT first, then the first read.
+    expect(mockCalls.filter((c) => c.startsWith('finalize')).slice(1)).toEqual([
+      'finalize INSERT INTO t VALUES (?, ?)',
+      'finalize SELECT * FROM t WHERE "v" >= ?',
+    ]);
+    mockCalls.length = 0;
+    await driver.close();
+    expect(mockCalls.filter((c) => c.startsWith('finalize'))).toHaveLength(KEPT_STATEMENTS);
+    expect(mockCalls[mockCalls.length - 1]).toBe('close');
   });
 });
 
@@ -113,7 +228,7 @@ describe("the browser's early start of SQLite", () => {
     expect(mockCalls).toEqual(['delete :memory:']);
     finishStart();
     await read;
-    expect(mockCalls).toEqual(['delete :memory:', 'open wenzo.db', 'exec PRAGMA journal_mode = WAL;', 'all SELECT 1']);
+    expect(mockCalls).toEqual(['delete :memory:', 'open wenzo.db', 'exec PRAGMA journal_mode = WAL;', 'prepare SELECT 1', 'run SELECT 1']);
   });
 
   it('does not stop the open or the deletion when it fails', async () => {

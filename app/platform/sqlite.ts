@@ -1,11 +1,29 @@
 // SQLite on the phone and in the browser build: expo-sqlite, async API only
 // (the sync API needs cross-origin isolation on the web).
 import type { SQLiteDatabase, SQLiteBindValue } from 'expo-sqlite';
-import type { Driver, Statement } from '../core/db/Driver';
+import type { Driver, ReturnedRows, Statement } from '../core/db/Driver';
 import { JOURNAL_SETUP } from './sqliteJournal';
 import { sqliteStarted } from './sqliteEarlyStart';
 
 export type { Driver, Statement };
+
+type Prepared = Awaited<ReturnType<SQLiteDatabase['prepareAsync']>>;
+
+/**
+ * The most statements kept prepared. In the browser preparing and finalizing are a
+ * round trip to the worker each, on top of running: a kept statement is run alone.
+ * The store's statements are a few dozen texts (a multi-row INSERT's text per row
+ * count); the least recently used is finalized past the bound.
+ */
+export const KEPT_STATEMENTS = 64;
+
+/**
+ * Statements that end at their last row, holding nothing open, once read to the end:
+ * reads (read whole by the driver) and writes (which give no rows unless `returning`,
+ * and then are read whole too). Anything else (schema statements, pragmas) is
+ * prepared for its call and finalized after it.
+ */
+const KEEPABLE = /^\s*(SELECT|INSERT|UPDATE|DELETE)\b/i;
 
 /**
  * expo-sqlite's withTransactionAsync does not keep other calls out of an open
@@ -15,6 +33,8 @@ export type { Driver, Statement };
 export class ExpoSqliteDriver implements Driver {
   private readonly opening: Promise<SQLiteDatabase>;
   private tail: Promise<unknown> = Promise.resolve();
+  /** Prepared statements by text, the least recently used first. */
+  private readonly kept = new Map<string, Prepared>();
 
   /** `setup`: statements run once the file is open, before any other call (the journal's settings). */
   constructor(fileName: string, setup: readonly string[] = []) {
@@ -39,29 +59,70 @@ export class ExpoSqliteDriver implements Driver {
     return run;
   }
 
-  batch(statements: Statement[]): Promise<void> {
+  /**
+   * Runs one statement and answers its rows when `read` (all of them, so that it ends
+   * at its last row). A kept statement that fails is finalized and forgotten: it may
+   * have stopped part-way.
+   */
+  private async run(db: SQLiteDatabase, sql: string, params: unknown[], read: boolean): Promise<Record<string, unknown>[] | null> {
+    const keep = KEEPABLE.test(sql);
+    let stmt = keep ? this.kept.get(sql) : undefined;
+    if (stmt) {
+      this.kept.delete(sql);
+    } else {
+      stmt = await db.prepareAsync(sql);
+    }
+    let rows: Record<string, unknown>[] | null = null;
+    try {
+      const result = await stmt.executeAsync<Record<string, unknown>>(params as SQLiteBindValue[]);
+      if (read) rows = await result.getAllAsync();
+    } catch (e) {
+      await stmt.finalizeAsync().catch(() => undefined);
+      throw e;
+    }
+    if (!keep) {
+      await stmt.finalizeAsync();
+      return rows;
+    }
+    this.kept.set(sql, stmt);
+    if (this.kept.size > KEPT_STATEMENTS) {
+      const [oldest, old] = this.kept.entries().next().value as [string, Prepared];
+      this.kept.delete(oldest);
+      await old.finalizeAsync();
+    }
+    return rows;
+  }
+
+  /** Runs the statements in order; answers the rows of the `returning` ones. */
+  private async runAll(db: SQLiteDatabase, statements: Statement[]): Promise<ReturnedRows | undefined> {
+    let returned: ReturnedRows | undefined;
+    for (let i = 0; i < statements.length; i += 1) {
+      const s = statements[i];
+      const rows = await this.run(db, s.sql, s.params, s.returning === true);
+      if (s.returning) {
+        returned ??= new Array<null>(statements.length).fill(null);
+        returned[i] = rows;
+      }
+    }
+    return returned;
+  }
+
+  batch(statements: Statement[]): Promise<ReturnedRows | void> {
     if (statements.length === 0) return Promise.resolve();
     return this.serial(async (db) => {
+      // One statement is applied whole or not at all by SQLite itself; in the browser its
+      // own BEGIN and COMMIT would be two more round trips to the worker.
+      if (statements.length === 1) return this.runAll(db, statements);
+      let returned: ReturnedRows | undefined;
       await db.withTransactionAsync(async () => {
-        const prepared = new Map<string, Awaited<ReturnType<SQLiteDatabase['prepareAsync']>>>();
-        try {
-          for (const s of statements) {
-            let stmt = prepared.get(s.sql);
-            if (!stmt) {
-              stmt = await db.prepareAsync(s.sql);
-              prepared.set(s.sql, stmt);
-            }
-            await stmt.executeAsync(s.params as SQLiteBindValue[]);
-          }
-        } finally {
-          for (const stmt of prepared.values()) await stmt.finalizeAsync();
-        }
+        returned = await this.runAll(db, statements);
       });
+      return returned;
     });
   }
 
   all(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> {
-    return this.serial((db) => db.getAllAsync<Record<string, unknown>>(sql, params as SQLiteBindValue[]));
+    return this.serial(async (db) => (await this.run(db, sql, params, true)) ?? []);
   }
 
   exec(sql: string): Promise<void> {
@@ -69,7 +130,12 @@ export class ExpoSqliteDriver implements Driver {
   }
 
   close(): Promise<void> {
-    return this.serial((db) => db.closeAsync());
+    return this.serial(async (db) => {
+      const kept = [...this.kept.values()];
+      this.kept.clear();
+      for (const stmt of kept) await stmt.finalizeAsync().catch(() => undefined);
+      await db.closeAsync();
+    });
   }
 }
 

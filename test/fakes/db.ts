@@ -3,7 +3,7 @@ import { BetterSqliteDriver } from '../../app/core/db/BetterSqliteDriver';
 import { openDatabase, type Database, type DatabaseOptions } from '../../app/core/db/Database';
 import { setDatabase } from '../../app/core/db/getDatabase';
 import { modelClasses } from '../../app/core/db/modelClasses';
-import type { Driver } from '../../app/core/db/Driver';
+import type { Driver, ReturnedRows, Statement } from '../../app/core/db/Driver';
 
 export interface TestDatabase {
   database: Database;
@@ -26,7 +26,7 @@ export function openTestDatabase(options: DatabaseOptions & { filename?: string;
 export class FailingDriver implements Driver {
   failNext = 0;
   constructor(readonly inner: Driver) {}
-  async batch(statements: { sql: string; params: unknown[] }[]): Promise<void> {
+  async batch(statements: Statement[]): Promise<ReturnedRows | void> {
     if (this.failNext > 0) {
       this.failNext -= 1;
       const half = Math.ceil(statements.length / 2);

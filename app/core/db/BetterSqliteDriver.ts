@@ -1,7 +1,7 @@
 // better-sqlite3 under Node: Jest and the Node tools. The app bundle never
 // imports this file (the phone and browser use app/platform/sqlite.ts).
 import BetterSqlite3 from 'better-sqlite3';
-import type { Driver, Statement } from './Driver';
+import type { Driver, ReturnedRows, Statement } from './Driver';
 
 const STATEMENT_CACHE_SIZE = 256;
 
@@ -31,12 +31,23 @@ export class BetterSqliteDriver implements Driver {
   readonly maxParams = 32766;
   private readonly db: BetterSqlite3.Database;
   private readonly cache = new Map<string, BetterSqlite3.Statement>();
-  private readonly runAll: (statements: Statement[]) => void;
+  private readonly runAll: (statements: Statement[]) => ReturnedRows | undefined;
 
   constructor(filename = ':memory:') {
     this.db = new BetterSqlite3(filename);
     this.runAll = this.db.transaction((statements: Statement[]) => {
-      for (const s of statements) this.prepare(s.sql).run(...(s.params as unknown[]));
+      let returned: ReturnedRows | undefined;
+      for (let i = 0; i < statements.length; i += 1) {
+        const s = statements[i];
+        const stmt = this.prepare(s.sql);
+        if (!s.returning) {
+          stmt.run(...(s.params as unknown[]));
+          continue;
+        }
+        returned ??= new Array<null>(statements.length).fill(null);
+        returned[i] = stmt.all(...(s.params as unknown[])) as Record<string, unknown>[];
+      }
+      return returned;
     });
   }
 
@@ -52,9 +63,9 @@ export class BetterSqliteDriver implements Driver {
     return stmt;
   }
 
-  async batch(statements: Statement[]): Promise<void> {
+  async batch(statements: Statement[]): Promise<ReturnedRows | void> {
     if (statements.length === 0) return;
-    rethrown(() => this.runAll(statements));
+    return rethrown(() => this.runAll(statements));
   }
 
   async all(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> {

@@ -1,6 +1,6 @@
 import { BetterSqliteDriver } from './BetterSqliteDriver';
 import { openDatabase, type Database } from './Database';
-import type { Driver } from './Driver';
+import type { Driver, Statement } from './Driver';
 import { Model } from './Model';
 import { Q } from './Q';
 import { FailingDriver } from '../../../test/fakes/db';
@@ -32,9 +32,12 @@ class CountingDriver implements Driver {
   messageReads: { sql: string; rows: number }[] = [];
   /** The next reads that fail. */
   failReads = 0;
+  /** Off: batches answer no rows, as a driver that cannot, and observers read them back. */
+  answerRows = true;
   constructor(readonly inner: Driver) {}
-  batch(s: { sql: string; params: unknown[] }[]) {
-    return this.inner.batch(s);
+  async batch(s: Statement[]) {
+    const rows = await this.inner.batch(s);
+    return this.answerRows ? rows : undefined;
   }
   async all(sql: string, params: unknown[]) {
     const m = /^SELECT .*? FROM "(\w+)"/.exec(sql);
@@ -384,6 +387,7 @@ describe('observation', () => {
     db.collections.get('subscriptions').query().observe(() => undefined);
     await settle();
     const before = { ...counting.selects };
+    counting.answerRows = false;
     await db.write(() => db.collections.get('subscriptions').create((s: any) => (s.rid = 'r1')));
     await settle();
     expect(counting.selects.messages).toBe(before.messages);
@@ -442,7 +446,8 @@ describe('observation', () => {
     await db.write(() => a.update((m) => (m.rid = 'r2')));
     await settle();
     expect(seen).toEqual([['x'], ['edited'], []]);
-    expect(counting.selects.messages - selects).toBe(3);
+    // Each write handed its row over as stored: none was read back.
+    expect(counting.selects.messages - selects).toBe(0);
   });
 
   it('follows one row until it is deleted, and stops when unsubscribed', async () => {
@@ -489,17 +494,21 @@ describe('observation row by row', () => {
     };
   }
 
-  it('takes one new message, one edit and one deletion without reading the room again', async () => {
+  it.each([
+    ['answers the rows it wrote: none is read', true, []],
+    ['answers none: each is looked up by id', false, [{ sql: expect.stringContaining('json_each'), rows: 1 }]],
+  ])('takes one new message, one edit and one deletion without reading the room again; the driver %s', async (_, answers, lookups) => {
+    counting.answerRows = answers;
     const room = await watchRoom();
     await addMessages([{ _id: 'new', rid: 'r1', ts: 155 }]);
     await settle();
-    expect(room.reads()).toEqual([{ sql: expect.stringContaining('json_each'), rows: 1 }]);
+    expect(room.reads()).toEqual(lookups);
     expect(room.last().slice(23, 26)).toEqual(['m16', 'new', 'm15']);
     const [m3] = await messages().query(Q.where('_id', 'm3')).fetch();
     room.reads();
     await db.write(() => m3.update((m) => (m.msg = 'edited')));
     await settle();
-    expect(room.reads()).toEqual([{ sql: expect.stringContaining('json_each'), rows: 1 }]);
+    expect(room.reads()).toEqual(lookups);
     expect(room.seen[room.seen.length - 1].find((r) => r._id === 'm3')?.msg).toBe('edited');
     await db.write(() => m3.destroyPermanently());
     await settle();

@@ -1,7 +1,7 @@
 import { Collection, type ModelClass } from './Collection';
-import { SQLITE_MAX_PARAMS, type Driver, type SqlValue, type Statement } from './Driver';
+import { SQLITE_MAX_PARAMS, type Driver, type ReturnedRows, type SqlValue, type Statement } from './Driver';
 import { Model } from './Model';
-import { QueryObserver, type TableChange } from './Query';
+import { QueryObserver, ROWID, type TableChange } from './Query';
 import { RecordWatch } from './RecordWatch';
 import { migrations as defaultMigrations, createSchemaStatements, migrationStatements, LOCAL_STORAGE_DDL, type Migration } from './migrations';
 import { schema as defaultSchema, quoteName, toSqlValue, LOCAL_STORAGE_TABLE, type AppSchema, type TableSchema } from './schema';
@@ -37,6 +37,17 @@ export type BatchItem = Model | null | undefined | false | BatchItem[];
  * cost more to prepare than they save.
  */
 export const MAX_INSERT_ROWS = 100;
+
+/**
+ * The most records a batch hands to its table's observers as it stored them (its
+ * statements answer their rows). A bigger batch (a page of rooms, a room's history)
+ * leaves the observers to read back what they follow, which one lookup does for many
+ * rows at less cost than answering every row.
+ */
+export const MAX_RETURNED_ROWS = 16;
+
+/** What a write statement answers: the whole row as a read gives it, with its place in the table. */
+const RETURNING_ROW = ` RETURNING *, rowid AS "${ROWID}"`;
 
 export class Database {
   readonly schema: AppSchema;
@@ -126,16 +137,24 @@ export class Database {
     this._assertInWrite('batch');
     const records: Model[] = [];
     flatten(items, records);
-    const statements = this.batchStatements(records);
+    const returning = records.length <= MAX_RETURNED_ROWS && this.followed(records);
+    const statements = this.batchStatements(records, returning);
+    let returned: ReturnedRows | void;
     try {
-      await this.driver.batch(statements);
+      returned = await this.driver.batch(statements);
     } catch (e) {
       putBack(records);
       throw e;
     } finally {
       this.writes += 1;
     }
-    this.settle(records);
+    this.settle(records, returning && returned ? writtenRows(records, statements, returned) : null);
+  }
+
+  /** Whether anything follows a table of these records: only then are their stored rows worth answering. */
+  private followed(records: Model[]): boolean {
+    for (const r of records) if ((this.observers.get(r.table)?.size ?? 0) > 0 || this.watches.has(r.table)) return true;
+    return false;
   }
 
   // The synchronous parts of a batch are kept out of the async function: a loop
@@ -143,19 +162,19 @@ export class Database {
   // which costs more than the rest of the turn for ten thousand rows.
 
   /** The statements of a batch, in order; refuses a record that is not prepared. */
-  private batchStatements(records: Model[]): Statement[] {
+  private batchStatements(records: Model[], returning: boolean): Statement[] {
     const statements: Statement[] = [];
     for (let i = 0; i < records.length; ) {
       const r = records[i];
       if (r._preparedState === 'create') {
         let j = i + 1;
         while (j < records.length && records[j]._preparedState === 'create' && records[j].collection === r.collection) j += 1;
-        this.insertStatements(r.collection.schema, records, i, j, statements);
+        this.insertStatements(r.collection.schema, records, i, j, statements, returning);
         i = j;
         continue;
       }
       if (r._preparedState === 'update') {
-        if (r._changedColumns.length > 0) statements.push(updateStatement(r));
+        if (r._changedColumns.length > 0) statements.push(updateStatement(r, returning));
       } else if (r._preparedState === 'destroy') {
         statements.push({ sql: `DELETE FROM ${quoteName(r.table)} WHERE "id" = ?`, params: [r.id] });
       } else {
@@ -166,8 +185,11 @@ export class Database {
     return statements;
   }
 
-  /** After a batch was written: notes what changed for the observers and clears the records' prepared state. */
-  private settle(records: Model[]): void {
+  /**
+   * After a batch was written: notes what changed for the observers, with the rows as
+   * stored where the batch answered them, and clears the records' prepared state.
+   */
+  private settle(records: Model[], written: Map<Model, Record<string, unknown>> | null): void {
     let collection: Collection<any> | null = null;
     let change: TableChange | null = null;
     for (let i = 0; i < records.length; i += 1) {
@@ -179,19 +201,24 @@ export class Database {
       if (r._preparedState === 'create') {
         // A new row has no earlier values and no changed columns to clear.
         change!.setChanged = true;
-        change!.created!.add(r._values[0] as string);
+        const id = r._values[0] as string;
+        change!.created!.add(id);
+        if (written || change!.rows) noteRow(change!, id, written?.get(r));
         r._preparedState = null;
         continue;
       }
-      if (r._preparedState === 'update') {
+      const state = r._preparedState;
+      if (state === 'update') {
         if (r._changedColumns.length) {
           const cols = change!.updated.get(r.id) ?? new Set<string>();
           for (const c of r._changedColumns) cols.add(c);
           change!.updated.set(r.id, cols);
+          noteRow(change!, r.id, written?.get(r));
         }
       } else {
         change!.setChanged = true;
         change!.deleted!.add(r.id);
+        noteRow(change!, r.id, undefined);
       }
       r._preparedState = null;
       r._prevValues = null;
@@ -211,7 +238,7 @@ export class Database {
    * Multi-row INSERTs of rows[from..to), as many rows to a statement as the
    * driver's parameter bound allows, up to MAX_INSERT_ROWS.
    */
-  private insertStatements(table: TableSchema, rows: Model[], from: number, to: number, out: Statement[]): void {
+  private insertStatements(table: TableSchema, rows: Model[], from: number, to: number, out: Statement[], returning: boolean): void {
     const width = table.columns.length + 1;
     const bound = Math.max(SQLITE_MAX_PARAMS, this.driver.maxParams ?? SQLITE_MAX_PARAMS);
     const perStatement = Math.max(1, Math.min(MAX_INSERT_ROWS, Math.floor(bound / width)));
@@ -227,7 +254,11 @@ export class Database {
           params[k++] = x === true ? 1 : x === false ? 0 : x === undefined ? null : x;
         }
       }
-      out.push({ sql: this.insertText(table, end - start), params });
+      out.push(
+        returning
+          ? ({ sql: this.insertText(table, end - start) + RETURNING_ROW, params, returning: true, table: table.name } as TableStatement)
+          : { sql: this.insertText(table, end - start), params },
+      );
     }
   }
 
@@ -282,13 +313,24 @@ export class Database {
   _recordChange(table: string, change: TableChange): void {
     const c = this.changeOf(table);
     if (change.setChanged) c.setChanged = true;
-    if (change.unlisted) c.unlisted = true;
-    change.created?.forEach((id) => c.created!.add(id));
-    change.deleted?.forEach((id) => c.deleted!.add(id));
+    if (change.unlisted) {
+      c.unlisted = true;
+      // Rows gone unnamed: no row noted before is known to be stored still.
+      c.rows?.clear();
+    }
+    change.created?.forEach((id) => {
+      c.created!.add(id);
+      noteRow(c, id, change.rows?.get(id));
+    });
+    change.deleted?.forEach((id) => {
+      c.deleted!.add(id);
+      noteRow(c, id, undefined);
+    });
     for (const [id, cols] of change.updated) {
       const seen = c.updated.get(id) ?? new Set<string>();
       cols.forEach((x) => seen.add(x));
       c.updated.set(id, seen);
+      noteRow(c, id, change.rows?.get(id));
     }
   }
 
@@ -421,12 +463,45 @@ export class Database {
   }
 }
 
-function updateStatement(r: Model): Statement {
+function updateStatement(r: Model, returning: boolean): Statement {
   const index = r.collection.schema.index;
   const set = r._changedColumns.map((c) => `${quoteName(c)} = ?`).join(', ');
   const params: SqlValue[] = r._changedColumns.map((c) => toSqlValue(r._values[index.get(c)!]));
   params.push(r.id);
-  return { sql: `UPDATE ${quoteName(r.table)} SET ${set} WHERE "id" = ?`, params };
+  const sql = `UPDATE ${quoteName(r.table)} SET ${set} WHERE "id" = ?`;
+  return returning ? ({ sql: sql + RETURNING_ROW, params, returning: true, table: r.table } as TableStatement) : { sql, params };
+}
+
+/**
+ * The rows the batch's statements answered, by record: the last answer for a row wins,
+ * as its statement ran last. A record whose row no statement answered is not in it.
+ */
+function writtenRows(records: Model[], statements: Statement[], returned: ReturnedRows): Map<Model, Record<string, unknown>> {
+  const byKey = new Map<string, Record<string, unknown>>();
+  for (let i = 0; i < statements.length; i += 1) {
+    const rows = returned[i];
+    const table = (statements[i] as TableStatement).table;
+    if (!statements[i].returning || !rows || table === undefined) continue;
+    for (const row of rows) byKey.set(`${table}\u0000${String(row.id)}`, row);
+  }
+  const out = new Map<Model, Record<string, unknown>>();
+  if (byKey.size === 0) return out;
+  for (const r of records) {
+    const row = byKey.get(`${r.table}\u0000${r.id}`);
+    if (row !== undefined) out.set(r, row);
+  }
+  return out;
+}
+
+/** A statement that answers rows, with the table they are rows of. */
+interface TableStatement extends Statement {
+  table?: string;
+}
+
+/** Notes the row as stored for the id, or that the id changed in a way no row was answered for. */
+function noteRow(change: TableChange, id: string, row: Record<string, unknown> | undefined): void {
+  if (row !== undefined) (change.rows ??= new Map()).set(id, row);
+  else change.rows?.delete(id);
 }
 
 /** A failed batch: records prepared for update get their old values back; none stays prepared. */

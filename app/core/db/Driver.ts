@@ -14,7 +14,12 @@ export const SQLITE_MAX_PARAMS = 999;
 export interface Statement {
   sql: string;
   params: unknown[];
+  /** The statement ends in a RETURNING clause whose rows the caller wants back. */
+  returning?: boolean;
 }
+
+/** Per statement of a batch, in order: the rows a `returning` statement gave back, else null. */
+export type ReturnedRows = (Record<string, unknown>[] | null)[];
 
 export interface Driver {
   /**
@@ -22,8 +27,12 @@ export interface Driver {
    * known to take more than SQLITE_MAX_PARAMS; multi-row INSERTs are cut to it.
    */
   readonly maxParams?: number;
-  /** Runs all statements in one transaction: all of them are applied, or none. */
-  batch(statements: Statement[]): Promise<void>;
+  /**
+   * Runs all statements in one transaction: all of them are applied, or none. Answers
+   * the rows of the `returning` statements, as the same transaction wrote them (a
+   * driver that answers nothing leaves the store to read them back).
+   */
+  batch(statements: Statement[]): Promise<ReturnedRows | void>;
   all(sql: string, params: unknown[]): Promise<Record<string, unknown>[]>;
   /** Runs SQL without parameters (schema statements). */
   exec(sql: string): Promise<void>;

@@ -1,6 +1,6 @@
 import type { Collection } from './Collection';
 import type { Model, Unsubscribe } from './Model';
-import type { Clause, Where } from './Q';
+import type { Clause, Or, Where } from './Q';
 import { quoteName, toSqlValue } from './schema';
 import { Logger } from '../Logger';
 import { STORE_LOG_CODES } from '../logCodes';
@@ -17,6 +17,12 @@ export interface TableChange {
   deleted?: Set<string>;
   /** Rows were created or deleted that are not all listed (a delete by query): only a new query can tell. */
   unlisted?: boolean;
+  /**
+   * Of the created and updated ids, the rows as the write itself stored them, in the
+   * form a read gives (every column, the rowid under `__rowid`): an observer takes them
+   * instead of reading them back. An id without one here is read back as before.
+   */
+  rows?: Map<string, Record<string, unknown>>;
 }
 
 /**
@@ -40,6 +46,8 @@ export class Query<T extends Model> {
   private readonly limitParams: number[];
   /** The sort columns, in order, and whether each runs downwards. */
   private readonly sortColumns: { column: string; desc: boolean }[];
+  /** The conditions, for telling in JS whether a row given whole meets them. */
+  private readonly conditions: (Where | Or)[];
 
   constructor(collection: Collection<T>, clauses: Clause[]) {
     this.collection = collection;
@@ -49,6 +57,7 @@ export class Query<T extends Model> {
     const order: string[] = [];
     const used = new Set<string>();
     const sortColumns: { column: string; desc: boolean }[] = [];
+    const conditions: (Where | Or)[] = [];
     let skip: number | null = null;
     let take: number | null = null;
     for (const c of clauses) {
@@ -57,6 +66,7 @@ export class Query<T extends Model> {
           collection._checkColumn(c.column);
           used.add(c.column);
           where.push(compileWhere(c, params));
+          conditions.push(c);
           break;
         case 'or': {
           const any: string[] = [];
@@ -66,6 +76,7 @@ export class Query<T extends Model> {
             any.push(compileWhere(w, params));
           }
           where.push(any.length ? `(${any.join(' OR ')})` : '0');
+          conditions.push(c);
           break;
         }
         case 'sortBy':
@@ -91,6 +102,7 @@ export class Query<T extends Model> {
     this.limitParams = this.limitSql ? [take ?? -1, skip ?? 0] : [];
     this.columnsUsed = used;
     this.sortColumns = sortColumns;
+    this.conditions = conditions;
   }
 
   /** Without skip or take, a row is in the result exactly when it meets the conditions: changes can be applied row by row. */
@@ -139,12 +151,32 @@ export class Query<T extends Model> {
     for (let i = 0; i < raw.length; i += 1) {
       const r = raw[i];
       rows[i] = this.collection._fromRow(r);
-      const key: SortKey = new Array(this.sortColumns.length + 1);
-      for (let j = 0; j < this.sortColumns.length; j += 1) key[j] = r[this.sortColumns[j].column] ?? null;
-      key[this.sortColumns.length] = r[ROWID];
-      keys[i] = key;
+      keys[i] = this._keyOf(r);
     }
     return { rows, keys };
+  }
+
+  /** @internal a stored row's place in the order (the row read with its rowid under `__rowid`) */
+  _keyOf(r: Record<string, unknown>): SortKey {
+    const key: SortKey = new Array(this.sortColumns.length + 1);
+    for (let j = 0; j < this.sortColumns.length; j += 1) key[j] = r[this.sortColumns[j].column] ?? null;
+    key[this.sortColumns.length] = r[ROWID];
+    return key;
+  }
+
+  /**
+   * @internal Whether a stored row meets the conditions, decided as SQLite decides them;
+   * undefined when that cannot be told for sure here (values of unlike kinds, which a
+   * column's type could convert), so that the row is read back by the query instead.
+   */
+  _matches(r: Record<string, unknown>): boolean | undefined {
+    let sure = true;
+    for (const c of this.conditions) {
+      const met = c.type === 'where' ? whereMet(c, r) : anyMet(c, r);
+      if (met === false) return false;
+      if (met === undefined) sure = false;
+    }
+    return sure ? true : undefined;
   }
 
   /** @internal orders two places as the query's ORDER BY does */
@@ -201,7 +233,80 @@ export class Query<T extends Model> {
 }
 
 /** The name the rowid is read under: no column of a table may start with two underscores and "rowid". */
-const ROWID = '__rowid';
+export const ROWID = '__rowid';
+
+/** The storage class of a stored or bound value: 0 null, 1 number, 2 text; -1 anything else. */
+function kindOf(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? 1 : -1;
+  if (typeof v === 'string') return 2;
+  return -1;
+}
+
+function anyMet(or: Or, r: Record<string, unknown>): boolean | undefined {
+  let sure = true;
+  for (const w of or.wheres) {
+    const met = whereMet(w, r);
+    if (met === true) return true;
+    if (met === undefined) sure = false;
+  }
+  return sure ? false : undefined;
+}
+
+/** One condition on a stored row, as its compiled SQL decides it (see compileWhere); undefined when unsure. */
+function whereMet(w: Where, r: Record<string, unknown>): boolean | undefined {
+  const v = r[w.column] ?? null;
+  const kv = kindOf(v);
+  if (kv < 0) return undefined;
+  const c = w.comparison;
+  if (c.op === 'oneOf') {
+    if (kv === 0) return false;
+    let sure = true;
+    for (const item of c.value) {
+      const p = toSqlValue(item);
+      const kp = kindOf(p);
+      if (kp < 0) return undefined;
+      if (kp === 0) continue;
+      if (kp !== kv) sure = false;
+      else if (compareSqlValues(v, p) === 0) return true;
+    }
+    return sure ? false : undefined;
+  }
+  if (c.op === 'between') {
+    const low = toSqlValue(c.value[0]);
+    const high = toSqlValue(c.value[1]);
+    const kl = kindOf(low);
+    const kh = kindOf(high);
+    if (kl < 0 || kh < 0) return undefined;
+    if (kv === 0 || kl === 0 || kh === 0) return false;
+    if (kl !== kv || kh !== kv) return undefined;
+    return compareSqlValues(v, low) >= 0 && compareSqlValues(v, high) <= 0;
+  }
+  const p = toSqlValue(c.value);
+  const kp = kindOf(p);
+  if (kp < 0) return undefined;
+  if (c.op === 'eq' && kp === 0) return kv === 0;
+  if (c.op === 'notEq') {
+    if (kp === 0) return kv !== 0;
+    if (kv === 0) return true;
+  } else if (kv === 0 || kp === 0) return false;
+  if (kv !== kp) return undefined;
+  const order = compareSqlValues(v, p);
+  switch (c.op) {
+    case 'eq':
+      return order === 0;
+    case 'notEq':
+      return order !== 0;
+    case 'gt':
+      return order > 0;
+    case 'gte':
+      return order >= 0;
+    case 'lt':
+      return order < 0;
+    case 'lte':
+      return order <= 0;
+  }
+}
 
 /** SQLite's order of stored values: NULL, then numbers by value, then texts by code point, then anything else. */
 function compareSqlValues(a: unknown, b: unknown): number {
@@ -276,7 +381,8 @@ function compileWhere(w: Where, params: unknown[]): string {
 /**
  * @internal one live query; the database hands it the changes of its table after each
  * write. It runs the query once, then applies the rows a write created, updated or
- * deleted to what it holds, looking up only those rows by id; it runs the whole query
+ * deleted to what it holds: the rows the write handed over as it stored them are placed
+ * at once, the others looked up by id; it runs the whole query
  * again only when a change cannot be taken row by row (a query with skip or take, a
  * delete by query, more changed rows than it keeps ids for, a failed lookup).
  */
@@ -290,6 +396,8 @@ export class QueryObserver<T extends Model> {
   private idSet = new Set<string>();
   /** Rows to look up by id: created, or updated in a way that may move them in, out or along. */
   private lookup = new Set<string>();
+  /** Rows a write handed over whole, to apply without a lookup: created, or updated as above. */
+  private written = new Map<string, Record<string, unknown>>();
   /** Rows deleted since the last run. */
   private gone = new Set<string>();
   /** Rows of the result whose change the callback is to hear of. */
@@ -318,11 +426,12 @@ export class QueryObserver<T extends Model> {
   notify(change: TableChange): void {
     if (this.closed) return;
     const rowByRow = this.query._rowByRow && !change.unlisted;
+    const written = change.rows;
     let rerun = change.setChanged;
     if (rowByRow) {
       for (const id of change.created ?? []) {
         this.gone.delete(id);
-        this.lookup.add(id);
+        this.take(id, written);
       }
     }
     for (const [id, cols] of change.updated) {
@@ -334,18 +443,31 @@ export class QueryObserver<T extends Model> {
         rerun = true;
         this.touched.add(id);
       }
-      // A held row is looked up whatever changed, so that what is held stays the store's rows.
-      if (rowByRow && (moves || held)) this.lookup.add(id);
+      // A held row is taken again whatever changed, so that what is held stays the store's rows.
+      if (rowByRow && (moves || held)) this.take(id, written);
     }
     if (rowByRow) {
       for (const id of change.deleted ?? []) {
         this.lookup.delete(id);
+        this.written.delete(id);
         if (this.idSet.has(id)) this.gone.add(id);
       }
-      if (this.lookup.size + this.gone.size > MAX_LOOKUP_IDS) this.full = true;
-      rerun ||= this.lookup.size > 0 || this.gone.size > 0;
+      if (this.lookup.size + this.gone.size + this.written.size > MAX_LOOKUP_IDS) this.full = true;
+      rerun ||= this.lookup.size > 0 || this.gone.size > 0 || this.written.size > 0;
     } else if (rerun) this.full = true;
     if (rerun) this.schedule();
+  }
+
+  /** A row to apply: as the write stored it when the change carries it and the conditions can be checked here, else looked up. */
+  private take(id: string, written: Map<string, Record<string, unknown>> | undefined): void {
+    const row = written?.get(id);
+    if (row !== undefined && this.query._matches(row) !== undefined) {
+      this.written.set(id, row);
+      this.lookup.delete(id);
+    } else {
+      this.written.delete(id);
+      this.lookup.add(id);
+    }
   }
 
   private schedule(): void {
@@ -381,6 +503,7 @@ export class QueryObserver<T extends Model> {
     // Changes noted from here on are applied after this run; applying one the run already saw is harmless.
     this.lookup.clear();
     this.gone.clear();
+    this.written.clear();
     const { rows, keys } = await this.query._fetchKeyed();
     if (this.closed) return;
     const first = this.rows === null;
@@ -392,13 +515,20 @@ export class QueryObserver<T extends Model> {
   private async applyChanges(touched: Set<string>): Promise<void> {
     const lookup = [...this.lookup];
     const gone = this.gone;
+    const written = this.written;
     this.lookup = new Set();
     this.gone = new Set();
+    this.written = new Map();
     const found = lookup.length ? await this.query._fetchKeyedByIds(lookup) : { rows: [], keys: [] };
     if (this.closed) return;
     if (this.full) return; // a later change asked for the whole query: the next turn runs it
+    for (const raw of written.values()) {
+      if (!this.query._matches(raw)) continue;
+      found.rows.push(this.query.collection._fromRow(raw));
+      found.keys.push(this.query._keyOf(raw));
+    }
     const before = this.rows!;
-    const out = new Set([...gone, ...lookup]);
+    const out = new Set([...gone, ...lookup, ...written.keys()]);
     const rows: T[] = [];
     const keys: SortKey[] = [];
     for (let i = 0; i < before.length; i += 1) {

@@ -2,7 +2,8 @@
 // own record). A page of rows mounts its observers in one go: each would otherwise run
 // its own query at once and again after every write that touches it, a round trip to
 // SQLite per row (in the browser, several messages to its worker each). Here the rows
-// asked for together, and the rows one write changed, are read back in one statement.
+// asked for together, and the rows one write changed, are read back in one statement;
+// rows a write handed over as it stored them are not read at all.
 import type { Collection } from './Collection';
 import type { Model, RawValue, Unsubscribe } from './Model';
 import type { TableChange } from './Query';
@@ -12,6 +13,13 @@ import { STORE_LOG_CODES } from '../logCodes';
 
 /** The most ids one statement reads back: a bigger lookup goes in several, so no answer grows without end. */
 export const MAX_WATCH_LOOKUP = 500;
+
+/**
+ * The most rows kept as the writes stored them, the latest first kept longest: a row
+ * that a write changed and that a list then mounts (a room moved to the top) is
+ * delivered from it without a read.
+ */
+export const MAX_STORED_ROWS = 200;
 
 interface Listener<T extends Model> {
   readonly id: string;
@@ -32,6 +40,13 @@ export class RecordWatch<T extends Model> {
   private fresh = new Set<Listener<T>>();
   /** Followed rows a write changed, created or deleted since the last lookup. */
   private changed = new Set<string>();
+  /**
+   * Rows as the last write of each stored them (any row of the table, followed or not).
+   * Every write of the table reaches notify, which keeps this true: a row changed in a
+   * way no stored form was handed for is dropped. Trusted only between writes, as
+   * within one the changes are noted only once it ends.
+   */
+  private stored = new Map<string, Record<string, unknown>>();
   private running = false;
   private again = false;
 
@@ -64,6 +79,7 @@ export class RecordWatch<T extends Model> {
   }
 
   notify(change: TableChange): void {
+    this.noteStored(change);
     if (this.listeners.size === 0) return;
     const before = this.changed.size;
     // A delete by query names no rows: every followed row is read back.
@@ -80,6 +96,22 @@ export class RecordWatch<T extends Model> {
     this.listeners.clear();
     this.fresh.clear();
     this.changed.clear();
+    this.stored.clear();
+  }
+
+  private noteStored(change: TableChange): void {
+    if (change.unlisted) this.stored.clear();
+    const rows = change.rows;
+    const note = (id: string) => {
+      const row = rows?.get(id);
+      this.stored.delete(id);
+      if (row === undefined) return;
+      this.stored.set(id, row);
+      if (this.stored.size > MAX_STORED_ROWS) this.stored.delete(this.stored.keys().next().value as string);
+    };
+    for (const id of change.created ?? []) note(id);
+    for (const id of change.updated.keys()) note(id);
+    for (const id of change.deleted ?? []) this.stored.delete(id);
   }
 
   private schedule(): void {
@@ -108,9 +140,17 @@ export class RecordWatch<T extends Model> {
     const ids = new Set(changed);
     for (const l of fresh) if (!l.closed) ids.add(l.id);
     if (ids.size === 0) return;
-    const all = [...ids];
-    for (let start = 0; start < all.length; start += MAX_WATCH_LOOKUP) {
-      const part = all.slice(start, start + MAX_WATCH_LOOKUP);
+    // Rows as the writes stored them need no read, unless a write is under way (its
+    // changes are not noted yet).
+    const unread: string[] = [];
+    const stored = this.collection.database._isWriting ? null : this.stored;
+    for (const id of ids) {
+      const raw = stored?.get(id);
+      if (raw === undefined) unread.push(id);
+      else this.deliverRow(id, raw, changed, fresh);
+    }
+    for (let start = 0; start < unread.length; start += MAX_WATCH_LOOKUP) {
+      const part = unread.slice(start, start + MAX_WATCH_LOOKUP);
       let found: Map<string, Record<string, unknown>>;
       try {
         const rows = await this.collection.database._all(
@@ -123,23 +163,25 @@ export class RecordWatch<T extends Model> {
         for (const id of part) for (const l of this.listeners.get(id) ?? []) if (changed.has(id) || fresh.has(l)) this.fail(l, e);
         continue;
       }
-      for (const id of part) {
-        const set = this.listeners.get(id);
-        if (!set) continue;
-        const raw = found.get(id);
-        let made: T | null = null;
-        for (const l of [...set]) {
-          if (l.closed || !(changed.has(id) || fresh.has(l))) continue;
-          if (!raw) {
-            if (l.delivered !== 'none') this.deliver(l, null, 'none');
-            continue;
-          }
-          // A first delivery of a row as it was given hands back the given record, so that
-          // what was drawn from it need not be drawn again.
-          const same = l.delivered === 'nothing' && !changed.has(id) && l.given !== null && sameValues(l.givenValues!, this.collection._valuesOf(raw));
-          this.deliver(l, same ? l.given : (made ??= this.collection._fromRow(raw)), 'row');
-        }
+      for (const id of part) this.deliverRow(id, found.get(id), changed, fresh);
+    }
+  }
+
+  /** Hands the row (undefined: there is none) to those of its observers this lookup is for. */
+  private deliverRow(id: string, raw: Record<string, unknown> | undefined, changed: Set<string>, fresh: Set<Listener<T>>): void {
+    const set = this.listeners.get(id);
+    if (!set) return;
+    let made: T | null = null;
+    for (const l of [...set]) {
+      if (l.closed || !(changed.has(id) || fresh.has(l))) continue;
+      if (!raw) {
+        if (l.delivered !== 'none') this.deliver(l, null, 'none');
+        continue;
       }
+      // A first delivery of a row as it was given hands back the given record, so that
+      // what was drawn from it need not be drawn again.
+      const same = l.delivered === 'nothing' && !changed.has(id) && l.given !== null && sameValues(l.givenValues!, this.collection._valuesOf(raw));
+      this.deliver(l, same ? l.given : (made ??= this.collection._fromRow(raw)), 'row');
     }
   }
 

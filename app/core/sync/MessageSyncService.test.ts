@@ -171,7 +171,7 @@ describe('list upsert', () => {
 
   describe('direct writes of the same _id at the same time, on a driver that answers a little later as the phone\'s does', () => {
     class LaterDriver extends BetterSqliteDriver {
-      override async batch(statements: Parameters<BetterSqliteDriver['batch']>[0]): Promise<void> {
+      override async batch(statements: Parameters<BetterSqliteDriver['batch']>[0]): ReturnType<BetterSqliteDriver['batch']> {
         await new Promise((resolve) => setTimeout(resolve, 2));
         return super.batch(statements);
       }
