@@ -17,4 +17,3 @@ export { UploadQueue } from './UploadQueue';
 export { DownloadContext, DownloadProvider, useDownloadQueue, type DownloadContextValue } from './DownloadProvider';
 export { downloadFileAndSave, downloadSingleFileAndSave, verifyExistSingleFile } from './downloads';
 export * from './location/entry';
-export { MediaViewer, VideoFullAndroid, normalizeUri, type MediaViewerProps } from './viewer';

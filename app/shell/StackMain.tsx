@@ -47,8 +47,8 @@ import { LocalDataUnavailableScreen } from '../signin/LocalDataUnavailableScreen
 import { MarkDownSearchScreen, RoomDetailScreen, SearchScreen as RoomSearchScreen } from '../room';
 import { LocationView, ViewGoogleMap } from '../media/location';
 import { ForwardScreen } from '../media/forward';
-import { ShareHandler, ShareInjectButton, ShareModal, type ShareNavigator } from '../media/share';
-import { MediaViewer, VideoFullAndroid } from '../media';
+import { ShareHandler, ShareInjectButton, type ShareNavigator } from '../media/share';
+import type { MediaViewerProps } from '../media/viewer';
 import { LoginOTP } from '../signin/LoginOTPScreen';
 import { SessionSignInOperations } from '../signin/SessionSignInOperations';
 import { SignInStack } from '../signin/SignInStack';
@@ -67,7 +67,7 @@ import { ignoreFailure } from '../core/ignoreFailure';
 import { useFavoritesSync } from '../session/favorites';
 import { FavoritesScreen, GalleryMediaScreen, IndexChatProfileScreen, IndexEditGroup } from '../roominfo';
 import { AdminInfo, AvatarCreatorScreen, FormattingHelp, MivoraWeb, Privacy, ProfileScreen, Terms } from '../account';
-import { lazyScreen } from './lazyScreen';
+import { lazyLayer, lazyScreen } from './lazyScreen';
 
 // The account editor and the task screens are opened from a screen, never at start:
 // they load on first use.
@@ -78,6 +78,11 @@ const CommonActivitiesDetailed = lazyScreen<any>(() => import('../tasks/common/C
 const ChecklistRowAndroid = lazyScreen<any>(() => import('../tasks/checklist/ChecklistScreen').then((m) => m.ChecklistRowAndroid));
 const ChecklistRowIOS = lazyScreen<any>(() => import('../tasks/checklist/ChecklistScreen').then((m) => m.ChecklistRowIOS));
 const GalleryMediaActivityScreen = lazyScreen<any>(() => import('../tasks/gallery/GalleryMediaActivityScreen').then((m) => m.GalleryMediaActivityScreen));
+// Likewise the media viewer, its full-screen video and the share screen: the start
+// imports only the share intake, which opens the share screen by its route.
+const MediaViewer = lazyLayer<MediaViewerProps>(() => import('../media/viewer').then((m) => m.MediaViewer));
+const VideoFullAndroid = lazyScreen<any>(() => import('../media/viewer').then((m) => m.VideoFullAndroid));
+const ShareModal = lazyScreen<any>(() => import('../media/share/ShareModal').then((m) => m.ShareModal));
 
 /** The splash stays this long after mount. */
 export const SPLASH_DURATION = 3000;

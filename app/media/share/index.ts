@@ -1,4 +1,4 @@
-// Sharing into the app: the intake that opens the share screen, and the screen.
+// Sharing into the app: the intake that opens the share screen (the screen itself is
+// loaded on first use, from its own module).
 export { ShareHandler, useShareHandle, type ShareNavigator } from './intake';
-export { ShareModal, type ShareModalProps } from './ShareModal';
 export { ShareInjectButton } from './ShareInjectButton';
