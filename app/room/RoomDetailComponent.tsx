@@ -6,7 +6,7 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationContext } from '@react-navigation/native';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { config } from '../core/config';
@@ -32,7 +32,7 @@ import { KvText } from '../ui/KvText';
 import { mapColors } from '../ui/mapColors';
 import { useUiSession } from '../ui/UiSessionContext';
 import { ChatInput } from './ChatInput';
-import { FIRST_PAGE, observeMessages, type ReferenceMessage } from './observeMessages';
+import { FIRST_PAGE, heldRows, observeMessages, type ReferenceMessage } from './observeMessages';
 import { RoomSubscription } from './RoomSubscription';
 import { checkMicrophoneOnOpen } from './microphoneCheck';
 import { loadMissedMsg } from './roomLoads';
@@ -44,6 +44,13 @@ import { useDismissOnRotation } from './useDismissOnRotation';
 
 export const REFERENCE_WINDOW = 10;
 export const REFERENCE_PAGE = 50;
+/**
+ * The list's first drawing: the rows that fill a screen in one or two passes, not two
+ * at a time (the list's default), each pass a new measure of the page's layout.
+ */
+const FIRST_DRAW = { initialDrawBatchSize: 10 };
+/** How far beyond its edges the list keeps rows drawn once it is on screen (the list's own default). */
+const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
 /** How much higher the go-down button stands while a reply preview sits above the composer. */
 const REPLY_PREVIEW_RISE = 60;
 const CONSENT_AVATAR = 80;
@@ -135,7 +142,8 @@ function RoomDetailList({
   // Opened on a message, the list shows it and the rows before it; an own send ends that mode.
   const [reference, setReference] = useState<ReferenceMessage | undefined>(message);
   const [windowSize, setWindowSize] = useState(message ? REFERENCE_WINDOW : 0);
-  const [rows, setRows] = useState<Messages[] | null>(null);
+  // A first page read before the list mounted is drawn in the list's first pass.
+  const [rows, setRows] = useState<Messages[] | null>(() => (message ? null : heldRows(rid)));
   const [loading, setLoading] = useState(false);
   const [doFetch, setDoFetch] = useState(false);
   const [goDownState, setGoDownState] = useState<GoDownState>({ counter: 0, seen: 0, atBottom: true });
@@ -256,10 +264,16 @@ function RoomDetailList({
   const firstRowsTold = useRef(false);
   const tellFirstRows = useRef(onFirstRows);
   tellFirstRows.current = onFirstRows;
+  // The first rows are those on screen; the rows the list keeps drawn beyond its edges
+  // follow once the page is idle, not in the frame right after the first.
+  const [drawDistance, setDrawDistance] = useState(0);
   useEffect(() => {
     if (rows === null || firstRowsTold.current) return undefined;
     const frame = requestAnimationFrame(() => {
       firstRowsTold.current = true;
+      getInteractions().runAfterInteractions(() => {
+        if (alive.current) setDrawDistance(DRAW_DISTANCE);
+      });
       tellFirstRows.current?.();
     });
     return () => cancelAnimationFrame(frame);
@@ -467,6 +481,8 @@ function RoomDetailList({
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           ListHeaderComponent={<ListTop loading={loading} oldestTs={data[0]?.ts} />}
+          overrideProps={FIRST_DRAW}
+          drawDistance={drawDistance}
           testID="message-list"
         />
       )}

@@ -19,7 +19,7 @@ import { setMicrophone } from '../platform/microphone';
 import { UiSessionProvider } from '../ui/UiSessionContext';
 import { initialJitsiMeetState, JitsiMeetContext, type JitsiMeetAction } from '../session/callState';
 import * as observing from './observeMessages';
-import { CONSENT_WAIT_MS, RoomDetailScreen } from './RoomDetailScreen';
+import { CONSENT_WAIT_MS, FIRST_PAGE_WAIT_MS, RoomDetailScreen } from './RoomDetailScreen';
 
 // The task of a task room as the boards back end answers it; each test sets the answer,
 // and a new answer redraws the components that asked, as a live query does.
@@ -281,6 +281,42 @@ describe('the room screen', () => {
     await tick();
     expect(await Subscription.getRoomsByRid('task1')).toBeUndefined();
     expect(navigate).toHaveBeenCalledWith('Home');
+  });
+
+  describe('an opening room draws its header and its first rows in one pass', () => {
+    /** The held page's settling, kept back until the test gives it. */
+    let settle: (() => void) | undefined;
+    beforeEach(() => {
+      settle = undefined;
+      const actual = jest.requireActual<typeof observing>('./observeMessages').holdFirstPage;
+      jest.spyOn(observing, 'holdFirstPage').mockImplementation((rid, onSettled) => actual(rid, () => (settle = onSettled)));
+    });
+
+    it('waits for the first page after the room row, then shows the header with the rows', async () => {
+      await seedRoom();
+      await seedMessages(3);
+      await draw({});
+      await tick();
+      // The room row and the page are read; the page's answer is held back.
+      expect(settle).toBeDefined();
+      expect(screen.queryByTestId('room-header')).toBeNull();
+      expect(screen.queryByTestId('message-row-m3')).toBeNull();
+      await act(async () => settle?.());
+      expect(screen.getByTestId('room-header')).toBeTruthy();
+      expect(screen.getByTestId('message-row-m3')).toBeTruthy();
+      expect(screen.queryByTestId('room-loading')).toBeNull();
+    });
+
+    it('a page that does not answer holds the room back only a moment', async () => {
+      await seedRoom();
+      await seedMessages(3);
+      await draw({});
+      await tick();
+      expect(screen.queryByTestId('room-header')).toBeNull();
+      await tick(FIRST_PAGE_WAIT_MS);
+      expect(screen.getByTestId('room-header')).toBeTruthy();
+      expect(screen.getByTestId('message-row-m3')).toBeTruthy();
+    });
   });
 
   it('a room without a task asks for the task "" and opens while the answer gives no refusal', async () => {

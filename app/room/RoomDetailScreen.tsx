@@ -29,6 +29,8 @@ import { peerIdOf, roomValues, showsComposer, type ConsentStatus } from './roomS
 export const CREATE_ROOM_RETRY_MS = 2000;
 /** How long the room waits for the pair's consent from the user directory. */
 export const CONSENT_WAIT_MS = 10_000;
+/** How long a stored room waits for its list's first page before it draws without it. */
+export const FIRST_PAGE_WAIT_MS = 300;
 
 export interface RoomDetailParams {
   rid: string;
@@ -85,15 +87,25 @@ export function RoomDetailScreen({ route, navigation }: RoomDetailScreenProps) {
   const alive = useRef(true);
   const opensOnMessage = useRef(Boolean(route.params?.message));
 
+  // Whether the list's first page has been read (or needs no waiting for): the room is
+  // drawn with its rows in one pass, not its header and a loading list first.
+  const [pageRead, setPageRead] = useState(false);
   useEffect(() => {
     alive.current = true;
     if (!rid) return undefined;
+    // The list's first page is read before the room's row, not after the screen under
+    // the row has mounted: the store answers one read at a time, and the row alone
+    // draws nothing. A room opened on a message reads its own window.
+    const taken = () => setPageRead(true);
+    let release: () => void = () => undefined;
+    if (opensOnMessage.current) taken();
+    else release = holdFirstPage(rid, taken);
+    // A page that is slow to come does not hold the header back for long.
+    const timer = setTimeout(taken, FIRST_PAGE_WAIT_MS);
     const stop = subscriptionObservers.observeDataRoom(rid, setRows);
-    // The list's first page is read alongside the room's row, not after the screen
-    // under the row has mounted; a room opened on a message reads its own window.
-    const release = opensOnMessage.current ? () => undefined : holdFirstPage(rid);
     return () => {
       alive.current = false;
+      clearTimeout(timer);
       stop();
       release();
     };
@@ -135,7 +147,7 @@ export function RoomDetailScreen({ route, navigation }: RoomDetailScreenProps) {
       </View>
     );
   }
-  const room = rows?.[0];
+  const room = pageRead ? rows?.[0] : undefined;
   return (
     <View style={styles.fill} testID="room-detail-screen">
       {room ? (

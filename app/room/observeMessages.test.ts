@@ -1,6 +1,7 @@
 import { Messages } from '../core/models/Message';
 import { setUpScreenDatabase, tick } from '../../test/screenDatabase';
-import { FIRST_PAGE, MAX_HELD_PAGES, heldPageCount, holdFirstPage, observeMessages, type ReferenceMessage } from './observeMessages';
+import { Query } from '../core/db/Query';
+import { FIRST_PAGE, MAX_HELD_PAGES, heldPageCount, heldRows, holdFirstPage, observeMessages, type ReferenceMessage } from './observeMessages';
 
 const RID = 'room1';
 setUpScreenDatabase();
@@ -81,5 +82,55 @@ describe('a first page held for the list about to mount', () => {
     expect(heldPageCount()).toBe(MAX_HELD_PAGES);
     releases.forEach((release) => release());
     expect(heldPageCount()).toBe(0);
+  });
+});
+
+describe('what a held page tells the screen before its list mounts', () => {
+  it('tells once that its rows are read, and has them ready for the list\'s first pass', async () => {
+    await seed(1, 3);
+    const settled = jest.fn();
+    const release = holdFirstPage(RID, settled);
+    expect(settled).not.toHaveBeenCalled();
+    expect(heldRows(RID)).toBeNull();
+    await tick();
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect(heldRows(RID)?.map((row) => row._id)).toEqual(['m3', 'm2', 'm1']);
+    // A later change of the page is the list's to hear, not another settling.
+    await seed(4, 1);
+    await tick();
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect(heldRows(RID)?.[0]._id).toBe('m4');
+    const list = listen();
+    const stop = observeMessages(RID, undefined, undefined, list.callback, undefined, FIRST_PAGE);
+    // Adopted: the rows are the list's now, no longer held.
+    expect(heldRows(RID)).toBeNull();
+    stop();
+    release();
+  });
+
+  it('tells of a read that failed too, so the screen does not wait for it', async () => {
+    jest.spyOn(Query.prototype, '_fetchKeyed').mockRejectedValueOnce(new Error('unreadable'));
+    const settled = jest.fn();
+    const release = holdFirstPage(RID, settled);
+    await tick();
+    expect(settled).toHaveBeenCalledTimes(1);
+    release();
+  });
+
+  it('tells at once when it holds nothing (the room already held, or too many rooms)', () => {
+    const first = holdFirstPage(RID);
+    const settled = jest.fn();
+    const second = holdFirstPage(RID, settled);
+    expect(settled).toHaveBeenCalledTimes(1);
+    second();
+    first();
+  });
+
+  it('a page released before it answered tells nothing', async () => {
+    await seed(1, 3);
+    const settled = jest.fn();
+    holdFirstPage(RID, settled)();
+    await tick();
+    expect(settled).not.toHaveBeenCalled();
   });
 });

@@ -56,6 +56,8 @@ interface HeldPage {
   failure: { error: unknown } | null;
   /** The list that adopted it; none while it waits. */
   delivery: Delivery | null;
+  /** Told once, when the first answer (rows or a failure) has come. */
+  onSettled: (() => void) | null;
 }
 
 /** Rooms opening at once: one per screen being pushed, so a handful at most. */
@@ -66,11 +68,21 @@ const held = new Map<string, HeldPage>();
  * Starts reading the newest `FIRST_PAGE` rows of a room for the list that is about to
  * mount; answers the release, which stops the read unless the list has adopted it. A
  * room already held, or more than `MAX_HELD_PAGES` at once, starts nothing: the list
- * then reads its page itself.
+ * then reads its page itself. `onSettled` is told once the read has answered (rows or
+ * a failure), or at once when nothing was started, so that the screen can draw the
+ * list with its rows in one pass.
  */
-export function holdFirstPage(rid: string): () => void {
-  if (held.has(rid) || held.size >= MAX_HELD_PAGES) return () => undefined;
-  const page: HeldPage = { stop: () => undefined, rows: null, failure: null, delivery: null };
+export function holdFirstPage(rid: string, onSettled?: () => void): () => void {
+  if (held.has(rid) || held.size >= MAX_HELD_PAGES) {
+    onSettled?.();
+    return () => undefined;
+  }
+  const page: HeldPage = { stop: () => undefined, rows: null, failure: null, delivery: null, onSettled: onSettled ?? null };
+  const settle = () => {
+    const tell = page.onSettled;
+    page.onSettled = null;
+    tell?.();
+  };
   held.set(rid, page);
   page.stop = observeQuery(
     rid,
@@ -80,19 +92,30 @@ export function holdFirstPage(rid: string): () => void {
       callback: (rows) => {
         page.rows = rows;
         page.delivery?.callback(rows);
+        settle();
       },
       onError: (error) => {
         page.failure = { error };
         page.delivery?.onError?.(error);
+        settle();
       },
     },
     FIRST_PAGE,
   );
   return () => {
+    page.onSettled = null;
     if (held.get(rid) !== page) return; // adopted: the list stops it
     held.delete(rid);
     page.stop();
   };
+}
+
+/**
+ * The rows a held first page of the room has read and no list has adopted yet: a
+ * list mounting now draws them in its first pass instead of a loading mark first.
+ */
+export function heldRows(rid: string): Messages[] | null {
+  return held.get(rid)?.rows ?? null;
 }
 
 /** The rooms whose first page waits for its list (tests). */
