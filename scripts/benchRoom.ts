@@ -69,12 +69,50 @@ async function until(check: () => boolean, ms: number, what: string): Promise<vo
   }
 }
 
+/**
+ * In the page: notes when the first message row is put into the document, from the
+ * moment `start` is called (the app: its row's click reaching the page, through a
+ * capturing listener; the bare page: its show call). Neither side then counts the
+ * bench's round trips to the page, nor the click's own checks before it is sent.
+ */
+function watchFirstRow(fromClick: boolean): void {
+  const host = globalThis as unknown as { benchRoomStart?: number; benchRoomRow?: number };
+  host.benchRoomStart = undefined;
+  host.benchRoomRow = undefined;
+  // No named inner functions: the bench runs under tsx, which names them through a
+  // helper that the page does not have.
+  const observer = new MutationObserver(() => {
+    if (host.benchRoomStart === undefined || document.querySelector('[data-testid^="message-row-"]') === null) return;
+    host.benchRoomRow = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  if (fromClick) document.addEventListener('click', () => (host.benchRoomStart = performance.now()), { capture: true, once: true });
+}
+
+/** The in-page time from the start to the first row, once both are noted. */
+async function firstRowInPage(page: Page): Promise<number> {
+  await page.waitForFunction(() => (globalThis as { benchRoomRow?: number }).benchRoomRow !== undefined, undefined, { timeout: 60000 });
+  return page.evaluate(() => {
+    const host = globalThis as unknown as { benchRoomStart: number; benchRoomRow: number };
+    return host.benchRoomRow - host.benchRoomStart;
+  });
+}
+
 const drawn = (page: Page, _id: string, timeout = 60000) =>
   page.getByTestId(`message-row-${_id}`).waitFor({ state: 'attached', timeout });
 
-async function benchApp(): Promise<{ first: number[]; missed: number[]; burst: number[] }> {
+interface RoomRuns {
+  first: number[];
+  inPage: number[];
+  missed: number[];
+  burst: number[];
+}
+
+async function benchApp(): Promise<RoomRuns> {
   const stack = await startStack({ dist: appDist });
   const first: number[] = [];
+  const inPage: number[] = [];
   const missed: number[] = [];
   const burst: number[] = [];
   try {
@@ -126,10 +164,12 @@ async function benchApp(): Promise<{ first: number[]; missed: number[]; burst: n
             return performance.now();
           })
         : 0;
+      await page.evaluate(watchFirstRow, true);
       const started = Date.now();
       await page.getByTestId(`room-row-${ROOM}`).click();
       await page.locator('[data-testid^="message-row-"]').first().waitFor({ state: 'attached', timeout: 60000 });
       first.push(Date.now() - started);
+      inPage.push(await firstRowInPage(page));
       if (sqlTrace) {
         const clicked = await page.evaluate(() => (globalThis as { clickedAt?: number }).clickedAt ?? NaN);
         await reportWorkerMessages(page, `opening ${run + 1}, first rows ${first[run]} ms, the click reached the page at ${(clicked - pressed).toFixed(0)} ms`, pressed);
@@ -152,12 +192,13 @@ async function benchApp(): Promise<{ first: number[]; missed: number[]; burst: n
   } finally {
     await stack.close();
   }
-  return { first, missed, burst };
+  return { first, inPage, missed, burst };
 }
 
-async function benchBare(): Promise<{ first: number[]; missed: number[]; burst: number[] }> {
+async function benchBare(): Promise<RoomRuns> {
   const stack = await startStack({ dist: path.join(root, 'dist-bench-room') });
   const first: number[] = [];
+  const inPage: number[] = [];
   const missed: number[] = [];
   const burst: number[] = [];
   const call = (page: Page, name: string, ...args: unknown[]) =>
@@ -168,10 +209,15 @@ async function benchBare(): Promise<{ first: number[]; missed: number[]; burst: 
       await page.goto(stack.appUrl);
       await page.waitForFunction(() => typeof (globalThis as { benchShow?: unknown }).benchShow === 'function');
       await settle();
+      await page.evaluate(watchFirstRow, false);
       let started = Date.now();
-      await call(page, 'benchShow');
+      await page.evaluate(() => {
+        (globalThis as unknown as { benchRoomStart: number }).benchRoomStart = performance.now();
+        return (globalThis as unknown as { benchShow: () => unknown }).benchShow();
+      });
       await page.locator('[data-testid^="message-row-"]').first().waitFor({ state: 'attached', timeout: 60000 });
       first.push(Date.now() - started);
+      inPage.push(await firstRowInPage(page));
       started = Date.now();
       await call(page, 'benchAppend', MISSED, `missed${run}`);
       await drawn(page, `missed${run}-${MISSED - 1}`);
@@ -185,7 +231,7 @@ async function benchBare(): Promise<{ first: number[]; missed: number[]; burst: 
   } finally {
     await stack.close();
   }
-  return { first, missed, burst };
+  return { first, inPage, missed, burst };
 }
 
 export async function benchRoom(): Promise<Figure[]> {
@@ -193,6 +239,7 @@ export async function benchRoom(): Promise<Figure[]> {
   const bare = await benchBare();
   return [
     { name: `open room (${STORED} stored, ${MISSED} missed): first rows`, unit: 'ms', app: app.first, bare: bare.first },
+    { name: 'open room: press to first rows, in the page', unit: 'ms', app: app.inPage, bare: bare.inPage },
     { name: 'open room: every missed row fetched, newest drawn', unit: 'ms', app: app.missed, bare: bare.missed },
     { name: `open room: ${BURST} incoming to the last drawn`, unit: 'ms', app: app.burst, bare: bare.burst },
   ];
