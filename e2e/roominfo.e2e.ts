@@ -83,6 +83,10 @@ test('a group shows a new file live, is muted, renamed and loses a member; anoth
 
   const alice = await signedInPage(stack, { email: 'alice@mivora.example', password: 'Alice!2024' });
   await openInfo(alice.page);
+  // The members and the media tile arrive after the screen's first drawing and push the
+  // leave entry down; a press made before they land would hit whatever moved under it.
+  await alice.page.getByTestId('room-info-member-demo').waitFor({ timeout: 15000 });
+  await alice.page.getByTestId(`media-file-image-${fileId}`).waitFor({ timeout: 15000 });
   await alice.page.getByTestId('room-info-leave').click();
   await alice.page.getByTestId('leave-yes').click();
   await until(() => room()?.members.includes('aliceUser02') === false, 'alice out of the group');
