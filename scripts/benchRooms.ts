@@ -5,7 +5,10 @@
 //     once the page has settled after loading;
 //   frame to row: the same update timed inside the page, from the socket frame that
 //     carries the message (the bare page: from its update call) to the row drawn, so
-//     that neither side counts the bench's own round trips to the page or the server.
+//     that neither side counts the bench's own round trips to the page or the server;
+//   open, in the page: from the page's start to the first row title in the document,
+//     noted by the page itself (the open above is read only once the bench's polling
+//     finds the row and the page answers it, so it also counts the drawing after it).
 // Medians of 5 runs and the ratios. Needs two web exports: dist/ (the app) and
 // dist-bench/ (built with EXPO_PUBLIC_ROOMS_BENCH=1, which mounts BareRoomList);
 // E2E_SKIP_BUILD=1 uses the ones present.
@@ -44,6 +47,28 @@ function noteBenchFrames(): void {
       return socket;
     },
   });
+}
+
+/**
+ * The page's init script: notes when the first row title enters the document (the end
+ * of the task that drew it), without waiting for anyone to look.
+ */
+function noteFirstRowTitle(): void {
+  const host = globalThis as unknown as { benchFirstRowAt?: number };
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="room-row-title"]')) {
+      host.benchFirstRowAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** The time the page noted for its first row title (see noteFirstRowTitle). */
+async function firstRowInPage(page: Page): Promise<number> {
+  const at = await page.evaluate(() => (globalThis as unknown as { benchFirstRowAt?: number }).benchFirstRowAt);
+  if (typeof at !== 'number') throw new Error('the page noted no first row');
+  return at;
 }
 
 /** Milliseconds from the page's start to its first row title. */
@@ -135,6 +160,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 
 interface RoomsRuns {
   open: number[];
+  openInPage: number[];
   update: number[];
   inPage: number[];
 }
@@ -148,6 +174,7 @@ async function benchApp(): Promise<RoomsRuns> {
       body: JSON.stringify(body),
     });
   const open: number[] = [];
+  const openInPage: number[] = [];
   const update: number[] = [];
   const inPage: number[] = [];
   try {
@@ -162,6 +189,7 @@ async function benchApp(): Promise<RoomsRuns> {
     const sqlTrace = process.env.BENCH_SQL_TRACE === '1';
     if (sqlTrace) await page.addInitScript(countWorkerMessages);
     await page.addInitScript(noteBenchFrames);
+    await page.addInitScript(noteFirstRowTitle);
     await page.goto(stack.appUrl);
     await page.getByTestId('login-email').fill('demo@mivora.example', { timeout: 30000 });
     await page.getByTestId('login-password').fill('Demo!2024');
@@ -172,6 +200,7 @@ async function benchApp(): Promise<RoomsRuns> {
       const stream = roomStreamReady(page);
       await page.reload();
       open.push(await firstRowTime(page));
+      openInPage.push(await firstRowInPage(page));
       await withTimeout(stream.ready, 30000, 'the room stream subscription');
       stream.dispose();
       await settle();
@@ -196,22 +225,25 @@ async function benchApp(): Promise<RoomsRuns> {
   } finally {
     await stack.close();
   }
-  return { open, update, inPage };
+  return { open, openInPage, update, inPage };
 }
 
 async function benchBare(): Promise<RoomsRuns> {
   const stack = await startStack({ dist: path.join(root, 'dist-bench') });
   const open: number[] = [];
+  const openInPage: number[] = [];
   const update: number[] = [];
   const inPage: number[] = [];
   try {
     const { page } = await stack.newPage();
+    await page.addInitScript(noteFirstRowTitle);
     // One untimed load first, as the app's sign-in is: every timed load has a warm cache.
     await page.goto(stack.appUrl);
     await firstRowTime(page);
     for (let run = 0; run < RUNS; run += 1) {
       await page.goto(stack.appUrl);
       open.push(await firstRowTime(page));
+      openInPage.push(await firstRowInPage(page));
       await page.waitForFunction(() => typeof (globalThis as { benchBump?: unknown }).benchBump === 'function');
       await settle();
       const msg = `bench ${run}`;
@@ -228,7 +260,7 @@ async function benchBare(): Promise<RoomsRuns> {
   } finally {
     await stack.close();
   }
-  return { open, update, inPage };
+  return { open, openInPage, update, inPage };
 }
 
 export async function benchRooms(): Promise<Figure[]> {
@@ -236,6 +268,7 @@ export async function benchRooms(): Promise<Figure[]> {
   const bare = await benchBare();
   return [
     { name: `chat list of ${ROOMS} rooms: open to first rows`, unit: 'ms', app: app.open, bare: bare.open },
+    { name: 'chat list: open to first rows, in the page', unit: 'ms', app: app.openInPage, bare: bare.openInPage },
     { name: 'chat list: posted message to its row', unit: 'ms', app: app.update, bare: bare.update },
     { name: 'chat list: message frame to its row, in the page', unit: 'ms', app: app.inPage, bare: bare.inPage },
   ];
