@@ -1,9 +1,10 @@
 import os from 'os';
 import path from 'path';
-import { mkdtempSync, rmSync } from 'fs';
+import { mkdtempSync, rmSync, statSync } from 'fs';
 import BetterSqlite3 from 'better-sqlite3';
-import { createAppSqliteDriver, deleteAppSqliteFile, ExpoSqliteDriver, KEPT_STATEMENTS } from './sqlite';
-import { JOURNAL_SETUP as BROWSER_JOURNAL_SETUP } from './sqliteJournal.web';
+import { createAppSqliteDriver, deleteAppSqliteFile, ExpoSqliteDriver, IDLE_WORK_MS, KEPT_STATEMENTS } from './sqlite';
+import { JOURNAL_IDLE as BROWSER_IDLE, JOURNAL_SETUP as BROWSER_JOURNAL_SETUP } from './sqliteJournal.web';
+import { JOURNAL_IDLE as PHONE_IDLE } from './sqliteJournal';
 
 // expo-sqlite's JS cannot run under Node: a stand-in that records what reaches it and
 // refuses to delete a file it does not hold, as the module does.
@@ -103,9 +104,16 @@ describe("the app's database file", () => {
 });
 
 describe('the journal settings', () => {
-  it("are sent in one call and each takes effect on the file (the browser's four)", async () => {
+  it("are sent in one call and each takes effect on the file (the browser's), at every start", async () => {
     const folder = mkdtempSync(path.join(os.tmpdir(), 'journal-'));
-    const file = new BetterSqlite3(path.join(folder, 'wenzo.db'));
+    const name = path.join(folder, 'wenzo.db');
+    // Every start after the first opens a file already in write-ahead mode, which SQLite
+    // builds like the browser's (and better-sqlite3) open at their built-in sync level.
+    const first = new BetterSqlite3(name);
+    first.pragma('journal_mode = WAL');
+    first.exec('CREATE TABLE t ("v")');
+    first.close();
+    const file = new BetterSqlite3(name);
     try {
       mockRealFile = file;
       const driver = new ExpoSqliteDriver('wenzo.db', BROWSER_JOURNAL_SETUP);
@@ -113,12 +121,69 @@ describe('the journal settings', () => {
       expect(mockCalls.filter((c) => c.startsWith('exec'))).toHaveLength(1);
       expect(file.pragma('locking_mode', { simple: true })).toBe('exclusive');
       expect(file.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(file.pragma('wal_autocheckpoint', { simple: true })).toBe(16);
+      // FULL: a commit is synced to the log before it is reported, as on the phone.
+      expect(file.pragma('synchronous', { simple: true })).toBe(2);
+      expect(file.pragma('wal_autocheckpoint', { simple: true })).toBe(64);
       expect(file.pragma('journal_size_limit', { simple: true })).toBe(0);
     } finally {
       file.close();
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('once writes pause', () => {
+  let folder: string;
+  let file: BetterSqlite3.Database;
+  const wal = () => statSync(path.join(folder, 'wenzo.db-wal')).size;
+  const checkpoints = () => mockCalls.filter((c) => c === `exec ${BROWSER_IDLE}`).length;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    folder = mkdtempSync(path.join(os.tmpdir(), 'idle-'));
+    file = new BetterSqlite3(path.join(folder, 'wenzo.db'));
+    file.pragma('journal_mode = WAL');
+    file.exec('CREATE TABLE t ("id" PRIMARY KEY, "v")');
+    mockRealFile = file;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    file.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  const write = (driver: ExpoSqliteDriver, id: string) => driver.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [id, 1] }]);
+
+  it('the log is folded into the file and cut to nothing, once per pause, and never while writes keep coming', async () => {
+    const driver = new ExpoSqliteDriver('wenzo.db', [], BROWSER_IDLE);
+    for (let i = 0; i < 3; i += 1) {
+      await write(driver, `a${i}`);
+      await jest.advanceTimersByTimeAsync(IDLE_WORK_MS - 1);
+    }
+    expect(checkpoints()).toBe(0);
+    expect(wal()).toBeGreaterThan(0);
+    await jest.advanceTimersByTimeAsync(1);
+    // The next call runs after the fold: it finds the rows in the file and an empty log.
+    expect(await driver.all('SELECT COUNT(*) AS n FROM t', [])).toEqual([{ n: 3 }]);
+    expect(checkpoints()).toBe(1);
+    expect(wal()).toBe(0);
+    // Reads alone leave nothing to fold.
+    await jest.advanceTimersByTimeAsync(IDLE_WORK_MS * 3);
+    expect(checkpoints()).toBe(1);
+    await write(driver, 'b');
+    await jest.advanceTimersByTimeAsync(IDLE_WORK_MS);
+    await driver.all('SELECT 1', []);
+    expect(checkpoints()).toBe(2);
+  });
+
+  it('is not run after a failed write nor once the file is closed, and the phone has none', async () => {
+    const driver = new ExpoSqliteDriver('wenzo.db', [], BROWSER_IDLE);
+    await expect(driver.batch([{ sql: 'INSERT INTO nowhere VALUES (?)', params: [1] }])).rejects.toThrow();
+    await jest.advanceTimersByTimeAsync(IDLE_WORK_MS);
+    expect(checkpoints()).toBe(0);
+    await write(driver, 'a');
+    await driver.close();
+    await jest.advanceTimersByTimeAsync(IDLE_WORK_MS);
+    expect(checkpoints()).toBe(0);
+    expect(PHONE_IDLE).toBeNull();
   });
 });
 

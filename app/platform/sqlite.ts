@@ -2,7 +2,7 @@
 // (the sync API needs cross-origin isolation on the web).
 import type { SQLiteDatabase, SQLiteBindValue } from 'expo-sqlite';
 import type { Driver, ReturnedRows, Statement } from '../core/db/Driver';
-import { JOURNAL_SETUP } from './sqliteJournal';
+import { JOURNAL_IDLE, JOURNAL_SETUP } from './sqliteJournal';
 import { sqliteStarted } from './sqliteEarlyStart';
 
 export type { Driver, Statement };
@@ -26,6 +26,12 @@ export const KEPT_STATEMENTS = 64;
 const KEEPABLE = /^\s*(SELECT|INSERT|UPDATE|DELETE)\b/i;
 
 /**
+ * How long writes must pause before the driver's idle work (the browser's fold of its
+ * log) runs: past the bursts of a sync, before a user's next message is likely.
+ */
+export const IDLE_WORK_MS = 300;
+
+/**
  * expo-sqlite's withTransactionAsync does not keep other calls out of an open
  * transaction (withExclusiveTransactionAsync does not exist on the web), so
  * every call of this driver waits for the one before it.
@@ -35,9 +41,20 @@ export class ExpoSqliteDriver implements Driver {
   private tail: Promise<unknown> = Promise.resolve();
   /** Prepared statements by text, the least recently used first. */
   private readonly kept = new Map<string, Prepared>();
+  /** The pending run of the idle work, and whether a write has landed since it last ran. */
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private wroteSinceIdle = false;
+  private closed = false;
 
-  /** `setup`: statements run once the file is open, before any other call (the journal's settings). */
-  constructor(fileName: string, setup: readonly string[] = []) {
+  /**
+   * `setup`: statements run once the file is open, before any other call (the journal's settings).
+   * `idleWork`: a statement run once writes have paused for IDLE_WORK_MS, in the queue like any call.
+   */
+  constructor(
+    fileName: string,
+    setup: readonly string[] = [],
+    private readonly idleWork: string | null = null,
+  ) {
     // Loaded here, not at the top, so that importing this file under Node
     // (where expo-sqlite's JS cannot run) is harmless until a driver is made.
     const sqlite = require('expo-sqlite') as typeof import('expo-sqlite');
@@ -109,7 +126,9 @@ export class ExpoSqliteDriver implements Driver {
 
   batch(statements: Statement[]): Promise<ReturnedRows | void> {
     if (statements.length === 0) return Promise.resolve();
-    return this.serial(async (db) => {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    const written = this.serial(async (db) => {
       // One statement is applied whole or not at all by SQLite itself; in the browser its
       // own BEGIN and COMMIT would be two more round trips to the worker.
       if (statements.length === 1) return this.runAll(db, statements);
@@ -119,6 +138,33 @@ export class ExpoSqliteDriver implements Driver {
       });
       return returned;
     });
+    if (this.idleWork !== null) {
+      written.then(
+        () => {
+          this.wroteSinceIdle = true;
+          this.scheduleIdle();
+        },
+        () => this.scheduleIdle(),
+      );
+    }
+    return written;
+  }
+
+  /** (Re)starts the wait for the idle work, unless another write is already queued behind. */
+  private scheduleIdle(): void {
+    if (this.closed || !this.wroteSinceIdle) return;
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.closed || !this.wroteSinceIdle || this.idleWork === null) return;
+      this.wroteSinceIdle = false;
+      const sql = this.idleWork;
+      // Its failure harms nothing that landed: SQLite folds the log itself at its bound,
+      // and the next pause tries again.
+      this.serial((db) => db.execAsync(sql)).catch(() => {
+        this.wroteSinceIdle = true;
+      });
+    }, IDLE_WORK_MS);
   }
 
   all(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> {
@@ -130,6 +176,9 @@ export class ExpoSqliteDriver implements Driver {
   }
 
   close(): Promise<void> {
+    this.closed = true;
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
     return this.serial(async (db) => {
       const kept = [...this.kept.values()];
       this.kept.clear();
@@ -143,7 +192,7 @@ const APP_DATABASE_FILE = 'wenzo.db';
 
 /** The app's database file: "wenzo" in expo-sqlite's own folder. */
 export function createAppSqliteDriver(): Driver {
-  return new ExpoSqliteDriver(APP_DATABASE_FILE, JOURNAL_SETUP);
+  return new ExpoSqliteDriver(APP_DATABASE_FILE, JOURNAL_SETUP, JOURNAL_IDLE);
 }
 
 /** Files SQLite keeps beside a database in write-ahead mode. */
