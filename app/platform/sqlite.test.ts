@@ -14,6 +14,12 @@ const mockFiles = new Set<string>();
 let mockRealFile: BetterSqlite3.Database | null = null;
 // The answer to deleting ":memory:" (the browser's early start), when a test sets one.
 let mockStartAnswer: Promise<void> | null = null;
+// expo-sqlite fails with an Error of the page's own; better-sqlite3's may come from
+// another test file's realm (the native module is loaded once per Jest worker).
+function mockSameRealm(e: unknown): unknown {
+  const { sameRealmError } = jest.requireActual<typeof import('../core/db/BetterSqliteDriver')>('../core/db/BetterSqliteDriver');
+  return sameRealmError(e);
+}
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: async (name: string) => {
     mockCalls.push(`open ${name}`);
@@ -42,7 +48,12 @@ jest.mock('expo-sqlite', () => ({
       prepareAsync: async (sql: string) => {
         mockCalls.push(`prepare ${sql}`);
         // Without a real file, statements run on nothing and give no rows.
-        const stmt = mockRealFile?.prepare(sql);
+        let stmt: BetterSqlite3.Statement | undefined;
+        try {
+          stmt = mockRealFile?.prepare(sql);
+        } catch (e) {
+          throw mockSameRealm(e);
+        }
         let finalized = false;
         return {
           executeAsync: async (params: unknown[]) => {
@@ -54,9 +65,7 @@ jest.mock('expo-sqlite', () => ({
               if (stmt?.reader) rows = stmt.all(...params) as Record<string, unknown>[];
               else stmt?.run(...params);
             } catch (e) {
-              // expo-sqlite fails with an Error of the page's own; better-sqlite3's may come from another test file's realm.
-              const { sameRealmError } = jest.requireActual<typeof import('../core/db/BetterSqliteDriver')>('../core/db/BetterSqliteDriver');
-              throw sameRealmError(e);
+              throw mockSameRealm(e);
             }
             return { getAllAsync: async () => rows };
           },
