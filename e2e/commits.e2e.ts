@@ -2,18 +2,12 @@
 // write has been synced to the file (every byte SQLite wrote for it followed by a sync of
 // the browser's file handle), and once writes pause the log is folded into the file and
 // cut back, with the rows still there after a reload.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { signedInPage, startStack, type Stack } from './harness';
+import { signedInPage, stackForFile } from './harness';
 import { controlHeaders } from '../devserver/controlAccess';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
+const stackOf = stackForFile();
 
 const BOB_DM = 'bobUser003demoUser01';
 
@@ -34,6 +28,7 @@ function noteFileCalls(): void {
 }
 
 test('a posted message is drawn only after its write is synced, and the log is folded once writes pause', async () => {
+  const stack = stackOf();
   const { page, errors } = await signedInPage(stack);
   await page.getByTestId('room-row-title').first().waitFor({ timeout: 30000 });
   // Past the sign-in's own writes and their fold.
