@@ -150,7 +150,7 @@ export class ExpoSqliteDriver implements Driver {
     return written;
   }
 
-  /** (Re)starts the wait for the idle work, unless another write is already queued behind. */
+  /** (Re)starts the wait for the idle work; a write asked for meanwhile stops it, and one still queued runs first. */
   private scheduleIdle(): void {
     if (this.closed || !this.wroteSinceIdle) return;
     if (this.idleTimer !== null) clearTimeout(this.idleTimer);
