@@ -45,6 +45,20 @@ async function controlUntil(page: Page, route: string, body: unknown, done: (ans
   return answer;
 }
 
+/**
+ * Waits until `userId` is in the meeting of `room` on the conference server's stand-in:
+ * the stage shows before its page has joined, and a meeting ended before that join is
+ * started afresh by it, as a meeting server does.
+ */
+async function inMeeting(page: Page, room: string, userId: string): Promise<void> {
+  for (let i = 0; i < 60; i += 1) {
+    const { participants } = await control(`/control/meet/${room}`);
+    if ((participants as { userId: string | null }[]).some((p) => p.userId === userId)) return;
+    await page.waitForTimeout(250);
+  }
+  assert.fail(`${userId} never joined the meeting ${room}`);
+}
+
 /** The meeting room the conference screen shows. */
 const roomOf = (page: Page) => page.getByTestId('conference-stage').getAttribute('aria-label');
 
@@ -85,6 +99,7 @@ test('a call that the other side ends on the chat server closes the conference, 
   const rung = await ringDemo(page);
   await page.getByTestId('ringing-answer').click({ timeout: 10000 });
   await page.getByTestId('conference-stage').waitFor({ timeout: 10000 });
+  await inMeeting(page, `KvMeet_${rung.meetRoomId}`, 'demoUser01');
   const ended = await control('/control/call/end', { from: 'alice', meetRoomId: rung.meetRoomId });
   assert.equal(ended.status, 'ended');
   await page.getByTestId('video-call').waitFor({ state: 'detached', timeout: 10000 });
