@@ -29,14 +29,17 @@ async function control(route: string, body?: unknown): Promise<Record<string, an
   return (await answer.json()) as Record<string, any>;
 }
 
-/** Sends a control request until `done` accepts its answer (the page subscribes a moment after it draws). */
-async function controlUntil(page: Page, route: string, body: unknown, done: (answer: Record<string, any>) => boolean): Promise<Record<string, any>> {
+/**
+ * Sends a control request (a GET without `body`) until `done` accepts its answer, at most
+ * `tries` times a quarter second apart (the page subscribes a moment after it draws).
+ */
+async function controlUntil(page: Page, route: string, body: unknown, done: (answer: Record<string, any>) => boolean, tries = 20): Promise<Record<string, any>> {
   let answer: Record<string, any> = {};
-  for (let i = 0; i < 20; i += 1) {
+  for (let i = 0; i < tries; i += 1) {
     const reply = await fetch(`${stack.dev.url}${route}`, {
-      method: 'POST',
+      method: body === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': 'application/json', ...controlHeaders() },
-      body: JSON.stringify(body),
+      body: body === undefined ? undefined : JSON.stringify(body),
     });
     answer = (await reply.json()) as Record<string, any>;
     if (done(answer)) return answer;
@@ -51,12 +54,8 @@ async function controlUntil(page: Page, route: string, body: unknown, done: (ans
  * started afresh by it, as a meeting server does.
  */
 async function inMeeting(page: Page, room: string, userId: string): Promise<void> {
-  for (let i = 0; i < 60; i += 1) {
-    const { participants } = await control(`/control/meet/${room}`);
-    if ((participants as { userId: string | null }[]).some((p) => p.userId === userId)) return;
-    await page.waitForTimeout(250);
-  }
-  assert.fail(`${userId} never joined the meeting ${room}`);
+  const joined = (a: Record<string, any>) => ((a.participants ?? []) as { userId: string | null }[]).some((p) => p.userId === userId);
+  assert.ok(joined(await controlUntil(page, `/control/meet/${room}`, undefined, joined, 60)), `${userId} never joined the meeting ${room}`);
 }
 
 /** The meeting room the conference screen shows. */
